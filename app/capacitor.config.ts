@@ -1,0 +1,11 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The application id is a build setting so that test and store builds can live side by side.
+const config: CapacitorConfig = {
+  appId: process.env.LIROVA_APP_ID ?? 'com.lirova.lyrics',
+  appName: 'Lirova',
+  webDir: 'dist',
+  android: { webContentsDebuggingEnabled: process.env.LIROVA_DEBUG === '1' },
+};
+
+export default config;

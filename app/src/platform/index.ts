@@ -1,0 +1,65 @@
+// The platform layer: the only code that talks to Capacitor plugins, Firebase and browser device APIs.
+// Everything else asks `getPlatform()`; tests swap modules with `setPlatform()`.
+import { createCapacitorPreferences, type PreferencesStore } from './preferences';
+import { createCapacitorDevice, type DeviceInfo } from './device';
+import { createDefaultLauncher, type AddressLauncher } from './launcher';
+import { createCapacitorConnectivity, type Connectivity } from './connectivity';
+import { createCapacitorClipboard, type Clipboard } from './clipboard';
+import { createConsoleLog, type LogSink } from './log';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  device: DeviceInfo;
+  launcher: AddressLauncher;
+  connectivity: Connectivity;
+  clipboard: Clipboard;
+  log: LogSink;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+const defaults: Factories = {
+  preferences: createCapacitorPreferences,
+  device: createCapacitorDevice,
+  launcher: createDefaultLauncher,
+  connectivity: createCapacitorConnectivity,
+  clipboard: createCapacitorClipboard,
+  log: createConsoleLog,
+};
+
+let overrides: Partial<Platform> = {};
+const created: Partial<Platform> = {};
+
+function resolve<K extends keyof Platform>(key: K): Platform[K] {
+  if (key in overrides) return overrides[key] as Platform[K];
+  if (!(key in created)) created[key] = defaults[key]();
+  return created[key] as Platform[K];
+}
+
+// One object whose members resolve on each read, so a module replaced in a test is seen everywhere.
+const platform = {} as Platform;
+for (const key of Object.keys(defaults) as (keyof Platform)[]) {
+  Object.defineProperty(platform, key, { get: () => resolve(key), enumerable: true });
+}
+
+/** The current platform; each default module is created on first use. */
+export function getPlatform(): Platform {
+  return platform;
+}
+
+/** Replaces some modules (tests, or a native shell that provides its own). */
+export function setPlatform(modules: Partial<Platform>): void {
+  overrides = { ...overrides, ...modules };
+}
+
+/** Back to the default modules; used between tests. */
+export function resetPlatform(): void {
+  overrides = {};
+}
+
+/** The app's one log function. */
+export function log(line: string): void {
+  getPlatform().log.write(line);
+}
+
+export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink };
