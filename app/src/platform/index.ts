@@ -6,6 +6,7 @@ import { createDefaultLauncher, type AddressLauncher } from './launcher';
 import { createCapacitorConnectivity, type Connectivity } from './connectivity';
 import { createCapacitorClipboard, type Clipboard } from './clipboard';
 import { createConsoleLog, type LogSink } from './log';
+import { createIFramePlayerFactory, type YouTubePlayerFactory } from './youtube_player';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -14,6 +15,7 @@ export interface Platform {
   connectivity: Connectivity;
   clipboard: Clipboard;
   log: LogSink;
+  youtubePlayer: YouTubePlayerFactory;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -25,6 +27,7 @@ const defaults: Factories = {
   connectivity: createCapacitorConnectivity,
   clipboard: createCapacitorClipboard,
   log: createConsoleLog,
+  youtubePlayer: createIFramePlayerFactory,
 };
 
 let overrides: Partial<Platform> = {};
@@ -62,4 +65,4 @@ export function log(line: string): void {
   getPlatform().log.write(line);
 }
 
-export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink };
+export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink, YouTubePlayerFactory };
