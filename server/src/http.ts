@@ -1,0 +1,170 @@
+// The HTTP front of both servers: CORS, body size limit, /health, media files, and GraphQL
+// handed to graphql-yoga through its fetch interface.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { YogaServerInstance } from 'graphql-yoga';
+
+export interface GraphQLBody {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+/** A check run before GraphQL; answering with a JSON object turns the request away with status 200. */
+export type Gate = (body: GraphQLBody, req: IncomingMessage) => Record<string, unknown> | null;
+
+export interface StaticReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer | string;
+}
+
+export interface HandlerOptions {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  yoga: YogaServerInstance<any, any>;
+  graphqlPath: string;
+  origins: string[];
+  bodyLimit: number;
+  gate?: Gate;
+  /** Other GET routes (media, the Telegram stand-in page); null when the path is not theirs. */
+  routes?: (req: IncomingMessage, url: URL) => StaticReply | null | Promise<StaticReply | null>;
+}
+
+const ALLOWED_HEADERS = 'Content-Type, Accept, Public-Key, Secret-Key';
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge());
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let failed = false;
+    req.on('data', (chunk: Buffer) => {
+      if (failed) return;
+      size += chunk.length;
+      if (size > limit) {
+        failed = true;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!failed) resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (err) => {
+      if (!failed) reject(err);
+    });
+  });
+}
+
+function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, string> {
+  const origin = req.headers.origin;
+  if (typeof origin === 'string' && origins.includes(origin)) {
+    return {
+      'Access-Control-Allow-Origin': origin,
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+  }
+  return { Vary: 'Origin' };
+}
+
+function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string): void {
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+function sendJson(res: ServerResponse, status: number, headers: Record<string, string>, value: unknown): void {
+  send(res, status, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
+}
+
+export function createHandler(options: HandlerOptions) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const cors = corsHeaders(req, options.origins);
+    try {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (req.method === 'OPTIONS') {
+        send(res, 204, cors, '');
+        return;
+      }
+      if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
+        sendJson(res, 200, cors, { ok: true });
+        return;
+      }
+      if (url.pathname === options.graphqlPath) {
+        await handleGraphQL(req, res, url, cors, options);
+        return;
+      }
+      if (options.routes && (req.method === 'GET' || req.method === 'HEAD')) {
+        const reply = await options.routes(req, url);
+        if (reply) {
+          send(res, reply.status, { ...cors, ...reply.headers }, req.method === 'HEAD' ? '' : reply.body);
+          return;
+        }
+      }
+      sendJson(res, 404, cors, { error: 'Not found' });
+    } catch (err) {
+      if (err instanceof BodyTooLarge) {
+        sendJson(res, 413, { ...cors, Connection: 'close' }, { error: 'Request body too large' });
+        return;
+      }
+      console.error(`Request failed: ${err instanceof Error ? err.message : String(err)}`);
+      if (!res.headersSent) sendJson(res, 500, cors, { error: 'Internal server error' });
+      else res.end();
+    }
+  };
+}
+
+async function handleGraphQL(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  cors: Record<string, string>,
+  options: HandlerOptions,
+): Promise<void> {
+  if (req.method !== 'POST') {
+    sendJson(res, 405, { ...cors, Allow: 'POST' }, { errors: [{ message: 'Use POST with a JSON body' }] });
+    return;
+  }
+  const raw = await readBody(req, options.bodyLimit);
+  let body: GraphQLBody;
+  try {
+    const parsed: unknown = JSON.parse(raw.toString('utf8'));
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+    body = parsed as GraphQLBody;
+  } catch {
+    sendJson(res, 400, cors, { errors: [{ message: 'The request body must be a JSON object' }] });
+    return;
+  }
+  const refused = options.gate?.(body, req) ?? null;
+  if (refused) {
+    sendJson(res, 200, cors, refused);
+    return;
+  }
+  const headers = new Headers();
+  headers.set('content-type', 'application/json');
+  // Answer every client in the classic application/json form, so GraphQL errors come with status 200.
+  headers.set('accept', 'application/json');
+  const response = await options.yoga.fetch(
+    new Request(new URL(url.pathname + url.search, 'http://localhost'), {
+      method: 'POST',
+      headers,
+      body: new Uint8Array(raw),
+    }),
+    { req },
+  );
+  const out = Buffer.from(await response.arrayBuffer());
+  const replyHeaders: Record<string, string> = { ...cors };
+  const type = response.headers.get('content-type');
+  replyHeaders['Content-Type'] = type && /charset=/i.test(type) ? type : JSON_TYPE;
+  send(res, response.status, replyHeaders, out);
+}
