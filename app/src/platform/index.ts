@@ -7,6 +7,8 @@ import { createCapacitorConnectivity, type Connectivity } from './connectivity';
 import { createCapacitorClipboard, type Clipboard } from './clipboard';
 import { createConsoleLog, type LogSink } from './log';
 import { createIFramePlayerFactory, type YouTubePlayerFactory } from './youtube_player';
+import { createFirebaseAuthPlatform, type AuthPlatform } from './auth';
+import { createDefaultWebView, type WebViewHost } from './web_view';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -16,6 +18,8 @@ export interface Platform {
   clipboard: Clipboard;
   log: LogSink;
   youtubePlayer: YouTubePlayerFactory;
+  auth: AuthPlatform;
+  webView: WebViewHost;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -28,6 +32,8 @@ const defaults: Factories = {
   clipboard: createCapacitorClipboard,
   log: createConsoleLog,
   youtubePlayer: createIFramePlayerFactory,
+  auth: createFirebaseAuthPlatform,
+  webView: createDefaultWebView,
 };
 
 let overrides: Partial<Platform> = {};

@@ -1,0 +1,215 @@
+// Firebase Authentication with Google, and the device's push token that the user record carries.
+// The web build uses the Firebase JS SDK (popup flow); on Android the native Google sign-in of
+// @capacitor-firebase/authentication supplies the tokens and the JS SDK signs in with them, so that
+// both builds end with the same Firebase user. The SDKs are loaded on first use only.
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import { settings } from '../core/constants/settings';
+
+/** The signed-in Firebase user, as much of it as the app uses. */
+export interface AuthUser {
+  uid: string;
+  displayName: string | null;
+  email: string | null;
+  photoURL: string | null;
+  phoneNumber: string | null;
+}
+
+/** A failure of Firebase Authentication, with the SDK's (or our own) error code. */
+export class FirebaseAuthError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'FirebaseAuthException';
+  }
+
+  override toString(): string {
+    return `[firebase_auth/${this.code}] ${this.message}`;
+  }
+}
+
+export interface AuthPlatform {
+  /**
+   * Runs the Google sign-in and signs in to Firebase with its credential.
+   * Yields the Firebase user, or null when the user closed the account chooser.
+   */
+  signInWithGoogle(): Promise<AuthUser | null>;
+  /** Forgets the Google account chosen on this device (a no-op where the SDK keeps none). */
+  signOutGoogle(): Promise<void>;
+  signOutFirebase(): Promise<void>;
+  /** The device's current push (FCM) token; the empty text where push is not available. */
+  getFcmToken(): Promise<string>;
+  /** Calls `listener` with every new push token; yields the function that stops listening. */
+  onFcmTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+const CANCEL_CODES = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+function toAuthUser(user: {
+  uid: string;
+  displayName?: string | null;
+  email?: string | null;
+  photoURL?: string | null;
+  phoneNumber?: string | null;
+}): AuthUser {
+  return {
+    uid: user.uid,
+    displayName: user.displayName ?? null,
+    email: user.email ?? null,
+    photoURL: user.photoURL ?? null,
+    phoneNumber: user.phoneNumber ?? null,
+  };
+}
+
+async function firebaseApp(): Promise<FirebaseApp> {
+  const { getApps, getApp, initializeApp } = await import('firebase/app');
+  return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
+}
+
+let authPromise: Promise<Auth> | null = null;
+
+/** The Firebase Auth instance of the default app, wired to the local emulator when one is set. */
+function firebaseAuth(): Promise<Auth> {
+  authPromise ??= (async () => {
+    const sdk = await import('firebase/auth');
+    const app = await firebaseApp();
+    const auth = Capacitor.isNativePlatform()
+      ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
+      : sdk.getAuth(app);
+    if (settings.authEmulatorUrl !== '') {
+      sdk.connectAuthEmulator(auth, settings.authEmulatorUrl, { disableWarnings: true });
+    }
+    return auth;
+  })();
+  return authPromise;
+}
+
+function isCancel(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && CANCEL_CODES.has(code)) return true;
+  // The native plugin reports a closed chooser only through its message.
+  const message = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(message);
+}
+
+async function webSignIn(): Promise<AuthUser | null> {
+  const sdk = await import('firebase/auth');
+  const auth = await firebaseAuth();
+  try {
+    const result = await sdk.signInWithPopup(auth, new sdk.GoogleAuthProvider());
+    return result.user ? toAuthUser(result.user) : null;
+  } catch (error) {
+    if (isCancel(error)) return null;
+    throw error;
+  }
+}
+
+async function nativeSignIn(): Promise<AuthUser | null> {
+  const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+  const sdk = await import('firebase/auth');
+  let tokens: { idToken?: string; accessToken?: string } | null;
+  try {
+    const result = await FirebaseAuthentication.signInWithGoogle({ skipNativeAuth: true });
+    tokens = result.credential;
+  } catch (error) {
+    if (isCancel(error)) return null;
+    throw error;
+  }
+  if (!tokens?.idToken && !tokens?.accessToken) return null;
+  const credential = sdk.GoogleAuthProvider.credential(tokens.idToken ?? null, tokens.accessToken ?? null);
+  const auth = await firebaseAuth();
+  const result = await sdk.signInWithCredential(auth, credential);
+  if (!result.user) {
+    throw new FirebaseAuthError('ERROR_USER_NOT_FOUND', 'User not found after sign-in.');
+  }
+  return toAuthUser(result.user);
+}
+
+export function createFirebaseAuthPlatform(): AuthPlatform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    signInWithGoogle: native ? nativeSignIn : webSignIn,
+    async signOutGoogle() {
+      if (!native) return;
+      const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+      await FirebaseAuthentication.signOut();
+    },
+    async signOutFirebase() {
+      const sdk = await import('firebase/auth');
+      await sdk.signOut(await firebaseAuth());
+    },
+    async getFcmToken() {
+      // Web push needs a service worker and a VAPID key that this build does not ship.
+      if (!native) return '';
+      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
+      const { token } = await FirebaseMessaging.getToken();
+      return token;
+    },
+    onFcmTokenRefresh(listener) {
+      if (!native) return () => undefined;
+      let stopped = false;
+      let remove: (() => Promise<void>) | null = null;
+      void import('@capacitor-firebase/messaging').then(async ({ FirebaseMessaging }) => {
+        const handle = await FirebaseMessaging.addListener('tokenReceived', (event) => listener(event.token));
+        if (stopped) await handle.remove();
+        else remove = () => handle.remove();
+      });
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    },
+  };
+}
+
+/** A scripted stand-in for tests: set `state.nextUser` (or `state.failWith`) before a sign-in. */
+export function createFakeAuth(
+  options: { user?: AuthUser | null; fcmToken?: string } = {},
+) {
+  const refreshListeners = new Set<(token: string) => void>();
+  const state = {
+    nextUser: options.user === undefined ? null : options.user,
+    failWith: null as unknown,
+    fcmToken: options.fcmToken ?? 'fake-fcm-token',
+    signedIn: null as AuthUser | null,
+    calls: [] as string[],
+  };
+  const auth: AuthPlatform & { state: typeof state; refreshToken(token: string): void; refreshListenerCount(): number } = {
+    state,
+    async signInWithGoogle() {
+      state.calls.push('signInWithGoogle');
+      if (state.failWith !== null) throw state.failWith;
+      state.signedIn = state.nextUser;
+      return state.nextUser;
+    },
+    async signOutGoogle() {
+      state.calls.push('signOutGoogle');
+    },
+    async signOutFirebase() {
+      state.calls.push('signOutFirebase');
+      state.signedIn = null;
+    },
+    async getFcmToken() {
+      return state.fcmToken;
+    },
+    onFcmTokenRefresh(listener) {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    },
+    refreshToken(token) {
+      state.fcmToken = token;
+      for (const listener of [...refreshListeners]) listener(token);
+    },
+    refreshListenerCount() {
+      return refreshListeners.size;
+    },
+  };
+  return auth;
+}
