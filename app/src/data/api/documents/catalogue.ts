@@ -1,0 +1,219 @@
+// Catalogue reads of the Lirova API: albums, songs, artists, searches, scales, genres, playlists and
+// the home-feed sections.
+
+const SONG_FIELDS = `id
+    title_en
+    title_am
+    view_records_length
+    artist { id nameEn profile_image }
+    album { id cover_image title_am release_date type }
+    youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }
+    lyrics`;
+
+const SEARCH_SONG_FIELDS = `id
+    title_en
+    title_am
+    view_records_length
+    artist { id nameEn profile_image }
+    album { id cover_image title_am release_date type }
+    lyrics
+    youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }`;
+
+export const GET_ALBUMS = `query GetAlbums($choir: Boolean, $language: String, $limit: Int!, $page: Int!) {
+  GetAlbums(choir: $choir, language: $language, limit: $limit, page: $page) {
+    id
+    title_en
+    title_am
+    language
+    artist { id nameEn profile_image }
+    cover_image
+    release_date
+    type
+  }
+}`;
+
+export const GET_SONGS = `query GetSongs($artistID: ID!, $albumID: ID!) {
+  GetSongs(artistID: $artistID, albumID: $albumID) {
+    ${SONG_FIELDS}
+  }
+}`;
+
+export const GET_SONG = `query GetSong($songID: ID!) {
+  GetSong(songID: $songID) {
+    ${SONG_FIELDS}
+  }
+}`;
+
+export const GET_ALBUMS_BY_ARTIST = `query GetAlbumsByArtist($artist_id: ID!) {
+  GetAlbumsByArtist(artist_id: $artist_id) {
+    id
+    title_en
+    title_am
+    cover_image
+    release_date
+    type
+  }
+}`;
+
+export const GET_ARTIST_POPULAR_SONGS = `query GetArtistPopularSongs($artistID: ID!) {
+  GetArtistPopularSongs(artistID: $artistID) {
+    ${SONG_FIELDS}
+  }
+}`;
+
+export const GET_SONG_BY_SEARCH = `query GetSongBySearch($searchQuery: String!) {
+  GetSongBySearch(searchQuery: $searchQuery) {
+    ${SEARCH_SONG_FIELDS}
+  }
+}`;
+
+export const GET_LYRICS_BY_SEARCH = `query GetLyricsBySearch($searchQuery: String!) {
+  GetLyricsBySearch(searchQuery: $searchQuery) {
+    ${SEARCH_SONG_FIELDS}
+  }
+}`;
+
+export const GET_ALBUMS_BY_SEARCH = `query GetAlbumsBySearch($searchQuery: String!) {
+  GetAlbumsBySearch(searchQuery: $searchQuery) {
+    id
+    title_am
+    title_en
+    language
+    cover_image
+    release_date
+    type
+    artist { id nameEn profile_image }
+  }
+}`;
+
+export const GET_ARTIST_BY_SEARCH = `query GetArtistBySearch($searchQuery: String!) {
+  GetArtistBySearch(searchQuery: $searchQuery) {
+    id
+    nameEn
+    profile_image
+  }
+}`;
+
+// the operations are plural, the fields singular
+export const GET_SCALES = `query GetScales {
+  GetScale {
+    id
+    name
+    coverImage
+  }
+}`;
+
+export const GET_GENRES = `query GetGenres {
+  GetGenre {
+    id
+    name
+  }
+}`;
+
+export const GET_PLAYLIST_SONGS = `query GetPlaylistSongs($playlistID: Int!) {
+  GetPlaylistSongs(playlistID: $playlistID) {
+    ${SONG_FIELDS}
+  }
+}`;
+
+export const GET_SONGS_BY_SCALE_AND_GENRE = `query GetSongsByScaleAndGenre($scaleID: ID!, $genreID: ID!, $page: Int!, $limit: Int!) {
+  GetSongsByScaleAndGenre(scaleID: $scaleID, genreID: $genreID, page: $page, limit: $limit) {
+    ${SONG_FIELDS}
+  }
+}`;
+
+export const GET_TRENDING_ALBUMS = `query GetTrendingAlbums($viewPeriod: String!) {
+  GetTrendingAlbums(viewPeriod: $viewPeriod) {
+    id
+    title_am
+    cover_image
+    views
+    release_date
+    type
+    artist { id nameEn profile_image }
+  }
+}`;
+
+export const GET_POPULAR_ALBUMS = `query GetPopularAlbums {
+  GetPopularAlbums {
+    id
+    title_am
+    cover_image
+    views
+    release_date
+    type
+    artist { id nameEn profile_image }
+  }
+}`;
+
+export const GET_RECENTLY_ALBUMS = `query GetRecentlyAlbums {
+  GetRecentlyAlbums {
+    id
+    title_am
+    cover_image
+    release_date
+    type
+    artist { id nameEn profile_image }
+  }
+}`;
+
+export const GET_FAVORITE_ALBUMS_BY_USER = `query GetFavoriteAlbumsByUser($userID: ID!) {
+  GetFavoriteAlbumsByUser(userID: $userID) {
+    id
+    title_am
+    cover_image
+    release_date
+    type
+    artist { id nameEn profile_image }
+  }
+}`;
+
+export const GET_TRENDING_ARTISTS = `query GetTrendingArtists($viewPeriod: String!) {
+  GetTrendingArtists(viewPeriod: $viewPeriod) {
+    id
+    nameEn
+    profile_image
+    views
+  }
+}`;
+
+export const GET_FAVORITE_ARTISTS_BY_USER = `query GetFavoriteArtistsByUser($userID: ID!) {
+  GetFavoriteArtistsByUser(userID: $userID) {
+    id
+    nameEn
+    profile_image
+  }
+}`;
+
+export const GET_TOP_SONGS = `query GetTopSongs($viewPeriod: String!) {
+  GetTopSongs(viewPeriod: $viewPeriod) {
+    id
+    title_am
+    views
+    artist { id nameEn profile_image }
+    album { id cover_image title_am release_date type }
+    youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }
+    lyrics
+  }
+}`;
+
+export const GET_PLAYLISTS = `query GetPlaylists {
+  GetPlaylists {
+    id
+    name
+    about
+    coverImage
+  }
+}`;
+
+export const GET_LYRICS_OF_THE_DAY = `query GetLyricsOfTheDay {
+  GetLyricsOfTheDay {
+    ${SONG_FIELDS}
+    today_lyrics
+  }
+}`;
+
+// a scalar field: the artist's views of the month, or null
+export const GET_ARTIST_MONTHLY_VIEWS = `query GetArtistMonthlyViews($artist_id: ID!) {
+  GetArtistMonthlyViews(artist_id: $artist_id)
+}`;

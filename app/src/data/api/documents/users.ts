@@ -1,0 +1,27 @@
+// The service's user record (snake case) and its creation and token update.
+
+export const GET_USER_BY_UID = `query GetUserByUID($uid: String!) {
+  getUserByUID(uid: $uid) {
+    uid
+    username
+    photo_url
+    email
+    display_name
+    points
+    fcm_token
+    phone_number
+  }
+}`;
+
+export const CREATE_USER = `mutation CreateUser($uid: String!, $photo_url: String!, $username: String!, $email: String, $display_name: String!, $points: Int!, $fcm_token: String!, $phone_number: String!) {
+  createUser(uid: $uid, photo_url: $photo_url, username: $username, email: $email, display_name: $display_name, points: $points, fcm_token: $fcm_token, phone_number: $phone_number) {
+    uid
+  }
+}`;
+
+export const UPDATE_USER = `mutation UpdateUser($uid: String!, $fcm_token: String!) {
+  updateUser(uid: $uid, fcm_token: $fcm_token) {
+    uid
+    fcm_token
+  }
+}`;

@@ -1,0 +1,7 @@
+// One view of a song, reported with the device and, when known, artist, album and user.
+export const CREATE_RECORD_VIEW = `mutation CreateRecordView($songId: String!, $deviceId: String!, $artistId: String, $albumId: String, $userId: String) {
+  CreateRecordView(songId: $songId, deviceId: $deviceId, artistId: $artistId, albumId: $albumId, userId: $userId) {
+    success
+    message
+  }
+}`;
