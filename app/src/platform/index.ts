@@ -9,6 +9,9 @@ import { createConsoleLog, type LogSink } from './log';
 import { createIFramePlayerFactory, type YouTubePlayerFactory } from './youtube_player';
 import { createFirebaseAuthPlatform, type AuthPlatform } from './auth';
 import { createDefaultWebView, type WebViewHost } from './web_view';
+import { createBrowserCanvas, type Canvas } from './canvas';
+import { createDefaultFileStore, type FileStore } from './file_store';
+import { createDefaultShare, type SocialShare } from './share';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -20,6 +23,9 @@ export interface Platform {
   youtubePlayer: YouTubePlayerFactory;
   auth: AuthPlatform;
   webView: WebViewHost;
+  canvas: Canvas;
+  fileStore: FileStore;
+  share: SocialShare;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -34,6 +40,9 @@ const defaults: Factories = {
   youtubePlayer: createIFramePlayerFactory,
   auth: createFirebaseAuthPlatform,
   webView: createDefaultWebView,
+  canvas: createBrowserCanvas,
+  fileStore: createDefaultFileStore,
+  share: () => createDefaultShare(() => resolve('fileStore')),
 };
 
 let overrides: Partial<Platform> = {};
@@ -72,3 +81,4 @@ export function log(line: string): void {
 }
 
 export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink, YouTubePlayerFactory };
+export type { Canvas, FileStore, SocialShare };

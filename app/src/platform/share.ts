@@ -1,0 +1,125 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { AppException } from '../core/utils/app_exception';
+import { fileName, type FileStore } from './file_store';
+
+/** A picture sent to an Instagram or Facebook story as a sticker over a two-colour background. */
+export interface StoryShareOptions {
+  /** Path of the PNG file (from the file store). */
+  stickerPath: string;
+  /** "#rrggbb". */
+  backgroundTopColor: string;
+  backgroundBottomColor: string;
+  /** The link the story's attribution points to. */
+  attributionUrl: string;
+  /** The product's Facebook app id, required by both story APIs. */
+  appId: string;
+}
+
+export interface FeedShareOptions {
+  imagePath: string;
+  message: string;
+}
+
+/** Sends pictures to social apps. */
+export interface SocialShare {
+  shareInstagramStory(options: StoryShareOptions): Promise<void>;
+  shareFacebookStory(options: StoryShareOptions): Promise<void>;
+  shareInstagramFeed(options: FeedShareOptions): Promise<void>;
+  shareFacebookFeed(options: { imagePaths: string[]; message: string }): Promise<void>;
+  shareTelegram(options: FeedShareOptions): Promise<void>;
+}
+
+/** The browser cannot hand files to other apps; the picture was offered as a download instead. */
+export class ShareUnavailableError extends AppException {
+  constructor() {
+    super('This browser cannot share pictures. The picture was downloaded instead.');
+  }
+}
+
+// The app's own Android plugin (see the share package of the Android project).
+interface LirovaSharePlugin {
+  shareInstagramStory(options: StoryShareOptions): Promise<void>;
+  shareFacebookStory(options: StoryShareOptions): Promise<void>;
+  shareInstagramFeed(options: FeedShareOptions): Promise<void>;
+  shareFacebookFeed(options: { imagePaths: string[]; message: string }): Promise<void>;
+  shareTelegram(options: FeedShareOptions): Promise<void>;
+}
+
+const LirovaShare = registerPlugin<LirovaSharePlugin>('LirovaShare');
+
+export function createNativeShare(): SocialShare {
+  return {
+    shareInstagramStory: (options) => LirovaShare.shareInstagramStory(options),
+    shareFacebookStory: (options) => LirovaShare.shareFacebookStory(options),
+    shareInstagramFeed: (options) => LirovaShare.shareInstagramFeed(options),
+    shareFacebookFeed: (options) => LirovaShare.shareFacebookFeed(options),
+    shareTelegram: (options) => LirovaShare.shareTelegram(options),
+  };
+}
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const anchor = document.createElement('a');
+  anchor.href = url;
+  anchor.download = file.name;
+  anchor.rel = 'noopener';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * The web: the Web Share API with the picture and the text, which lets the user pick the app.
+ * Browsers that cannot share files get the picture as a download and a `ShareUnavailableError`.
+ */
+export function createWebShare(fileStore: () => FileStore): SocialShare {
+  async function send(paths: string[], text: string): Promise<void> {
+    const files: File[] = [];
+    for (const path of paths) {
+      const bytes = await fileStore().readBytes(path);
+      if (!bytes) throw new AppException(`File not found: ${fileName(path)}`);
+      files.push(new File([bytes as BlobPart], fileName(path), { type: 'image/png' }));
+    }
+    const data: ShareData = { files, text };
+    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+      await navigator.share(data);
+      return;
+    }
+    files.forEach(download);
+    throw new ShareUnavailableError();
+  }
+  return {
+    shareInstagramStory: (o) => send([o.stickerPath], o.attributionUrl),
+    shareFacebookStory: (o) => send([o.stickerPath], o.attributionUrl),
+    shareInstagramFeed: (o) => send([o.imagePath], o.message),
+    shareFacebookFeed: (o) => send(o.imagePaths, o.message),
+    shareTelegram: (o) => send([o.imagePath], o.message),
+  };
+}
+
+export function createDefaultShare(fileStore: () => FileStore): SocialShare {
+  return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(fileStore);
+}
+
+type ShareCall = { method: keyof SocialShare; options: unknown };
+
+/** Records every call; `fail` makes each call reject with that error. */
+export function createFakeShare(behaviour: { fail?: Error } = {}) {
+  const calls: ShareCall[] = [];
+  const record =
+    (method: keyof SocialShare) =>
+    async (options: unknown): Promise<void> => {
+      calls.push({ method, options });
+      if (behaviour.fail) throw behaviour.fail;
+    };
+  const fake: SocialShare & { calls: ShareCall[] } = {
+    calls,
+    shareInstagramStory: record('shareInstagramStory'),
+    shareFacebookStory: record('shareFacebookStory'),
+    shareInstagramFeed: record('shareInstagramFeed'),
+    shareFacebookFeed: record('shareFacebookFeed'),
+    shareTelegram: record('shareTelegram'),
+  };
+  return fake;
+}
