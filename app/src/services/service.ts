@@ -1,0 +1,164 @@
+// App-level utilities: the stored language, the connectivity check, the installed version, and the
+// device and address helpers the screens share.
+import { getPlatform, log } from '../platform';
+import { settings } from '../core/constants/settings';
+
+export interface AppLocale {
+  languageCode: string;
+  countryCode: string;
+}
+
+const LANGUAGE_KEY = 'lang';
+
+/** The text of the connectivity snack bar. */
+export const CONNECTIVITY_MESSAGE = 'Check your internet connection';
+
+/** How long one reachability answer stands before the next check probes again. */
+export const REACHABILITY_TTL_MS = 5000;
+
+type Reachability = { online: boolean; at: number };
+
+// One probe answers every caller within the time-to-live; a change of the platform's network
+// status drops the kept answer at once.
+let reachability: Reachability | null = null;
+let probeInFlight: Promise<boolean> | null = null;
+let stopListening: (() => void) | null = null;
+let generation = 0;
+
+function followConnectivity(): void {
+  if (stopListening) return;
+  stopListening = getPlatform().connectivity.onChange((online) => {
+    generation++;
+    probeInFlight = null;
+    reachability = online ? null : { online: false, at: Date.now() };
+  });
+}
+
+function probeUrl(): string {
+  if (settings.reachabilityUrl) return settings.reachabilityUrl;
+  return new URL('/health', settings.apiEndpoint).href;
+}
+
+async function probe(): Promise<boolean> {
+  if (!(await getPlatform().connectivity.isOnline())) return false;
+  try {
+    // any answer at all, even an opaque one, means the network carries requests
+    await fetch(probeUrl(), { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return true;
+  } catch (error) {
+    if (error instanceof TypeError) return false;
+    throw error;
+  }
+}
+
+async function reachable(): Promise<boolean> {
+  followConnectivity();
+  if (reachability && Date.now() - reachability.at < REACHABILITY_TTL_MS) return reachability.online;
+  if (!probeInFlight) {
+    const started = generation;
+    const pending = probe().then((online) => {
+      if (started === generation) reachability = { online, at: Date.now() };
+      return online;
+    });
+    probeInFlight = pending;
+    const clear = () => {
+      if (probeInFlight === pending) probeInFlight = null;
+    };
+    pending.then(clear, clear);
+  }
+  return probeInFlight;
+}
+
+export class Service {
+  /** The stored language preference, JSON-decoded; null when absent or unreadable. */
+  static async read(): Promise<unknown> {
+    try {
+      const stored = await getPlatform().preferences.get(LANGUAGE_KEY);
+      if (stored === null) return null;
+      return JSON.parse(stored) as unknown;
+    } catch (error) {
+      log(`Error reading language preference: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Stores the JSON encoding of `text` as the language preference. */
+  static async save(text: string): Promise<void> {
+    await getPlatform().preferences.set(LANGUAGE_KEY, JSON.stringify(text));
+  }
+
+  /** The stored locale: "<language>,<country>" split into its two pieces, else null. */
+  static async checkLanguagePreference(): Promise<AppLocale | null> {
+    const value = await Service.read();
+    if (value === null || value === undefined) return null;
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    const pieces = text.split(',');
+    if (pieces.length !== 2) return null;
+    return { languageCode: pieces[0], countryCode: pieces[1] };
+  }
+
+  /**
+   * Whether the network can be used: the platform's link status and a cheap probe, kept for a few
+   * seconds so that cards can ask freely. When offline, `showMessage` is given the text of the
+   * connectivity snack bar.
+   */
+  static async isConnected(showMessage?: (message: string) => void): Promise<boolean> {
+    const online = await reachable();
+    if (!online) showMessage?.(CONNECTIVITY_MESSAGE);
+    return online;
+  }
+
+  /** The installed app's version name. */
+  static async appVersion(): Promise<string> {
+    const info = await getPlatform().device.getAppInfo();
+    return info.version;
+  }
+
+  /** Forgets the kept reachability answer and the status listener. For tests. */
+  static resetConnectivity(): void {
+    stopListening?.();
+    stopListening = null;
+    reachability = null;
+    probeInFlight = null;
+    generation++;
+  }
+}
+
+/** The platform's device identifier, or null when it cannot be read. */
+export async function getDeviceId(): Promise<string | null> {
+  try {
+    return await getPlatform().device.getId();
+  } catch (error) {
+    log(`Failed to get device ID: ${String(error)}`);
+    return null;
+  }
+}
+
+/** The platform the app runs on, such as "android". */
+export function getDeviceOs(): string {
+  const name = getPlatform().device.platformName();
+  const parts = name.split('.');
+  return parts[parts.length - 1];
+}
+
+const LAUNCHABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'tg:']);
+
+/** Opens an address with the platform's default handler; other schemes are refused and logged. */
+export async function launchURL(url: string): Promise<void> {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    log(`Could not launch ${url}`);
+    return;
+  }
+  if (!LAUNCHABLE_SCHEMES.has(parsed.protocol)) {
+    log(`Could not launch ${url}`);
+    return;
+  }
+  try {
+    await getPlatform().launcher.open(parsed);
+  } catch {
+    log(`Could not launch ${url}`);
+  }
+}
