@@ -1,0 +1,518 @@
+// The local stack: the Lirova API and ad server, the Firebase Auth emulator and the built app behind a
+// small static server. Used by `npm start` (scripts/stack.mjs) and by the browser tests' global setup.
+import { spawn } from 'node:child_process';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
+
+export const defaultPorts = Object.freeze({ api: 4000, ad: 4001, app: 5173, auth: 9099 });
+
+/** The environment variable that sets each port; named in every message about a port. */
+export const portVariables = Object.freeze({
+  api: 'LIROVA_API_PORT',
+  ad: 'LIROVA_AD_PORT',
+  app: 'LIROVA_APP_PORT',
+  auth: 'LIROVA_AUTH_PORT',
+});
+
+export const devKeys = Object.freeze({
+  publicKey: 'lirova-dev-public-key',
+  secretKey: 'lirova-dev-secret-key',
+  stripe: 'pk_test_lirova_local',
+});
+
+export class StackError extends Error {
+  constructor(message) {
+    super(message);
+    this.name = 'StackError';
+  }
+}
+
+/** Ports from LIROVA_*_PORT, falling back to the defaults; a bad value is an error, not a silent default. */
+export function portsFromEnv(env = process.env) {
+  const ports = {};
+  for (const [key, variable] of Object.entries(portVariables)) {
+    const raw = env[variable];
+    if (raw === undefined || raw === '') {
+      ports[key] = defaultPorts[key];
+      continue;
+    }
+    const port = Number(raw);
+    if (!Number.isInteger(port) || port < 1 || port > 65535) {
+      throw new StackError(`${variable} must be a port number between 1 and 65535, not "${raw}"`);
+    }
+    ports[key] = port;
+  }
+  return ports;
+}
+
+/** Resolves to true when nothing listens on host:port. */
+export function isPortFree(port, host = '127.0.0.1') {
+  return new Promise((resolvePromise, reject) => {
+    const probe = createNetServer();
+    probe.unref();
+    probe.once('error', (error) => {
+      if (error.code === 'EADDRINUSE' || error.code === 'EACCES') resolvePromise(false);
+      else reject(error);
+    });
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolvePromise(true)));
+  });
+}
+
+/** Ports the system hands out as free right now (all held open together, so they differ). */
+export async function freePorts(count, host = '127.0.0.1') {
+  const servers = [];
+  try {
+    const ports = [];
+    for (let i = 0; i < count; i++) {
+      const server = createNetServer();
+      servers.push(server);
+      await new Promise((ok, fail) => {
+        server.once('error', fail);
+        server.listen({ port: 0, host, exclusive: true }, ok);
+      });
+      ports.push(server.address().port);
+    }
+    return ports;
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(() => done()))));
+  }
+}
+
+/** Fails with one clear message naming every port that is taken and the variable that moves it. */
+export async function assertPortsFree(ports, host = '127.0.0.1') {
+  const taken = [];
+  const seen = new Map();
+  for (const [key, port] of Object.entries(ports)) {
+    const variable = portVariables[key] ?? key;
+    if (seen.has(port)) {
+      throw new StackError(`Port ${port} is set for both ${seen.get(port)} and ${variable}`);
+    }
+    seen.set(port, variable);
+    if (!(await isPortFree(port, host))) taken.push(`Port ${port} is already in use (${variable})`);
+  }
+  if (taken.length > 0) {
+    throw new StackError(`${taken.join('\n')}\nStop whatever uses it or choose another port with that variable.`);
+  }
+}
+
+/** The addresses of every piece for a set of ports. */
+export function stackUrls(ports, host = '127.0.0.1') {
+  return {
+    appUrl: `http://${host}:${ports.app}`,
+    apiUrl: `http://${host}:${ports.api}/query`,
+    adUrl: `http://${host}:${ports.ad}/graphql`,
+    authEmulatorUrl: `http://${host}:${ports.auth}`,
+  };
+}
+
+/** The build settings that point the app at this stack. */
+export function viteSettings(urls) {
+  return {
+    VITE_API_ENDPOINT: urls.apiUrl,
+    VITE_AD_ENDPOINT: urls.adUrl,
+    VITE_WEBSITE_URL: urls.appUrl,
+    VITE_AUTH_EMULATOR_URL: urls.authEmulatorUrl,
+  };
+}
+
+/** The text of the app's environment asset "assets/.env". */
+export function environmentAsset(keys) {
+  return [
+    `LIROVA_API_PUBLISHABLE_KEY=${keys.publicKey}`,
+    `LIROVA_API_SECRET_KEY=${keys.secretKey}`,
+    `STRIPE_PUBLISHABLE_KEY=${keys.stripe}`,
+    '',
+  ].join('\n');
+}
+
+export function writeEnvironmentAsset(webDir, keys) {
+  const dir = join(webDir, 'assets');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, '.env'), environmentAsset(keys));
+}
+
+function lineSplitter(onLine) {
+  let rest = '';
+  return {
+    push(chunk) {
+      rest += chunk.toString('utf8');
+      const lines = rest.split(/\r?\n/);
+      rest = lines.pop() ?? '';
+      for (const line of lines) onLine(line);
+    },
+    end() {
+      if (rest !== '') onLine(rest);
+      rest = '';
+    },
+  };
+}
+
+/**
+ * Runs a command to completion, passing its output lines on; rejects with the exit code and the last
+ * lines of output when it fails.
+ */
+export function runCommand(name, command, args, { cwd, env, output }) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const tail = [];
+    const onLine = (line) => {
+      tail.push(line);
+      if (tail.length > 40) tail.shift();
+      output(name, line);
+    };
+    const out = lineSplitter(onLine);
+    const err = lineSplitter(onLine);
+    child.stdout.on('data', (c) => out.push(c));
+    child.stderr.on('data', (c) => err.push(c));
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      out.end();
+      err.end();
+      if (code === 0) resolvePromise();
+      else reject(new StackError(`${name} failed (${signal ?? `exit code ${code}`}):\n${tail.join('\n')}`));
+    });
+  });
+}
+
+/** Builds the app with Vite into `outDir`, pointed at the given addresses. */
+export async function buildApp({ outDir, urls, env = process.env, output = () => {} }) {
+  await runCommand('build', process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: join(repoRoot, 'app'),
+    env: { ...env, ...viteSettings(urls) },
+    output,
+  });
+}
+
+const mimeTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.env': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+};
+
+export function mimeTypeOf(path) {
+  const base = path.split('/').pop() ?? '';
+  // dot files such as ".env" have no extension to node, but are plain text here
+  const ext = base.startsWith('.') && base.indexOf('.', 1) === -1 ? base : extname(base);
+  return mimeTypes[ext.toLowerCase()] ?? 'application/octet-stream';
+}
+
+// Vite names its output "<name>-<hash>.<ext>"; such files never change, so they may be cached for good.
+const hashedAsset = /^\/assets\/(?:.+\/)?[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
+
+export function cacheControlFor(urlPath) {
+  return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The built app over node:http: files from `root`, index.html for paths that are not files (the app's
+ * own routes such as "/auth-callback"), 404 for missing files that are clearly assets.
+ */
+export function createStaticServer(root) {
+  const base = resolve(root);
+  return createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+      return;
+    }
+    let urlPath;
+    try {
+      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    } catch {
+      res.writeHead(400).end('Bad request');
+      return;
+    }
+    if (urlPath === '/health') {
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"ok":true}');
+      return;
+    }
+    const file = resolve(base, `.${normalize(urlPath)}`);
+    if (urlPath.includes('\0') || (file !== base && !file.startsWith(base + sep))) {
+      res.writeHead(404).end('Not found');
+      return;
+    }
+    const send = (path, status, headers) => {
+      const size = statSync(path).size;
+      res.writeHead(status, { 'Content-Type': mimeTypeOf(path), 'Content-Length': size, 'X-Content-Type-Options': 'nosniff', ...headers });
+      if (req.method === 'HEAD') res.end();
+      else createReadStream(path).pipe(res);
+    };
+    if (isFile(file)) {
+      send(file, 200, { 'Cache-Control': cacheControlFor(urlPath) });
+      return;
+    }
+    const index = join(base, 'index.html');
+    const looksLikeAsset = urlPath.startsWith('/assets/') || extname(urlPath) !== '';
+    if (!looksLikeAsset && isFile(index)) {
+      send(index, 200, { 'Cache-Control': 'no-cache' });
+      return;
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+  });
+}
+
+function isFile(path) {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+}
+
+/** A long-running child in its own process group, so that stopping it also stops what it started. */
+function startChild(name, command, args, { cwd, env, output }) {
+  const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const out = lineSplitter((line) => output(name, line));
+  const err = lineSplitter((line) => output(name, line));
+  child.stdout.on('data', (c) => out.push(c));
+  child.stderr.on('data', (c) => err.push(c));
+  const exited = new Promise((done) => {
+    child.once('error', (error) => {
+      output(name, String(error));
+      done({ name, code: 1, signal: null });
+    });
+    child.once('close', (code, signal) => {
+      out.end();
+      err.end();
+      done({ name, code, signal });
+    });
+  });
+  let running = true;
+  exited.then(() => (running = false));
+  return {
+    name,
+    exited,
+    get running() {
+      return running;
+    },
+    async stop(graceMs = 5000) {
+      if (!running) return exited;
+      signalGroup(child.pid, 'SIGTERM');
+      const timer = setTimeout(() => signalGroup(child.pid, 'SIGKILL'), graceMs);
+      const result = await exited;
+      clearTimeout(timer);
+      // anything the child left behind in its group goes too
+      signalGroup(child.pid, 'SIGKILL');
+      return result;
+    },
+  };
+}
+
+function signalGroup(pid, signal) {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+async function waitUntil(check, { what, timeoutMs, failed }) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const failure = failed();
+    if (failure) throw new StackError(`${failure.name} stopped (${failure.signal ?? `exit code ${failure.code}`}) before ${what} was ready`);
+    if (await check()) return;
+    if (Date.now() > deadline) throw new StackError(`${what} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function answers(url, accept = (status) => status === 200) {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.arrayBuffer();
+    return accept(response.status);
+  } catch {
+    return false;
+  }
+}
+
+/** firebase.json and an isolated config home for the Auth emulator. */
+function prepareEmulatorDir(dir, { host, port, hubPort, loggingPort }) {
+  const firebaseJson = {
+    emulators: {
+      auth: { host, port },
+      hub: { host, port: hubPort },
+      logging: { host, port: loggingPort },
+      ui: { enabled: false },
+      singleProjectMode: true,
+    },
+  };
+  writeFileSync(join(dir, 'firebase.json'), `${JSON.stringify(firebaseJson, null, 2)}\n`);
+  // The CLI fetches a "message of the day" unless one was fetched within the last day; a fresh
+  // timestamp in its own config store keeps it offline. The store also keeps it away from any login.
+  const configHome = join(dir, 'config');
+  mkdirSync(join(configHome, 'configstore'), { recursive: true });
+  writeFileSync(
+    join(configHome, 'configstore', 'firebase-tools.json'),
+    JSON.stringify({ motd: { fetched: Date.now() + 365 * 24 * 3600 * 1000 }, usage: false }),
+  );
+  return configHome;
+}
+
+function defaultOutput(name, line) {
+  process.stdout.write(`[${name}] ${line}\n`);
+}
+
+/**
+ * Starts the whole stack and resolves once every piece answers.
+ *
+ * options:
+ *   ports     { api, ad, app, auth } (defaults: 4000, 4001, 5173, 9099)
+ *   host      loopback address to bind (127.0.0.1)
+ *   db        SQLite file for the service (the service's own default when absent)
+ *   build     build the app first (true); otherwise `webDir` must already hold a build
+ *   webDir    where the built app lives (app/dist)
+ *   writePublicEnv  also write app/public/assets/.env (true for `npm start`)
+ *   keys      { publicKey, secretKey, stripe } (the service's development keys)
+ *   serverEntry     the service's entry (server/src/main.ts)
+ *   output    (name, line) => void for the children's output
+ *   readyTimeoutMs  how long each piece may take to answer
+ *
+ * Resolves to { appUrl, apiUrl, adUrl, authEmulatorUrl, ports, db, exited, stop() }: `exited` resolves
+ * with { name, code, signal } when any child ends by itself; `stop()` ends everything.
+ */
+export async function startStack(options = {}) {
+  const host = options.host ?? '127.0.0.1';
+  const ports = { ...defaultPorts, ...(options.ports ?? {}) };
+  const output = options.output ?? defaultOutput;
+  const env = options.env ?? process.env;
+  const keys = {
+    publicKey: env.LIROVA_PUBLIC_KEY || devKeys.publicKey,
+    secretKey: env.LIROVA_SECRET_KEY || devKeys.secretKey,
+    stripe: devKeys.stripe,
+    ...(options.keys ?? {}),
+  };
+  const webDir = resolve(options.webDir ?? join(repoRoot, 'app', 'dist'));
+  const serverEntry = options.serverEntry ?? join(repoRoot, 'server', 'src', 'main.ts');
+  const readyTimeoutMs = options.readyTimeoutMs ?? 120_000;
+  const urls = stackUrls(ports, host);
+
+  await assertPortsFree(ports, host);
+
+  if (options.writePublicEnv) writeEnvironmentAsset(join(repoRoot, 'app', 'public'), keys);
+  if (options.build ?? true) {
+    output('build', `building the app into ${webDir}`);
+    await buildApp({ outDir: webDir, urls, env, output });
+  } else if (!isFile(join(webDir, 'index.html'))) {
+    throw new StackError(`No built app in ${webDir}; run without --no-build first`);
+  }
+  writeEnvironmentAsset(webDir, keys);
+
+  const workDir = mkdtempSync(join(tmpdir(), 'lirova-stack-'));
+  const [hubPort, loggingPort] = await freePorts(2, host);
+  const configHome = prepareEmulatorDir(workDir, { host, port: ports.auth, hubPort, loggingPort });
+
+  const serviceEnv = {
+    ...env,
+    LIROVA_HOST: host,
+    LIROVA_API_PORT: String(ports.api),
+    LIROVA_AD_PORT: String(ports.ad),
+    LIROVA_PUBLIC_URL: env.LIROVA_PUBLIC_URL || `http://${host}:${ports.api}`,
+    LIROVA_WEBSITE_URL: urls.appUrl,
+    LIROVA_APP_ORIGINS:
+      env.LIROVA_APP_ORIGINS ||
+      [`http://${host}:${ports.app}`, `http://localhost:${ports.app}`, 'https://localhost', 'capacitor://localhost'].join(','),
+    LIROVA_PUBLIC_KEY: keys.publicKey,
+    LIROVA_SECRET_KEY: keys.secretKey,
+  };
+  if (options.db) serviceEnv.LIROVA_DB = resolve(options.db);
+
+  const children = [];
+  const staticServer = createStaticServer(webDir);
+  let stopping = null;
+
+  const stop = () => {
+    stopping ??= (async () => {
+      await Promise.all(children.map((child) => child.stop()));
+      await new Promise((done) => staticServer.close(() => done()));
+      staticServer.closeAllConnections?.();
+      rmSync(workDir, { recursive: true, force: true });
+    })();
+    return stopping;
+  };
+
+  try {
+    children.push(
+      startChild('api', bin('tsx'), [serverEntry], { cwd: join(repoRoot, 'server'), env: serviceEnv, output }),
+      startChild(
+        'auth',
+        bin('firebase'),
+        ['emulators:start', '--only', 'auth', '--project', 'demo-lirova', '--config', join(workDir, 'firebase.json')],
+        {
+          cwd: workDir,
+          env: { ...env, XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', CI: env.CI ?? 'true' },
+          output,
+        },
+      ),
+    );
+    await listen(staticServer, ports.app, host);
+
+    let firstExit = null;
+    const exited = Promise.race(children.map((child) => child.exited)).then((result) => {
+      firstExit = result;
+      return result;
+    });
+    const failed = () => firstExit;
+    const base = `http://${host}:${ports.api}`;
+    const adBase = `http://${host}:${ports.ad}`;
+    await Promise.all([
+      waitUntil(() => answers(`${base}/health`), { what: 'the Lirova API', timeoutMs: readyTimeoutMs, failed }),
+      waitUntil(() => answers(`${adBase}/health`), { what: 'the ad server', timeoutMs: readyTimeoutMs, failed }),
+      waitUntil(() => answers(urls.authEmulatorUrl), { what: 'the Firebase Auth emulator', timeoutMs: readyTimeoutMs, failed }),
+    ]);
+    return { ...urls, ports, db: serviceEnv.LIROVA_DB ?? null, exited, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** A fresh temporary directory holding a database path, for runs that must not touch the real one. */
+export function temporaryDatabase() {
+  const dir = mkdtempSync(join(tmpdir(), 'lirova-db-'));
+  return {
+    path: join(dir, 'lirova.db'),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export function hasServerEntry() {
+  return existsSync(join(repoRoot, 'server', 'src', 'main.ts'));
+}
