@@ -12,6 +12,10 @@ import { createDefaultWebView, type WebViewHost } from './web_view';
 import { createBrowserCanvas, type Canvas } from './canvas';
 import { createDefaultFileStore, type FileStore } from './file_store';
 import { createDefaultShare, type SocialShare } from './share';
+import { createCapacitorBackButton, type BackButton } from './back_button';
+import { createCapacitorOrientation, type Orientation } from './orientation';
+import { createLocalPayments, type Payments } from './payments';
+import { createFirebaseCore, type FirebaseCore } from './firebase_app';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -26,6 +30,10 @@ export interface Platform {
   canvas: Canvas;
   fileStore: FileStore;
   share: SocialShare;
+  backButton: BackButton;
+  orientation: Orientation;
+  payments: Payments;
+  firebase: FirebaseCore;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -43,6 +51,10 @@ const defaults: Factories = {
   canvas: createBrowserCanvas,
   fileStore: createDefaultFileStore,
   share: () => createDefaultShare(() => resolve('fileStore')),
+  backButton: createCapacitorBackButton,
+  orientation: createCapacitorOrientation,
+  payments: createLocalPayments,
+  firebase: createFirebaseCore,
 };
 
 let overrides: Partial<Platform> = {};
@@ -82,3 +94,4 @@ export function log(line: string): void {
 
 export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink, YouTubePlayerFactory };
 export type { Canvas, FileStore, SocialShare };
+export type { BackButton, Orientation, Payments, FirebaseCore };

@@ -1,0 +1,45 @@
+import { initializeApp, getApps, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import { settings } from '../core/constants/settings';
+
+/** Firebase core: the one default app, made from the build's project settings. */
+export interface FirebaseCore {
+  initialize(): Promise<FirebaseApp>;
+  /** The initialised app; null before `initialize` has run. */
+  readonly app: FirebaseApp | null;
+}
+
+export function firebaseOptions(): FirebaseOptions {
+  return { ...settings.firebase };
+}
+
+export function createFirebaseCore(options: () => FirebaseOptions = firebaseOptions): FirebaseCore {
+  let app: FirebaseApp | null = null;
+  return {
+    async initialize() {
+      if (app) return app;
+      app = getApps()[0] ?? initializeApp(options());
+      return app;
+    },
+    get app() {
+      return app;
+    },
+  };
+}
+
+export function createFakeFirebaseCore() {
+  const fake: FirebaseCore & { initialized: number; fail: Error | null } = {
+    initialized: 0,
+    fail: null,
+    async initialize() {
+      if (fake.fail) throw fake.fail;
+      fake.initialized++;
+      return { name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp;
+    },
+    get app() {
+      return fake.initialized > 0
+        ? ({ name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp)
+        : null;
+    },
+  };
+  return fake;
+}
