@@ -1,4 +1,4 @@
-import { initializeApp, getApps, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import type { FirebaseApp, FirebaseOptions } from 'firebase/app';
 import { settings } from '../core/constants/settings';
 
 /** Firebase core: the one default app, made from the build's project settings. */
@@ -17,7 +17,9 @@ export function createFirebaseCore(options: () => FirebaseOptions = firebaseOpti
   return {
     async initialize() {
       if (app) return app;
-      app = getApps()[0] ?? initializeApp(options());
+      // loaded on demand so that the SDK stays out of the first bundle
+      const { getApps, getApp, initializeApp } = await import('firebase/app');
+      app = getApps().length > 0 ? getApp() : initializeApp(options());
       return app;
     },
     get app() {
@@ -27,18 +29,17 @@ export function createFirebaseCore(options: () => FirebaseOptions = firebaseOpti
 }
 
 export function createFakeFirebaseCore() {
+  const app = { name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp;
   const fake: FirebaseCore & { initialized: number; fail: Error | null } = {
     initialized: 0,
     fail: null,
     async initialize() {
       if (fake.fail) throw fake.fail;
       fake.initialized++;
-      return { name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp;
+      return app;
     },
     get app() {
-      return fake.initialized > 0
-        ? ({ name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp)
-        : null;
+      return fake.initialized > 0 ? app : null;
     },
   };
   return fake;
