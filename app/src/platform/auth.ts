@@ -3,9 +3,9 @@
 // @capacitor-firebase/authentication supplies the tokens and the JS SDK signs in with them, so that
 // both builds end with the same Firebase user. The SDKs are loaded on first use only.
 import { Capacitor } from '@capacitor/core';
-import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../core/constants/settings';
+import { getPlatform } from './index';
 
 /** The signed-in Firebase user, as much of it as the app uses. */
 export interface AuthUser {
@@ -68,18 +68,14 @@ function toAuthUser(user: {
   };
 }
 
-async function firebaseApp(): Promise<FirebaseApp> {
-  const { getApps, getApp, initializeApp } = await import('firebase/app');
-  return getApps().length > 0 ? getApp() : initializeApp(settings.firebase);
-}
-
 let authPromise: Promise<Auth> | null = null;
 
 /** The Firebase Auth instance of the default app, wired to the local emulator when one is set. */
 function firebaseAuth(): Promise<Auth> {
   authPromise ??= (async () => {
     const sdk = await import('firebase/auth');
-    const app = await firebaseApp();
+    // the default app made by the Firebase core module at start-up (made here if start-up failed)
+    const app = await getPlatform().firebase.initialize();
     const auth = Capacitor.isNativePlatform()
       ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
       : sdk.getAuth(app);
