@@ -1,0 +1,40 @@
+import { SongModel } from '../../data/models/song_model';
+import { GET_TOP_SONGS } from '../../data/api/documents/catalogue';
+import { log } from '../../platform';
+import { fetchSection, SECTION_ATTEMPTS } from './section_fetch';
+
+/** "views_today", "views_this_week" or "views_this_month". */
+export type ViewPeriod = string;
+
+/** The top songs chart. The cache is not keyed by period: changing it goes through `refreshCache`. */
+export class GetTopSongs {
+  static cachedTopSongs: SongModel[] = [];
+  static isLoaded = false;
+
+  static async loadTopSongs(viewPeriod: ViewPeriod): Promise<void> {
+    if (GetTopSongs.isLoaded) return;
+    const list = await fetchSection({
+      document: GET_TOP_SONGS,
+      variables: { viewPeriod },
+      resultKey: 'GetTopSongs',
+      map: SongModel.fromJson,
+      onFinalError: (error) =>
+        log(`Failed to fetch top songs after ${SECTION_ATTEMPTS} retries: ${String(error)}`),
+    });
+    if (list === null) return;
+    GetTopSongs.cachedTopSongs = list;
+    GetTopSongs.isLoaded = true;
+  }
+
+  /** Fetches the chart of another period. */
+  static async refreshCache(viewPeriod: ViewPeriod): Promise<void> {
+    GetTopSongs.isLoaded = false;
+    await GetTopSongs.loadTopSongs(viewPeriod);
+  }
+
+  /** Back to the state of a fresh run. For tests. */
+  static reset(): void {
+    GetTopSongs.cachedTopSongs = [];
+    GetTopSongs.isLoaded = false;
+  }
+}

@@ -1,0 +1,60 @@
+// The retrying fetch of the home-feed section loaders: up to three attempts, two seconds apart.
+import { postGraphQL } from '../../data/api/transport';
+import { isJsonObject } from '../../data/models/json_fields';
+import { log } from '../../platform';
+
+export const SECTION_ATTEMPTS = 3;
+export const SECTION_RETRY_PAUSE_MS = 2000;
+
+export function pause(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** `data[key]` of a reply; an absent or null value is the empty list. */
+export function listUnder(json: Record<string, unknown>, key: string): unknown[] {
+  const data = json['data'];
+  const value = isJsonObject(data) ? data[key] : undefined;
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
+  return value;
+}
+
+export interface SectionFetch<T> {
+  document: string;
+  variables?: Record<string, unknown>;
+  resultKey: string;
+  map: (item: unknown) => T;
+  /** The subject of the "Attempting to fetch …" and "Error fetching …: " lines; none logs neither. */
+  subject?: string;
+  /** Logs a raised error on the last attempt, instead of the per-attempt line. */
+  onFinalError?: (error: unknown) => void;
+}
+
+/**
+ * Runs the attempt loop and yields the mapped list, or null when every attempt failed. A bad status
+ * or an "errors" member waits and tries again; a raised error is logged and, on the last attempt,
+ * ends the loop at once.
+ */
+export async function fetchSection<T>(request: SectionFetch<T>): Promise<T[] | null> {
+  if (request.subject) log(`Attempting to fetch ${request.subject}`);
+  for (let attempt = 1; attempt <= SECTION_ATTEMPTS; attempt++) {
+    try {
+      const reply = await postGraphQL(request.document, request.variables, {
+        headers: 'keyed',
+        decoding: 'utf8',
+      });
+      if (reply.status === 200) {
+        const json = reply.json();
+        if (!('errors' in json)) return listUnder(json, request.resultKey).map(request.map);
+      }
+    } catch (error) {
+      if (request.subject) log(`Error fetching ${request.subject}: ${String(error)}`);
+      if (attempt === SECTION_ATTEMPTS) {
+        request.onFinalError?.(error);
+        return null;
+      }
+    }
+    await pause(SECTION_RETRY_PAUSE_MS);
+  }
+  return null;
+}
