@@ -7,11 +7,11 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const stampFile = join(root, 'node_modules', '.setup-stamp');
+const stampName = '.setup-stamp';
 
 function mtime(path) {
   try {
@@ -32,13 +32,14 @@ function run(command, args, env = {}) {
   return result.status ?? 1;
 }
 
-export function packagesNeedInstall() {
-  const nodeModules = join(root, 'node_modules');
+/** Why the packages of `dir` must be installed, or null when they are up to date. */
+export function packagesNeedInstall(dir = root) {
+  const nodeModules = join(dir, 'node_modules');
   if (!existsSync(nodeModules)) return 'node_modules is missing';
-  const lock = join(root, 'package-lock.json');
+  const lock = join(dir, 'package-lock.json');
   if (!existsSync(lock)) return null;
   // npm rewrites node_modules/.package-lock.json on every install; the stamp marks our own runs.
-  const installedAt = Math.max(mtime(stampFile), mtime(join(nodeModules, '.package-lock.json')));
+  const installedAt = Math.max(mtime(join(nodeModules, stampName)), mtime(join(nodeModules, '.package-lock.json')));
   if (installedAt < mtime(lock)) return 'node_modules is older than package-lock.json';
   return null;
 }
@@ -54,7 +55,7 @@ function ensurePackages() {
     console.error(`setup: npm ${args[0]} failed with exit code ${status}`);
     process.exit(status);
   }
-  writeFileSync(stampFile, `${new Date().toISOString()}\n`);
+  writeFileSync(join(root, 'node_modules', stampName), `${new Date().toISOString()}\n`);
 }
 
 function ensureChromium() {
@@ -92,5 +93,7 @@ function ensureChromium() {
   process.exit(1);
 }
 
-ensurePackages();
-if (process.argv.includes('--browser')) ensureChromium();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  ensurePackages();
+  if (process.argv.includes('--browser')) ensureChromium();
+}

@@ -71,3 +71,4 @@ export declare function createStaticServer(root: string): import('node:http').Se
 export declare function startStack(options?: StackOptions): Promise<RunningStack>;
 export declare function temporaryDatabase(): { path: string; remove(): void };
 export declare function hasServerEntry(): boolean;
+export declare function stopAllChildren(): Promise<void>;

@@ -160,7 +160,9 @@ function lineSplitter(onLine) {
  */
 export function runCommand(name, command, args, { cwd, env, output }) {
   return new Promise((resolvePromise, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+    const handle = { stop: async () => signalGroup(child.pid, 'SIGTERM') };
+    liveChildren.add(handle);
     const tail = [];
     const onLine = (line) => {
       tail.push(line);
@@ -173,6 +175,7 @@ export function runCommand(name, command, args, { cwd, env, output }) {
     child.stderr.on('data', (c) => err.push(c));
     child.once('error', reject);
     child.once('close', (code, signal) => {
+      liveChildren.delete(handle);
       out.end();
       err.end();
       if (code === 0) resolvePromise();
@@ -295,6 +298,14 @@ function listen(server, port, host) {
   });
 }
 
+// Every child still running, so that an interrupted start can still stop them all.
+const liveChildren = new Set();
+
+/** Stops every child this module started that is still running (for Ctrl-C while starting). */
+export async function stopAllChildren() {
+  await Promise.all([...liveChildren].map((child) => child.stop()));
+}
+
 /** A long-running child in its own process group, so that stopping it also stops what it started. */
 function startChild(name, command, args, { cwd, env, output }) {
   const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
@@ -314,8 +325,7 @@ function startChild(name, command, args, { cwd, env, output }) {
     });
   });
   let running = true;
-  exited.then(() => (running = false));
-  return {
+  const handle = {
     name,
     exited,
     get running() {
@@ -332,6 +342,12 @@ function startChild(name, command, args, { cwd, env, output }) {
       return result;
     },
   };
+  liveChildren.add(handle);
+  exited.then(() => {
+    running = false;
+    liveChildren.delete(handle);
+  });
+  return handle;
 }
 
 function signalGroup(pid, signal) {

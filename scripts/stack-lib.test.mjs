@@ -1,0 +1,218 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { createServer } from 'node:net';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  assertPortsFree,
+  createStaticServer,
+  freePorts,
+  portsFromEnv,
+  startStack,
+  stackUrls,
+} from './stack-lib.mjs';
+import { packagesNeedInstall } from './setup.mjs';
+import { findChromium } from './chromium.mjs';
+
+const scratch = mkdtempSync(join(tmpdir(), 'lirova-scripts-test-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+function rawGet(port, path, method = 'GET') {
+  // node:http sends the path exactly as given, unlike fetch, which would resolve "..".
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
+    });
+    req.once('error', reject);
+    req.end();
+  });
+}
+
+describe('static server for the built app', () => {
+  const web = join(scratch, 'web');
+  let server;
+  let port;
+
+  beforeAll(async () => {
+    mkdirSync(join(web, 'assets', 'lang'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(web, 'assets', 'index-Bq3xK9_a.js'), 'console.log(1)');
+    writeFileSync(join(web, 'assets', 'lang', 'en.json'), '{"hello":"Hello"}');
+    writeFileSync(join(web, 'assets', '.env'), 'LIROVA_API_PUBLISHABLE_KEY=k\n');
+    writeFileSync(join(scratch, 'secret.txt'), 'outside the web folder');
+    server = createStaticServer(web);
+    await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+    port = server.address().port;
+  });
+  afterAll(() => new Promise((done) => server.close(done)));
+
+  it.each([
+    ['/', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
+    ['/auth-callback', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
+    ['/auth-callback?x=1#frag', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
+    ['/assets/index-Bq3xK9_a.js', 200, 'text/javascript', 'public, max-age=31536000, immutable', 'console.log(1)'],
+    ['/assets/lang/en.json', 200, 'application/json', 'no-cache', '{"hello":"Hello"}'],
+    ['/assets/.env', 200, 'text/plain', 'no-cache', 'LIROVA_API_PUBLISHABLE_KEY=k\n'],
+    ['/assets/index-Missing1.js', 404, 'text/plain', undefined, 'Not found'],
+    ['/logo.png', 404, 'text/plain', undefined, 'Not found'],
+  ])('GET %s answers %i', async (path, status, type, cache, body) => {
+    const res = await rawGet(port, path);
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain(type);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.body).toBe(body);
+  });
+
+  it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt'])(
+    'never serves files outside its folder (%s)',
+    async (path) => {
+      const res = await rawGet(port, path);
+      expect(res.body).not.toContain('outside the web folder');
+    },
+  );
+
+  it('answers HEAD without a body and refuses other methods', async () => {
+    const head = await rawGet(port, '/assets/lang/en.json', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-length']).toBe(String('{"hello":"Hello"}'.length));
+    expect(head.body).toBe('');
+    const post = await rawGet(port, '/', 'POST');
+    expect(post.status).toBe(405);
+    expect(post.headers.allow).toBe('GET, HEAD');
+  });
+
+  it('answers a malformed escape with 400 instead of failing', async () => {
+    expect((await rawGet(port, '/%E0%A4%A')).status).toBe(400);
+  });
+});
+
+describe('ports', () => {
+  it('reads each port from its variable and rejects values that are not ports', () => {
+    expect(portsFromEnv({})).toEqual({ api: 4000, ad: 4001, app: 5173, auth: 9099 });
+    expect(portsFromEnv({ LIROVA_APP_PORT: '8080', LIROVA_AUTH_PORT: '' })).toMatchObject({ app: 8080, auth: 9099 });
+    expect(() => portsFromEnv({ LIROVA_API_PORT: '40x0' })).toThrow('LIROVA_API_PORT must be a port number');
+    expect(() => portsFromEnv({ LIROVA_AD_PORT: '70000' })).toThrow('LIROVA_AD_PORT');
+  });
+
+  it('names the taken port and the variable that moves it', async () => {
+    const [free, taken] = await freePorts(2);
+    const holder = createServer();
+    await new Promise((ok) => holder.listen(taken, '127.0.0.1', ok));
+    try {
+      await expect(assertPortsFree({ api: free, ad: taken })).rejects.toThrow(
+        `Port ${taken} is already in use (LIROVA_AD_PORT)`,
+      );
+      await expect(assertPortsFree({ api: free })).resolves.toBeUndefined();
+    } finally {
+      await new Promise((done) => holder.close(done));
+    }
+  });
+
+  it('refuses one port set for two pieces', async () => {
+    const [port] = await freePorts(1);
+    await expect(assertPortsFree({ api: port, app: port })).rejects.toThrow(
+      `Port ${port} is set for both LIROVA_API_PORT and LIROVA_APP_PORT`,
+    );
+  });
+});
+
+describe('setup check', () => {
+  function project(name, { modules, lockAge, installedAge }) {
+    const dir = join(scratch, name);
+    mkdirSync(dir, { recursive: true });
+    const now = Date.now() / 1000;
+    writeFileSync(join(dir, 'package-lock.json'), '{}');
+    utimesSync(join(dir, 'package-lock.json'), now - lockAge, now - lockAge);
+    if (modules) {
+      mkdirSync(join(dir, 'node_modules'), { recursive: true });
+      writeFileSync(join(dir, 'node_modules', '.package-lock.json'), '{}');
+      utimesSync(join(dir, 'node_modules', '.package-lock.json'), now - installedAge, now - installedAge);
+    }
+    return dir;
+  }
+
+  it.each([
+    ['missing', { modules: false, lockAge: 10, installedAge: 0 }, 'node_modules is missing'],
+    ['stale', { modules: true, lockAge: 10, installedAge: 100 }, 'node_modules is older than package-lock.json'],
+    ['fresh', { modules: true, lockAge: 100, installedAge: 10 }, null],
+  ])('packages %s', (name, layout, reason) => {
+    expect(packagesNeedInstall(project(name, layout))).toBe(reason);
+  });
+
+  it('takes CHROMIUM_PATH over PATH, and only when it is an executable file', () => {
+    const bin = join(scratch, 'bin');
+    mkdirSync(bin, { recursive: true });
+    const onPath = join(bin, 'chromium');
+    writeFileSync(onPath, '#!/bin/sh\n');
+    chmodSync(onPath, 0o755);
+    const notExecutable = join(scratch, 'not-a-browser');
+    writeFileSync(notExecutable, '');
+    expect(findChromium({ PATH: `/nonexistent:${bin}` })).toBe(onPath);
+    expect(findChromium({ PATH: '/nonexistent' })).toBeNull();
+    expect(findChromium({ PATH: bin, CHROMIUM_PATH: notExecutable })).toBeNull();
+    expect(findChromium({ PATH: '', CHROMIUM_PATH: onPath })).toBe(onPath);
+  });
+});
+
+describe('starting the stack', () => {
+  // a stand-in for the service, so these cases do not depend on its schema or seed
+  function standIn(name, body) {
+    const file = join(scratch, `${name}.mjs`);
+    writeFileSync(file, body);
+    return file;
+  }
+  const web = join(scratch, 'stack-web');
+  mkdirSync(web, { recursive: true });
+  writeFileSync(join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+
+  async function ports() {
+    const [api, ad, app, auth] = await freePorts(4);
+    return { api, ad, app, auth };
+  }
+
+  it('stops everything and says which piece died when one fails while starting', async () => {
+    const entry = standIn('dies', "console.error('no database'); process.exit(3);\n");
+    const p = await ports();
+    await expect(
+      startStack({ ports: p, build: false, webDir: web, serverEntry: entry, output: () => {}, readyTimeoutMs: 30_000 }),
+    ).rejects.toThrow('api stopped (exit code 3) before');
+    // the app port is free again, and so is the emulator's
+    await expect(assertPortsFree({ app: p.app, auth: p.auth })).resolves.toBeUndefined();
+  }, 60_000);
+
+  it('serves the app with its environment asset and reports a child that dies later', async () => {
+    const entry = standIn(
+      'serves',
+      `import { createServer } from 'node:http';
+for (const port of [process.env.LIROVA_API_PORT, process.env.LIROVA_AD_PORT]) {
+  createServer((req, res) => {
+    if (req.url === '/die') process.exit(7);
+    res.end(JSON.stringify({ ok: true, origins: process.env.LIROVA_APP_ORIGINS }));
+  }).listen(+port, process.env.LIROVA_HOST);
+}
+`,
+    );
+    const p = await ports();
+    const stack = await startStack({ ports: p, build: false, webDir: web, serverEntry: entry, output: () => {} });
+    try {
+      expect(stack).toMatchObject(stackUrls(p));
+      const env = await (await fetch(`${stack.appUrl}/assets/.env`)).text();
+      expect(env).toBe(
+        'LIROVA_API_PUBLISHABLE_KEY=lirova-dev-public-key\nLIROVA_API_SECRET_KEY=lirova-dev-secret-key\nSTRIPE_PUBLISHABLE_KEY=pk_test_lirova_local\n',
+      );
+      const health = await (await fetch(`http://127.0.0.1:${p.api}/health`)).json();
+      expect(health.origins.split(',')).toContain(`http://127.0.0.1:${p.app}`);
+      const auth = await fetch(stack.authEmulatorUrl);
+      expect(auth.status).toBe(200);
+
+      await fetch(`http://127.0.0.1:${p.api}/die`).catch(() => {});
+      await expect(stack.exited).resolves.toEqual({ name: 'api', code: 7, signal: null });
+    } finally {
+      await stack.stop();
+    }
+    await expect(assertPortsFree(p)).resolves.toBeUndefined();
+  }, 90_000);
+});
