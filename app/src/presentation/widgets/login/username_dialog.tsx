@@ -1,0 +1,88 @@
+// The dialog that completes a new Google account with a user name, and creates the user.
+import { useState } from 'react';
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import type { Theme } from '@mui/material/styles';
+import type { AuthUser } from '../../../platform/auth';
+import { getPlatform } from '../../../platform';
+import type { MessageSink, UserApiService } from '../../../data/api/user_api';
+import { openDialog } from './dialog_host';
+import { INVALID_USERNAME_MESSAGE, checkUsername, filterUsernameInput } from './username_filter';
+
+export interface UsernameDialogProps {
+  user: AuthUser;
+  apiService: UserApiService;
+  sink: MessageSink;
+  onClose(): void;
+}
+
+export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDialogProps) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const check = checkUsername(text);
+    if (check === 'empty') return;
+    if (check === 'invalid') {
+      sink.showSnackBar(INVALID_USERNAME_MESSAGE);
+      return;
+    }
+    setBusy(true);
+    try {
+      const fcmToken = await getPlatform().auth.getFcmToken().catch(() => '');
+      await apiService.createUser(
+        {
+          uid: user.uid,
+          photo_url: user.photoURL ?? '',
+          username: text.trim(),
+          email: user.email ?? '',
+          display_name: user.displayName ?? '',
+          points: 100,
+          fcm_token: fcmToken,
+          phone_number: user.phoneNumber ?? '',
+        },
+        sink,
+      );
+    } finally {
+      // closes after every attempt; createUser shows its own failures
+      onClose();
+    }
+  };
+
+  return (
+    <Dialog open aria-labelledby="username-dialog-title" disableEscapeKeyDown onClose={() => undefined}>
+      <DialogTitle id="username-dialog-title">Complete Your Profile</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Username"
+          value={text}
+          disabled={busy}
+          onChange={(event) => setText(filterUsernameInput(event.target.value))}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void submit();
+          }}
+          slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => void submit()} disabled={busy}>
+          Submit
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Shows the dialog for a freshly signed-in Firebase user; resolves once it has closed. */
+export function showUsernameDialog(
+  context: { theme: Theme | null; sink: MessageSink },
+  user: AuthUser,
+  apiService: UserApiService,
+): Promise<void> {
+  return openDialog<void>(context.theme, (close) => (
+    <UsernameDialog user={user} apiService={apiService} sink={context.sink} onClose={() => close()} />
+  ));
+}
