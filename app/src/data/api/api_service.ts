@@ -121,8 +121,11 @@ export class ApiService {
     if (reply.status !== 200) throw new AppException('Failed to load song: ' + reply.text);
     const json = reply.json();
     const gatekeeper = json['error'];
-    if (typeof gatekeeper === 'string' && GATEKEEPER_ERRORS.has(gatekeeper)) throw new AppException(gatekeeper);
-    return SongModel.fromJson(readResult(json, { key: 'GetSong', notFound: 'No song data found in response' }));
+    if (typeof gatekeeper === 'string' && GATEKEEPER_ERRORS.has(gatekeeper))
+      throw new AppException(gatekeeper);
+    return SongModel.fromJson(
+      readResult(json, { key: 'GetSong', notFound: 'No song data found in response' }),
+    );
   }
 
   async fetchAlbumsByArtist(artist_id: string): Promise<AlbumModel[]> {
@@ -243,7 +246,9 @@ export class ApiService {
       const data = json['data'];
       const result = isJsonObject(data) ? data['GetSongsByScaleAndGenre'] : undefined;
       const songs =
-        result === undefined || result === null ? [] : mapList(result, 'GetSongsByScaleAndGenre', SongModel.fromJson);
+        result === undefined || result === null
+          ? []
+          : mapList(result, 'GetSongsByScaleAndGenre', SongModel.fromJson);
       if (songs.length === 0) log('No songs returned from API query');
       else log(`Fetched ${songs.length} songs from API`);
       return { songs, fetched: true };
