@@ -1,0 +1,5 @@
+package com.lirova.lyrics;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
