@@ -1,0 +1,109 @@
+import { describe, expect, it, vi, afterEach } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { setPlatform } from '../../../platform';
+import { createFakeCanvas, type Canvas } from '../../../platform/canvas';
+import { createMemoryFileStore } from '../../../platform/file_store';
+import { createFakeShare } from '../../../platform/share';
+import { createFakeClipboard } from '../../../platform/clipboard';
+import { createMemoryLog } from '../../../platform/log';
+import { settings } from '../../../core/constants/settings';
+import { ImageScreen } from './image_screen';
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const theme = createTheme({ palette: { primary: { main: '#36CD6C' } } });
+
+function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
+  const canvas = overrides.canvas ?? createFakeCanvas({ png: PNG });
+  const files = createMemoryFileStore(overrides.directory === undefined ? 'file:///ext/files' : overrides.directory);
+  const share = createFakeShare();
+  const clipboard = createFakeClipboard();
+  const sink = createMemoryLog();
+  setPlatform({ canvas, fileStore: files, share, clipboard, log: sink });
+  render(
+    <ThemeProvider theme={theme}>
+      <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" shareLabel="Share" />
+    </ThemeProvider>,
+  );
+  return { canvas, files, share, clipboard, sink };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('ImageScreen', () => {
+  it('shows six swatches with the default colour checked, and a tap moves the check and the gradient', () => {
+    setup();
+    const swatches = screen.getAllByRole('radio');
+    expect(swatches).toHaveLength(6);
+    expect(swatches.map((s) => s.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
+    const preview = screen.getByTestId('story-preview');
+    expect(preview.style.backgroundImage).toContain('rgba(54, 205, 108, 1)');
+
+    fireEvent.click(swatches[3]);
+    expect(swatches[3]).toHaveAttribute('aria-checked', 'true');
+    expect(swatches[0]).toHaveAttribute('aria-checked', 'false');
+    expect(preview.style.backgroundImage).toMatch(/rgba\(139, 0, 0, 1\).*#000000/);
+  });
+
+  it('writes the captured card to a screenshot file and sends it to the chosen target', async () => {
+    const { files, share } = setup();
+    fireEvent.click(screen.getAllByRole('radio')[2]);
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+
+    const sheet = await screen.findByTestId('share-options');
+    const [[path, bytes]] = [...files.files.entries()];
+    expect(path).toMatch(/^file:\/\/\/ext\/files\/screenshot_\d+\.png$/);
+    expect(bytes).toEqual(PNG);
+    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Stories', 'Feed', 'Stories', 'Feed', 'Telegram', 'Copy Link']);
+
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Facebook Stories' }));
+    await waitFor(() => expect(share.calls).toHaveLength(1));
+    expect(share.calls[0]).toEqual({
+      method: 'shareFacebookStory',
+      options: expect.objectContaining({ stickerPath: path, backgroundTopColor: '#034f84', backgroundBottomColor: '#000000' }),
+    });
+    expect(screen.getByTestId('image-screen')).toHaveAttribute('data-selected-target', 'FacebookStory');
+    await waitFor(() => expect(screen.queryByTestId('share-options')).not.toBeInTheDocument());
+  });
+
+  it('"Copy Link" puts the song link on the clipboard, confirms it, and keeps the sheet open', async () => {
+    const { clipboard } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    const sheet = await screen.findByTestId('share-options');
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Copy Link' }));
+    expect(await screen.findByText('Link copied to clipboard!')).toBeInTheDocument();
+    const link = new URL(clipboard.writes[0]);
+    expect(link.origin + link.pathname).toBe(new URL('/', settings.websiteUrl).href);
+    expect(link.searchParams.get('songid')).toBe('song 9');
+    expect(screen.getByTestId('share-options')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a capture that yields nothing', { canvas: { ...createFakeCanvas(), decodePicture: async () => null } }, 'Failed to capture screenshot'],
+    ['no storage directory', { directory: null }, 'Error capturing or sharing image: Exception: No storage directory'],
+  ])('logs %s and opens no share sheet', async (_name, overrides, line) => {
+    const { sink, files } = setup(overrides);
+    const button = screen.getByRole('button', { name: 'Share' });
+    fireEvent.click(button);
+    await waitFor(() => expect(sink.lines[0]).toBe(line));
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'false'));
+    expect(files.files.size).toBe(0);
+    expect(screen.queryByTestId('share-options')).not.toBeInTheDocument();
+  });
+
+  it('clears the busy state after ten seconds when a capture never finishes, without blocking the button', () => {
+    vi.useFakeTimers();
+    const stuck: Canvas = { ...createFakeCanvas(), decodePicture: () => new Promise(() => {}) };
+    setup({ canvas: stuck });
+    const button = screen.getByRole('button', { name: 'Share' });
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    act(() => vi.advanceTimersByTime(9_999));
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    act(() => vi.advanceTimersByTime(1));
+    expect(button).toHaveAttribute('aria-busy', 'false');
+    expect(button).toBeEnabled();
+  });
+});
