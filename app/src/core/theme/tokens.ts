@@ -1,0 +1,55 @@
+// Colours and measures the two themes share, and the app's own theme members beyond MUI's.
+import type { CSSProperties } from 'react';
+
+export const PRIMARY = '#36CD6C';
+export const SECONDARY = '#03DAC6';
+export const ON_SECONDARY = '#707070';
+export const DARK_PANEL = '#151515';
+
+export const grey = {
+  100: '#F5F5F5',
+  200: '#EEEEEE',
+  300: '#E0E0E0',
+  700: '#616161',
+  850: '#303030',
+  900: '#212121',
+} as const;
+
+export interface LirovaTokens {
+  onPrimary: string;
+  onSecondary: string;
+  onError: string;
+  surface: string;
+  onSurface: string;
+  background: string;
+  onBackground: string;
+  /** Secondary text (captions, unselected items). */
+  textSecondary: string;
+  icon: string;
+  dialogBackground: string;
+  dialogTitle: string;
+  dialogContent: string;
+  /** The standard page transition of the navigator. */
+  pageTransition: 'fade-forwards';
+  largeTitle: CSSProperties;
+  largeBody: CSSProperties;
+  mediumBody: CSSProperties;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    lirova: LirovaTokens;
+  }
+  interface ThemeOptions {
+    lirova?: LirovaTokens;
+  }
+}
+
+/** `color` at `opacity` (0..1) as an rgba() text; accepts #RRGGBB. */
+export function withOpacity(color: string, opacity: number): string {
+  const hex = color.replace('#', '');
+  const r = parseInt(hex.slice(0, 2), 16);
+  const g = parseInt(hex.slice(2, 4), 16);
+  const b = parseInt(hex.slice(4, 6), 16);
+  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+}

@@ -1,0 +1,12 @@
+export {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  resolveLocale,
+  deviceLocale,
+  translate,
+  currentLocalizations,
+  SUPPORTED_LOCALES,
+  ENGLISH,
+  AMHARIC,
+} from './app_localizations';
+export { LocalizationProvider, useLocalizations, useTranslate, StaticLocalizations } from './localization_provider';

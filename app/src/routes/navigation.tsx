@@ -1,0 +1,279 @@
+// The root navigator: one stack of layers. The bottom layers are named routes (chosen by the route
+// table), the layers above are pages pushed with `navigateWithSlide`. Every layer stays mounted while
+// others lie over it, so a page keeps its state and scroll position until it is popped.
+// Pops come from code, from the system back button and from the browser's back.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { getPlatform } from '../platform';
+
+export type RoutePath = '/' | '/home' | '/language' | '/deeplink' | '/telegram-auth';
+
+interface RouteLayer {
+  key: number;
+  kind: 'route';
+  path: RoutePath;
+  extra: unknown;
+}
+
+interface PageLayer {
+  key: number;
+  kind: 'page';
+  node: ReactNode;
+  resolve: (value: unknown) => void;
+}
+
+export type Layer = RouteLayer | PageLayer;
+
+/** Decides where a requested location really leads (the route table's redirect). */
+export type LocationResolver = (path: RoutePath) => RoutePath;
+
+const HISTORY_MARK = 'lirovaLayer';
+
+export class RootNavigator {
+  private layers: Layer[] = [];
+  private listeners = new Set<() => void>();
+  private nextKey = 1;
+  private resolver: LocationResolver = (p) => p;
+  // history entries we step back over ourselves, whose popstate must not pop again
+  private ownBackSteps = 0;
+  private backHandlers: (() => boolean)[] = [];
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Layer[] => this.layers;
+
+  private set(layers: Layer[]): void {
+    this.layers = layers;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setResolver(resolver: LocationResolver): void {
+    this.resolver = resolver;
+  }
+
+  /** The location of the top-most route layer, or null before the first one. */
+  get location(): RoutePath | null {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const layer = this.layers[i];
+      if (layer.kind === 'route') return layer.path;
+    }
+    return null;
+  }
+
+  get depth(): number {
+    return this.layers.length;
+  }
+
+  get hasContext(): boolean {
+    return this.layers.length > 0;
+  }
+
+  canPop(): boolean {
+    return this.layers.length > 1;
+  }
+
+  /** Replaces the whole stack with the screen of `path` (after the redirect). */
+  go(path: RoutePath, extra?: unknown): void {
+    const target = this.resolver(path);
+    const current = this.layers;
+    // a location that is already the only screen keeps its page
+    if (current.length === 1 && current[0].kind === 'route' && current[0].path === target && extra === undefined) {
+      return;
+    }
+    const dropped = Math.max(0, current.length - 1);
+    for (const layer of current) if (layer.kind === 'page') layer.resolve(undefined);
+    this.set([{ key: this.nextKey++, kind: 'route', path: target, extra }]);
+    this.stepBack(dropped);
+  }
+
+  /** Pushes the screen of `path` (after the redirect) over the current one. */
+  push(path: RoutePath, extra?: unknown): void {
+    const target = this.resolver(path);
+    if (this.layers.length === 0) {
+      this.set([{ key: this.nextKey++, kind: 'route', path: target, extra }]);
+      return;
+    }
+    this.set([...this.layers, { key: this.nextKey++, kind: 'route', path: target, extra }]);
+    this.pushHistory();
+  }
+
+  /** Pushes an inner page; resolves with the value it is popped with. */
+  pushPage<T = unknown>(node: ReactNode): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.set([...this.layers, { key: this.nextKey++, kind: 'page', node, resolve: resolve as (v: unknown) => void }]);
+      this.pushHistory();
+    });
+  }
+
+  /** Closes the top layer; false when only one is left. */
+  pop(result?: unknown): boolean {
+    if (!this.removeTop(result)) return false;
+    this.stepBack(1);
+    return true;
+  }
+
+  /** Lets an open dialog or sheet take the next back press; the handler answers whether it did. */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.push(handler);
+    return () => {
+      this.backHandlers = this.backHandlers.filter((h) => h !== handler);
+    };
+  }
+
+  /** The system back button: an open dialog first, then the top page; false when nothing was closed. */
+  handleBack(): boolean {
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) if (this.backHandlers[i]()) return true;
+    return this.pop();
+  }
+
+  /** The browser went back one entry. */
+  handlePopState(): void {
+    if (this.ownBackSteps > 0) {
+      this.ownBackSteps--;
+      return;
+    }
+    for (let i = this.backHandlers.length - 1; i >= 0; i--) {
+      if (this.backHandlers[i]()) {
+        // the dialog closed; the page stays, so its history entry comes back
+        this.pushHistory();
+        return;
+      }
+    }
+    this.removeTop(undefined);
+  }
+
+  private removeTop(result: unknown): boolean {
+    if (this.layers.length <= 1) return false;
+    const top = this.layers[this.layers.length - 1];
+    this.set(this.layers.slice(0, -1));
+    if (top.kind === 'page') top.resolve(result);
+    return true;
+  }
+
+  private pushHistory(): void {
+    if (typeof window === 'undefined') return;
+    window.history.pushState({ [HISTORY_MARK]: this.layers.length }, '');
+  }
+
+  private stepBack(steps: number): void {
+    if (steps <= 0 || typeof window === 'undefined') return;
+    const state = window.history.state as Record<string, unknown> | null;
+    if (!state || !(HISTORY_MARK in state)) return;
+    this.ownBackSteps++;
+    window.history.go(-steps);
+  }
+}
+
+const NavigatorContext = createContext<RootNavigator | null>(null);
+const LayerContext = createContext<{ key: number; isTop: boolean } | null>(null);
+
+let rootNavigator: RootNavigator | null = null;
+
+/** The navigator of the running app root (what `navigateWithSlide` pushes onto). */
+export function getRootNavigator(): RootNavigator | null {
+  return rootNavigator;
+}
+
+/** Pushes `page` over the current screen with the theme's page transition. */
+export function navigateWithSlide<T = unknown>(page: ReactNode): Promise<T | undefined> {
+  if (!rootNavigator) return Promise.resolve(undefined);
+  return rootNavigator.pushPage<T>(page);
+}
+
+/** The root navigator, for pages that pop themselves or push named routes. */
+export function usePageStack(): RootNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('usePageStack must be used below the navigator');
+  return navigator;
+}
+
+/** Whether the calling page is the top-most layer (the one the user sees). */
+export function useIsTopLayer(): boolean {
+  return useContext(LayerContext)?.isTop ?? true;
+}
+
+const FADE_FORWARDS_MS = 300;
+
+/**
+ * Draws the layers. `renderRoute` builds the screen of a named route. Pages beneath the top stay in
+ * the tree, covered and inert.
+ */
+export function NavigatorView({
+  navigator,
+  renderRoute,
+}: {
+  navigator: RootNavigator;
+  renderRoute: (path: RoutePath, extra: unknown) => ReactNode;
+}) {
+  const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  const theme = useTheme();
+
+  useLayoutEffect(() => {
+    rootNavigator = navigator;
+    return () => {
+      if (rootNavigator === navigator) rootNavigator = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    const onPopState = () => navigator.handlePopState();
+    window.addEventListener('popstate', onPopState);
+    const backButton = getPlatform().backButton;
+    const stop = backButton.onBack(() => {
+      if (!navigator.handleBack()) void backButton.exit();
+    });
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      stop();
+    };
+  }, [navigator]);
+
+  const background = theme.palette.background.default;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box
+        sx={{
+          '@keyframes lirovaFadeForwards': {
+            from: { opacity: 0, transform: 'translateX(25%)' },
+            to: { opacity: 1, transform: 'none' },
+          },
+        }}
+      >
+        {layers.map((layer, index) => {
+          const isTop = index === layers.length - 1;
+          return (
+            <LayerContext.Provider key={layer.key} value={{ key: layer.key, isTop }}>
+              <Box
+                data-layer={layer.kind === 'route' ? layer.path : 'page'}
+                aria-hidden={isTop ? undefined : true}
+                inert={!isTop}
+                sx={{
+                  position: 'fixed',
+                  inset: 0,
+                  zIndex: index + 1,
+                  overflow: 'hidden',
+                  backgroundColor: background,
+                  animation: index > 0 ? `lirovaFadeForwards ${FADE_FORWARDS_MS}ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }}
+              >
+                {layer.kind === 'route' ? renderRoute(layer.path, layer.extra) : layer.node}
+              </Box>
+            </LayerContext.Provider>
+          );
+        })}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
