@@ -188,7 +188,8 @@ export function runCommand(name, command, args, { cwd, env, output }) {
 export async function buildApp({ outDir, urls, env = process.env, output = () => {} }) {
   await runCommand('build', process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: join(repoRoot, 'app'),
-    env: { ...env, ...viteSettings(urls) },
+    // a NODE_ENV inherited from a test runner would otherwise give a development bundle
+    env: { ...env, NODE_ENV: 'production', ...viteSettings(urls) },
     output,
   });
 }

@@ -1,14 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { createServer } from 'node:net';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   assertPortsFree,
+  buildApp,
   createStaticServer,
   freePorts,
   portsFromEnv,
+  repoRoot,
   startStack,
   stackUrls,
 } from './stack-lib.mjs';
@@ -215,4 +217,73 @@ for (const port of [process.env.LIROVA_API_PORT, process.env.LIROVA_AD_PORT]) {
     }
     await expect(assertPortsFree(p)).resolves.toBeUndefined();
   }, 90_000);
+});
+
+describe('building the app', () => {
+  it('builds a production bundle even when started from a test runner', async () => {
+    const outDir = join(scratch, 'build');
+    const urls = stackUrls({ api: 14000, ad: 14001, app: 15173, auth: 19099 });
+    await buildApp({ outDir, urls, env: { ...process.env, NODE_ENV: 'test' }, output: () => {} });
+    const bundle = readdirSync(join(outDir, 'assets'), { recursive: true })
+      .filter((name) => String(name).endsWith('.js'))
+      .map((name) => readFileSync(join(outDir, 'assets', String(name)), 'utf8'))
+      .join('\n');
+    expect(bundle).not.toContain('jsxDEV');
+    expect(bundle).not.toContain('lirova-dev-secret-key');
+  }, 120_000);
+
+  // Every build setting the README documents, with a value that can only come from the environment.
+  const documented = [
+    ['VITE_API_ENDPOINT', 'https://api.example.test/query'],
+    ['VITE_AD_ENDPOINT', 'https://ads.example.test/graphql'],
+    ['VITE_AD_APP_ID', 'example-ad-app'],
+    ['VITE_WEBSITE_URL', 'https://www.example.test'],
+    ['VITE_AUTH_EMULATOR_URL', 'http://auth.example.test:9099'],
+    ['VITE_TELEGRAM_BOT_NAME', 'ExampleTestBot'],
+    ['VITE_FACEBOOK_APP_ID', '123456789012345'],
+    ['VITE_SOCIAL_TELEGRAM', 'https://t.example.test/x'],
+    ['VITE_SOCIAL_YOUTUBE', 'https://yt.example.test/x'],
+    ['VITE_SOCIAL_FACEBOOK', 'https://fb.example.test/x'],
+    ['VITE_SOCIAL_INSTAGRAM', 'https://ig.example.test/x'],
+    ['VITE_SOCIAL_TIKTOK', 'https://tt.example.test/x'],
+    ['VITE_REACHABILITY_URL', 'https://reach.example.test/'],
+    ['VITE_FIREBASE_API_KEY', 'example-firebase-key'],
+    ['VITE_FIREBASE_AUTH_DOMAIN', 'example-project.example.test'],
+    ['VITE_FIREBASE_PROJECT_ID', 'example-project'],
+    ['VITE_FIREBASE_APP_ID', '1:42:web:example'],
+    ['VITE_FIREBASE_MESSAGING_SENDER_ID', '4242424242'],
+  ];
+
+  it('carries every documented VITE_* setting into the settings module of a build', async () => {
+    const { build } = await import('vite');
+    const fixture = join(scratch, 'settings-fixture');
+    mkdirSync(fixture, { recursive: true });
+    const settingsModule = join(repoRoot, 'app', 'src', 'core', 'constants', 'settings.ts');
+    writeFileSync(join(fixture, 'index.html'), '<script type="module" src="./main.ts"></script>');
+    writeFileSync(
+      join(fixture, 'main.ts'),
+      `import { settings } from ${JSON.stringify(settingsModule)};\nconsole.log(JSON.stringify(settings));\n`,
+    );
+    const saved = { ...process.env };
+    Object.assign(process.env, Object.fromEntries(documented));
+    try {
+      await build({
+        root: fixture,
+        configFile: false,
+        logLevel: 'silent',
+        mode: 'production',
+        build: { outDir: join(fixture, 'dist'), minify: false },
+      });
+    } finally {
+      for (const [name] of documented) {
+        if (name in saved) process.env[name] = saved[name];
+        else delete process.env[name];
+      }
+    }
+    const bundle = readdirSync(join(fixture, 'dist', 'assets'))
+      .map((name) => readFileSync(join(fixture, 'dist', 'assets', name), 'utf8'))
+      .join('\n');
+    const missing = documented.filter(([, value]) => !bundle.includes(value)).map(([name]) => name);
+    expect(missing).toEqual([]);
+  }, 120_000);
 });

@@ -11,7 +11,7 @@ export const settings = {
   apiEndpoint: setting('VITE_API_ENDPOINT', 'http://localhost:4000/query'),
   adEndpoint: setting('VITE_AD_ENDPOINT', 'http://localhost:4001/graphql'),
   adAppId: setting('VITE_AD_APP_ID', 'lirova-app'),
-  websiteUrl: setting('VITE_WEBSITE_URL', 'https://lirova.app'),
+  websiteUrl: setting('VITE_WEBSITE_URL', 'http://localhost:5173'),
   telegramBotName: setting('VITE_TELEGRAM_BOT_NAME', 'LirovaBot'),
   facebookAppId: setting('VITE_FACEBOOK_APP_ID', '000000000000000'),
   socialLinks: {
