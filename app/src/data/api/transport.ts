@@ -47,7 +47,11 @@ export function declaresVariables(document: string): boolean {
 /** The request body text: "query", plus "variables" only when the document declares any. */
 export function envelope(document: string, variables?: Record<string, unknown>): string {
   if (!declaresVariables(document)) return JSON.stringify({ query: document });
-  return JSON.stringify({ query: document, variables: variables ?? {} });
+  // an absent optional value goes out as JSON null rather than being left out
+  const sent: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(variables ?? {}))
+    sent[name] = value === undefined ? null : value;
+  return JSON.stringify({ query: document, variables: sent });
 }
 
 /** ISO-8859-1 proper: each byte is one code point (the WHATWG "iso-8859-1" label is windows-1252). */
@@ -66,9 +70,24 @@ export function charsetOf(contentType: string | null): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+// labels of ISO-8859-1 itself, which TextDecoder would read as windows-1252
+const LATIN1_LABELS = new Set([
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'latin1',
+  'latin-1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'iso-ir-100',
+  'csisolatin1',
+]);
+
 export function decodeDeclared(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
-  if (charset === null || charset === 'iso-8859-1' || charset === 'latin1' || charset === 'l1') {
+  if (charset === null || LATIN1_LABELS.has(charset)) {
     return decodeLatin1(bytes);
   }
   try {
@@ -85,7 +104,9 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function parseObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`Expected a JSON object in the reply, got ${Array.isArray(value) ? 'array' : typeof value}`);
+    throw new TypeError(
+      `Expected a JSON object in the reply, got ${Array.isArray(value) ? 'array' : typeof value}`,
+    );
   }
   return value as Record<string, unknown>;
 }
