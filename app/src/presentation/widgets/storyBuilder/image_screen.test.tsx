@@ -22,7 +22,7 @@ function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   setPlatform({ canvas, fileStore: files, share, clipboard, log: sink });
   render(
     <ThemeProvider theme={theme}>
-      <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" shareLabel="Share" />
+      <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" />
     </ThemeProvider>,
   );
   return { canvas, files, share, clipboard, sink };

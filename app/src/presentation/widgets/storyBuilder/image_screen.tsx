@@ -9,6 +9,7 @@ import TelegramIcon from '@mui/icons-material/Telegram';
 import { getPlatform, log } from '../../../platform';
 import { ShareUnavailableError } from '../../../platform/share';
 import { AppException } from '../../../core/utils/app_exception';
+import { useTranslate } from '../../../localization';
 import { colorToCss, cssToColor } from './color_to_hex';
 import { CARD_FILL, CARD_PADDING_X, CARD_PADDING_Y, CARD_RADIUS, CARD_WIDTH, MARK_ASSET, MARK_GAP, MARK_HEIGHT, MARK_WIDTH, captureCard } from './card_capture';
 import { SHARE_OPTIONS, logFailure, shareImage, type ShareBrand } from './share_targets';
@@ -50,13 +51,13 @@ export interface ImageScreenProps {
   /** PNG bytes from `captureImage`. */
   picture: Uint8Array;
   songId: string;
-  /** Text of the share button (the translated "share"). */
-  shareLabel?: string;
 }
 
 /** The share screen: a preview over a colour gradient, the swatches, and the share button. */
-export function ImageScreen({ picture, songId, shareLabel = 'Share' }: ImageScreenProps) {
+export function ImageScreen({ picture, songId }: ImageScreenProps) {
   const theme = useTheme();
+  const translate = useTranslate();
+  const shareLabel = translate('share') || 'Share';
   const onPrimary = themeColor(theme, 'onPrimary');
   const onSurface = themeColor(theme, 'onSurface');
   const options = useMemo(() => colorOptions(cssToColor(theme.palette.primary.main) ?? DEFAULT_COLOR), [theme]);
@@ -138,7 +139,7 @@ export function ImageScreen({ picture, songId, shareLabel = 'Share' }: ImageScre
     <Box
       data-testid="image-screen"
       data-selected-target={selectedTarget}
-      sx={{ position: 'relative', height: '100%', minHeight: 420, bgcolor: onPrimary, display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'relative', height: 'calc(96vh - 65px)', minHeight: 420, bgcolor: onPrimary, display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ flex: 1, m: 2, display: 'flex', minHeight: 0 }}>
