@@ -4,6 +4,10 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
 /** Locks the screen to an orientation; the app runs in portrait only. */
 export interface Orientation {
   lockPortrait(): Promise<void>;
+  /** Portrait, upright or upside down (the full-screen video pager). */
+  lockPortraitBothWays(): Promise<void>;
+  /** Allows every orientation again. */
+  unlock(): Promise<void>;
 }
 
 export function createCapacitorOrientation(): Orientation {
@@ -15,14 +19,32 @@ export function createCapacitorOrientation(): Orientation {
       locked = true;
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     },
+    async lockPortraitBothWays() {
+      if (!Capacitor.isNativePlatform()) return;
+      await ScreenOrientation.lock({ orientation: 'portrait' });
+    },
+    async unlock() {
+      if (!Capacitor.isNativePlatform()) return;
+      locked = false;
+      await ScreenOrientation.unlock();
+    },
   };
 }
 
 export function createFakeOrientation() {
-  const fake: Orientation & { locks: number } = {
+  const fake: Orientation & { locks: number; current: 'portrait-primary' | 'portrait' | 'any' } = {
     locks: 0,
+    current: 'any',
     async lockPortrait() {
       fake.locks++;
+      fake.current = 'portrait-primary';
+    },
+    async lockPortraitBothWays() {
+      fake.locks++;
+      fake.current = 'portrait';
+    },
+    async unlock() {
+      fake.current = 'any';
     },
   };
   return fake;
