@@ -1,9 +1,10 @@
 // What the song page's lyrics menu and its selection toolbar open. The song page owns the sheet
 // (a modal bottom sheet, 96 % of the screen high, headed by `BottomSheetAppBar`); each target decides
-// what goes into it. The proposal sheets and the picture of a passage are filled in by their owners.
+// what goes into it. The two proposal sheets are filled in by the contributions work.
 import { createElement, type ReactNode } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
+import { openStoryBuilder } from '../storyBuilder/story_builder';
 
 export interface LyricsSheet {
   /** The title in the sheet's bar; no bar when absent. */
@@ -40,6 +41,6 @@ export function showProposedLyricsList(open: OpenSheet, title: string, songId: s
 }
 
 /** The selection toolbar's "Story Builder": a picture of the selected passage. */
-export async function showStoryBuilder(open: OpenSheet, picture: PassagePicture): Promise<void> {
-  open({ variant: 'picture', body: pending(picture.passage) });
+export function showStoryBuilder(open: OpenSheet, picture: PassagePicture): Promise<void> {
+  return openStoryBuilder(open, picture);
 }
