@@ -1,0 +1,23 @@
+// Small shared helpers of the cards and pages.
+
+const moneyFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
+
+/** A number in the pattern "#,##0" of en_US: no decimals, digits grouped by three with commas. */
+export function formatMoney(value: number): string {
+  if (!Number.isFinite(value)) return moneyFormat.format(0);
+  // the pattern rounds half to even
+  const rounded = Math.abs(value % 1) === 0.5 ? 2 * Math.round(value / 2) : Math.round(value);
+  return moneyFormat.format(Object.is(rounded, -0) ? 0 : rounded);
+}
+
+/** True only for a non-empty text that parses as an absolute URI (one with a scheme). */
+export function isValidImageUrl(text: string | null | undefined): boolean {
+  if (text === null || text === undefined || text === '') return false;
+  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) return false;
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}

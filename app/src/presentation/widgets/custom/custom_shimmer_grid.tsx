@@ -1,0 +1,42 @@
+import { Box } from '@mui/material';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { ShimmerBlock } from './shimmer_block';
+
+function paletteColour(theme: Theme, colour: string): string {
+  if (!colour.includes('.') || colour.startsWith('#') || colour.startsWith('rgb')) return colour;
+  let value: unknown = theme.palette;
+  for (const part of colour.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
+  return typeof value === 'string' ? alpha(value, 1) : colour;
+}
+
+/** The top songs grid while it loads: a two-row horizontal grid of six pulsing cells. */
+export function CustomShimmerGrid({ baseColor, highlightColor }: { baseColor: string; highlightColor: string }) {
+  const theme = useTheme();
+  const base = paletteColour(theme, baseColor);
+  const high = paletteColour(theme, highlightColor);
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Loading"
+      sx={{
+        pl: '12px',
+        pt: '8px',
+        height: 160,
+        display: 'grid',
+        gridTemplateRows: 'repeat(2, 1fr)',
+        gridAutoFlow: 'column',
+        // cells are 0.3 as wide as the grid is tall per row, along the scroll
+        gridAutoColumns: `${Math.round(77 / 0.3)}px`,
+        gap: '6px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+      }}
+    >
+      {Array.from({ length: 6 }, (_, i) => (
+        <Box key={i} sx={{ p: '8px', overflow: 'hidden' }}>
+          <ShimmerBlock width={200} height={200} baseColor={base} highlightColor={high} sx={{ maxWidth: '100%', maxHeight: '100%' }} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
