@@ -23,15 +23,30 @@ beforeEach(() => {
   setPlatform({ log: memory });
 });
 
-// A small description of each record's JSON form: "!" required, "?" may be null or absent.
+// A small description of each record's JSON form: "!" required, "?" may be null or absent; the kind
+// is text, int, bool, lenient (any value, read as an integer when it can be) or a nested record.
+type RecordName =
+  | 'ArtistModel'
+  | 'AlbumModel'
+  | 'YouTubeVideoModel'
+  | 'SongModel'
+  | 'Genre'
+  | 'ScaleModel'
+  | 'PlaylistModel'
+  | 'YoutubeShortModel'
+  | 'UserModel'
+  | 'ProposedLyricsModel'
+  | 'NotificationModel'
+  | 'ContributionCountModel'
+  | 'AdModel';
 type Kind = 'text' | 'int' | 'bool' | 'lenient' | RecordName;
-type RecordName = keyof typeof records;
 interface RecordSpec {
-  parse: (json: unknown) => { toJson?: () => Record<string, unknown> };
-  fields: Record<string, `${Kind}${'!' | '?'}`>;
+  parse: (json: unknown) => object;
+  fields: Record<string, string>;
 }
+type Written = { toJson(): Record<string, unknown> };
 
-const records = {
+const records: Record<RecordName, RecordSpec> = {
   ArtistModel: {
     parse: ArtistModel.fromJson,
     fields: { id: 'text?', nameAm: 'text?', nameEn: 'text?', profile_image: 'text?', views: 'int?' },
@@ -140,7 +155,7 @@ const records = {
       song_id: 'text?',
     },
   },
-} satisfies Record<string, RecordSpec>;
+};
 
 const names = Object.keys(records) as RecordName[];
 
@@ -160,7 +175,7 @@ function validValue(kind: Kind, depth: number): fc.Arbitrary<unknown> {
 }
 
 function validJson(name: RecordName, depth = 0): fc.Arbitrary<Record<string, unknown>> {
-  const fields = records[name].fields as Record<string, string>;
+  const fields = records[name].fields;
   const shape: Record<string, fc.Arbitrary<unknown>> = {};
   const required: string[] = [];
   for (const [key, rule] of Object.entries(fields)) {
@@ -177,7 +192,7 @@ function validJson(name: RecordName, depth = 0): fc.Arbitrary<Record<string, unk
 
 /** Objects with the record's own keys holding any JSON at all, nested records included. */
 function anyShapedJson(name: RecordName): fc.Arbitrary<unknown> {
-  const fields = records[name].fields as Record<string, string>;
+  const fields = records[name].fields;
   const shape: Record<string, fc.Arbitrary<unknown>> = {};
   for (const key of Object.keys(fields)) {
     const kind = fields[key].slice(0, -1);
@@ -204,7 +219,9 @@ describe('fromJson on any JSON value', () => {
 
 describe('toJson then fromJson', () => {
   const written = names.filter(
-    (name) => typeof records[name].parse(fc.sample(validJson(name), 1)[0]).toJson === 'function',
+    (name) =>
+      typeof (records[name].parse(fc.sample(validJson(name), 1)[0]) as Partial<Written>).toJson ===
+      'function',
   );
 
   it('covers the records that are written back', () => {
@@ -226,8 +243,8 @@ describe('toJson then fromJson', () => {
   it.each(written)('%s keeps every written value', (name) => {
     fc.assert(
       fc.property(validJson(name), (json) => {
-        const once = records[name].parse(json).toJson!();
-        const twice = records[name].parse(JSON.parse(JSON.stringify(once))).toJson!();
+        const once = (records[name].parse(json) as Written).toJson();
+        const twice = (records[name].parse(JSON.parse(JSON.stringify(once))) as Written).toJson();
         expect(twice).toEqual(once);
       }),
       { numRuns: 200 },
