@@ -310,19 +310,25 @@ export async function stopAllChildren() {
 /** A long-running child in its own process group, so that stopping it also stops what it started. */
 function startChild(name, command, args, { cwd, env, output }) {
   const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-  const out = lineSplitter((line) => output(name, line));
-  const err = lineSplitter((line) => output(name, line));
+  const tail = [];
+  const onLine = (line) => {
+    tail.push(line);
+    if (tail.length > 30) tail.shift();
+    output(name, line);
+  };
+  const out = lineSplitter(onLine);
+  const err = lineSplitter(onLine);
   child.stdout.on('data', (c) => out.push(c));
   child.stderr.on('data', (c) => err.push(c));
   const exited = new Promise((done) => {
     child.once('error', (error) => {
       output(name, String(error));
-      done({ name, code: 1, signal: null });
+      done({ name, code: 1, signal: null, tail: String(error) });
     });
     child.once('close', (code, signal) => {
       out.end();
       err.end();
-      done({ name, code, signal });
+      done({ name, code, signal, tail: tail.join('\n') });
     });
   });
   let running = true;
@@ -363,7 +369,10 @@ async function waitUntil(check, { what, timeoutMs, failed }) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const failure = failed();
-    if (failure) throw new StackError(`${failure.name} stopped (${failure.signal ?? `exit code ${failure.code}`}) before ${what} was ready`);
+    if (failure) {
+      const how = failure.signal ?? `exit code ${failure.code}`;
+      throw new StackError(`${failure.name} stopped (${how}) before ${what} was ready; its last output:\n${failure.tail}`);
+    }
     if (await check()) return;
     if (Date.now() > deadline) throw new StackError(`${what} did not answer within ${Math.round(timeoutMs / 1000)} s`);
     await new Promise((r) => setTimeout(r, 200));
@@ -504,7 +513,8 @@ export async function startStack(options = {}) {
     let firstExit = null;
     const exited = Promise.race(children.map((child) => child.exited)).then((result) => {
       firstExit = result;
-      return result;
+      const { name, code, signal } = result;
+      return { name, code, signal };
     });
     const failed = () => firstExit;
     const base = `http://${host}:${ports.api}`;

@@ -180,7 +180,7 @@ describe('starting the stack', () => {
     const p = await ports();
     await expect(
       startStack({ ports: p, build: false, webDir: web, serverEntry: entry, output: () => {}, readyTimeoutMs: 30_000 }),
-    ).rejects.toThrow('api stopped (exit code 3) before');
+    ).rejects.toThrow(/api stopped \(exit code 3\) before the Lirova API was ready; its last output:\nno database/);
     // the app port is free again, and so is the emulator's
     await expect(assertPortsFree({ app: p.app, auth: p.auth })).resolves.toBeUndefined();
   }, 60_000);
