@@ -1,0 +1,96 @@
+// One web address in the app: the product's information pages opened from the settings page.
+// In a browser the page is a frame below the app bar; on Android it opens in the native in-app web
+// view, and closing that view closes this page too.
+import { useEffect, useRef, useState } from 'react';
+import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { getPlatform, log } from '../../platform';
+import { usePageStack } from '../../routes/navigation';
+
+export interface WebViewPageProps {
+  url: string;
+  title: string;
+}
+
+export function WebViewPage({ url, title }: WebViewPageProps) {
+  const navigator = usePageStack();
+  const webView = getPlatform().webView;
+  const [loading, setLoading] = useState(true);
+  const closedRef = useRef(false);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+
+  useEffect(() => {
+    if (webView.mode === 'frame') log(`Page started loading: ${url}`);
+  }, [url, webView]);
+
+  useEffect(() => {
+    if (webView.mode !== 'native') return;
+    let session: { close(): Promise<void> } | null = null;
+    let live = true;
+    void webView
+      .open(url, {
+        onPageStarted: (address) => log(`Page started loading: ${address}`),
+        onPageFinished: (address) => {
+          log(`Page finished loading: ${address}`);
+          if (live) setLoading(false);
+        },
+        onError: (error) => log(`Web resource error: ${error}`),
+        onClosed: () => {
+          if (live && !closedRef.current) {
+            closedRef.current = true;
+            navigator.pop();
+          }
+        },
+      })
+      .then((opened) => {
+        if (live) session = opened;
+        else void opened.close();
+      });
+    return () => {
+      live = false;
+      void session?.close();
+    };
+  }, [url, webView, navigator]);
+
+  const close = () => {
+    closedRef.current = true;
+    navigator.pop();
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={close}>
+            <ChevronLeft sx={{ fontSize: 30 }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ position: 'relative', flex: 1 }}>
+        {webView.mode === 'frame' && (
+          <Box
+            component="iframe"
+            ref={frameRef}
+            title={title}
+            src={url}
+            onLoad={() => {
+              log(`Page finished loading: ${(frameRef.current && webView.frameAddress(frameRef.current)) ?? url}`);
+              setLoading(false);
+            }}
+            sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+            // information pages of the website; autoplay of their media is allowed as in the app
+            allow="autoplay; encrypted-media"
+          />
+        )}
+        {loading && (
+          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
