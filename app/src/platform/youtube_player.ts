@@ -201,7 +201,10 @@ class IFramePlayerController extends ControllerBase {
   // the element the IFrame API replaces with its iframe; moved between hosts, never recreated
   private readonly frame: HTMLDivElement;
   private readonly holder: HTMLDivElement;
-  private queued: { id: string; play: boolean } | null = null;
+  // what was asked for before the player was ready
+  private wanted: { id: string; start: boolean } | null = null;
+  private wantPlay = false;
+  private createdWith = '';
   private positionTimer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -214,7 +217,8 @@ class IFramePlayerController extends ControllerBase {
     this.holder.style.height = '100%';
     this.frame = document.createElement('div');
     this.holder.appendChild(this.frame);
-    if (initialVideoId) this.queued = { id: initialVideoId, play: settings.autoPlay };
+    // the first video is shown ready to play; it starts on `play` (several players may be on screen)
+    if (initialVideoId) this.wanted = { id: initialVideoId, start: false };
   }
 
   attach(host: HTMLElement): () => void {
@@ -230,19 +234,17 @@ class IFramePlayerController extends ControllerBase {
     loadIFrameApi().then(
       (YT) => {
         if (this.disposed) return;
-        const first = this.queued?.id ?? '';
+        this.createdWith = this.wanted?.id ?? '';
+        const vars = playerVarsFor(this.settings, this.createdWith);
+        // starting is decided here, not by the embed
+        vars.autoplay = 0;
         this.player = new YT.Player(this.frame, {
           width: '100%',
           height: '100%',
-          videoId: first || undefined,
-          playerVars: playerVarsFor(this.settings, first),
+          videoId: this.createdWith || undefined,
+          playerVars: vars,
           events: {
-            onReady: () => {
-              const queued = this.queued;
-              this.queued = null;
-              this.update({ isReady: true });
-              if (queued && queued.play && queued.id !== first) this.load(queued.id);
-            },
+            onReady: () => this.onReady(),
             onStateChange: (event) => {
               const state = STATE_BY_CODE[event.data] ?? 'unknown';
               this.update({ playerState: state, isPlaying: state === 'playing', position: this.readPosition() });
@@ -259,6 +261,19 @@ class IFramePlayerController extends ControllerBase {
         this.creating = false;
       },
     );
+  }
+
+  private onReady(): void {
+    const wanted = this.wanted;
+    this.wanted = null;
+    this.update({ isReady: true });
+    if (!this.player || this.disposed) return;
+    if (wanted && wanted.id !== this.createdWith) {
+      if (wanted.start) this.load(wanted.id);
+      else this.cue(wanted.id);
+    } else if (this.wantPlay || wanted?.start) {
+      this.player.playVideo();
+    }
   }
 
   private readPosition(): number {
@@ -279,6 +294,10 @@ class IFramePlayerController extends ControllerBase {
     this.positionTimer = null;
   }
 
+  private get ready(): boolean {
+    return this.player !== null && this.value.isReady;
+  }
+
   load(videoId: string, startAt = 0): void {
     if (this.disposed) return;
     if (!isPlayableVideoId(videoId)) {
@@ -286,28 +305,33 @@ class IFramePlayerController extends ControllerBase {
       return;
     }
     this.update({ errorCode: 0 });
-    if (!this.player || !this.value.isReady) {
-      this.queued = { id: videoId, play: true };
+    if (!this.ready) {
+      this.wanted = { id: videoId, start: true };
+      this.wantPlay = true;
       return;
     }
-    this.player.loadVideoById({ videoId, startSeconds: startAt, endSeconds: this.settings.endAt });
+    this.player!.loadVideoById({ videoId, startSeconds: startAt, endSeconds: this.settings.endAt });
   }
 
   cue(videoId: string): void {
     if (this.disposed || !isPlayableVideoId(videoId)) return;
-    if (!this.player || !this.value.isReady) {
-      this.queued ??= { id: videoId, play: false };
+    if (!this.ready) {
+      if (!this.wanted?.start) this.wanted = { id: videoId, start: false };
       return;
     }
-    this.player.cueVideoById({ videoId, startSeconds: this.settings.startAt });
+    this.player!.cueVideoById({ videoId, startSeconds: this.settings.startAt });
   }
 
   play(): void {
-    if (!this.disposed && this.value.isReady) this.player?.playVideo();
+    if (this.disposed) return;
+    if (this.ready) this.player!.playVideo();
+    else this.wantPlay = true;
   }
 
   pause(): void {
-    if (!this.disposed && this.value.isReady) this.player?.pauseVideo();
+    if (this.disposed) return;
+    if (this.ready) this.player!.pauseVideo();
+    else this.wantPlay = false;
   }
 
   dispose(): void {
