@@ -7,6 +7,12 @@ import { loadConfig, type Config } from './config.js';
 import { openDatabase, type DB } from './db/index.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
+import type { ServiceContext } from './context.js';
+import { createGate, RateLimiter } from './gate.js';
+import { pushSenderFromEnv, type PushSender } from './push.js';
+import { seedIfEmpty } from './seed/seed.js';
+import { mediaRoutes } from './media/routes.js';
+import { telegramRoutes } from './telegram_page.js';
 
 export const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,6 +28,9 @@ export class PortInUseError extends Error {
 export interface StartOptions extends Partial<Config> {
   /** An already opened database; otherwise `dbPath` is opened. */
   db?: DB;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  push?: PushSender;
 }
 
 export interface RunningServers {
@@ -59,7 +68,7 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export async function startServers(options: StartOptions = {}): Promise<RunningServers> {
-  const { db: givenDb, ...overrides } = options;
+  const { db: givenDb, now = Date.now, push = pushSenderFromEnv(), ...overrides } = options;
   const base = loadConfig(process.env, join(SERVER_ROOT, 'data', 'lirova.db'));
   const config: Config = { ...base, ...overrides };
   const db = givenDb ?? openDatabase(config.dbPath);
@@ -73,23 +82,33 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const adPort = await listen(ad, config.adPort, config.host, 'LIROVA_AD_PORT');
     const apiOrigin = `http://${config.host}:${apiPort}`;
     if (!config.publicUrl) config.publicUrl = apiOrigin;
+    if (config.seed) seedIfEmpty(db, { now: now() });
+    const context: ServiceContext = { db, config, now, push };
+    const limiter = () => new RateLimiter(config.rateLimit, now);
 
     api.on(
       'request',
       createHandler({
-        yoga: createApiYoga({ db, config }),
+        yoga: createApiYoga(context),
         graphqlPath: '/query',
         origins: config.appOrigins,
         bodyLimit: config.bodyLimit,
+        gate: createGate({
+          limiter: limiter(),
+          keys: { publicKey: config.publicKey, secretKey: config.secretKey },
+        }),
+        routes: (req, url) => mediaRoutes(url, req.headers['if-none-match']) ?? telegramRoutes(context, req, url),
       }),
     );
     ad.on(
       'request',
       createHandler({
-        yoga: createAdYoga({ db, config }),
+        yoga: createAdYoga(context),
         graphqlPath: '/graphql',
         origins: config.appOrigins,
         bodyLimit: config.bodyLimit,
+        gate: createGate({ limiter: limiter() }),
+        routes: (req, url) => mediaRoutes(url, req.headers['if-none-match']),
       }),
     );
 

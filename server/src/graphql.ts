@@ -1,47 +1,55 @@
-// The two GraphQL schemas and their yoga instances.
+// The two GraphQL schemas (SDL under schema/) and their yoga instances.
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createSchema, createYoga } from 'graphql-yoga';
-import type { Config } from './config.js';
-import type { DB } from './db/index.js';
+import type { ServiceContext } from './context.js';
+import { adResolvers } from './resolvers/ads.js';
+import { catalogueResolvers } from './resolvers/catalogue.js';
+import { contributionResolvers } from './resolvers/contributions.js';
+import { promotionResolvers } from './resolvers/promotions.js';
+import { userResolvers } from './resolvers/users.js';
 
-export interface Deps {
-  db: DB;
-  config: Config;
+const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'schema');
+
+export function readSchema(name: 'api' | 'ad'): string {
+  return readFileSync(join(SCHEMA_DIR, `${name}.graphql`), 'utf8');
 }
 
-export function createApiYoga(_deps: Deps) {
+type ResolverMap = Record<string, Record<string, unknown>>;
+
+function merge(...maps: ResolverMap[]): ResolverMap {
+  const out: ResolverMap = {};
+  for (const map of maps) {
+    for (const [type, fields] of Object.entries(map)) out[type] = { ...out[type], ...fields };
+  }
+  return out;
+}
+
+function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, context: ServiceContext) {
   return createYoga({
-    schema: createSchema({
-      typeDefs: /* GraphQL */ `
-        type Query {
-          ping: String!
-        }
-      `,
-      resolvers: { Query: { ping: () => 'pong' } },
-    }),
-    graphqlEndpoint: '/query',
+    schema: createSchema<ServiceContext>({ typeDefs, resolvers }),
+    context: () => context,
+    graphqlEndpoint: endpoint,
     cors: false,
     graphiql: false,
     landingPage: false,
+    // Unexpected errors reach the client as "Unexpected error."; our own GraphQLErrors keep their message.
     maskedErrors: true,
     logging: false,
   });
 }
 
-export function createAdYoga(_deps: Deps) {
-  return createYoga({
-    schema: createSchema({
-      typeDefs: /* GraphQL */ `
-        type Query {
-          ping: String!
-        }
-      `,
-      resolvers: { Query: { ping: () => 'pong' } },
-    }),
-    graphqlEndpoint: '/graphql',
-    cors: false,
-    graphiql: false,
-    landingPage: false,
-    maskedErrors: true,
-    logging: false,
-  });
+export function createApiYoga(context: ServiceContext) {
+  const resolvers = merge(
+    catalogueResolvers(),
+    userResolvers(),
+    contributionResolvers(),
+    promotionResolvers(),
+  );
+  return yogaFor(readSchema('api'), resolvers, '/query', context);
+}
+
+export function createAdYoga(context: ServiceContext) {
+  return yogaFor(readSchema('ad'), adResolvers(), '/graphql', context);
 }

@@ -9,8 +9,11 @@ export interface GraphQLBody {
   operationName?: unknown;
 }
 
-/** A check run before GraphQL; answering with a JSON object turns the request away with status 200. */
-export type Gate = (body: GraphQLBody, req: IncomingMessage) => Record<string, unknown> | null;
+/** Either a JSON answer that turns the request away (with status 200) or the body to run. */
+export type GateResult = { refused: Record<string, unknown> } | { body: GraphQLBody };
+
+/** A check run before GraphQL. */
+export type Gate = (body: GraphQLBody, req: IncomingMessage) => GateResult;
 
 export interface StaticReply {
   status: number;
@@ -145,10 +148,14 @@ async function handleGraphQL(
     sendJson(res, 400, cors, { errors: [{ message: 'The request body must be a JSON object' }] });
     return;
   }
-  const refused = options.gate?.(body, req) ?? null;
-  if (refused) {
-    sendJson(res, 200, cors, refused);
-    return;
+  let payload: Uint8Array<ArrayBuffer> = new Uint8Array(raw);
+  if (options.gate) {
+    const verdict = options.gate(body, req);
+    if ('refused' in verdict) {
+      sendJson(res, 200, cors, verdict.refused);
+      return;
+    }
+    if (verdict.body !== body) payload = new TextEncoder().encode(JSON.stringify(verdict.body));
   }
   const headers = new Headers();
   headers.set('content-type', 'application/json');
@@ -158,7 +165,7 @@ async function handleGraphQL(
     new Request(new URL(url.pathname + url.search, 'http://localhost'), {
       method: 'POST',
       headers,
-      body: new Uint8Array(raw),
+      body: payload,
     }),
     { req },
   );

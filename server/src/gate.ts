@@ -1,0 +1,172 @@
+// Checks before GraphQL runs: the per-client rate limit, the API keys of the keyed operations,
+// and the one coercion the app relies on (an Int variable sent as a string of digits).
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import {
+  Kind,
+  parse,
+  type DocumentNode,
+  type FragmentDefinitionNode,
+  type SelectionSetNode,
+  type TypeNode,
+} from 'graphql';
+import type { GateResult, GraphQLBody } from './http.js';
+
+export const API_KEY_INVALID = { error: 'API key invalid' };
+export const RATE_LIMIT_EXCEEDED = { error: 'Rate limit exceeded' };
+
+/** Fields the app calls without the key headers. Everything else needs "Public-Key" and "Secret-Key". */
+export const OPEN_FIELDS = new Set([
+  '__typename',
+  'GetGenre',
+  'GetScale',
+  'UpdateUserDeviceStatus',
+  'SendNotification',
+  'GetProposedLyricsCount',
+  'updateNotification',
+  'GetFavoriteAlbums',
+  'GetFavoriteArtists',
+  'updateUser',
+  'notifications',
+  'AddAlbumToFavorites',
+  'RemoveAlbumFromFavorites',
+  'AddArtistToFavorites',
+  'RemoveArtistFromFavorites',
+  'GetPhoneNumberFromBotResponse',
+  'SendBotMessage',
+  'VerifyTelegramHash',
+]);
+
+interface DocumentFacts {
+  rootFields: Set<string>;
+  intVariables: Set<string>;
+}
+
+const INT_MAX = 2 ** 31 - 1;
+const DIGITS = /^[0-9]{1,10}$/;
+
+function isIntType(type: TypeNode): boolean {
+  const named = type.kind === Kind.NON_NULL_TYPE ? type.type : type;
+  return named.kind === Kind.NAMED_TYPE && named.name.value === 'Int';
+}
+
+function collectRootFields(
+  set: SelectionSetNode,
+  fragments: Map<string, FragmentDefinitionNode>,
+  out: Set<string>,
+  seen: Set<string>,
+): void {
+  for (const sel of set.selections) {
+    if (sel.kind === Kind.FIELD) out.add(sel.name.value);
+    else if (sel.kind === Kind.INLINE_FRAGMENT) collectRootFields(sel.selectionSet, fragments, out, seen);
+    else if (!seen.has(sel.name.value)) {
+      seen.add(sel.name.value);
+      const fragment = fragments.get(sel.name.value);
+      if (fragment) collectRootFields(fragment.selectionSet, fragments, out, seen);
+    }
+  }
+}
+
+export function documentFacts(doc: DocumentNode): DocumentFacts {
+  const fragments = new Map<string, FragmentDefinitionNode>();
+  for (const def of doc.definitions) if (def.kind === Kind.FRAGMENT_DEFINITION) fragments.set(def.name.value, def);
+  const rootFields = new Set<string>();
+  const intVariables = new Set<string>();
+  for (const def of doc.definitions) {
+    if (def.kind !== Kind.OPERATION_DEFINITION) continue;
+    collectRootFields(def.selectionSet, fragments, rootFields, new Set());
+    for (const v of def.variableDefinitions ?? []) if (isIntType(v.type)) intVariables.add(v.variable.name.value);
+  }
+  return { rootFields, intVariables };
+}
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value, 'utf8').digest();
+}
+
+/** Constant-time comparison of a header with the configured key. */
+export function keyMatches(given: string | string[] | undefined, expected: string): boolean {
+  const value = Array.isArray(given) ? given[0] : given;
+  const a = digest(value ?? '');
+  const b = digest(expected);
+  return timingSafeEqual(a, b) && value !== undefined;
+}
+
+export class RateLimiter {
+  private windows = new Map<string, { start: number; count: number }>();
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Counts one request; false when the client is over its allowance for the current minute. */
+  take(client: string): boolean {
+    const now = this.now();
+    if (this.windows.size > 10_000) {
+      for (const [k, w] of this.windows) if (now - w.start >= 60_000) this.windows.delete(k);
+    }
+    const w = this.windows.get(client);
+    if (!w || now - w.start >= 60_000) {
+      this.windows.set(client, { start: now, count: 1 });
+      return true;
+    }
+    w.count += 1;
+    return w.count <= this.perMinute;
+  }
+}
+
+export interface GateOptions {
+  limiter: RateLimiter;
+  /** Keys required for the fields outside OPEN_FIELDS; absent on the ad server. */
+  keys?: { publicKey: string; secretKey: string };
+}
+
+export function createGate(options: GateOptions) {
+  const cache = new Map<string, DocumentFacts | null>();
+  const factsOf = (query: string): DocumentFacts | null => {
+    let facts = cache.get(query);
+    if (facts === undefined) {
+      try {
+        facts = documentFacts(parse(query, { noLocation: true }));
+      } catch {
+        facts = null; // graphql-yoga reports the syntax error itself
+      }
+      if (cache.size >= 1000) cache.delete(cache.keys().next().value as string);
+      cache.set(query, facts);
+    }
+    return facts;
+  };
+
+  return (body: GraphQLBody, req: IncomingMessage): GateResult => {
+    if (!options.limiter.take(req.socket.remoteAddress ?? 'unknown')) return { refused: RATE_LIMIT_EXCEEDED };
+    if (typeof body.query !== 'string') return { body };
+    const facts = factsOf(body.query);
+    if (!facts) return { body };
+    if (options.keys) {
+      const keyed = [...facts.rootFields].some((f) => !OPEN_FIELDS.has(f));
+      if (
+        keyed &&
+        !(
+          keyMatches(req.headers['public-key'], options.keys.publicKey) &&
+          keyMatches(req.headers['secret-key'], options.keys.secretKey)
+        )
+      ) {
+        return { refused: API_KEY_INVALID };
+      }
+    }
+    const vars = body.variables;
+    if (facts.intVariables.size > 0 && vars && typeof vars === 'object' && !Array.isArray(vars)) {
+      let changed: Record<string, unknown> | null = null;
+      for (const name of facts.intVariables) {
+        const value = (vars as Record<string, unknown>)[name];
+        // The app sends the playlist id as a JSON string for an Int! variable: only plain digits pass.
+        if (typeof value === 'string' && DIGITS.test(value) && Number(value) <= INT_MAX) {
+          changed ??= { ...(vars as Record<string, unknown>) };
+          changed[name] = Number(value);
+        }
+      }
+      if (changed) return { body: { ...body, variables: changed } };
+    }
+    return { body };
+  };
+}

@@ -1,0 +1,201 @@
+// Lyrics proposals and their review, the contribution counts and the notification inbox.
+import type { ServiceContext } from '../context.js';
+import { isoTime } from '../context.js';
+import * as input from './input.js';
+import { findUser } from './users.js';
+
+type Args = Record<string, unknown>;
+
+/** Reviewers need more than this many points. */
+export const REVIEWER_MIN_POINTS = 50_000;
+export const APPROVE_POINTS = 100;
+export const REJECT_PENALTY = 20;
+export const REVIEW_POINTS = 100;
+export const NOT_ALLOWED = 'Not allowed to review this proposal';
+
+interface ProposalRow {
+  id: number;
+  song_id: string;
+  title_am: string;
+  lyrics: string;
+  proposed_by: string;
+  approved_by: string | null;
+  is_approved: number;
+  is_rejected: number;
+  points_earned: number;
+  proposed_time: string;
+}
+
+interface NotificationRow {
+  id: number;
+  user_id: string;
+  title: string;
+  message: string;
+  propose_lyrics_id: string;
+  timestamp: string;
+  read: number;
+}
+
+const proposalOut = (r: ProposalRow) => ({
+  ...r,
+  id: String(r.id),
+  is_approved: r.is_approved === 1,
+  is_rejected: r.is_rejected === 1,
+});
+
+const notificationOut = (r: NotificationRow) => ({ ...r, id: String(r.id), read: r.read === 1 });
+
+function notificationId(value: unknown): number {
+  const raw = input.id('id', value);
+  if (!/^[0-9]{1,15}$/.test(raw)) throw input.badInput('Notification not found');
+  return Number(raw);
+}
+
+/** The checks shared by approve and reject; runs inside the review transaction. */
+function reviewTarget(ctx: ServiceContext, args: Args) {
+  const songId = input.id('songId', args.songId);
+  const proposedBy = input.id('proposedBy', args.proposedBy);
+  const reviewerId = input.id('approvedBy', args.approvedBy);
+  const reviewer = findUser(ctx, reviewerId);
+  if (!reviewer || reviewer.points <= REVIEWER_MIN_POINTS || reviewerId === proposedBy) {
+    throw input.notAllowed(NOT_ALLOWED);
+  }
+  // The oldest pending proposal of this proposer for this song.
+  const proposal = ctx.db
+    .prepare(
+      `SELECT * FROM proposed_lyrics WHERE song_id = ? AND proposed_by = ? AND is_approved = 0 AND is_rejected = 0
+       ORDER BY id LIMIT 1`,
+    )
+    .get(songId, proposedBy) as ProposalRow | undefined;
+  return { proposal, reviewerId };
+}
+
+const NOTHING_PENDING = { success: false, message: 'No pending proposal from this user for this song' };
+
+export function contributionResolvers() {
+  return {
+    Query: {
+      GetProposedLyricsBySong(_: unknown, args: Args, ctx: ServiceContext) {
+        const songId = input.optionalId('song_id', args.song_id);
+        const limit = input.limit(args.limit);
+        const page = input.page(args.page);
+        const where = ['is_approved = ?', 'is_rejected = ?'];
+        const params: unknown[] = [args.is_approved ? 1 : 0, args.is_rejected ? 1 : 0];
+        if (songId !== null) {
+          where.unshift('song_id = ?');
+          params.unshift(songId);
+        }
+        const rows = ctx.db
+          .prepare(`SELECT * FROM proposed_lyrics WHERE ${where.join(' AND ')} ORDER BY id LIMIT ? OFFSET ?`)
+          .all(...params, limit, input.offset(page, limit)) as ProposalRow[];
+        return rows.map(proposalOut);
+      },
+
+      GetProposedLyricsCount(_: unknown, args: Args, ctx: ServiceContext) {
+        const uid = input.id('proposed_by', args.proposed_by);
+        const row = ctx.db
+          .prepare(
+            `SELECT count(*) AS total,
+               coalesce(sum(is_approved = 0 AND is_rejected = 0), 0) AS onPending,
+               coalesce(sum(is_rejected), 0) AS rejected,
+               coalesce(sum(is_approved), 0) AS approved
+             FROM proposed_lyrics WHERE proposed_by = ?`,
+          )
+          .get(uid);
+        return row;
+      },
+
+      notifications(_: unknown, args: Args, ctx: ServiceContext) {
+        const uid = input.id('userId', args.userId);
+        const page = input.page(args.page);
+        const limit = input.limit(args.limit);
+        const rows = ctx.db
+          .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+          .all(uid, limit, input.offset(page, limit)) as NotificationRow[];
+        return rows.map(notificationOut);
+      },
+    },
+
+    Mutation: {
+      CreateProposedLyrics(_: unknown, args: Args, ctx: ServiceContext) {
+        const songId = input.id('songId', args.songId);
+        const proposedBy = input.id('proposed_by', args.proposed_by);
+        const title = input.text('title_am', args.title_am, 500, { allowEmpty: true });
+        const lyrics = input.text('lyrics', args.lyrics, input.MAX_LYRICS);
+        return ctx.db.transaction(() => {
+          if (!ctx.db.prepare('SELECT 1 FROM songs WHERE id = ?').get(songId)) throw input.badInput('Song not found');
+          if (!findUser(ctx, proposedBy)) throw input.badInput('User not found');
+          // A new proposal always waits for review, whatever state the client names.
+          ctx.db
+            .prepare(
+              `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
+               VALUES (?, ?, ?, ?, ?)`,
+            )
+            .run(songId, title, lyrics, proposedBy, isoTime(ctx.now()));
+          return { success: true, message: 'Proposal submitted for review' };
+        })();
+      },
+
+      approveLyrics(_: unknown, args: Args, ctx: ServiceContext) {
+        input.text('proposedLyrics', args.proposedLyrics, input.MAX_LYRICS, { allowEmpty: true });
+        return ctx.db.transaction(() => {
+          const { proposal, reviewerId } = reviewTarget(ctx, args);
+          if (!proposal) return NOTHING_PENDING;
+          // The reviewed text is the stored proposal; the copy the client sends along is not trusted.
+          ctx.db
+            .prepare(
+              `UPDATE proposed_lyrics SET is_approved = 1, approved_by = ?, points_earned = ?, reviewed_time = ?
+               WHERE id = ?`,
+            )
+            .run(reviewerId, APPROVE_POINTS, isoTime(ctx.now()), proposal.id);
+          ctx.db.prepare('UPDATE songs SET lyrics = ? WHERE id = ?').run(proposal.lyrics, proposal.song_id);
+          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(APPROVE_POINTS, proposal.proposed_by);
+          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
+          return { success: true, message: 'Lyrics approved' };
+        })();
+      },
+
+      rejectLyrics(_: unknown, args: Args, ctx: ServiceContext) {
+        return ctx.db.transaction(() => {
+          const { proposal, reviewerId } = reviewTarget(ctx, args);
+          if (!proposal) return NOTHING_PENDING;
+          ctx.db
+            .prepare(
+              `UPDATE proposed_lyrics SET is_rejected = 1, approved_by = ?, points_earned = ?, reviewed_time = ?
+               WHERE id = ?`,
+            )
+            .run(reviewerId, -REJECT_PENALTY, isoTime(ctx.now()), proposal.id);
+          ctx.db.prepare('UPDATE users SET points = points - ? WHERE uid = ?').run(REJECT_PENALTY, proposal.proposed_by);
+          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
+          return { success: true, message: 'Lyrics rejected' };
+        })();
+      },
+
+      async SendNotification(_: unknown, args: Args, ctx: ServiceContext) {
+        const uid = input.id('userId', args.userId);
+        const title = input.text('title', args.title, 200);
+        const body = input.text('body', args.body, 2000);
+        const user = findUser(ctx, uid);
+        if (!user) throw input.badInput('User not found');
+        ctx.db
+          .prepare('INSERT INTO notifications (user_id, title, message, timestamp) VALUES (?, ?, ?, ?)')
+          .run(uid, title, body, isoTime(ctx.now()));
+        try {
+          await ctx.push.send({ userId: uid, token: user.fcm_token, title, body });
+        } catch (err) {
+          // The inbox row stands; a failed push is only logged.
+          console.error(`Push to ${uid} failed: ${err instanceof Error ? err.message : String(err)}`);
+          return { success: true, message: 'Notification stored; push delivery failed' };
+        }
+        return { success: true, message: 'Notification sent' };
+      },
+
+      updateNotification(_: unknown, args: Args, ctx: ServiceContext) {
+        const id = notificationId(args.id);
+        const changed = ctx.db.prepare('UPDATE notifications SET read = ? WHERE id = ?').run(args.read ? 1 : 0, id).changes;
+        if (changed === 0) throw input.badInput('Notification not found');
+        return notificationOut(ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
+      },
+    },
+  };
+}

@@ -1,0 +1,380 @@
+// The sample catalogue: seeded once into an empty database, the same content on every machine.
+import type { DB } from '../db/index.js';
+import { mediaPath } from '../media/routes.js';
+import {
+  ARTIST_FIRST,
+  ARTIST_LAST,
+  CHOIR_NAMES,
+  CHORUS_LINES,
+  ENGLISH_CHORUS,
+  ENGLISH_PREDICATES,
+  ENGLISH_SUBJECTS,
+  LINE_PREDICATES,
+  LINE_SUBJECTS,
+  TITLE_ADJECTIVES,
+  TITLE_NOUNS,
+} from './words.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export interface SeedOptions {
+  /** The seeding time; every stored time stamp is relative to it. */
+  now: number;
+}
+
+export const SEED_USERS = [
+  { uid: 'seed-newbie', username: 'newbie', display_name: 'Nardos Girma', points: 50 },
+  { uid: 'seed-contributor', username: 'contributor', display_name: 'Kaleab Assefa', points: 1500 },
+  { uid: 'seed-editor', username: 'editor', display_name: 'Saron Tekle', points: 6000 },
+  { uid: 'seed-senior-editor', username: 'senior_editor', display_name: 'Amanuel Fikre', points: 30000 },
+  { uid: 'seed-coordinator-50000', username: 'coordinator', display_name: 'Rahel Mulugeta', points: 50000 },
+  { uid: 'seed-reviewer', username: 'reviewer', display_name: 'Eyob Tilahun', points: 60000 },
+  { uid: 'seed-manager', username: 'manager', display_name: 'Bezawit Lemma', points: 150000 },
+  { uid: 'seed-director', username: 'director', display_name: 'Henok Abera', points: 300000 },
+  { uid: 'seed-admin', username: 'admin', display_name: 'Mahlet Worku', points: 600000 },
+  { uid: '700000001', username: 'meron_sings', display_name: 'Meron Tesfaye', points: 800 },
+  { uid: 'seed-listener-1', username: 'selam_t', display_name: 'Selam Tsegaye', points: 2400 },
+  { uid: 'seed-listener-2', username: 'filimon', display_name: 'Filimon Dereje', points: 950 },
+  { uid: 'seed-listener-3', username: 'liya_m', display_name: 'Liya Mesfin', points: 12000 },
+];
+
+/** Album languages with how many albums each gets; choir albums come on top (in Amharic). */
+export const ALBUM_LANGUAGES: [string, number][] = [
+  ['amharic', 14],
+  ['oromifa', 7],
+  ['tigrinya', 7],
+  ['guragigna', 6],
+  ['sidaamu', 6],
+  ['wolaitta', 6],
+  ['live-worship', 6],
+  ['english', 4],
+];
+const CHOIR_ALBUMS = 8;
+
+export const SCALES = ['Tizita', 'Bati', 'Ambassel', 'Anchihoye', 'C Major', 'A Minor'];
+export const GENRES = ['Worship', 'Praise', 'Hymn', 'Choir', 'Instrumental'];
+
+export const BANNERS: Record<string, string> = {
+  songs_training: 'songs-training',
+  albums: 'albums',
+  live_worship: 'live-worship',
+};
+
+/** A small seeded generator (mulberry32), so every run makes the same catalogue. */
+export function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const pick = <T>(rand: () => number, list: T[]): T => list[Math.floor(rand() * list.length)];
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+const VIDEO_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
+function videoId(rand: () => number): string {
+  let out = '';
+  for (let i = 0; i < 11; i++) out += VIDEO_CHARS[Math.floor(rand() * VIDEO_CHARS.length)];
+  return out;
+}
+
+function amharicStanza(rand: () => number, lines: number): string[] {
+  return Array.from({ length: lines }, () => `${pick(rand, LINE_SUBJECTS)} ${pick(rand, LINE_PREDICATES)}`);
+}
+
+function englishStanza(rand: () => number, lines: number): string[] {
+  return Array.from({ length: lines }, () => `${pick(rand, ENGLISH_SUBJECTS)} ${pick(rand, ENGLISH_PREDICATES)}`);
+}
+
+/** Verses and a chorus, stanzas separated by an empty line. */
+export function makeLyrics(rand: () => number, english: boolean, stanzas = 3): string {
+  const verse = english ? englishStanza : amharicStanza;
+  const chorus = english ? [pick(rand, ENGLISH_CHORUS), pick(rand, ENGLISH_CHORUS)] : [pick(rand, CHORUS_LINES), pick(rand, CHORUS_LINES)];
+  const parts: string[] = [];
+  for (let s = 0; s < stanzas; s++) {
+    parts.push(verse(rand, 4).join('\n'));
+    if (s % 2 === 0) parts.push(chorus.join('\n'));
+  }
+  return parts.join('\n\n');
+}
+
+/** Amharic and English title pairs: "adjective noun" and "noun of noun", shuffled. */
+function titlePairs(rand: () => number): [string, string][] {
+  const out: [string, string][] = [];
+  for (const [adjAm, adjEn] of TITLE_ADJECTIVES) for (const [nAm, nEn] of TITLE_NOUNS) out.push([`${adjAm} ${nAm}`, `${adjEn} ${nEn}`]);
+  for (const [aAm, aEn] of TITLE_NOUNS) {
+    for (const [bAm, bEn] of TITLE_NOUNS) if (aAm !== bAm) out.push([`የ${aAm} ${bAm}`, `${bEn} of ${aEn}`]);
+  }
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(rand() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+export function isSeeded(db: DB): boolean {
+  return !!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
+}
+
+export function seedIfEmpty(db: DB, options: SeedOptions): boolean {
+  if (isSeeded(db) || db.prepare('SELECT 1 FROM songs LIMIT 1').get()) return false;
+  seed(db, options);
+  return true;
+}
+
+export function seed(db: DB, { now }: SeedOptions): void {
+  const rand = random(20240611);
+  const titles = titlePairs(rand);
+  let titleIndex = 0;
+  const nextTitle = () => titles[titleIndex++ % titles.length];
+
+  db.transaction(() => {
+    const insertArtist = db.prepare('INSERT INTO artists (id, name_am, name_en, profile_image) VALUES (?, ?, ?, ?)');
+    const artists: string[] = [];
+    for (let i = 0; i < 28; i++) {
+      const [fAm, fEn] = ARTIST_FIRST[i % ARTIST_FIRST.length];
+      const [lAm, lEn] = ARTIST_LAST[(i + Math.floor(i / ARTIST_FIRST.length) * 3) % ARTIST_LAST.length];
+      const id = `artist-${pad(i + 1, 2)}`;
+      insertArtist.run(id, `${fAm} ${lAm}`, `${fEn} ${lEn}`, mediaPath('portraits', id));
+      artists.push(id);
+    }
+    const choirs: string[] = [];
+    CHOIR_NAMES.forEach(([am, en], i) => {
+      const id = `choir-${pad(i + 1, 2)}`;
+      insertArtist.run(id, am, en, mediaPath('portraits', id));
+      choirs.push(id);
+    });
+
+    const insertScale = db.prepare('INSERT INTO scales (id, name, cover_image, position) VALUES (?, ?, ?, ?)');
+    SCALES.forEach((name, i) => insertScale.run(`scale-${i + 1}`, name, mediaPath('scales', `scale-${i + 1}`), i));
+    const insertGenre = db.prepare('INSERT INTO genres (id, name, position) VALUES (?, ?, ?)');
+    GENRES.forEach((name, i) => insertGenre.run(`genre-${i + 1}`, name, i));
+
+    const insertAlbum = db.prepare(
+      `INSERT INTO albums (id, title_en, title_am, language, is_choir, artist_id, cover_image, release_date, type, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertSong = db.prepare(
+      `INSERT INTO songs (id, title_en, title_am, lyrics, artist_id, album_id, track_no, scale_id, genre_id, video_id,
+         video_title, video_view_count, video_thumbnail, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+
+    const plan: { language: string; choir: boolean }[] = [];
+    for (const [language, count] of ALBUM_LANGUAGES) for (let i = 0; i < count; i++) plan.push({ language, choir: false });
+    for (let i = 0; i < CHOIR_ALBUMS; i++) plan.push({ language: 'amharic', choir: true });
+
+    let songNo = 0;
+    const songs: { id: string; lyrics: string | null; title_am: string }[] = [];
+    plan.forEach(({ language, choir }, k) => {
+      const albumId = `album-${pad(k + 1, 3)}`;
+      const artistId = choir ? choirs[k % choirs.length] : artists[(k * 5) % artists.length];
+      const [titleAm, titleEn] = nextTitle();
+      const trackCount = 5 + (k % 5);
+      const type = choir ? 'choir' : language === 'live-worship' ? 'live-album' : trackCount === 5 ? 'ep' : 'album';
+      const year = 2012 + (k % 13);
+      const release = `${year}-${pad(1 + (k % 12), 2)}-${pad(1 + ((k * 7) % 28), 2)}`;
+      insertAlbum.run(albumId, titleEn, titleAm, language, choir ? 1 : 0, artistId, mediaPath('covers', albumId), release, type, now - (k + 1) * DAY);
+      for (let t = 0; t < trackCount; t++) {
+        songNo += 1;
+        const songId = `song-${pad(songNo, 4)}`;
+        const [sAm, sEn] = nextTitle();
+        let lyrics: string | null = makeLyrics(rand, language === 'english', 2 + (songNo % 3));
+        // Imported songs come in every shape: escaped line breaks, no text yet, and a literal "NULL".
+        if (songNo % 23 === 5) lyrics = lyrics.replace(/\n/g, '\\n');
+        if (songNo % 37 === 11) lyrics = '';
+        if (songNo === 13) lyrics = 'NULL';
+        const withVideo = songNo % 9 !== 0;
+        const vid = withVideo ? videoId(rand) : null;
+        insertSong.run(
+          songId,
+          sEn,
+          sAm,
+          lyrics,
+          artistId,
+          albumId,
+          t + 1,
+          `scale-${1 + Math.floor(rand() * SCALES.length)}`,
+          `genre-${1 + Math.floor(rand() * GENRES.length)}`,
+          vid,
+          vid ? `${sEn} (Official Video)` : null,
+          vid ? String(Math.floor(rand() * 900_000) + 1_000) : null,
+          vid ? mediaPath('thumbs', songId) : null,
+          now - (k + 1) * DAY + t * 60_000,
+        );
+        songs.push({ id: songId, lyrics, title_am: sAm });
+      }
+    });
+
+    // Playlists
+    const insertPlaylist = db.prepare('INSERT INTO playlists (id, name, about, cover_image) VALUES (?, ?, ?, ?)');
+    const insertPlaylistSong = db.prepare('INSERT OR IGNORE INTO playlist_songs (playlist_id, song_id, position) VALUES (?, ?, ?)');
+    const playlists: [string, string][] = [
+      ['Morning Worship', 'Quiet songs to start the day'],
+      ['Sunday Choir', 'Choir favourites for the weekend'],
+      ['Songs of Hope', 'When the road is long'],
+      ['Praise Night', 'Upbeat praise for gatherings'],
+      ['Classic Hymns', 'Old favourites sung anew'],
+      ['Youth Camp', 'Songs the young sing loudest'],
+      ['Instrumental Calm', 'Soft melodies for reading and prayer'],
+    ];
+    playlists.forEach(([name, about], i) => {
+      const id = i + 1;
+      insertPlaylist.run(id, name, about, mediaPath('playlists', `playlist-${id}`));
+      for (let p = 0; p < 12; p++) insertPlaylistSong.run(id, songs[(i * 31 + p * 17) % songs.length].id, p + 1);
+    });
+
+    // Users
+    const insertUser = db.prepare(
+      `INSERT INTO users (uid, username, photo_url, email, display_name, points, fcm_token, phone_number, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
+    );
+    SEED_USERS.forEach((u, i) =>
+      insertUser.run(
+        u.uid,
+        u.username,
+        mediaPath('portraits', `user-${i + 1}`),
+        `${u.username}@example.com`,
+        u.display_name,
+        u.points,
+        `+2519110${pad(i + 100, 5)}`,
+        now - (60 - i) * DAY,
+      ),
+    );
+
+    // Views over the last 30 days, weighted towards a few favourites, a tenth of them in the last hours.
+    const insertView = db.prepare(
+      `INSERT INTO view_records (song_id, device_id, artist_id, album_id, user_id, song_artist_id, song_album_id, counted, created_at)
+       SELECT id, ?, artist_id, album_id, NULL, artist_id, album_id, 1, ? FROM songs WHERE id = ?`,
+    );
+    for (let v = 0; v < 6000; v++) {
+      const song = songs[Math.floor(rand() * rand() * songs.length)];
+      const age = v % 10 === 0 ? rand() * 6 * 60 * 60 * 1000 : rand() * 30 * DAY;
+      insertView.run(`seed-device-${v % 400}`, Math.floor(now - age), song.id);
+    }
+    db.exec(`
+      UPDATE songs SET views = (SELECT count(*) FROM view_records v WHERE v.song_id = songs.id AND v.counted = 1);
+      UPDATE albums SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.album_id = albums.id);
+      UPDATE artists SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.artist_id = artists.id);
+    `);
+
+    // Proposals: pending ones for the reviewers, and some history for the counts.
+    const insertProposal = db.prepare(
+      `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, approved_by, is_approved, is_rejected,
+         points_earned, proposed_time, reviewed_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const withText = songs.filter((s) => s.lyrics && s.lyrics !== 'NULL' && !s.lyrics.includes('\\n'));
+    const proposers = ['seed-contributor', 'seed-newbie', 'seed-listener-1', 'seed-listener-2', 'seed-editor', '700000001'];
+    const propose = (i: number, state: 'pending' | 'approved' | 'rejected', by: string) => {
+      const song = withText[(i * 7) % withText.length];
+      const lines = (song.lyrics as string).split('\n');
+      lines[(i * 3) % lines.length || 0] = `${pick(rand, LINE_SUBJECTS)} ${pick(rand, LINE_PREDICATES)}`;
+      const time = new Date(now - (40 - i) * 6 * 60 * 60 * 1000).toISOString();
+      insertProposal.run(
+        song.id,
+        song.title_am,
+        lines.join('\n'),
+        by,
+        state === 'pending' ? null : 'seed-reviewer',
+        state === 'approved' ? 1 : 0,
+        state === 'rejected' ? 1 : 0,
+        state === 'approved' ? 100 : state === 'rejected' ? -20 : 0,
+        time,
+        state === 'pending' ? null : time,
+      );
+    };
+    for (let i = 0; i < 30; i++) propose(i, 'pending', proposers[i % proposers.length]);
+    for (let i = 30; i < 35; i++) propose(i, 'approved', 'seed-contributor');
+    for (let i = 35; i < 38; i++) propose(i, 'rejected', 'seed-contributor');
+
+    // Inbox rows: more than one page for the contributor.
+    const insertNotification = db.prepare(
+      'INSERT INTO notifications (user_id, title, message, propose_lyrics_id, timestamp, read) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    const inbox: [string, string, string][] = [
+      ['seed-contributor', 'Lyrics Approved!', 'Your lyrics were approved and you earned 100 points!'],
+      ['seed-contributor', 'Lyrics Rejected!', 'Your lyrics were rejected, and you lost 20 points!'],
+      ['seed-reviewer', 'Approval Success!', 'You approved lyrics and earned 100 points!'],
+      ['seed-newbie', 'You got 100 point rewards!', 'Initial registration bonus'],
+    ];
+    for (let i = 0; i < 18; i++) {
+      const [uid, title, message] = inbox[i < 14 ? i % 2 : 2 + (i % 2)];
+      insertNotification.run(uid, title, message, String(31 + (i % 8)), new Date(now - (20 - i) * 3 * 60 * 60 * 1000).toISOString(), i < 6 ? 1 : 0);
+    }
+
+    // Banners and short videos.
+    const insertBanner = db.prepare('INSERT INTO banners (name, image_url) VALUES (?, ?)');
+    for (const [name, file] of Object.entries(BANNERS)) insertBanner.run(name, mediaPath('banners', file));
+    const insertShort = db.prepare(
+      `INSERT INTO youtube_shorts (id, title, link, video_id, video_title, view_count, thumbnail, position)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < 30; i++) {
+      const id = `short-${pad(i + 1, 2)}`;
+      const vid = videoId(rand);
+      const [am, en] = nextTitle();
+      insertShort.run(id, am, `https://www.youtube.com/shorts/${vid}`, vid, en, String(Math.floor(rand() * 50_000)), mediaPath('shorts', id), i);
+    }
+
+    // The ad server's inventory for the app.
+    const insertAd = db.prepare(
+      `INSERT INTO ads (id, app_id, format, creative_url, destination_url, song_id, is_active, target_impressions,
+         target_clicks, current_impressions, current_clicks, created_at) VALUES (?, 'lirova-app', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const ads: [string, 'splash' | 'banner' | 'square', string | null, string | null, number, number, number, number][] = [
+      ['ad-splash-1', 'splash', 'https://example.com/lirova/concert', null, 1, 5000, 200, 1200],
+      ['ad-splash-2', 'splash', null, 'song-0003', 1, 5000, 200, 2600],
+      ['ad-splash-off', 'splash', 'https://example.com/lirova/old-campaign', null, 0, 1000, 50, 0],
+      ['ad-banner-1', 'banner', 'https://example.com/lirova/choir-school', null, 1, 20000, 400, 5000],
+      ['ad-banner-2', 'banner', null, 'song-0010', 1, 20000, 400, 9000],
+      ['ad-banner-3', 'banner', 'https://example.com/lirova/bookshop', null, 1, 10000, 300, 2000],
+      ['ad-square-1', 'square', null, 'song-0021', 1, 8000, 300, 1000],
+      ['ad-square-2', 'square', 'https://example.com/lirova/retreat', null, 1, 8000, 300, 4000],
+    ];
+    for (const [id, format, destination, songId, active, ti, tc, ci] of ads) {
+      const kind = format === 'banner' ? 'ads' : format;
+      insertAd.run(id, format, mediaPath(kind, id), destination, songId, active, ti, tc, ci, Math.floor(ci / 40), now);
+    }
+
+    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
+  })();
+}
+
+/** Grows the catalogue to `target` songs with extra albums of ten songs each (for benchmarks). */
+export function growCatalogue(db: DB, target: number, { now }: SeedOptions): number {
+  const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
+  if (n >= target) return 0;
+  const rand = random(target);
+  const titles = titlePairs(rand);
+  const artists = (db.prepare('SELECT id FROM artists ORDER BY id').all() as { id: string }[]).map((r) => r.id);
+  const insertAlbum = db.prepare(
+    `INSERT INTO albums (id, title_en, title_am, language, is_choir, artist_id, cover_image, release_date, type, created_at)
+     VALUES (?, ?, ?, ?, 0, ?, ?, ?, 'album', ?)`,
+  );
+  const insertSong = db.prepare(
+    `INSERT INTO songs (id, title_en, title_am, lyrics, artist_id, album_id, track_no, scale_id, genre_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let added = 0;
+  let album = 0;
+  const languages = ALBUM_LANGUAGES.map(([l]) => l);
+  const batch = db.transaction((count: number) => {
+    for (let i = 0; i < count; i++) {
+      if (added % 10 === 0) {
+        album += 1;
+        const [am, en] = titles[(album * 13) % titles.length];
+        insertAlbum.run(`bulk-album-${album}`, `${en} ${album}`, `${am} ${album}`, languages[album % languages.length], artists[album % artists.length], mediaPath('covers', `bulk-${album % 500}`), '2020-01-01', now - DAY * 400 - album * 1000);
+      }
+      const [am, en] = titles[(n + added) % titles.length];
+      const lyrics = amharicStanza(rand, 3).join('\n') + '\n' + pick(rand, CHORUS_LINES);
+      insertSong.run(`bulk-song-${n + added + 1}`, `${en} ${added + 1}`, `${am} ${added + 1}`, lyrics, artists[album % artists.length], `bulk-album-${album}`, (added % 10) + 1, `scale-${1 + (added % SCALES.length)}`, `genre-${1 + (added % GENRES.length)}`, now - DAY * 400);
+      added += 1;
+    }
+  });
+  while (n + added < target) batch(Math.min(5000, target - n - added));
+  return added;
+}
