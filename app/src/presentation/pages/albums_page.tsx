@@ -1,0 +1,118 @@
+// All albums: a search bar, then eight tabs, "for you" with the album rows and one paged grid per language.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import type { UserModel } from '../../data/models/user_model';
+import { usePageStack } from '../../routes/navigation';
+import { log } from '../../platform';
+import { AlbumsWidget } from '../widgets/albums/albums_widget';
+import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums/album_sections';
+import { ScrollController } from '../widgets/albums/scroll_controller';
+import { useSectionColors } from '../widgets/albums/colors';
+import { showLoginPage } from '../widgets/login/show_login_page';
+
+export const ALBUM_TABS = ['for you', 'amharic', 'choirs', 'oromifa', 'tigrinya', 'guragigna', 'sidaamu', 'wolaitta'] as const;
+
+function capitalize(text: string): string {
+  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
+}
+
+function SearchBar({ hint, onSubmit }: { hint: string; onSubmit: (text: string) => void }) {
+  const colors = useSectionColors();
+  const [text, setText] = useState('');
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit(text);
+      }}
+      sx={{ display: 'flex', alignItems: 'center', flex: 1, bgcolor: colors.panel, borderRadius: '8px', px: 1, height: 44 }}
+    >
+      <SearchRounded sx={{ color: colors.textSecondary, mr: 1 }} aria-hidden />
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={hint}
+        inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
+        sx={{ flex: 1, fontSize: 14 }}
+      />
+    </Box>
+  );
+}
+
+function TabContent({ tab, user, controller }: { tab: string; user: UserModel | null; controller: ScrollController }) {
+  if (tab === 'for you') {
+    return (
+      <Box ref={controller.attach} sx={{ height: '100%', overflowY: 'auto' }}>
+        <RecentlyAlbums title="Recently Added" />
+        <Box sx={{ height: 10 }} />
+        <PopularAlbums title="Popular Albums" />
+        <Box sx={{ height: 20 }} />
+        {user && <FavoriteAlbums userId={user.uid} />}
+        <Box sx={{ height: 60 }} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', px: '16px' }}>
+      {tab === 'choirs' ? (
+        <AlbumsWidget key={tab} choir scrollController={controller} />
+      ) : (
+        <AlbumsWidget key={tab} choir={false} language={tab} scrollController={controller} />
+      )}
+    </Box>
+  );
+}
+
+export function AlbumsPage({ user }: { user?: UserModel | null }) {
+  const colors = useSectionColors();
+  const navigator = usePageStack();
+  const [controller] = useState(() => new ScrollController());
+  const [tab, setTab] = useState(0);
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const submitSearch = (text: string) => {
+    if (!user) {
+      showLoginPage();
+      return;
+    }
+    if (text === '') return;
+    // the search results page is not part of this build yet
+    log(`Search requested from the albums page: ${text}`);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.onPrimary, pr: '16px', minHeight: 56, flexShrink: 0 }}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: colors.onSurface }}>
+          <ChevronLeft sx={{ fontSize: 30 }} />
+        </IconButton>
+        <SearchBar hint="Albums, Artists, Songs, Lyrics" onSubmit={submitSearch} />
+      </Box>
+      <Box sx={{ height: 60, flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>
+        <Tabs
+          value={tab}
+          onChange={(_e, index: number) => setTab(index)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Album languages"
+          sx={{ minHeight: 40, '& .MuiTabs-indicator': { bgcolor: colors.onSurface } }}
+        >
+          {ALBUM_TABS.map((name) => (
+            <Tab key={name} label={capitalize(name)} sx={{ textTransform: 'none', minHeight: 40, color: colors.textSecondary, '&.Mui-selected': { color: colors.onSurface } }} />
+          ))}
+        </Tabs>
+      </Box>
+      <Box role="tabpanel" aria-label={capitalize(ALBUM_TABS[tab])} sx={{ flex: 1, minHeight: 0 }}>
+        <TabContent key={ALBUM_TABS[tab]} tab={ALBUM_TABS[tab]} user={user ?? null} controller={controller} />
+      </Box>
+    </Box>
+  );
+}

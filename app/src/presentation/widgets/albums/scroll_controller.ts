@@ -1,0 +1,51 @@
+// A handle on one scrolling element that its owner can share with the views that scroll it.
+// The view attaches its element; listeners hear every scroll of whatever element is attached.
+
+export interface ScrollPosition {
+  /** Current offset from the top. */
+  pixels: number;
+  /** Largest offset the content allows. */
+  maxScrollExtent: number;
+}
+
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  private readonly onScroll = () => {
+    for (const listener of [...this.listeners]) listener();
+  };
+
+  /** A ref callback: `<div ref={controller.attach}>`. */
+  attach = (element: HTMLElement | null): void => {
+    if (element === this.element) return;
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = element;
+    element?.addEventListener('scroll', this.onScroll, { passive: true });
+  };
+
+  get hasClients(): boolean {
+    return this.element !== null;
+  }
+
+  get position(): ScrollPosition {
+    const el = this.element;
+    if (el === null) return { pixels: 0, maxScrollExtent: 0 };
+    return { pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.disposed) this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.attach(null);
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,103 @@
+// Shared set-up of the browsing component tests: the service behind msw, keys, platform fakes.
+import { createElement, type ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { lightTheme } from '../../../core/theme/light';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { setupServer } from 'msw/node';
+import { settings } from '../../../core/constants/settings';
+import { setEnvironment } from '../../../core/constants/environment';
+import { setPlatform } from '../../../platform';
+import { createMemoryLog } from '../../../platform/log';
+import { createFakeConnectivity } from '../../../platform/connectivity';
+import { createMemoryPreferences } from '../../../platform/preferences';
+
+export interface SentOperation {
+  operationName: string;
+  variables: Record<string, unknown> | undefined;
+}
+
+type Responder = (op: SentOperation) => JsonBodyType | Response | Promise<JsonBodyType | Response>;
+
+/** One msw server answering GraphQL by operation name; `sent` records every operation posted. */
+export function setupGraphQLService() {
+  const server = setupServer();
+  const sent: SentOperation[] = [];
+  const responders = new Map<string, Responder>();
+  const memory = { log: createMemoryLog(), preferences: createMemoryPreferences() };
+
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  afterAll(() => server.close());
+  beforeEach(() => {
+    sent.length = 0;
+    responders.clear();
+    memory.log = createMemoryLog();
+    memory.preferences = createMemoryPreferences();
+    setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+    setPlatform({ log: memory.log, connectivity: createFakeConnectivity(true), preferences: memory.preferences });
+    server.use(
+      http.head(/\/health$/, () => new HttpResponse(null, { status: 200 })),
+      http.post(settings.apiEndpoint, async ({ request }) => {
+        const body = (await request.json()) as { query: string; variables?: Record<string, unknown> };
+        const name = /^\s*(?:query|mutation)\s+(\w+)/.exec(body.query)?.[1] ?? '?';
+        const op = { operationName: name, variables: body.variables };
+        sent.push(op);
+        const responder = responders.get(name);
+        if (!responder) return HttpResponse.json({ errors: [{ message: `no stand-in for ${name}` }] });
+        const answer = await responder(op);
+        return answer instanceof Response ? answer : HttpResponse.json(answer);
+      }),
+    );
+  });
+  afterEach(() => server.resetHandlers());
+
+  return {
+    sent,
+    memory,
+    /** Answers the named operation; the responder's value is sent as JSON unless it is a Response. */
+    answer(operationName: string, responder: Responder) {
+      responders.set(operationName, responder);
+    },
+    of(operationName: string) {
+      return sent.filter((op) => op.operationName === operationName);
+    },
+  };
+}
+
+export function albumJson(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title_en: `Album ${id}`,
+    title_am: `አልበም ${id}`,
+    cover_image: null,
+    artist: { id: 'ar1', nameEn: 'Selam Choir', profile_image: null },
+    release_date: '2020',
+    type: 'album',
+    ...extra,
+  };
+}
+
+export function songJson(id: string, extra: Record<string, unknown> = {}) {
+  return {
+    id,
+    title_en: `Song ${id}`,
+    title_am: `መዝሙር ${id}`,
+    view_records_length: 3,
+    views: 10,
+    artist: { id: 'ar1', nameEn: 'Selam Choir', profile_image: null },
+    album: { id: 'al1', cover_image: null, title_am: 'አልበም', release_date: '2020', type: 'album' },
+    youtubeVideo: null,
+    lyrics: 'A sample verse of light',
+    ...extra,
+  };
+}
+
+/** Lets pending fetches and promise chains run on real turns of the event loop. */
+export async function settle(turns = 20): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+}
+
+/** The app's light theme around a view under test. */
+export function inTheme(node: ReactNode) {
+  return createElement(ThemeProvider, { theme: lightTheme() }, node);
+}

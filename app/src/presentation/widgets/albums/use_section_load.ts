@@ -1,0 +1,27 @@
+import { useEffect, useState } from 'react';
+import { log } from '../../../platform';
+
+export type SectionLoad = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done' };
+
+/**
+ * Runs a section's loader when the section is first shown and reports where it stands. A loader
+ * that has already loaded is answered at once, so a section coming back shows its list without a
+ * blank frame (the loader then answers from memory without asking the service).
+ */
+export function useSectionLoad(load: () => Promise<unknown>, isLoaded: () => boolean, attemptLine?: string): SectionLoad {
+  const [state, setState] = useState<SectionLoad>(() => (isLoaded() ? { status: 'done' } : { status: 'waiting' }));
+  useEffect(() => {
+    let shown = true;
+    if (attemptLine) log(attemptLine);
+    load().then(
+      () => shown && setState({ status: 'done' }),
+      (error: unknown) => shown && setState({ status: 'failed', error }),
+    );
+    return () => {
+      shown = false;
+    };
+    // the loader and its line are fixed for the life of a section
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state;
+}

@@ -1,0 +1,54 @@
+// The horizontal artist rows: trending artists (home feed) and favourite artists (profile page).
+import { useEffect } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ArtistModel } from '../../../data/models/artist_model';
+import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
+import { GetFavoriteArtists } from '../../../domain/usecases/get_favorite_artists';
+import { useFavoriteArtists } from '../../../providers/app_providers';
+import { useNotifier } from '../../../core/utils/use_notifier';
+import { TrendingArtistCard } from './trending_artist_card';
+import { useSectionLoad } from '../albums/use_section_load';
+import { useSectionColors } from '../albums/colors';
+import { SubheaderText } from '../text/subheader_text';
+
+export function ArtistRow({ title, artists }: { title: string; artists: ArtistModel[] }) {
+  const colors = useSectionColors();
+  return (
+    <Box component="section" aria-label={title} sx={{ pl: '16px', pt: '8px' }}>
+      <SubheaderText text={title} color={colors.onSurface} />
+      <Box sx={{ height: 15 }} />
+      <Box sx={{ display: 'flex', height: 130, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+        {artists.map((artist, i) => (
+          <TrendingArtistCard key={`${artist.id ?? 'artist'}-${i}`} artist={artist} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export function TrendingArtist() {
+  const load = useSectionLoad(
+    () => GetTrendingArtists.loadTrendingArtists(),
+    () => GetTrendingArtists.isLoaded,
+    'Attempting to load trending artists',
+  );
+  if (load.status === 'waiting') return null;
+  if (load.status === 'failed') return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
+  const artists = GetTrendingArtists.cachedTrendingArtists;
+  if (artists.length === 0) return null;
+  return <ArtistRow title="Trending Artists" artists={artists} />;
+}
+
+/** The signed-in user's favourite artists, in the order of the favourites list. */
+export function FavoriteArtists({ userId }: { userId: string }) {
+  const holder = useNotifier(useFavoriteArtists());
+  useEffect(() => {
+    if (!holder.isFavoriteLoaded(userId)) void holder.fetchFavorites(userId);
+  }, [holder, userId]);
+  if (holder.isLoading) return null;
+  const ids = holder.getFavoriteIds(userId);
+  const artists = GetFavoriteArtists.cachedFavoriteArtists.filter((a) => a.id !== null && ids.has(a.id));
+  if (artists.length === 0) return null;
+  return <ArtistRow title="Favorite Artists" artists={artists} />;
+}

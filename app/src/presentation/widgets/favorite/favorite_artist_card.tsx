@@ -1,0 +1,34 @@
+// The favourite (heart) button of an artist page.
+import { useEffect, useState } from 'react';
+import IconButton from '@mui/material/IconButton';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import { useFavoriteArtists } from '../../../providers/app_providers';
+import { useNotifier } from '../../../core/utils/use_notifier';
+import { showLoginPage } from '../login/show_login_page';
+import { FAVORITE_GREEN, MARK_GREY } from './favorite_album_card';
+
+export function FavoriteArtistButton({ userId, artistId }: { userId?: string | null; artistId: string }) {
+  const holder = useNotifier(useFavoriteArtists());
+  // Only the user id of the first showing asks for the favourites.
+  const [firstUserId] = useState(userId);
+  useEffect(() => {
+    if (firstUserId) void holder.fetchFavorites(firstUserId);
+  }, [holder, firstUserId]);
+
+  const saved = !!userId && holder.isFavorite(userId, artistId);
+  const onPress = () => {
+    if (!userId) showLoginPage();
+    else void holder.toggleFavorite(userId, artistId);
+  };
+  return (
+    <IconButton
+      onClick={onPress}
+      aria-label={saved ? 'Remove from favourite artists' : 'Add to favourite artists'}
+      aria-pressed={userId ? saved : undefined}
+      data-saved={saved ? 'true' : 'false'}
+    >
+      {saved ? <Favorite sx={{ fontSize: 32, color: FAVORITE_GREEN }} /> : <FavoriteBorder sx={{ fontSize: 32, color: MARK_GREY }} />}
+    </IconButton>
+  );
+}

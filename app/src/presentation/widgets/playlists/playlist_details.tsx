@@ -1,0 +1,101 @@
+// The sheet of one playlist: its cover, its description and its songs (fetched once per run).
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import Typography from '@mui/material/Typography';
+import type { PlaylistModel } from '../../../data/models/playlist_model';
+import type { SongModel } from '../../../data/models/song_model';
+import { GetPlaylistSongs } from '../../../domain/usecases/get_playlist_songs';
+import { isValidImageUrl } from '../../../core/utils/function';
+import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
+import { ExpandableText } from '../text/expandable_text';
+import { SongListView } from '../songs/song_list_view';
+import { SongListSkeleton } from './song_list_skeleton';
+import { useSectionColors } from '../albums/colors';
+import { CoverPicture } from '../albums/cover_picture';
+
+const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
+
+async function fetchPlaylistSongs(playlistId: string): Promise<SongModel[]> {
+  await GetPlaylistSongs.instance.loadSongs(playlistId);
+  return GetPlaylistSongs.instance.getSongs(playlistId);
+}
+
+type SongsLoad = { status: 'waiting' } | { status: 'done'; songs: SongModel[] } | { status: 'failed' };
+
+function PlaylistSongs({ playlistId }: { playlistId: string }) {
+  const [load, setLoad] = useState<SongsLoad>({ status: 'waiting' });
+  useEffect(() => {
+    let shown = true;
+    fetchPlaylistSongs(playlistId).then(
+      (songs) => shown && setLoad({ status: 'done', songs }),
+      () => shown && setLoad({ status: 'failed' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [playlistId]);
+
+  if (load.status === 'waiting') return <Box aria-busy="true"><SongListSkeleton /></Box>;
+  if (load.status === 'failed' || load.songs.length === 0) {
+    return <Typography align="center">No songs found</Typography>;
+  }
+  const songs = load.songs;
+  return (
+    <Box>
+      <Box component="ul" aria-label="Playlist songs" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {songs.map((song, i) => (
+          <li key={`${song.id}-${i}`}>
+            <SongListView song={song} songs={songs} />
+          </li>
+        ))}
+      </Box>
+      <Box sx={{ height: 100 }} />
+    </Box>
+  );
+}
+
+/** The playlist sheet's content, below its title bar. */
+export function PlaylistDetails({ playlist, onClose }: { playlist: PlaylistModel; onClose: () => void }) {
+  const colors = useSectionColors();
+  const cover = isValidImageUrl(playlist.coverImage) ? playlist.coverImage : '';
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: colors.onPrimary }}>
+      <BottomSheetAppBar title={playlist.name} onClose={onClose} />
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ height: 20 }} />
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', px: '24px' }}>
+          <CoverPicture src={cover} width={60} height={60} radius={8} fallback={DEFAULT_PROFILE} alt={playlist.name} />
+          <Box sx={{ width: 10, flexShrink: 0 }} />
+          <Box sx={{ width: 220, maxWidth: '100%' }}>
+            <ExpandableText text={playlist.about} />
+          </Box>
+        </Box>
+        <Box sx={{ px: '8px' }}>
+          <PlaylistSongs playlistId={playlist.id} />
+        </Box>
+        <Box sx={{ height: 20 }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The modal sheet of `showPlaylistDetails`; `playlist` null keeps it closed. */
+export function PlaylistDetailsSheet({ playlist, onClose }: { playlist: PlaylistModel | null; onClose: () => void }) {
+  const colors = useSectionColors();
+  return (
+    <Drawer
+      anchor="bottom"
+      open={playlist !== null}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': playlist?.name ?? 'Playlist',
+          sx: { height: '96vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: colors.onPrimary, overflow: 'hidden' },
+        } as object,
+      }}
+    >
+      {playlist && <PlaylistDetails playlist={playlist} onClose={onClose} />}
+    </Drawer>
+  );
+}

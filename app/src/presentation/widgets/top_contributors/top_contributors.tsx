@@ -1,0 +1,98 @@
+// The last section of the home feed: the ten users with the most points, as the service ranks them.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+import type { UserModel } from '../../../data/models/user_model';
+import { formatMoney } from '../../../core/utils/function';
+import { WaveIndicator } from '../albums/wave_indicator';
+import { RoundPicture } from '../albums/round_picture';
+import { levelBadge } from './level_badge';
+import { SubheaderText } from '../text/subheader_text';
+
+export const TOP_CONTRIBUTORS_SHOWN = 10;
+const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
+
+function ContributorRow({ user }: { user: UserModel }) {
+  const name = user.displayName ?? '';
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '6px' }}>
+      <RoundPicture src={user.photoURL ?? ''} fallback={DEFAULT_PROFILE} size={50} alt={name} />
+      <Box sx={{ width: 14, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0, flex: 1 }}>
+        <Typography sx={{ fontSize: 16, color: 'text.primary', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+          {name}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', color: 'text.secondary' }}>
+          <StarsRounded sx={{ fontSize: 16 }} aria-hidden />
+          <Box sx={{ width: 4 }} />
+          <Typography component="span" sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }} aria-label={`${formatMoney(user.points)} points`}>
+            {formatMoney(user.points)}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography
+        component="span"
+        data-testid="level-badge"
+        sx={(theme) => ({
+          fontSize: 14,
+          fontFamily: 'Circular, inherit',
+          color: 'text.primary',
+          p: '6px',
+          border: `1px solid color-mix(in srgb, ${theme.palette.text.secondary} 40%, transparent)`,
+          borderRadius: '8px',
+          whiteSpace: 'nowrap',
+          ml: 1,
+        })}
+      >
+        {levelBadge(user.points)}
+      </Typography>
+    </Box>
+  );
+}
+
+export function TopContributors() {
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<UserModel[]>(GetTopContributors.cachedTopContributors);
+
+  useEffect(() => {
+    let shown = true;
+    void GetTopContributors.loadTopContributors().then(() => {
+      if (!shown) return;
+      setList(GetTopContributors.cachedTopContributors);
+      setLoading(false);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <WaveIndicator color="primary.main" size={24} label="Loading contributors" />
+      </Box>
+    );
+  }
+  if (list.length === 0) {
+    return (
+      <Typography align="center" sx={{ color: 'text.primary' }}>
+        No contributors found.
+      </Typography>
+    );
+  }
+  return (
+    <Box component="section" aria-label="Top Contributors">
+      <Box sx={{ px: '16px', py: '8px' }}>
+        <SubheaderText text="Top Contributors" />
+      </Box>
+      <Box sx={{ height: 10 }} />
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+        {list.slice(0, TOP_CONTRIBUTORS_SHOWN).map((user, i) => (
+          <ContributorRow key={`${user.uid}-${i}`} user={user} />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+// The song the service picks for the day, with its lyric excerpt; a tap opens the song.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
+import type { SongModel } from '../../../data/models/song_model';
+import { log } from '../../../platform';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { RoundPicture } from '../albums/round_picture';
+import { TrackDetailsScreen } from '../albums/lazy_pages';
+
+const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
+
+export function LyricsOfTheDay() {
+  const [song, setSong] = useState<SongModel | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  const loading = useRef(false);
+  const disposed = useRef(false);
+
+  useEffect(() => {
+    disposed.current = false;
+    const loadLyricsOfTheDay = async () => {
+      if (loading.current || disposed.current) return;
+      loading.current = true;
+      // a song already held for the run is shown straight away instead of a blank frame
+      if (!GetLyricsOfTheDay.cachedLyricsOfTheDay) setIsLoading(true);
+      try {
+        const found = await GetLyricsOfTheDay.loadGetLyricsOfTheDay();
+        if (disposed.current) return;
+        setSong(found);
+      } catch (error) {
+        log(`Error loading lyrics of the day: ${String(error)}`);
+      } finally {
+        loading.current = false;
+        if (!disposed.current) setIsLoading(false);
+      }
+    };
+    void loadLyricsOfTheDay();
+    return () => {
+      disposed.current = true;
+    };
+  }, []);
+
+  if (isLoading) return null;
+  const shown = song ?? GetLyricsOfTheDay.cachedLyricsOfTheDay;
+  if (!shown) return null;
+
+  return (
+    <Box sx={{ px: '14px' }}>
+      <ButtonBase
+        aria-label={`Lyrics of the day: ${shown.title_am ?? ''}`}
+        onClick={() => navigateWithSlide(<TrackDetailsScreen song={shown} songs={[shown]} />)}
+        sx={(theme) => ({
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          bgcolor: alpha(theme.palette.text.primary, 0.06),
+          borderRadius: '8px',
+          px: '24px',
+          py: '16px',
+        })}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <RoundPicture src={shown.artist?.profile_image ?? ''} fallback={DEFAULT_PROFILE} size={40} spinner />
+          <Box sx={{ width: 10 }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: 'text.primary' }}>{shown.title_am ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{shown.artist?.nameEn ?? ''}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ height: 12 }} />
+        <Typography
+          sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: 'text.primary', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        >
+          {shown.today_lyrics ?? ''}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}

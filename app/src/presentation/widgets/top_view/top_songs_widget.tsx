@@ -1,0 +1,119 @@
+// The charts of the home feed: the most viewed songs of a period the viewer picks.
+import { useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
+import type { SongModel } from '../../../data/models/song_model';
+import { useTranslate } from '../../../localization';
+import { SongCard } from '../songs/song_card';
+import { CustomButton } from '../custom/custom_button';
+import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
+import { ViewPeriodSheet } from './view_period_modal';
+
+type Load = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
+
+export function TopSongsWidget() {
+  const translate = useTranslate();
+  const [viewPeriod, setViewPeriod] = useState('views_this_week');
+  const [load, setLoad] = useState<Load>({ status: 'waiting' });
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // Only the latest request may change what is shown.
+  const request = useRef(0);
+
+  const run = (task: () => Promise<void>) => {
+    const id = ++request.current;
+    setLoad({ status: 'waiting' });
+    task().then(
+      () => {
+        if (id === request.current) setLoad({ status: 'done', songs: GetTopSongs.cachedTopSongs });
+      },
+      (error: unknown) => {
+        if (id === request.current) setLoad({ status: 'failed', error });
+      },
+    );
+  };
+
+  useEffect(() => {
+    const requests = request;
+    run(() => GetTopSongs.loadTopSongs('views_this_week'));
+    return () => {
+      // whatever is still on its way is dropped
+      requests.current++;
+    };
+    // first show only: the period is the initial one
+  }, []);
+
+  const onViewPeriodChanged = (period: string) => {
+    setViewPeriod(period);
+    // choosing the period already shown fetches again as well
+    run(() => GetTopSongs.refreshCache(period));
+  };
+
+  return (
+    <Box component="section" aria-label={translate('charts')} sx={{ height: 240, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
+        <Box>
+          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: 'text.primary' }}>
+            {translate('charts')}
+          </Typography>
+          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>{translate('trending')}</Typography>
+        </Box>
+        <CustomButton
+          text={translate(viewPeriod)}
+          onPressed={() => setSheetOpen(true)}
+          backgroundColor="background.paper"
+          textColor="text.primary"
+          verticalPadding={6}
+          isLoading={false}
+          leading={<KeyboardArrowDown sx={{ fontSize: 24, color: 'primary.main' }} />}
+        />
+      </Box>
+      <Box sx={{ height: 15, flexShrink: 0 }} />
+      <TopSongsList load={load} />
+      <ViewPeriodSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onSelected={onViewPeriodChanged} />
+    </Box>
+  );
+}
+
+function TopSongsList({ load }: { load: Load }) {
+  if (load.status === 'waiting') {
+    return (
+      <Box data-testid="top-songs-loading" aria-busy="true">
+        <CustomShimmerGrid baseColor="grey.300" highlightColor="grey.100" />
+      </Box>
+    );
+  }
+  if (load.status === 'failed') {
+    return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
+  }
+  if (load.songs.length === 0) {
+    return <Typography align="center">No top songs available.</Typography>;
+  }
+  const songs = load.songs;
+  return (
+    <Box
+      data-testid="top-songs-grid"
+      sx={{
+        height: 160,
+        display: 'grid',
+        gridAutoFlow: 'column',
+        gridTemplateRows: 'repeat(2, 1fr)',
+        gridAutoColumns: 'calc((160px - 8px - 6px) / 2 * 4)',
+        gap: '6px',
+        pl: '12px',
+        pt: '8px',
+        boxSizing: 'border-box',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {songs.map((song, i) => (
+        <Box key={`${song.id}-${i}`} sx={{ m: '2px', minWidth: 0 }}>
+          <SongCard song={song} viewCount={song.views} songs={songs} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
