@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createSchema, createYoga } from 'graphql-yoga';
+import { createSchema, createYoga, maskError } from 'graphql-yoga';
+import { GraphQLError } from 'graphql';
 import type { ServiceContext } from './context.js';
 import { adResolvers } from './resolvers/ads.js';
 import { catalogueResolvers } from './resolvers/catalogue.js';
@@ -34,8 +35,18 @@ function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, con
     cors: false,
     graphiql: false,
     landingPage: false,
-    // Unexpected errors reach the client as "Unexpected error."; our own GraphQLErrors keep their message.
-    maskedErrors: true,
+    // Unexpected errors reach the client as "Unexpected error." (never with a stack, whatever NODE_ENV
+    // says); the GraphQLErrors the resolvers raise keep their message.
+    maskedErrors: {
+      isDev: false,
+      maskError(error, message) {
+        const original = error instanceof GraphQLError ? error.originalError : error;
+        if (original && !(original instanceof GraphQLError)) {
+          console.error(`Unexpected error: ${original instanceof Error ? original.message : String(original)}`);
+        }
+        return maskError(error, message, false);
+      },
+    },
     logging: false,
   });
 }

@@ -141,11 +141,11 @@ export function catalogueResolvers() {
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
               .prepare(
-                `${SONG_SELECT} WHERE instr(lower(coalesce(s.title_am, '')), lower(?1)) > 0
-                   OR instr(lower(coalesce(s.title_en, '')), lower(?1)) > 0
-                 ORDER BY s.views DESC, s.id LIMIT ?2`,
+                `${SONG_SELECT} WHERE instr(lower(coalesce(s.title_am, '')), lower(?)) > 0
+                   OR instr(lower(coalesce(s.title_en, '')), lower(?)) > 0
+                 ORDER BY s.views DESC, s.id LIMIT ?`,
               )
-              .all(q, SEARCH_LIMIT);
+              .all(q, q, SEARCH_LIMIT);
         return songs(ctx, rows as SongRow[]);
       },
 
@@ -161,8 +161,8 @@ export function catalogueResolvers() {
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
               .prepare(
-                `${SONG_SELECT} WHERE instr(lower(coalesce(s.lyrics, '')), lower(?1)) > 0
-                 ORDER BY s.views DESC, s.id LIMIT ?2`,
+                `${SONG_SELECT} WHERE instr(lower(coalesce(s.lyrics, '')), lower(?)) > 0
+                 ORDER BY s.views DESC, s.id LIMIT ?`,
               )
               .all(q, SEARCH_LIMIT);
         return songs(ctx, rows as SongRow[]);
@@ -180,10 +180,10 @@ export function catalogueResolvers() {
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
               .prepare(
-                `${ALBUM_SELECT} WHERE instr(lower(al.title_am), lower(?1)) > 0 OR instr(lower(al.title_en), lower(?1)) > 0
-                 ORDER BY al.views DESC, al.id LIMIT ?2`,
+                `${ALBUM_SELECT} WHERE instr(lower(al.title_am), lower(?)) > 0 OR instr(lower(al.title_en), lower(?)) > 0
+                 ORDER BY al.views DESC, al.id LIMIT ?`,
               )
-              .all(q, SEARCH_LIMIT);
+              .all(q, q, SEARCH_LIMIT);
         return albums(ctx, rows as AlbumRow[]);
       },
 
@@ -199,10 +199,10 @@ export function catalogueResolvers() {
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
               .prepare(
-                `${ARTIST_SELECT} WHERE instr(lower(ar.name_am), lower(?1)) > 0 OR instr(lower(ar.name_en), lower(?1)) > 0
-                 ORDER BY ar.views DESC, ar.id LIMIT ?2`,
+                `${ARTIST_SELECT} WHERE instr(lower(ar.name_am), lower(?)) > 0 OR instr(lower(ar.name_en), lower(?)) > 0
+                 ORDER BY ar.views DESC, ar.id LIMIT ?`,
               )
-              .all(q, SEARCH_LIMIT);
+              .all(q, q, SEARCH_LIMIT);
         return (rows as ArtistRow[]).map((r) => artistOut(ctx.config, r));
       },
 

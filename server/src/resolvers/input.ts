@@ -16,6 +16,7 @@ export const MAX_PAGE = 100_000;
 export const MAX_SEARCH = 100;
 
 // Ids are opaque but printable: no control characters, bounded length.
+// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A required id: non-empty after trimming, at most 128 characters, no control characters. */

@@ -1,0 +1,121 @@
+// The service must accept every document the app sends, exactly as the app writes it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildSchema, parse, validate } from 'graphql';
+import { ALL_DOCUMENTS, AD_SERVER_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
+import { readSchema } from '../src/graphql.js';
+import { startStack, type TestStack } from './helpers.js';
+
+const apiSchema = buildSchema(readSchema('api'));
+const adSchema = buildSchema(readSchema('ad'));
+
+/** Variables a real session would send, per operation. */
+const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
+  GetAlbums: { choir: null, language: null, limit: 20, page: 1 },
+  GetSongs: { artistID: 'artist-01', albumID: 'album-001' },
+  GetSong: { songID: 'song-0001' },
+  'GetSong:lyrics': { songID: 'song-0001' },
+  GetAlbumsBySearch: { searchQuery: 'ፍቅር' },
+  GetArtistBySearch: { searchQuery: 'hel' },
+  GetLyricsBySearch: { searchQuery: 'ልቤ' },
+  GetSongBySearch: { searchQuery: 'Hope' },
+  GetAlbumsByArtist: { artist_id: 'artist-01' },
+  GetArtistPopularSongs: { artistID: 'artist-01' },
+  GetSongsByScaleAndGenre: { scaleID: 'scale-1', genreID: 'genre-1', page: 1, limit: 20 },
+  GetPlaylistSongs: { playlistID: '1' },
+  GetArtistMonthlyViews: { artist_id: 'artist-01' },
+  GetTrendingAlbums: { viewPeriod: 'views_this_week' },
+  GetFavoriteAlbumsByUser: { userID: 'seed-contributor' },
+  GetFavoriteArtistsByUser: { userID: 'seed-contributor' },
+  GetTrendingArtists: { viewPeriod: 'views_this_week' },
+  GetTopSongs: { viewPeriod: 'views_today' },
+  CreateRecordView: { songId: 'song-0002', deviceId: 'device-doc', artistId: 'artist-01', albumId: 'album-001', userId: null },
+  GetProposedLyricsBySong: { limit: 20, page: 1, isApproved: false, isRejected: false },
+  'GetProposedLyricsBySong:song': { limit: 6, page: 1, isApproved: false, isRejected: false, songId: 'song-0001' },
+  CreateProposedLyrics: {
+    songId: 'song-0002',
+    title_am: 'ርዕስ',
+    lyrics: 'አዲስ መስመር',
+    proposed_by: 'seed-newbie',
+    is_approved: false,
+    is_rejected: false,
+  },
+  ApproveLyrics: { songId: 'song-0002', proposedBy: 'seed-newbie', proposedLyrics: 'አዲስ መስመር', approvedBy: 'seed-reviewer' },
+  RejectLyrics: { songId: 'song-0002', proposedBy: 'seed-newbie', approvedBy: 'seed-reviewer' },
+  GetBanner: { name: 'albums' },
+  GetYoutubeShort: { page: 1, limit: 10 },
+  GetUserByUID: { uid: 'seed-admin' },
+  CreateUser: {
+    uid: 'doc-user',
+    photo_url: '',
+    username: 'doc_user',
+    email: null,
+    display_name: 'Doc User',
+    points: 100,
+    fcm_token: 'token',
+    phone_number: '',
+  },
+  UpdateUserDeviceStatus: {
+    userId: null,
+    deviceId: 'device-doc',
+    deviceOs: 'android',
+    appVersion: '1.0.0',
+    lastVisit: '2026-03-10T12:00:00.000',
+    pushNotification: true,
+    fcmToken: '',
+    language: 'am',
+  },
+  SendNotification: { userId: 'seed-newbie', title: 'Hello', body: 'World' },
+  GetProposedLyricsCount: { proposed_by: 'seed-contributor' },
+  UpdateNotification: { id: '1' },
+  GetFavoriteAlbums: { userID: 'seed-contributor' },
+  GetFavoriteArtists: { userID: 'seed-contributor' },
+  UpdateUser: { uid: 'seed-newbie', fcm_token: 'new-token' },
+  GetNotifications: { userId: 'seed-contributor', page: 1, limit: 10 },
+  AddAlbumToFavorites: { userID: 'seed-newbie', albumID: 'album-002' },
+  RemoveAlbumFromFavorites: { userID: 'seed-newbie', albumID: 'album-002' },
+  AddArtistToFavorites: { userID: 'seed-newbie', artistID: 'artist-02' },
+  RemoveArtistFromFavorites: { userID: 'seed-newbie', artistID: 'artist-02' },
+  GetPhoneNumberFromBotResponse: { userId: '700000002' },
+  SendBotMessage: { telegramUserId: '700000002' },
+  VerifyTelegramHash: { hash: '0'.repeat(64), dataCheckString: 'auth_date=1\nid=1' },
+};
+
+/** Operations whose field may rightly answer null for the sample. */
+const NULLABLE = new Set(['GetPhoneNumberFromBotResponse']);
+
+describe('the app documents', () => {
+  it.each(Object.entries(ALL_DOCUMENTS))('%s validates against the API schema', (_name, entry) => {
+    expect(validate(apiSchema, parse(entry.document)).map((e) => e.message)).toEqual([]);
+  });
+
+  it.each(Object.entries(AD_SERVER_DOCUMENTS))('%s validates against the ad server schema', (_name, entry) => {
+    expect(validate(adSchema, parse(entry.document)).map((e) => e.message)).toEqual([]);
+  });
+
+  it('has sample variables for every declared operation', () => {
+    expect(Object.keys(SAMPLE_VARIABLES).sort()).toEqual(
+      Object.entries(ALL_DOCUMENTS)
+        .filter(([, e]) => /^\s*(query|mutation)\s+\w+\s*\(/.test(e.document))
+        .map(([n]) => n)
+        .sort(),
+    );
+  });
+});
+
+describe('answers to the app documents on the seeded service', () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    stack = await startStack();
+  });
+  afterAll(() => stack?.close());
+
+  it.each(Object.entries(ALL_DOCUMENTS))('%s is answered without errors', async (name, entry) => {
+    const vars = SAMPLE_VARIABLES[name];
+    const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed' });
+    expect(status).toBe(200);
+    expect(body.errors).toBeUndefined();
+    const field = Object.keys(body.data ?? {});
+    expect(field).toHaveLength(1);
+    if (!NULLABLE.has(name)) expect(body.data?.[field[0] as keyof typeof body.data]).not.toBeNull();
+  });
+});
