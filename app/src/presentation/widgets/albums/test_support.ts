@@ -11,6 +11,10 @@ import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/log';
 import { createFakeConnectivity } from '../../../platform/connectivity';
 import { createMemoryPreferences } from '../../../platform/preferences';
+import { createFakeBackButton } from '../../../platform/back_button';
+import { NavigatorView, RootNavigator } from '../../../routes/navigation';
+import { AppHolders, AppProviders } from '../../../providers/app_providers';
+import { USER_DATA_KEY } from '../../../data/repositories/user_data';
 
 export interface SentOperation {
   operationName: string;
@@ -34,7 +38,12 @@ export function setupGraphQLService() {
     memory.log = createMemoryLog();
     memory.preferences = createMemoryPreferences();
     setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
-    setPlatform({ log: memory.log, connectivity: createFakeConnectivity(true), preferences: memory.preferences });
+    setPlatform({
+      log: memory.log,
+      connectivity: createFakeConnectivity(true),
+      preferences: memory.preferences,
+      backButton: createFakeBackButton(),
+    });
     server.use(
       http.head(/\/health$/, () => new HttpResponse(null, { status: 200 })),
       http.post(settings.apiEndpoint, async ({ request }) => {
@@ -100,4 +109,22 @@ export async function settle(turns = 20): Promise<void> {
 /** The app's light theme around a view under test. */
 export function inTheme(node: ReactNode) {
   return createElement(ThemeProvider, { theme: lightTheme() }, node);
+}
+
+/** Signs a user in the way the app sees it: the cached user record. */
+export function signIn(preferences: { values: Map<string, string> }, uid = 'seed-contributor') {
+  preferences.values.set(USER_DATA_KEY, JSON.stringify({ uid, username: 'tester', displayName: 'Tester', points: 1500 }));
+}
+
+/** Mounts `screen` as the app's first screen under fresh app-wide holders; pages push onto `navigator`. */
+export function inApp(screen: ReactNode) {
+  const navigator = new RootNavigator();
+  navigator.go('/');
+  const holders = new AppHolders();
+  const tree = createElement(
+    ThemeProvider,
+    { theme: lightTheme() },
+    createElement(AppProviders, { holders }, createElement(NavigatorView, { navigator, renderRoute: () => screen })),
+  );
+  return { tree, navigator, holders };
 }
