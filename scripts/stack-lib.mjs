@@ -161,7 +161,7 @@ function lineSplitter(onLine) {
 export function runCommand(name, command, args, { cwd, env, output }) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    const handle = { stop: async () => signalGroup(child.pid, 'SIGTERM') };
+    const handle = { stop: async () => signalGroup(child.pid, 'SIGTERM'), kill: () => signalGroup(child.pid, 'SIGKILL') };
     liveChildren.add(handle);
     const tail = [];
     const onLine = (line) => {
@@ -301,6 +301,11 @@ function listen(server, port, host) {
 
 // Every child still running, so that an interrupted start can still stop them all.
 const liveChildren = new Set();
+// Children run in their own process groups, out of reach of a terminal's Ctrl-C; if this process ends
+// without stopping them (an uncaught error, process.exit), they must not outlive it.
+process.once('exit', () => {
+  for (const child of liveChildren) child.kill?.();
+});
 
 /** Stops every child this module started that is still running (for Ctrl-C while starting). */
 export async function stopAllChildren() {
@@ -335,6 +340,7 @@ function startChild(name, command, args, { cwd, env, output }) {
   const handle = {
     name,
     exited,
+    kill: () => signalGroup(child.pid, 'SIGKILL'),
     get running() {
       return running;
     },
