@@ -1,0 +1,168 @@
+// The login page: sign-in with Telegram or Google. It is the profile tab while nobody is signed in,
+// and `showLoginPage` presents it in a bottom sheet wherever an action needs a signed-in user.
+import { useEffect, useRef, useState } from 'react';
+import { AppBar, Box, Button, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import Telegram from '@mui/icons-material/Telegram';
+import { AuthService } from '../../services/auth_service';
+import { getDeviceOs } from '../../services/service';
+import { log } from '../../platform';
+import { navigateWithSlide, getRootNavigator, usePageStack } from '../../routes/navigation';
+import { useAuthContext } from '../widgets/login/use_auth_context';
+import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
+import { WaveIndicator } from '../widgets/albums/wave_indicator';
+import { SettingsPage } from './settings_page';
+
+const TELEGRAM_BLUE = '#42A5F5';
+const NEAR_BLACK = '#151515';
+const GREEN = '#36CD6C';
+
+export function LoginPage() {
+  const [authService] = useState(() => new AuthService());
+  const [loading, setLoading] = useState(false);
+  const [deviceOs, setDeviceOs] = useState<string | null>(null);
+  const context = useAuthContext();
+  const navigator = usePageStack();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    try {
+      const os = getDeviceOs();
+      if (!os) log('No device os detected');
+      else setDeviceOs(os);
+    } catch (error) {
+      log(`Error loading user data: ${String(error)}`);
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const openSettings = () => {
+    void navigateWithSlide(<SettingsPage user={null} onLanguageChange={changeLocale} authService={authService} />);
+  };
+
+  const signInWithGoogle = async () => {
+    setLoading(true);
+    const user = await authService.signInWithGoogle(context);
+    if (user !== null) {
+      if (navigator.canPop()) navigator.pop();
+      openFreshAppRoot();
+      return;
+    }
+    if (mounted.current) setLoading(false);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, flex: 1 }}>
+            Login Page
+          </Typography>
+          <IconButton
+            aria-label="Settings"
+            onClick={openSettings}
+            sx={{ backgroundColor: 'rgba(21, 21, 21, 0.4)' }}
+          >
+            <SettingsOutlined />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="main"
+        sx={{ flex: 1, px: '30px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      >
+        {loading ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <WaveIndicator color={GREEN} label="Signing in" />
+          </Box>
+        ) : (
+          <>
+            {deviceOs !== 'iOS' && (
+              <>
+                <Button
+                  variant="contained"
+                  onClick={() => void authService.signInWithTelegram(context)}
+                  startIcon={<Telegram sx={{ fontSize: '32px !important', color: '#fff' }} />}
+                  sx={{
+                    py: '14px',
+                    borderRadius: '12px',
+                    backgroundColor: TELEGRAM_BLUE,
+                    color: '#fff',
+                    textTransform: 'none',
+                    fontWeight: 700,
+                    '&:hover': { backgroundColor: TELEGRAM_BLUE },
+                  }}
+                >
+                  Log in with Telegram
+                </Button>
+                <Box sx={{ height: 20 }} />
+              </>
+            )}
+            <Button
+              variant="contained"
+              onClick={() => void signInWithGoogle()}
+              startIcon={<Box component="img" src="assets/google.png" alt="" sx={{ width: 24, height: 24 }} />}
+              sx={{
+                py: '14px',
+                borderRadius: '12px',
+                backgroundColor: NEAR_BLACK,
+                color: '#fff',
+                textTransform: 'none',
+                fontWeight: 700,
+                '&:hover': { backgroundColor: NEAR_BLACK },
+              }}
+            >
+              Sign in with Google
+            </Button>
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function LoginSheet() {
+  const theme = useTheme();
+  const navigator = usePageStack();
+  const [open, setOpen] = useState(true);
+  return (
+    <Drawer
+      anchor="bottom"
+      open={open}
+      // inside its page layer, so that pages pushed from the sheet cover it
+      disablePortal
+      onClose={() => {
+        setOpen(false);
+        navigator.pop();
+      }}
+      slotProps={{
+        paper: {
+          sx: {
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            backgroundColor: theme.lirova?.onPrimary ?? theme.palette.background.paper,
+            backgroundImage: 'none',
+          },
+          'aria-label': 'Login',
+        },
+      }}
+    >
+      <Box sx={{ height: '96vh' }}>
+        <LoginPage />
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * Presents the login page in a bottom sheet over the current screen. The sheet is a layer of the
+ * page stack, so the back action and a completed sign-in close it like any page.
+ */
+export function showLoginPage(): Promise<unknown> {
+  if (!getRootNavigator()) return Promise.resolve(undefined);
+  return navigateWithSlide(<LoginSheet />);
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { setPlatform } from '../../platform';
+import { settings } from '../../core/constants/settings';
+import { createFakeDevice } from '../../platform/device';
+import { createFakeWebView } from '../../platform/web_view';
+import { createMemoryLog } from '../../platform/log';
+import { NavigatorView, RootNavigator } from '../../routes/navigation';
+import type { AuthContext, AuthService } from '../../services/auth_service';
+import { registerAppRoot } from '../widgets/login/app_root';
+import { LoginPage } from './login_page';
+import { TelegramAuthWebView } from './telegram_auth_web_view';
+
+function renderOnStack(node: ReactNode) {
+  const navigator = new RootNavigator();
+  navigator.go('/home');
+  render(<NavigatorView navigator={navigator} renderRoute={() => node} />);
+  return navigator;
+}
+
+describe('LoginPage', () => {
+  it.each([
+    ['iOS', ['Sign in with Google']],
+    ['android', ['Log in with Telegram', 'Sign in with Google']],
+    ['', ['Log in with Telegram', 'Sign in with Google']],
+  ])('on %j shows %j', async (os, buttons) => {
+    setPlatform({ device: createFakeDevice({ platform: os }), log: createMemoryLog() });
+    renderOnStack(<LoginPage />);
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    const shown = screen
+      .getAllByRole('button')
+      .map((b) => b.textContent)
+      .filter((t) => t === 'Log in with Telegram' || t === 'Sign in with Google');
+    expect(shown).toEqual(buttons);
+  });
+});
+
+describe('TelegramAuthWebView', () => {
+  const authUrl = 'http://127.0.0.1:4000/telegram/login?nonce=n-1&return_to=http%3A%2F%2F127.0.0.1%3A5173%2Fauth-callback';
+
+  function setUp() {
+    const webView = createFakeWebView();
+    const memory = createMemoryLog();
+    setPlatform({ webView, log: memory });
+    const handle = vi.fn(async (_context: AuthContext, _address: string) => undefined);
+    const authService = { handleTelegramOAuthCallback: handle } as unknown as AuthService;
+    const parentContext = { showSnackBar: vi.fn() } as unknown as AuthContext;
+    const restart = vi.fn();
+    const unregister = registerAppRoot({ restart, setLocale: vi.fn() });
+    const navigator = renderOnStack(
+      <TelegramAuthWebView authUrl={authUrl} authService={authService} parentContext={parentContext} />,
+    );
+    return { webView, memory, handle, parentContext, restart, unregister, navigator };
+  }
+
+  it('hands only the callback address (with its fragment) to the service, then starts a fresh root', async () => {
+    const { webView, memory, handle, parentContext, restart, unregister } = setUp();
+    await waitFor(() => expect(webView.state.opened).toEqual([authUrl]));
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+
+    act(() => webView.visit(authUrl));
+    act(() => webView.visit('http://127.0.0.1:4000/telegram/login/confirm?id=1'));
+    expect(handle).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+
+    const callback = `${new URL(settings.websiteUrl).origin}/auth-callback?x=1#tgAuthResult=eyJpZCI6MSwiaGFzaCI6InNlY3JldCJ9`;
+    act(() => webView.visit(callback));
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    expect(handle).toHaveBeenCalledWith(parentContext, callback);
+    // the login data never reaches the log
+    expect(memory.lines.join('\n')).not.toContain('eyJpZCI6MSwiaGFzaCI6InNlY3JldCJ9');
+    expect(memory.lines.join('\n')).not.toContain('n-1');
+    unregister();
+  });
+
+  it('shows "Failed to load authentication" on a load error until the next page starts', async () => {
+    const { webView, unregister } = setUp();
+    await waitFor(() => expect(webView.state.opened).toHaveLength(1));
+    act(() => webView.fail('net::ERR_CONNECTION_REFUSED'));
+    expect(screen.getByText('Failed to load authentication')).toBeInTheDocument();
+    act(() => webView.visit(authUrl));
+    expect(screen.queryByText('Failed to load authentication')).toBeNull();
+    unregister();
+  });
+});

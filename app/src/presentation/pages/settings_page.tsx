@@ -1,0 +1,245 @@
+// Settings: the theme switch, the language, the product's information pages, its social links and,
+// for a signed-in user, sign-out.
+import { useState, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Brightness6 from '@mui/icons-material/Brightness6';
+import DarkMode from '@mui/icons-material/DarkMode';
+import LightMode from '@mui/icons-material/LightMode';
+import LanguageOutlined from '@mui/icons-material/LanguageOutlined';
+import PeopleOutlined from '@mui/icons-material/PeopleOutlined';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PrivacyTipOutlined from '@mui/icons-material/PrivacyTipOutlined';
+import ArticleOutlined from '@mui/icons-material/ArticleOutlined';
+import Telegram from '@mui/icons-material/Telegram';
+import Instagram from '@mui/icons-material/Instagram';
+import Facebook from '@mui/icons-material/Facebook';
+import YouTube from '@mui/icons-material/YouTube';
+import MusicNoteOutlined from '@mui/icons-material/MusicNoteOutlined';
+import Public from '@mui/icons-material/Public';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import type { UserModel } from '../../data/models/user_model';
+import type { AuthService } from '../../services/auth_service';
+import { launchURL } from '../../services/service';
+import { settings } from '../../core/constants/settings';
+import { withOpacity } from '../../core/theme/tokens';
+import { useNotifier } from '../../core/utils/use_notifier';
+import { useTranslate } from '../../localization';
+import { useThemeProvider } from '../../providers/app_providers';
+import type { ThemeProvider } from '../../providers/theme_provider';
+import { navigateWithSlide, usePageStack } from '../../routes/navigation';
+import { openFreshAppRoot } from '../widgets/login/app_root';
+import { WebViewPage } from './web_view_page';
+
+export interface SettingsPageProps {
+  user: UserModel | null;
+  onLanguageChange(code: string): void;
+  authService: AuthService;
+}
+
+const GREY_400 = '#BDBDBD';
+const LANGUAGES = [
+  ['en', 'English'],
+  ['am', 'አማርኛ'],
+] as const;
+const GREEN = '#36CD6C';
+
+/** A website page by its path. */
+function websitePage(path: string): string {
+  return new URL(path, settings.websiteUrl.endsWith('/') ? settings.websiteUrl : `${settings.websiteUrl}/`).href;
+}
+
+export function SettingsPage({ user, onLanguageChange, authService }: SettingsPageProps) {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const navigator = usePageStack();
+  // rebuilt on each theme change, so the switch's icon follows the theme
+  const themeProvider = useNotifier(useThemeProvider());
+  const [confirming, setConfirming] = useState(false);
+  const [choosingLanguage, setChoosingLanguage] = useState(false);
+  const caption = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+
+  const openWebPage = (url: string, titleKey: string) => {
+    void navigateWithSlide(<WebViewPage url={url} title={translate(titleKey)} />);
+  };
+
+  const signOut = async (yes: boolean) => {
+    setConfirming(false);
+    if (!yes) return;
+    await authService.signOut();
+    openFreshAppRoot();
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+            <ChevronLeft sx={{ fontSize: 30 }} />
+          </IconButton>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+            Settings
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
+        <Caption color={caption}>Common</Caption>
+        <Section>
+          <SettingsRow
+            icon={<Brightness6 />}
+            title={translate('theme')}
+            onTap={() => undefined}
+            themeProvider={themeProvider}
+          />
+          <SettingsRow
+            icon={<LanguageOutlined />}
+            title={translate('change_language')}
+            onTap={() => setChoosingLanguage(true)}
+          />
+          <SettingsRow
+            icon={<PeopleOutlined />}
+            title={translate('contributors_guid')}
+            onTap={() => openWebPage(websitePage('contributor-guide'), 'contributors_guid')}
+          />
+          <SettingsRow
+            icon={<InfoOutlined />}
+            title={translate('about_lirova')}
+            onTap={() => openWebPage(websitePage('about-us'), 'about_lirova')}
+          />
+        </Section>
+        <Box sx={{ height: 20 }} />
+        <Caption color={caption}>Privacy and security</Caption>
+        <Section>
+          <SettingsRow
+            icon={<PrivacyTipOutlined />}
+            title={translate('privacy_policy')}
+            onTap={() => openWebPage(websitePage('privacy-policy'), 'privacy_policy')}
+          />
+          <SettingsRow
+            icon={<ArticleOutlined />}
+            title={translate('term_of_user')}
+            onTap={() => openWebPage(websitePage('terms-of-use'), 'term_of_user')}
+          />
+        </Section>
+        <Box sx={{ height: 20 }} />
+        <Caption color={caption}>Social Media</Caption>
+        <Section>
+          <SettingsRow icon={<Telegram />} title="Telegram" onTap={() => void launchURL(settings.socialLinks.telegram)} />
+          <SettingsRow icon={<MusicNoteOutlined />} title="Tiktok" onTap={() => void launchURL(settings.socialLinks.tiktok)} />
+          <SettingsRow icon={<Instagram />} title="Instagram" onTap={() => void launchURL(settings.socialLinks.instagram)} />
+          <SettingsRow icon={<Facebook />} title="Facebook" onTap={() => void launchURL(settings.socialLinks.facebook)} />
+          <SettingsRow icon={<YouTube />} title="Youtube" onTap={() => void launchURL(settings.socialLinks.youtube)} />
+          <SettingsRow icon={<Public />} title="Website" onTap={() => openWebPage(websitePage(''), 'lirova')} />
+        </Section>
+        <Box sx={{ height: 20 }} />
+        {user && <Caption color={caption}>Account</Caption>}
+        <Box sx={{ height: 10 }} />
+        {user && (
+          <Section>
+            <SettingsRow icon={<ExitToApp />} title={translate('logout')} onTap={() => setConfirming(true)} />
+          </Section>
+        )}
+      </Box>
+      <Dialog open={choosingLanguage} onClose={() => setChoosingLanguage(false)} aria-labelledby="language-title">
+        <DialogTitle id="language-title">{translate('select_language')}</DialogTitle>
+        <List>
+          {LANGUAGES.map(([code, name]) => (
+            <ListItemButton
+              key={code}
+              lang={code}
+              onClick={() => {
+                setChoosingLanguage(false);
+                onLanguageChange(code);
+              }}
+            >
+              <ListItemText primary={name} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Dialog>
+      <Dialog open={confirming} onClose={() => void signOut(false)} aria-labelledby="logout-title">
+        <DialogTitle id="logout-title">Confirm Logout</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to log out?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => void signOut(false)}>Cancel</Button>
+          <Button onClick={() => void signOut(true)}>Yes</Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
+
+function Caption({ color, children }: { color: string; children: ReactNode }) {
+  return (
+    <>
+      <Typography variant="caption" component="h2" sx={{ color, display: 'block' }}>
+        {children}
+      </Typography>
+      <Box sx={{ height: 10 }} />
+    </>
+  );
+}
+
+function Section({ children }: { children: ReactNode }) {
+  const theme = useTheme();
+  const surface = theme.lirova?.surface ?? theme.palette.background.paper;
+  return (
+    <List disablePadding sx={{ p: '2px', borderRadius: '10px', backgroundColor: withOpacity(surface, 0.3) }}>
+      {children}
+    </List>
+  );
+}
+
+/** One settings row; given the theme holder, the row is the theme switch. */
+export function SettingsRow({
+  icon,
+  title,
+  onTap,
+  themeProvider,
+}: {
+  icon: ReactNode;
+  title: string;
+  onTap(): void;
+  themeProvider?: ThemeProvider;
+}) {
+  const theme = useTheme();
+  const secondary = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const dark = themeProvider?.themeMode === 'dark';
+  const trailing = themeProvider ? (
+    dark ? (
+      <DarkMode sx={{ color: GREY_400 }} aria-label="Dark theme" />
+    ) : (
+      <LightMode sx={{ color: GREEN }} aria-label="Light theme" />
+    )
+  ) : (
+    <ChevronRight sx={{ color: secondary }} />
+  );
+  const tap = themeProvider ? () => themeProvider.setTheme(dark ? 'light' : 'dark') : onTap;
+  return (
+    <ListItemButton onClick={tap} sx={{ borderRadius: '8px' }}>
+      <ListItemIcon sx={{ color: secondary, minWidth: 40 }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} slotProps={{ primary: { sx: theme.lirova?.largeBody } }} />
+      {trailing}
+    </ListItemButton>
+  );
+}
