@@ -43,7 +43,7 @@ import {
 } from '../widgets/songs/lyrics_menu_targets';
 import { copiedText, displayedLyrics, lyricsText, passageFor, songLink, viewCountOf } from '../widgets/songs/song_text';
 import { showLoginPage } from './login_page';
-import { ArtistPage } from './artist_page';
+import { ArtistPage } from '../widgets/albums/lazy_pages';
 
 export type SongOrigin = 'page-album' | 'page-artist';
 
