@@ -27,6 +27,18 @@ function merge(...maps: ResolverMap[]): ResolverMap {
   return out;
 }
 
+// Checked by name, not instanceof: a bundler or test runner may load graphql twice (CJS and ESM).
+function isGraphQLErrorLike(value: unknown): boolean {
+  return value instanceof GraphQLError || (value instanceof Error && value.name === 'GraphQLError');
+}
+
+/** A GraphQL error all the way down: a validation error or one a resolver raised on purpose. */
+function isOwnGraphQLError(value: unknown): boolean {
+  if (!isGraphQLErrorLike(value)) return false;
+  const original = (value as GraphQLError).originalError;
+  return original == null || isOwnGraphQLError(original);
+}
+
 function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, context: ServiceContext) {
   return createYoga({
     schema: createSchema<ServiceContext>({ typeDefs, resolvers }),
@@ -40,10 +52,9 @@ function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, con
     maskedErrors: {
       isDev: false,
       maskError(error, message) {
-        const original = error instanceof GraphQLError ? error.originalError : error;
-        if (original && !(original instanceof GraphQLError)) {
-          console.error(`Unexpected error: ${original instanceof Error ? original.message : String(original)}`);
-        }
+        if (isOwnGraphQLError(error)) return error as Error;
+        const original = isGraphQLErrorLike(error) ? (error as GraphQLError).originalError : error;
+        console.error(`Unexpected error: ${original instanceof Error ? original.message : String(original)}`);
         return maskError(error, message, false);
       },
     },

@@ -173,5 +173,8 @@ async function handleGraphQL(
   const replyHeaders: Record<string, string> = { ...cors };
   const type = response.headers.get('content-type');
   replyHeaders['Content-Type'] = type && /charset=/i.test(type) ? type : JSON_TYPE;
-  send(res, response.status, replyHeaders, out);
+  // Like a classic application/json GraphQL server, a well-formed request whose document or variables
+  // do not fit gets its GraphQL errors with status 200 (yoga would answer some of them with 400).
+  const status = response.status === 400 ? 200 : response.status;
+  send(res, status, replyHeaders, out);
 }

@@ -1,0 +1,97 @@
+// Keys, rate limit, the digit-string Int coercion and error hygiene, over real HTTP.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
+import { KEYS, startStack, type TestStack } from './helpers.js';
+
+const doc = (name: string) => ALL_DOCUMENTS[name].document;
+
+let stack: TestStack;
+beforeAll(async () => {
+  stack = await startStack({ publicKey: 'pk-test', secretKey: 'sk-test' });
+});
+afterAll(() => stack?.close());
+
+const keys = { 'Public-Key': 'pk-test', 'Secret-Key': 'sk-test' };
+
+describe('API keys', () => {
+  it.each([
+    ['no key headers', {}],
+    ['a wrong secret key', { 'Public-Key': 'pk-test', 'Secret-Key': 'sk-tesT' }],
+    ['only the public key', { 'Public-Key': 'pk-test' }],
+    ['the keys swapped', { 'Public-Key': 'sk-test', 'Secret-Key': 'pk-test' }],
+    ['the development keys of another setup', KEYS],
+  ])('a keyed operation with %s is turned away with status 200', async (_label, headers) => {
+    const { status, body } = await stack.api(doc('GetSong'), { songID: 'song-0001' }, { keys: false, headers });
+    expect(status).toBe(200);
+    expect(body).toEqual({ error: 'API key invalid' });
+  });
+
+  it('answers a keyed operation that carries the configured keys', async () => {
+    const { body } = await stack.api(doc('GetSong'), { songID: 'song-0001' }, { keys: false, headers: keys });
+    expect(body.data).toMatchObject({ GetSong: { id: 'song-0001' } });
+  });
+
+  it.each(['GetGenres', 'GetScales'])('answers the plain operation %s without keys', async (name) => {
+    const { body } = await stack.api(doc(name), undefined, { keys: false });
+    expect(body.errors).toBeUndefined();
+    expect(Object.values(body.data ?? {})[0]).not.toHaveLength(0);
+  });
+
+  it('still wants keys when a keyed field hides behind a fragment or an alias next to an open one', async () => {
+    const sneaky = `query { GetGenre { id } ...F }
+      fragment F on Query { genres: GetGenre { id } song: GetSong(songID: "song-0001") { lyrics } }`;
+    expect((await stack.api(sneaky, undefined, { keys: false })).body).toEqual({ error: 'API key invalid' });
+  });
+});
+
+describe('playlistID sent as a JSON string for Int!', () => {
+  it.each(['1', '0001'])('accepts the digit string %j', async (playlistID) => {
+    const { body } = await stack.api(doc('GetPlaylistSongs'), { playlistID }, { headers: keys });
+    expect(body.errors).toBeUndefined();
+    expect((body.data as { GetPlaylistSongs: unknown[] }).GetPlaylistSongs.length).toBeGreaterThan(0);
+  });
+
+  it.each(['7a', '-1', '1.5', ' 1', '', '99999999999', '１'])('rejects %j with a GraphQL error', async (playlistID) => {
+    const { status, body } = await stack.api(doc('GetPlaylistSongs'), { playlistID }, { headers: keys });
+    expect(status).toBe(200);
+    expect(body.data ?? null).toBeNull();
+    expect(body.errors?.[0].message).toMatch(/playlistID/);
+  });
+
+  it('rejects a playlist id of 0 that passes the type check', async () => {
+    const { body } = await stack.api(doc('GetPlaylistSongs'), { playlistID: '0' }, { headers: keys });
+    expect(body.errors?.[0].message).toBe('playlistID must be a positive whole number');
+  });
+});
+
+describe('errors', () => {
+  it('gives bad input a clear message and never a stack trace', async () => {
+    const { body } = await stack.api(doc('GetAlbums'), { choir: null, language: null, limit: 500, page: 0 }, { headers: keys });
+    expect(body.errors?.[0].message).toBe('page must be 1 or more');
+    expect(JSON.stringify(body)).not.toMatch(/stack|at .*\.ts:\d+/);
+  });
+
+  it('answers an unknown field with a validation error, status 200', async () => {
+    const { status, body } = await stack.api('query { NoSuchField }', undefined, { headers: keys });
+    expect(status).toBe(200);
+    expect(body.errors?.[0].message).toMatch(/Cannot query field "NoSuchField"/);
+  });
+});
+
+describe('rate limit', () => {
+  let limited: TestStack;
+  beforeAll(async () => {
+    limited = await startStack({ rateLimit: 3, seed: false });
+  });
+  afterAll(() => limited?.close());
+
+  it('answers "Rate limit exceeded" past the allowance and lets the client in again a minute later', async () => {
+    const ask = () => limited.api('query { GetGenre { id } }');
+    for (let i = 0; i < 3; i++) expect((await ask()).body.data).toBeDefined();
+    const over = await ask();
+    expect(over.status).toBe(200);
+    expect(over.body).toEqual({ error: 'Rate limit exceeded' });
+    limited.clock.now += 60_000;
+    expect((await ask()).body.data).toEqual({ GetGenre: [] });
+  });
+});
