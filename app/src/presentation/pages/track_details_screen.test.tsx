@@ -1,0 +1,187 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { ThemeProvider } from '@mui/material/styles';
+import { lightTheme } from '../../core/theme/light';
+import { settings } from '../../core/constants/settings';
+import { setEnvironment } from '../../core/constants/environment';
+import { setPlatform } from '../../platform';
+import { createMemoryLog } from '../../platform/log';
+import { createMemoryPreferences } from '../../platform/preferences';
+import { createFakeDevice } from '../../platform/device';
+import { createFakeClipboard } from '../../platform/clipboard';
+import { createFakeBackButton } from '../../platform/back_button';
+import { createFakeYouTubePlayerFactory } from '../../platform/youtube_player';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
+import { NavigatorView, RootNavigator } from '../../routes/navigation';
+import { SongModel } from '../../data/models/song_model';
+import { ArtistModel } from '../../data/models/artist_model';
+import { AlbumModel } from '../../data/models/album_model';
+import { YouTubeVideoModel } from '../../data/models/youtube_video_model';
+import { TrackDetailsScreen, type TrackDetailsScreenProps } from './track_details_screen';
+
+const strings = {
+  views: 'views',
+  no_lyrics_available: 'No lyrics available',
+  manage_lyrics: 'Manage lyrics',
+  see_proposed_edits: 'See proposed edits',
+  propose_an_edit: 'Propose an edit',
+};
+
+interface ViewReport {
+  songId: string;
+  deviceId: string;
+  artistId: string | null;
+  albumId: string | null;
+  userId: string | null;
+}
+const views: ViewReport[] = [];
+
+const server = setupServer(
+  http.post(settings.apiEndpoint, async ({ request }) => {
+    const body = (await request.json()) as { query: string; variables: ViewReport };
+    if (body.query.includes('CreateRecordView')) {
+      views.push(body.variables);
+      return HttpResponse.json({ data: { CreateRecordView: { success: true, message: 'ok' } } });
+    }
+    return HttpResponse.json({ data: null });
+  }),
+  // no ad for the song page in these cases
+  http.post(settings.adEndpoint, () => HttpResponse.json({ data: { ad: null } })),
+);
+
+const vid = (name: string) => name.padEnd(11, '_');
+
+function track(id: string, fields: { lyrics?: string | null; video?: string; artist?: string; album?: string } = {}) {
+  return new SongModel({
+    id,
+    title_am: `ዝማሬ ${id}`,
+    lyrics: fields.lyrics === undefined ? `Words of ${id}` : fields.lyrics,
+    artist: fields.artist ? new ArtistModel({ id: fields.artist, nameEn: `Singer ${fields.artist}` }) : null,
+    album: fields.album ? new AlbumModel({ id: fields.album, title_en: `Album ${fields.album}` }) : null,
+    youtubeVideo: fields.video ? new YouTubeVideoModel({ VideoID: fields.video, Thumbnail: 'https://img.test/t.jpg' }) : null,
+  });
+}
+
+let memory: ReturnType<typeof createMemoryLog>;
+let clipboard: ReturnType<typeof createFakeClipboard>;
+let players: ReturnType<typeof createFakeYouTubePlayerFactory>;
+
+function renderPage(props: TrackDetailsScreenProps, options: { user?: boolean } = {}) {
+  const preferences = createMemoryPreferences(
+    options.user
+      ? { userData: JSON.stringify({ uid: 'u-1', username: 'reader', points: 10, displayName: null, email: null }) }
+      : {},
+  );
+  setPlatform({
+    log: memory,
+    clipboard,
+    youtubePlayer: players,
+    preferences,
+    device: createFakeDevice({ id: 'device-1' }),
+    backButton: createFakeBackButton(),
+  });
+  const navigator = new RootNavigator();
+  navigator.go('/');
+  const table = AppLocalizations.fromEntries(ENGLISH, strings);
+  const view = render(
+    <ThemeProvider theme={lightTheme()}>
+      <StaticLocalizations table={table}>
+        <NavigatorView navigator={navigator} renderRoute={() => <TrackDetailsScreen {...props} />} />
+      </StaticLocalizations>
+    </ThemeProvider>,
+  );
+  return { ...view, navigator };
+}
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }));
+afterAll(() => server.close());
+beforeEach(() => {
+  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pub', LIROVA_API_SECRET_KEY: 'sec' });
+  memory = createMemoryLog();
+  clipboard = createFakeClipboard();
+  players = createFakeYouTubePlayerFactory();
+  views.length = 0;
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+describe('TrackDetailsScreen lyrics', () => {
+  it.each([
+    ['the text NULL', 'NULL'],
+    ['two double quotes', '""'],
+    ['spaces only', '   '],
+    ['nothing', null],
+  ])('treats %s as no lyrics: no copy button', async (_name, lyrics) => {
+    renderPage({ song: track('s1', { lyrics }) });
+    expect(await screen.findByText('No lyrics available')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Copy lyrics' })).not.toBeInTheDocument();
+  });
+
+  it('shows stored backslash-n as line breaks and copies the lyrics as stored with the song link', async () => {
+    renderPage({ song: track('s-42', { lyrics: 'First line\\nSecond line' }) });
+    expect(screen.getByTestId('song-lyrics').textContent).toBe('First line\nSecond line');
+    fireEvent.click(screen.getByRole('button', { name: 'Copy lyrics' }));
+    await waitFor(() => expect(clipboard.writes).toHaveLength(1));
+    expect(clipboard.writes[0]).toBe(
+      `First line\\nSecond line \n\n Check out this lirova! \n ${settings.websiteUrl}/?songid=s-42`,
+    );
+  });
+
+  it.each([
+    ['a given view count of 0 hides the row', { viewCount: 0, viewRecordsLength: 5 }, null],
+    ['the opener record count is shown', { viewRecordsLength: 1234 }, '1,234 views'],
+  ])('%s', async (_name, counts, text) => {
+    renderPage({ song: track('s1'), ...counts });
+    await screen.findByText('Words of s1');
+    if (text === null) expect(screen.queryByTestId('song-views')).not.toBeInTheDocument();
+    else expect(screen.getByTestId('song-views')).toHaveTextContent(text);
+  });
+
+  it('opens the login page, not a sheet, for either menu item while signed out', async () => {
+    const { navigator } = renderPage({ song: track('s1') });
+    const before = navigator.depth;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Propose an edit'));
+    await waitFor(() => expect(navigator.depth).toBe(before + 1));
+    expect(screen.queryByTestId('sheet-pending')).not.toBeInTheDocument();
+  });
+});
+
+describe('TrackDetailsScreen view recording', () => {
+  it('records one view for the opened song and one for each song the queue moves to', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const album = [
+      track('a', { video: vid('va'), artist: 'art-1', album: 'alb-1' }),
+      track('b', { video: vid('vb'), artist: 'art-2', album: '' }),
+    ];
+    renderPage({ song: album[0]!, songs: album, origin: 'page-album' }, { user: true });
+    await screen.findByText('ዝማሬ a');
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(views).toEqual([{ songId: 'a', deviceId: 'device-1', artistId: 'art-1', albumId: 'alb-1', userId: null }]);
+
+    const player = players.controllers[0]!;
+    act(() => player.emit({ isReady: true }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    act(() => player.emit({ isPlaying: true, playerState: 'playing' }));
+    await act(() => vi.advanceTimersByTimeAsync(5000));
+    act(() => player.emit({ isPlaying: false, playerState: 'ended' }));
+
+    expect(await screen.findByText('ዝማሬ b')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(views.map((v) => v.songId)).toEqual(['a', 'b']);
+    // the next song's own artist, no album (its id is empty), and the user now known
+    expect(views[1]).toEqual({ songId: 'b', deviceId: 'device-1', artistId: 'art-2', albumId: null, userId: 'u-1' });
+  });
+
+  it('releases its player when the page closes', async () => {
+    const { unmount } = renderPage({ song: track('a', { video: vid('va'), artist: 'x' }), songs: [] });
+    await screen.findByText('ዝማሬ a');
+    unmount();
+    await waitFor(() => expect(players.controllers.every((c) => c.isDisposed)).toBe(true));
+    expect(memory.lines).toContain('TrackDetailsScreenContent disposed');
+  });
+});
