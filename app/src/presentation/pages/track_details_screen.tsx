@@ -166,6 +166,15 @@ function TrackDetailsScreenContent({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
+  // the system back button closes an open sheet before the page
+  useEffect(() => {
+    if (!sheet) return;
+    return pageStack.addBackHandler(() => {
+      setSheet(null);
+      return true;
+    });
+  }, [sheet, pageStack]);
+
   const shown = provider.currentSong ?? song;
 
   // one view per song shown: the opened song once, then each song the queue moves to
