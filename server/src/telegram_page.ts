@@ -146,7 +146,7 @@ function botPage(ctx: ServiceContext, url: URL): StaticReply {
 export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: URL): StaticReply | null {
   switch (url.pathname) {
     case '/telegram/login':
-      return loginPage(ctx, url);
+      return allowCallbackRedirect(ctx, loginPage(ctx, url));
     case '/telegram/login/confirm':
       return confirm(ctx, url);
     case '/telegram/bot':
@@ -154,4 +154,13 @@ export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: 
     default:
       return null;
   }
+}
+
+// Browsers check form-action on the redirect too: the login form ends on the website's callback.
+function allowCallbackRedirect(ctx: ServiceContext, reply: StaticReply): StaticReply {
+  const policy = HTML_HEADERS['Content-Security-Policy'].replace(
+    "form-action 'self'",
+    `form-action 'self' ${new URL(ctx.config.websiteUrl).origin}`,
+  );
+  return { ...reply, headers: { ...reply.headers, 'Content-Security-Policy': policy } };
 }
