@@ -42,8 +42,8 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 function animateScroll(element: HTMLElement, top: number, ms: number): void {
   const from = element.scrollTop;
   const started = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - started) / ms);
+  const step = () => {
+    const t = Math.min(1, (performance.now() - started) / ms);
     element.scrollTop = from + (top - from) * easeInOut(t);
     if (t < 1) requestAnimationFrame(step);
   };
