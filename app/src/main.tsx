@@ -1,18 +1,19 @@
+// The entry point: the start-up sequence, then the app root under the app-wide holders.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { CssBaseline, ThemeProvider, createTheme, Typography, Box } from '@mui/material';
+import { Service } from './services/service';
+import { AppProviders } from './providers/app_providers';
+import { AppRoot } from './presentation/my_app';
 
-const theme = createTheme({ palette: { mode: 'dark' } });
+async function main(): Promise<void> {
+  await Service.initializeApp();
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <AppProviders>
+        <AppRoot />
+      </AppProviders>
+    </StrictMode>,
+  );
+}
 
-createRoot(document.getElementById('root') as HTMLElement).render(
-  <StrictMode>
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <Box component="main" data-testid="app-root" sx={{ p: 2 }}>
-        <Typography variant="h5" component="h1">
-          Lirova
-        </Typography>
-      </Box>
-    </ThemeProvider>
-  </StrictMode>,
-);
+void main();

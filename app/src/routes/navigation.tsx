@@ -7,6 +7,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useRef,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -218,6 +219,15 @@ export function NavigatorView({
 }) {
   const layers = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   const theme = useTheme();
+  // a route's screen is built once per layer: building may take a value (the pending song)
+  const built = useRef(new Map<number, ReactNode>());
+  const screenOf = (layer: RouteLayer): ReactNode => {
+    if (!built.current.has(layer.key)) built.current.set(layer.key, renderRoute(layer.path, layer.extra));
+    return built.current.get(layer.key);
+  };
+  for (const key of [...built.current.keys()]) {
+    if (!layers.some((l) => l.key === key)) built.current.delete(key);
+  }
 
   useLayoutEffect(() => {
     rootNavigator = navigator;
@@ -268,7 +278,7 @@ export function NavigatorView({
                   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
                 }}
               >
-                {layer.kind === 'route' ? renderRoute(layer.path, layer.extra) : layer.node}
+                {layer.kind === 'route' ? screenOf(layer) : layer.node}
               </Box>
             </LayerContext.Provider>
           );

@@ -2,6 +2,9 @@
 // device and address helpers the screens share.
 import { getPlatform, log } from '../platform';
 import { settings } from '../core/constants/settings';
+import { loadEnvironment, readEnvironment } from '../core/constants/environment';
+import type { SnackRequest } from '../presentation/widgets/snack_bar/snack_bar_store';
+import { connectivitySnack } from '../presentation/widgets/snack_bar/connectivity_message';
 
 export interface AppLocale {
   languageCode: string;
@@ -69,6 +72,9 @@ async function reachable(): Promise<boolean> {
   return probeInFlight;
 }
 
+/** Start-up steps that other modules supply (the push set-up registers its background handler). */
+export const startupHooks: { registerBackgroundPushHandler?: () => Promise<void> } = {};
+
 export class Service {
   /** The stored language preference, JSON-decoded; null when absent or unreadable. */
   static async read(): Promise<unknown> {
@@ -112,6 +118,53 @@ export class Service {
   static async appVersion(): Promise<string> {
     const info = await getPlatform().device.getAppInfo();
     return info.version;
+  }
+
+  /**
+   * The start-up sequence, strictly in order inside one guard: Firebase, the environment asset, the
+   * payments key, the background push handler, then the four preloads together. The first error ends
+   * it, is logged, and the app starts anyway.
+   */
+  static async initializeApp(): Promise<void> {
+    try {
+      const platform = getPlatform();
+      await platform.firebase.initialize();
+      await loadEnvironment();
+      platform.payments.setPublishableKey(readEnvironment('STRIPE_PUBLISHABLE_KEY'));
+      await platform.payments.applySettings();
+      await startupHooks.registerBackgroundPushHandler?.();
+      const [{ GetScales }, { GetGenres }, { GetBanner }, { GetYoutubeShorts }] = await Promise.all([
+        import('../domain/usecases/get_scales'),
+        import('../domain/usecases/get_genres'),
+        import('../domain/usecases/get_banner'),
+        import('../domain/usecases/get_youtube_shorts'),
+      ]);
+      const preloads = [GetScales.init(), GetGenres.init(), GetBanner.instance.init(), GetYoutubeShorts.instance.init()];
+      // all four run to their end; the first failure is the one reported
+      const settled = await Promise.allSettled(preloads);
+      const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) throw failed.reason;
+    } catch (error) {
+      log(`Initialization failed: ${String(error)}`);
+    }
+  }
+
+  /** Stores the language of `code` ("am", else English) and switches the app to it. */
+  static async changeLanguage(code: string): Promise<void> {
+    let locale: AppLocale = code === 'am' ? { languageCode: 'am', countryCode: 'ET' } : { languageCode: 'en', countryCode: 'US' };
+    await Service.save(`${locale.languageCode},${locale.countryCode}`);
+    const stored = await Service.read();
+    if (stored !== null && stored !== undefined) {
+      const pieces = String(stored).split(',');
+      locale = { languageCode: pieces[0], countryCode: pieces[1] };
+    }
+    const { MyApp } = await import('../presentation/my_app');
+    MyApp.setLocale(locale);
+  }
+
+  /** The connectivity snack bar (not shown: the caller shows it). */
+  static showMessage(): SnackRequest {
+    return connectivitySnack();
   }
 
   /** Forgets the kept reachability answer and the status listener. For tests. */

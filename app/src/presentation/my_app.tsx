@@ -1,0 +1,149 @@
+// The app root: owns the route table, the locale and the language-chosen flag, and applies the theme.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { getPlatform, log } from '../platform';
+import { Service, type AppLocale } from '../services/service';
+import { SizeConfig } from '../core/config/size_config';
+import { useNotifier } from '../core/utils/use_notifier';
+import { LocalizationProvider } from '../localization';
+import { AppRouter } from '../routes/app_router';
+import { NavigatorView, RootNavigator } from '../routes/navigation';
+import { useThemeProvider } from '../providers/app_providers';
+import { SnackBarHost } from './widgets/snack_bar';
+
+/** What other modules start with the root: the push set-up and the song-link listener. */
+export const appRootHooks: {
+  setupFCM?: () => Promise<void>;
+  /** Starts listening for song links; returns the function that stops it. */
+  startDeepLinkListener?: (isMounted: () => boolean, appRouter: AppRouter) => () => void;
+} = {};
+
+interface RootState {
+  setLocale(locale: AppLocale): Promise<void>;
+}
+
+let rootState: RootState | null = null;
+
+function useWindowSize(): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('resize', onChange);
+      return () => window.removeEventListener('resize', onChange);
+    },
+    () => `${window.innerWidth}x${window.innerHeight}`,
+    () => '375x812',
+  );
+}
+
+export function MyApp() {
+  const [navigator] = useState(() => {
+    log('initState called');
+    return new RootNavigator();
+  });
+  const [locale, setLocaleValue] = useState<AppLocale | null>(null);
+  // read synchronously by the route table's redirect, so it changes before any navigation that follows
+  const languageSelected = useRef(false);
+  const mounted = useRef(false);
+
+  const setLocale = useCallback(async (next: AppLocale) => {
+    languageSelected.current = true;
+    setLocaleValue(next);
+    await Service.save(`${next.languageCode},${next.countryCode}`);
+    log(`Language set: ${languageSelected.current}`);
+  }, []);
+
+  const [appRouter] = useState(
+    () =>
+      new AppRouter(
+        navigator,
+        () => languageSelected.current,
+        (next) => void setLocale(next),
+      ),
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    rootState = { setLocale };
+    let live = true;
+    const _initializeApp = async () => {
+      log('Initializing app...');
+      void appRootHooks.setupFCM?.().catch((error: unknown) => log(`Error setting up push messages: ${String(error)}`));
+      let stored: AppLocale | null = null;
+      try {
+        stored = await Service.checkLanguagePreference();
+      } catch (error) {
+        log(`Error reading language preference: ${String(error)}`);
+      }
+      if (!live) return;
+      if (stored) {
+        languageSelected.current = true;
+        setLocaleValue(stored);
+      }
+      // the first location only once the stored language is known
+      if (!navigator.hasContext) navigator.go('/');
+    };
+    void _initializeApp();
+
+    let stopLinks: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) stopLinks = appRootHooks.startDeepLinkListener?.(() => mounted.current, appRouter);
+    });
+    return () => {
+      live = false;
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+      stopLinks?.();
+      if (rootState?.setLocale === setLocale) rootState = null;
+    };
+  }, [appRouter, navigator, setLocale]);
+
+  log('Build called');
+  useWindowSize();
+  new SizeConfig().init();
+  useEffect(() => {
+    void getPlatform()
+      .orientation.lockPortrait()
+      .catch(() => undefined);
+  });
+
+  const themeProvider = useNotifier(useThemeProvider());
+
+  return (
+    <MuiThemeProvider theme={themeProvider.theme}>
+      <CssBaseline />
+      <LocalizationProvider locale={locale}>
+        <NavigatorView navigator={navigator} renderRoute={appRouter.router.build} />
+        <SnackBarHost />
+      </LocalizationProvider>
+    </MuiThemeProvider>
+  );
+}
+
+/** Switches the running app root to `locale`; does nothing when no root is shown. */
+MyApp.setLocale = (locale: AppLocale): void => {
+  void rootState?.setLocale(locale);
+};
+
+// A sign-in or sign-out opens a fresh app root, so that every screen reads the cached user again.
+let generation = 0;
+const restartListeners = new Set<() => void>();
+
+/** Replaces the app root with a fresh one; the app-wide holders stay. */
+export function restartApp(): void {
+  generation++;
+  restartListeners.forEach((l) => l());
+}
+
+/** `MyApp`, made afresh by each `restartApp`. */
+export function AppRoot() {
+  const key = useSyncExternalStore(
+    (l) => {
+      restartListeners.add(l);
+      return () => restartListeners.delete(l);
+    },
+    () => generation,
+    () => generation,
+  );
+  return <MyApp key={key} />;
+}

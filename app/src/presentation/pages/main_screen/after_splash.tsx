@@ -1,0 +1,86 @@
+// The home feed: one long page of the catalogue sections under a greeting header, with a square ad
+// in the middle.
+import { useRef, useState } from 'react';
+import { AppBar, Box, Toolbar } from '@mui/material';
+import type { UserModel } from '../../../data/models/user_model';
+import { ApiService } from '../../../data/api/api_service';
+import { navigateWithSlide } from '../../../routes/navigation';
+import type { ScrollController } from '../../widgets/albums/scroll_controller';
+import { HeaderWidget, headerTexts } from '../../widgets/home_page/header_wdiget';
+import { SubheaderText } from '../../widgets/text/subheader_text';
+import { GridSectionWidget } from '../../widgets/ad/grid_section';
+import { AdSquare } from '../../widgets/ad/ad_card';
+import { FuturePromotionCard } from '../../widgets/ad/promotion_card';
+import { openAdTarget } from '../../widgets/ad/splash_container';
+import { usePlacementAd } from '../../widgets/ad/use_placement_ad';
+import { FeedSections } from './feed_sections';
+import { LiveWorshipPage } from './lazy_feed_pages';
+
+export interface AfterSplashProps {
+  scrollController: ScrollController;
+  user?: UserModel | null;
+}
+
+function Space({ h }: { h: number }) {
+  return <Box sx={{ height: h, flexShrink: 0 }} />;
+}
+
+export function AfterSplash({ scrollController, user }: AfterSplashProps) {
+  const square = usePlacementAd('square');
+  const [apiService] = useState(() => new ApiService());
+  const shown = useRef(true);
+  const { photoUrl, displayName } = headerTexts(user);
+  const S = FeedSections;
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" sx={{ backgroundColor: 'background.default' }}>
+        <Toolbar>
+          <HeaderWidget photoUrl={photoUrl} displayName={displayName} user={user ?? null} />
+        </Toolbar>
+      </AppBar>
+      <Box
+        ref={scrollController.attach}
+        data-testid="home-feed"
+        sx={{ flex: 1, overflowY: 'scroll', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}
+      >
+        <Box component="main" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: 'calc(100% + 1px)' }}>
+          <Box sx={{ pl: '16px' }}>
+            <SubheaderText text="Explore" color="text.primary" />
+          </Box>
+          <Space h={20} />
+          <GridSectionWidget user={user ?? null} />
+          <S.LyricsOfTheDay />
+          <Space h={10} />
+          <S.TopSongsWidget />
+          <Space h={10} />
+          <S.TrendingAlbums />
+          <Space h={10} />
+          <S.TrendingArtist />
+          {square.ad ? (
+            <Box sx={{ px: '16px', py: '20px' }}>
+              <AdSquare
+                imageUrl={square.ad.creative_url}
+                height={190}
+                onTap={() => void square.tap((ad) => openAdTarget(ad, apiService, () => shown.current))}
+              />
+            </Box>
+          ) : null}
+          <S.Playlists />
+          <Box sx={{ px: '16px' }}>
+            <FuturePromotionCard
+              bannerName="live_worship"
+              title="Live Worship"
+              subtitle=""
+              onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
+            />
+          </Box>
+          <S.YouTubeShortsList />
+          <Space h={10} />
+          <S.TopContributors />
+          <Space h={100} />
+        </Box>
+      </Box>
+    </Box>
+  );
+}

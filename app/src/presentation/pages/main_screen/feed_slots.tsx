@@ -1,0 +1,48 @@
+// Where the pages and tabs that other parts of the app build plug into the home shell. Each slot is
+// one line: replace the placeholder with the real component (lazy, so it stays out of the first load).
+import { lazy, Suspense, type ComponentType } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import type { UserModel } from '../../../data/models/user_model';
+
+export interface TabPageProps {
+  user: UserModel | null;
+}
+
+function TabLoading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CircularProgress aria-label="Loading page" />
+    </Box>
+  );
+}
+
+function TabPlaceholder({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', color: 'text.secondary' }}>{label}</Box>
+  );
+}
+
+/** The second tab: the search page (`SearchPage(user)`). */
+export function SearchTab(_props: TabPageProps) {
+  return <TabPlaceholder label="Search" />;
+}
+
+const LoginPage = lazy(() => import('../login_page').then((m) => ({ default: m.LoginPage })));
+
+/** The third tab: the profile (`MePage(user)`), or the login page when nobody is signed in. */
+export function ProfileTab({ user }: TabPageProps) {
+  if (!user) {
+    return (
+      <Suspense fallback={<TabLoading />}>
+        <LoginPage />
+      </Suspense>
+    );
+  }
+  return <TabPlaceholder label={user.displayName ?? user.username} />;
+}
+
+/** The scales and genres page opened from the feed's entry grid; null until it exists. */
+export const ScalesPageSlot: ComponentType | null = null;
+
+/** The notification inbox opened from the feed's header; null until it exists. */
+export const NotificationPageSlot: ComponentType<TabPageProps> | null = null;

@@ -1,0 +1,102 @@
+// The home shell: the feed, search and the profile behind a bottom bar that slides away while the
+// feed scrolls down, with a banner ad pinned above the bar.
+import { useEffect, useState } from 'react';
+import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import type { UserModel } from '../../../data/models/user_model';
+import { launchURL } from '../../../services/service';
+import { useTranslate } from '../../../localization';
+import { ScrollController } from '../../widgets/albums/scroll_controller';
+import { ScrollToHideWidget } from '../../widgets/home_page/scroll_to_hide_widget';
+import { AdCard } from '../../widgets/ad/ad_card';
+import { usePlacementAd } from '../../widgets/ad/use_placement_ad';
+import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
+import { AfterSplash } from './after_splash';
+import { ProfileTab, SearchTab } from './feed_slots';
+
+export const HOME_TABS = ['home', 'search_page', 'me'] as const;
+
+export function HomePage({ user }: { user: UserModel | null }) {
+  const translate = useTranslate();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [scrollController] = useState(() => new ScrollController());
+  const banner = usePlacementAd('banner');
+  useDeviceStatusReport(user);
+
+  useEffect(() => () => scrollController.dispose(), [scrollController]);
+
+  // built once, so switching tabs rebuilds nothing inside them
+  const [pages] = useState(() => [
+    <AfterSplash key="feed" scrollController={scrollController} user={user} />,
+    <SearchTab key="search" user={user} />,
+    <ProfileTab key="me" user={user} />,
+  ]);
+
+  const _onItemTapped = (index: number) => {
+    if (index !== selectedIndex) setSelectedIndex(index);
+  };
+
+  const icons = [<HomeRounded key="h" />, <SearchRounded key="s" />, <PersonRounded key="p" />];
+
+  return (
+    <Box data-testid="home-shell" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {pages.map((page, index) => (
+          <Box
+            key={index}
+            role="tabpanel"
+            aria-label={translate(HOME_TABS[index])}
+            hidden={false}
+            inert={index !== selectedIndex}
+            aria-hidden={index !== selectedIndex || undefined}
+            sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+          >
+            {page}
+          </Box>
+        ))}
+        {banner.ad ? (
+          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }}>
+            <AdCard
+              imageUrl={banner.ad.creative_url}
+              height={60}
+              onTap={() =>
+                void banner.tap(async (ad) => {
+                  if (ad.destination_url) await launchURL(ad.destination_url);
+                })
+              }
+            />
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+        <ScrollToHideWidget
+          controller={scrollController}
+          duration={200}
+          child={
+            <BottomNavigation
+              component="nav"
+              aria-label="Main"
+              value={selectedIndex}
+              onChange={(_, index: number) => _onItemTapped(index)}
+              showLabels
+              sx={(theme) => ({
+                height: 56,
+                backgroundColor: theme.lirova.onPrimary,
+                '& .MuiBottomNavigationAction-root': { color: theme.lirova.textSecondary, minWidth: 0, flex: 1 },
+                '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.lirova.onSurface },
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10 },
+                '& .MuiSvgIcon-root': { fontSize: 24 },
+              })}
+            >
+              {HOME_TABS.map((key, index) => (
+                <BottomNavigationAction key={key} label={translate(key)} icon={icons[index]} />
+              ))}
+            </BottomNavigation>
+          }
+        />
+      </Box>
+    </Box>
+  );
+}

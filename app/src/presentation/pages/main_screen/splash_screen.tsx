@@ -1,0 +1,130 @@
+// The first page after the language choice: the logo while the splash ad is asked for, the ad for
+// five seconds, then the home shell, which this page goes on hosting.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, LinearProgress } from '@mui/material';
+import type { AdModel } from '../../../data/models/ad_model';
+import type { UserModel } from '../../../data/models/user_model';
+import { AdService } from '../../../services/ad_service';
+import { ApiService } from '../../../data/api/api_service';
+import { UserData } from '../../../data/repositories/user_data';
+import { SizeConfig } from '../../../core/config/size_config';
+import { log } from '../../../platform';
+import { SplashContainer } from '../../widgets/ad/splash_container';
+import { SplashSkipContext } from '../../widgets/ad/skip_button';
+import { LOGO } from '../../widgets/custom/asset_image';
+import { HomePage } from './home_page';
+
+export const SPLASH_AD_MS = 5000;
+/** A slow ad server does not hold the app: after this the home shell shows as for "no ad". */
+export const SPLASH_AD_TIMEOUT_MS = 3000;
+const SPLASH_BACKGROUND = '#151515';
+
+function LogoScreen() {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', backgroundColor: SPLASH_BACKGROUND }}>
+      <Box
+        component="img"
+        src={LOGO}
+        alt="Lirova"
+        sx={{ width: (SizeConfig.screenWidth * 100) / 375, height: 'auto', display: 'block' }}
+      />
+      <LinearProgress
+        aria-label="Loading"
+        sx={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 2,
+          backgroundColor: 'rgba(21, 21, 21, 0.08)',
+          '& .MuiLinearProgress-bar': { backgroundColor: '#36CD6C' },
+        }}
+      />
+    </Box>
+  );
+}
+
+export function SplashScreen() {
+  const [ad, setAd] = useState<AdModel | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [showingAd, setShowingAd] = useState(false);
+  const [user, setUser] = useState<UserModel | null>(null);
+  const [adService] = useState(() => new AdService());
+  const [apiService] = useState(() => new ApiService());
+  const shown = useRef(false);
+  const adTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const isShown = useCallback(() => shown.current, []);
+
+  const endAd = useCallback(() => {
+    if (adTimer.current) clearTimeout(adTimer.current);
+    adTimer.current = null;
+    if (shown.current) setShowingAd(false);
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    // this run's own flag: a result of an earlier run of the effect is dropped
+    let live = true;
+
+    const _loadUserData = async () => {
+      try {
+        const cached = await UserData.getUserDataFromCache();
+        if (!cached) {
+          log('No user data available');
+          return;
+        }
+        if (live) setUser(cached);
+      } catch (error) {
+        log(`Error loading user data: ${String(error)}`);
+      }
+    };
+
+    const showAdForDuration = () => {
+      if (!live) return;
+      setShowingAd(true);
+      adTimer.current = setTimeout(() => {
+        adTimer.current = null;
+        if (live) setShowingAd(false);
+      }, SPLASH_AD_MS);
+    };
+
+    const loadAds = async () => {
+      try {
+        const fetched = await adService.fetchAd('splash', { timeoutMs: SPLASH_AD_TIMEOUT_MS });
+        if (!live) return;
+        setAd(fetched);
+        setIsLoading(false);
+        showAdForDuration();
+      } catch (error) {
+        log(`Error: ${String(error)}`);
+        if (live) setIsLoading(false);
+      }
+    };
+
+    void _loadUserData();
+    void loadAds();
+    return () => {
+      live = false;
+      shown.current = false;
+      if (adTimer.current) clearTimeout(adTimer.current);
+      adTimer.current = null;
+    };
+  }, [adService]);
+
+  let body;
+  if (isLoading) body = <LogoScreen />;
+  else if (!ad) body = <HomePage user={user} />;
+  else if (showingAd)
+    body = (
+      <SplashSkipContext.Provider value={endAd}>
+        <SplashContainer ad={ad} adService={adService} apiService={apiService} isShown={isShown} />
+      </SplashSkipContext.Provider>
+    );
+  else body = <HomePage user={user} />;
+
+  return (
+    <Box data-testid="splash-screen" sx={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_BACKGROUND }}>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,122 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import type { UserModel } from '../../../data/models/user_model';
+import { GetBanner } from '../../../domain/usecases/get_banner';
+import { log } from '../../../platform';
+import { useTranslate } from '../../../localization';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { AlbumsPage } from '../albums/lazy_pages';
+import { ButtonText1 } from '../text/button_text1';
+import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
+import { NetworkImage } from '../custom/network_image';
+import { ScalesPageSlot } from '../../pages/main_screen/feed_slots';
+
+export interface GridSectionProps {
+  titles: readonly string[];
+  imageUrls: readonly string[];
+  onTaps: readonly (() => void)[];
+}
+
+/** Two-column entry tiles, twice as wide as high. */
+export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
+  return (
+    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', px: '12px' }}>
+      {titles.map((title, index) => (
+        <ButtonBase
+          key={title + index}
+          onClick={onTaps[index]}
+          sx={(theme) => ({
+            aspectRatio: '2 / 1',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-start',
+            borderRadius: '6px',
+            backgroundColor: alpha(theme.lirova.onSurface, 0.06),
+            textAlign: 'left',
+          })}
+        >
+          <Box sx={{ width: 8, flexShrink: 0 }} />
+          <NetworkImage
+            src={imageUrls[index] ?? ''}
+            width={60}
+            height={60}
+            radius={6}
+            placeholder={
+              <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
+                <CircularProgress size={16} aria-label="Loading picture" />
+              </Box>
+            }
+            error={
+              <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>
+                <BrokenImageOutlined aria-hidden />
+              </Box>
+            }
+          />
+          <Box sx={{ width: 10, flexShrink: 0 }} />
+          <Box sx={{ width: 90, minWidth: 0 }}>
+            <ButtonText1 text={title} color="text.primary" align="left" />
+          </Box>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+const BANNER_NAMES = ['songs_training', 'albums'] as const;
+
+type GridState = { status: 'waiting' } | { status: 'ready'; addresses: string[] } | { status: 'failed' };
+
+/** The feed's entry grid: the scales page and the albums page, each with its banner picture. */
+export function GridSectionWidget({ user }: { user?: UserModel | null }) {
+  const translate = useTranslate();
+  const [state, setState] = useState<GridState>({ status: 'waiting' });
+
+  useEffect(() => {
+    let live = true;
+    const _fetchBanners = async () => {
+      const addresses: string[] = [];
+      for (const name of BANNER_NAMES) addresses.push(await GetBanner.instance.getBanner(name));
+      return addresses;
+    };
+    _fetchBanners().then(
+      (addresses) => live && setState({ status: 'ready', addresses }),
+      (error: unknown) => {
+        log(`Error fetching banners: ${String(error)}`);
+        if (live) setState({ status: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  let body: ReactNode = null;
+  if (state.status === 'waiting') {
+    body = (
+      <Box sx={{ pl: '12px', height: '100%', overflow: 'hidden' }}>
+        <CustomShimmerAlbum />
+      </Box>
+    );
+  } else if (state.status === 'ready') {
+    body = (
+      <GridSection
+        titles={[translate('songs_training'), translate('albums')]}
+        imageUrls={state.addresses}
+        onTaps={[
+          () => {
+            if (ScalesPageSlot) void navigateWithSlide(<ScalesPageSlot />);
+            else log('The scales page is not part of this build yet');
+          },
+          () => void navigateWithSlide(<AlbumsPage user={user ?? null} />),
+        ]}
+      />
+    );
+  }
+  return (
+    <Box data-testid="grid-section" sx={{ height: 100, width: '100%', overflow: 'hidden' }}>
+      {body}
+    </Box>
+  );
+}

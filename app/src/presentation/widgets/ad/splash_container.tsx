@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+import { Box } from '@mui/material';
+import type { AdModel } from '../../../data/models/ad_model';
+import type { AdService } from '../../../services/ad_service';
+import type { ApiService } from '../../../data/api/api_service';
+import { launchURL } from '../../../services/service';
+import { log } from '../../../platform';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { SkipButton } from './skip_button';
+import { afterNextFrame } from './use_placement_ad';
+
+export interface SplashContainerProps {
+  ad: AdModel;
+  adService: AdService;
+  apiService: ApiService;
+  /** Whether the page that shows the ad is still shown. */
+  isShown?: () => boolean;
+}
+
+/**
+ * Opens what an ad points to: its song (with a one-song queue) when "song_id" is set, else its
+ * "destination_url". Shared by the splash ad and the feed's square ad.
+ */
+export async function openAdTarget(ad: AdModel, apiService: ApiService, isShown: () => boolean): Promise<void> {
+  if (ad.song_id) {
+    try {
+      const song = await apiService.fetchSong(ad.song_id);
+      if (isShown()) void navigateWithSlide(<TrackDetailsScreen song={song} songs={[song]} />);
+    } catch (error) {
+      log(`Error fetching song details: ${String(error)}`);
+    }
+    return;
+  }
+  if (ad.destination_url) await launchURL(ad.destination_url);
+}
+
+/** The full-screen splash ad. An inactive ad shows only the background and reports nothing. */
+export function SplashContainer({ ad, adService, apiService, isShown = () => true }: SplashContainerProps) {
+  useEffect(() => {
+    if (!ad.is_active) return;
+    return afterNextFrame(() => void adService.trackEvent(ad.id, 'impression'));
+  }, [ad, adService]);
+
+  const _handleAdTap = async () => {
+    if (!ad.is_active) return;
+    await adService.trackEvent(ad.id, 'click');
+    await openAdTarget(ad, apiService, isShown);
+  };
+
+  return (
+    <Box
+      data-testid="splash-ad"
+      onClick={() => void _handleAdTap()}
+      role={ad.is_active ? 'button' : undefined}
+      aria-label={ad.is_active ? 'Advertisement' : undefined}
+      sx={{ position: 'absolute', inset: 0, backgroundColor: '#151515', cursor: ad.is_active ? 'pointer' : 'default' }}
+    >
+      {ad.is_active ? (
+        <Box
+          component="img"
+          src={ad.creative_url}
+          alt=""
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : null}
+      <SkipButton />
+    </Box>
+  );
+}

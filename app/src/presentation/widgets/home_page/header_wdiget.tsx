@@ -1,0 +1,61 @@
+import { Box, IconButton } from '@mui/material';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import type { UserModel } from '../../../data/models/user_model';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { log } from '../../../platform';
+import { showLoginPage } from '../login/show_login_page';
+import { NetworkImage } from '../custom/network_image';
+import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
+import { CaptionText } from '../text/caption_text';
+import { BodyText } from '../text/body_text';
+import { NotificationPageSlot } from '../../pages/main_screen/feed_slots';
+
+export interface HeaderWidgetProps {
+  photoUrl: string;
+  displayName: string;
+  user?: UserModel | null;
+}
+
+/** The texts the feed builds its header from. */
+export function headerTexts(user: UserModel | null | undefined): { photoUrl: string; displayName: string } {
+  if (!user) return { photoUrl: '', displayName: '' };
+  return { photoUrl: user.photoURL ?? '', displayName: user.displayName ?? 'User' };
+}
+
+/** The feed's greeting row: picture, greeting and the notification button. */
+export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps) {
+  const person = <AssetImage asset={PERSON_PICTURE} width={40} height={40} radius={20} alt="" />;
+  const _showNotification = () => {
+    if (NotificationPageSlot) void navigateWithSlide(<NotificationPageSlot user={user ?? null} />);
+    else log('The notification inbox is not part of this build yet');
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+      <Box
+        sx={(theme) => ({
+          width: 40,
+          height: 40,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          backgroundColor: theme.lirova.onPrimary,
+          flexShrink: 0,
+        })}
+      >
+        <NetworkImage src={photoUrl} width={40} height={40} radius={20} placeholder={person} error={person} />
+      </Box>
+      <Box sx={{ width: 10, flexShrink: 0 }} />
+      <Box sx={{ minWidth: 0 }}>
+        <CaptionText text={`Hi, ${displayName}`} color="text.secondary" />
+        <BodyText text="Welcome to lirova" color="text.primary" />
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <IconButton
+        aria-label="Notifications"
+        onClick={() => (user ? _showNotification() : void showLoginPage())}
+        sx={{ color: 'text.primary' }}
+      >
+        <NotificationsNoneRounded sx={{ fontSize: 24 }} />
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { ScrollController } from '../albums/scroll_controller';
+
+export const BAR_HEIGHT = 56;
+
+/**
+ * Shows `child` at full height while the user scrolls back towards the top and collapses it while
+ * the user scrolls further down; a scroll that does not move changes nothing.
+ */
+export function ScrollToHideWidget({
+  child,
+  controller,
+  duration = 200,
+}: {
+  child: ReactNode;
+  controller: ScrollController;
+  duration?: number;
+}) {
+  const [visible, setVisible] = useState(true);
+  const last = useRef(0);
+
+  useEffect(() => {
+    last.current = controller.position.pixels;
+    const onScroll = () => {
+      const pixels = controller.position.pixels;
+      const delta = pixels - last.current;
+      last.current = pixels;
+      // an overscroll bounce past either end is not a direction the user chose
+      if (pixels < 0 || pixels > controller.position.maxScrollExtent) return;
+      if (delta > 0) setVisible((v) => (v ? false : v));
+      else if (delta < 0) setVisible((v) => (v ? v : true));
+    };
+    controller.addListener(onScroll);
+    return () => controller.removeListener(onScroll);
+  }, [controller]);
+
+  return (
+    <Box
+      data-testid="scroll-to-hide"
+      data-visible={visible}
+      sx={{
+        height: visible ? BAR_HEIGHT : 0,
+        overflow: 'hidden',
+        transition: `height ${duration}ms ease`,
+        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+      }}
+    >
+      {child}
+    </Box>
+  );
+}

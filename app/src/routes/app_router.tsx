@@ -1,0 +1,136 @@
+// The route table of the top-level screens and its redirect. Inner pages do not pass through here:
+// they are pushed with `navigateWithSlide`.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { log } from '../platform';
+import { SongModel } from '../data/models/song_model';
+import type { AppLocale } from '../services/service';
+import type { AuthService } from '../services/auth_service';
+import { RootNavigator, type RoutePath } from './navigation';
+import { SplashScreen } from '../presentation/pages/main_screen/splash_screen';
+import { HomePage } from '../presentation/pages/main_screen/home_page';
+import { LanguageSelectionScreen } from '../presentation/pages/language_selection_screen';
+import { TrackDetailsScreen } from '../presentation/widgets/albums/lazy_pages';
+
+const TelegramAuthWebView = lazy(() =>
+  import('../presentation/pages/telegram_auth_web_view').then((m) => ({ default: m.TelegramAuthWebView })),
+);
+
+export const ROUTES: readonly RoutePath[] = ['/', '/home', '/language', '/deeplink', '/telegram-auth'];
+
+/** The extra value of "/telegram-auth". */
+export interface TelegramAuthExtra {
+  authUrl: string;
+  authService: AuthService;
+  parentContext?: unknown;
+}
+
+function RouteLoading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CircularProgress aria-label="Loading page" />
+    </Box>
+  );
+}
+
+function isTelegramExtra(value: unknown): value is TelegramAuthExtra {
+  return typeof value === 'object' && value !== null && typeof (value as TelegramAuthExtra).authUrl === 'string';
+}
+
+export interface RouteTable {
+  redirect(location: RoutePath): RoutePath | null;
+  resolve(location: RoutePath): RoutePath;
+  build(location: RoutePath, extra: unknown): ReactNode;
+}
+
+export class AppRouter {
+  pendingDeepLink: URL | null = null;
+  songDetails: SongModel | null = null;
+  private table: RouteTable | null = null;
+
+  constructor(
+    readonly navigatorKey: RootNavigator,
+    readonly isLanguageSelected: () => boolean,
+    readonly onLocaleChange: (locale: AppLocale) => void,
+  ) {
+    navigatorKey.setResolver((location) => this.resolve(location));
+  }
+
+  /** The route table, built on first read and kept. */
+  get router(): RouteTable {
+    if (!this.table) {
+      this.table = {
+        redirect: (location) => this.redirect(location),
+        resolve: (location) => this.resolve(location),
+        build: (location, extra) => this.build(location, extra),
+      };
+    }
+    return this.table;
+  }
+
+  /** One step of the redirect; null means stay. */
+  redirect(location: RoutePath): RoutePath | null {
+    const selected = this.isLanguageSelected();
+    log(`Redirect check: isLanguageSelected=${selected}, location=${location}`);
+    if (this.pendingDeepLink && location !== '/deeplink' && this.pendingDeepLink.searchParams.has('songid')) {
+      this.pendingDeepLink = null;
+      return '/deeplink';
+    }
+    if (!selected && location !== '/language') return '/language';
+    if (selected && location === '/') return '/home';
+    return null;
+  }
+
+  /** The redirect applied again to each new location until it stays. */
+  resolve(location: RoutePath): RoutePath {
+    let current = location;
+    // every step either settles or moves towards a fixed point; the bound only guards a loop
+    for (let i = 0; i < ROUTES.length + 1; i++) {
+      const next = this.redirect(current);
+      if (next === null || next === current) return current;
+      current = next;
+    }
+    return current;
+  }
+
+  /** Keeps a link and its song for the route table; shows the song at once when it can. */
+  setPendingDeepLink(uri: URL, songDetails: SongModel | null): void {
+    this.pendingDeepLink = uri;
+    this.songDetails = songDetails;
+    log(`AppRouter: Set pending deep link: ${uri.href} with song: ${songDetails?.id ?? 'null'}`);
+    if (this.navigatorKey.hasContext && songDetails) {
+      this.navigatorKey.push('/deeplink', songDetails);
+    }
+  }
+
+  private buildDeepLink(extra: unknown): ReactNode {
+    const song = extra instanceof SongModel ? extra : this.songDetails;
+    this.songDetails = null;
+    if (!song) return <HomePage user={null} />;
+    return <TrackDetailsScreen song={song} songs={[song]} />;
+  }
+
+  private build(location: RoutePath, extra: unknown): ReactNode {
+    switch (location) {
+      case '/':
+        return this.isLanguageSelected() ? <SplashScreen /> : <LanguageSelectionScreen onLocaleChange={this.onLocaleChange} />;
+      case '/home':
+        return <SplashScreen />;
+      case '/language':
+        return <LanguageSelectionScreen onLocaleChange={this.onLocaleChange} />;
+      case '/deeplink':
+        return this.buildDeepLink(extra);
+      case '/telegram-auth':
+        if (!isTelegramExtra(extra)) return <RouteLoading />;
+        return (
+          <Suspense fallback={<RouteLoading />}>
+            <TelegramAuthWebView
+              authUrl={extra.authUrl}
+              authService={extra.authService}
+              parentContext={extra.parentContext as never}
+            />
+          </Suspense>
+        );
+    }
+  }
+}

@@ -1,0 +1,91 @@
+// The client of the ad server: one ad for a placement, and reports of what the user did with it.
+import { postGraphQL } from '../data/api/transport';
+import { AD, trackEventDocument } from '../data/api/documents/ads';
+import { AdModel } from '../data/models/ad_model';
+import { AppException } from '../core/utils/app_exception';
+import { settings } from '../core/constants/settings';
+import { getDeviceId } from './service';
+import { log } from '../platform';
+
+export type AdFormat = 'splash' | 'banner' | 'square';
+export type AdEvent = 'impression' | 'click';
+
+export interface FetchAdOptions {
+  /** Give up after this long (the splash screen does not wait for a slow ad server). */
+  timeoutMs?: number;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
+  if (ms === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AppException(`No answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+export class AdService {
+  /** The id the ad server knows this app by (a setting of the build). */
+  async getAppId(): Promise<string> {
+    return settings.adAppId;
+  }
+
+  /** The operating system reported with events: always "android". */
+  getDeviceOS(): string {
+    return 'android';
+  }
+
+  /** The ad for this app and placement; every failure comes as "Error fetching ad: …". */
+  async fetchAd(format: AdFormat | string, options: FetchAdOptions = {}): Promise<AdModel> {
+    try {
+      return await withTimeout(this.requestAd(format), options.timeoutMs);
+    } catch (error) {
+      throw new AppException(`Error fetching ad: ${String(error)}`);
+    }
+  }
+
+  private async requestAd(format: string): Promise<AdModel> {
+    const appId = await this.getAppId();
+    const reply = await postGraphQL(
+      AD,
+      { appId, format },
+      { headers: 'plain', decoding: 'declared', endpoint: settings.adEndpoint },
+    );
+    if (reply.status !== 200) throw new AppException(`Failed to load ad: ${reply.text}`);
+    const body = reply.json();
+    const data = body['data'];
+    if (data === null || typeof data !== 'object' || !('ad' in data)) throw new AppException('No ad found in response');
+    return AdModel.fromJson((data as Record<string, unknown>)['ad']);
+  }
+
+  /** Reports an event for an ad; never fails towards the caller. */
+  async trackEvent(adId: string, eventType: AdEvent | string): Promise<void> {
+    try {
+      const deviceId = await getDeviceId();
+      const document = trackEventDocument(adId, eventType, deviceId, this.getDeviceOS());
+      const reply = await postGraphQL(document, undefined, {
+        headers: 'plain',
+        decoding: 'declared',
+        endpoint: settings.adEndpoint,
+      });
+      if (reply.status !== 200) {
+        log(`Failed to track ad click: ${reply.text}`);
+        return;
+      }
+      const body = reply.json();
+      const data = body['data'] as Record<string, unknown> | null | undefined;
+      const tracked = data?.['trackEvent'] as Record<string, unknown> | null | undefined;
+      log(`Ad tracked for ${eventType}: ${String(tracked?.['id'])}`);
+    } catch (error) {
+      log(`Error tracking ad click: ${String(error)}`);
+    }
+  }
+}
