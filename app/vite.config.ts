@@ -10,6 +10,9 @@ export default defineConfig({
   plugins: [react()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // firebase sits in the app's own node_modules; packages hoisted to the root (the Capacitor Firebase
+  // plugins) must resolve that same copy
+  resolve: { dedupe: ['firebase'] },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { port: 5173, strictPort: false },
   test: {
