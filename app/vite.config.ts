@@ -10,6 +10,9 @@ export default defineConfig({
   plugins: [react()],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
+  // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
+  // an optional peer, is hoisted to the root; resolve it from the app so the plugin finds it.
+  resolve: { dedupe: ['firebase'] },
   // firebase sits in the app's own node_modules; packages hoisted to the root (the Capacitor Firebase
   // plugins) must resolve that same copy
   resolve: { dedupe: ['firebase'] },
