@@ -166,9 +166,7 @@ export function createFirebaseAuthPlatform(): AuthPlatform {
 }
 
 /** A scripted stand-in for tests: set `state.nextUser` (or `state.failWith`) before a sign-in. */
-export function createFakeAuth(
-  options: { user?: AuthUser | null; fcmToken?: string } = {},
-) {
+export function createFakeAuth(options: { user?: AuthUser | null; fcmToken?: string } = {}) {
   const refreshListeners = new Set<(token: string) => void>();
   const state = {
     nextUser: options.user === undefined ? null : options.user,
@@ -177,7 +175,11 @@ export function createFakeAuth(
     signedIn: null as AuthUser | null,
     calls: [] as string[],
   };
-  const auth: AuthPlatform & { state: typeof state; refreshToken(token: string): void; refreshListenerCount(): number } = {
+  const auth: AuthPlatform & {
+    state: typeof state;
+    refreshToken(token: string): void;
+    refreshListenerCount(): number;
+  } = {
     state,
     async signInWithGoogle() {
       state.calls.push('signInWithGoogle');

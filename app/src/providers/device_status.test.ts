@@ -40,7 +40,11 @@ describe('UpdateUserDeviceStatusService.updateUserStatus', () => {
 
   it.each([
     ['no message', status({ success: false, message: null, updateURL: 'u' }), [['Update required', 'u']]],
-    ['a message', status({ success: false, message: 'Please update', updateURL: 'u' }), [['Please update', 'u']]],
+    [
+      'a message',
+      status({ success: false, message: 'Please update', updateURL: 'u' }),
+      [['Please update', 'u']],
+    ],
     ['no address', status({ success: false, message: 'Please update', updateURL: null }), []],
     ['success', status({ success: true, message: null, updateURL: 'u' }), []],
     ['success null', status({ success: null, message: null, updateURL: 'u' }), []],
@@ -51,9 +55,21 @@ describe('UpdateUserDeviceStatusService.updateUserStatus', () => {
   });
 
   it.each([
-    ['"data" null', { status: 200, body: { data: null } }, 'Error updating user status: Exception: Invalid response: "data" is null or missing'],
-    ['the field null', status(null), 'Error updating user status: Exception: UpdateUserDeviceStatus is null in response data'],
-    ['status 500', { status: 500, body: { error: 'down' } }, 'Error updating user status: Exception: Failed to update user status: {"error":"down"}'],
+    [
+      '"data" null',
+      { status: 200, body: { data: null } },
+      'Error updating user status: Exception: Invalid response: "data" is null or missing',
+    ],
+    [
+      'the field null',
+      status(null),
+      'Error updating user status: Exception: UpdateUserDeviceStatus is null in response data',
+    ],
+    [
+      'status 500',
+      { status: 500, body: { error: 'down' } },
+      'Error updating user status: Exception: Failed to update user status: {"error":"down"}',
+    ],
   ])('a reply with %s is logged and shows nothing', async (_label, answer, line) => {
     reply = answer;
     await UpdateUserDeviceStatusService.updateUserStatus(context(), null);

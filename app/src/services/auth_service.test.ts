@@ -18,7 +18,9 @@ import {
 } from './auth_service';
 
 // A stand-in for the service: answers by operation name; every request is kept.
-type Answer = { status?: number; body: unknown } | ((variables: Record<string, unknown>) => { status?: number; body: unknown });
+type Answer =
+  | { status?: number; body: unknown }
+  | ((variables: Record<string, unknown>) => { status?: number; body: unknown });
 let answers: Record<string, Answer>;
 let requests: { operation: string; variables: Record<string, unknown>; headers: Headers }[];
 
@@ -29,7 +31,8 @@ const server = setupServer(
     const variables = body.variables ?? {};
     requests.push({ operation, variables, headers: request.headers });
     const answer = answers[operation];
-    if (answer === undefined) return HttpResponse.json({ errors: [{ message: `no stand-in for ${operation}` }] });
+    if (answer === undefined)
+      return HttpResponse.json({ errors: [{ message: `no stand-in for ${operation}` }] });
     const { status, body: reply } = typeof answer === 'function' ? answer(variables) : answer;
     return HttpResponse.json(reply as object, { status: status ?? 200 });
   }),
@@ -109,7 +112,9 @@ describe('Telegram login data', () => {
   });
 
   it.each(['', 'other=abc', 'tgauthresult=abc'])('refuses a fragment without the result: %j', (fragment) => {
-    expect(() => decodeTelegramFragment(fragment)).toThrow('Invalid Telegram response: No tgAuthResult in fragment');
+    expect(() => decodeTelegramFragment(fragment)).toThrow(
+      'Invalid Telegram response: No tgAuthResult in fragment',
+    );
   });
 
   it('does not quote the login data when it cannot be parsed', () => {
@@ -123,7 +128,13 @@ describe('Telegram login data', () => {
   });
 
   it('builds the data-check string: sorted key=value lines, no hash, numbers as decimal text', () => {
-    const data = { username: 'selam', id: 123456789, hash: 'abc', auth_date: 1700000000, first_name: 'Selam' };
+    const data = {
+      username: 'selam',
+      id: 123456789,
+      hash: 'abc',
+      auth_date: 1700000000,
+      first_name: 'Selam',
+    };
     expect(telegramDataCheckString(data)).toBe(
       'auth_date=1700000000\nfirst_name=Selam\nid=123456789\nusername=selam',
     );
@@ -131,13 +142,21 @@ describe('Telegram login data', () => {
 });
 
 describe('AuthService Telegram sign-in', () => {
-  const login = { id: 777, first_name: 'Selam', username: 'selam', auth_date: 1700000000, hash: 'a1b2c3d4e5' };
+  const login = {
+    id: 777,
+    first_name: 'Selam',
+    username: 'selam',
+    auth_date: 1700000000,
+    hash: 'a1b2c3d4e5',
+  };
 
   it('verifies first, asks the bot for the number and creates the user with 100 points', async () => {
     let created = false;
     answers = {
       VerifyTelegramHash: { body: { data: { VerifyTelegramHash: true } } },
-      GetUserByUID: () => ({ body: { data: { getUserByUID: created ? { ...serviceUser, uid: '777' } : null } } }),
+      GetUserByUID: () => ({
+        body: { data: { getUserByUID: created ? { ...serviceUser, uid: '777' } : null } },
+      }),
       SendBotMessage: { body: { data: { SendBotMessage: true } } },
       CreateUser: () => {
         created = true;
@@ -217,13 +236,17 @@ describe('AuthService Telegram sign-in', () => {
 
   it('opens the Telegram page with the service address after storing the nonce', async () => {
     answers = {
-      GetTelegramAuthUrl: { body: { data: { GetTelegramAuthUrl: { auth_url: 'http://127.0.0.1:4000/tg', nonce: 'n-1' } } } },
+      GetTelegramAuthUrl: {
+        body: { data: { GetTelegramAuthUrl: { auth_url: 'http://127.0.0.1:4000/tg', nonce: 'n-1' } } },
+      },
     };
     const opened: { authUrl: string }[] = [];
     const service = new AuthService();
     const context = fakeContext({ openTelegramAuth: (extras) => opened.push(extras) });
     await service.signInWithTelegram(context);
-    expect(opened).toEqual([{ authUrl: 'http://127.0.0.1:4000/tg', authService: service, parentContext: context }]);
+    expect(opened).toEqual([
+      { authUrl: 'http://127.0.0.1:4000/tg', authService: service, parentContext: context },
+    ]);
     expect(prefs.values.get('telegram_nonce')).toBe('n-1');
   });
 });
@@ -238,7 +261,9 @@ describe('AuthService.requestPhoneNumber polling', () => {
     let result: string | null | undefined;
     const done = new AuthService().requestPhoneNumber(fakeContext(), '777').then((r) => (result = r));
     for (let i = 0; i < 40 && result === undefined; i++) {
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0), { interval: 1 }).catch(() => undefined);
+      await vi
+        .waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0), { interval: 1 })
+        .catch(() => undefined);
       await vi.advanceTimersByTimeAsync(2000);
     }
     await done;
@@ -259,7 +284,9 @@ describe('AuthService.requestPhoneNumber polling', () => {
     let result: string | null | undefined;
     const done = new AuthService().requestPhoneNumber(fakeContext(), '777').then((r) => (result = r));
     for (let i = 0; i < 10 && result === undefined; i++) {
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0), { interval: 1 }).catch(() => undefined);
+      await vi
+        .waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0), { interval: 1 })
+        .catch(() => undefined);
       await vi.advanceTimersByTimeAsync(2000);
     }
     await done;
@@ -334,7 +361,10 @@ describe('AuthService Google sign-in and sign-out', () => {
     const user = await new AuthService().signInWithGoogle(context);
     expect(user).toEqual(firebaseUser);
     expect(dialogs).toEqual([firebaseUser]);
-    expect(JSON.parse(prefs.values.get('userData') as string)).toMatchObject({ uid: 'g-1', username: 'abebe' });
+    expect(JSON.parse(prefs.values.get('userData') as string)).toMatchObject({
+      uid: 'g-1',
+      username: 'abebe',
+    });
   });
 
   it('updates the push token of a known user, and sends refreshed tokens once per uid', async () => {
@@ -358,7 +388,11 @@ describe('AuthService Google sign-in and sign-out', () => {
 
   it.each([
     ['cancelled', () => (auth.state.nextUser = null), []],
-    ['failing', () => (auth.state.failWith = new Error('popup blocked')), ['Error signing in with Google: Error: popup blocked']],
+    [
+      'failing',
+      () => (auth.state.failWith = new Error('popup blocked')),
+      ['Error signing in with Google: Error: popup blocked'],
+    ],
   ])('a %s sign-in yields null and caches nothing', async (_label, arrange, logged) => {
     arrange();
     expect(await new AuthService().signInWithGoogle(fakeContext())).toBeNull();
@@ -380,6 +414,8 @@ describe('AuthService Google sign-in and sign-out', () => {
     expect([...prefs.values.keys()]).toEqual(['lang']);
     expect(auth.state.calls).toEqual(['signOutGoogle', 'signOutFirebase']);
     expect(auth.refreshListenerCount()).toBe(0);
-    expect(memory.lines).toContain('User signed out and all data (including Telegram) cleared from SharedPreferences.');
+    expect(memory.lines).toContain(
+      'User signed out and all data (including Telegram) cleared from SharedPreferences.',
+    );
   });
 });

@@ -4,9 +4,20 @@
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { AppException } from '../core/utils/app_exception';
 import { settings } from '../core/constants/settings';
-import { UserApiService, redact, type MessageSink, type NewUserRecord, type ServiceUserRecord } from '../data/api/user_api';
+import {
+  UserApiService,
+  redact,
+  type MessageSink,
+  type NewUserRecord,
+  type ServiceUserRecord,
+} from '../data/api/user_api';
 import { resetTokenSubscriptions } from '../data/api/user_api';
-import { UserData, saveNonceForUser, USER_DATA_KEY, TELEGRAM_NONCE_KEY } from '../data/repositories/user_data';
+import {
+  UserData,
+  saveNonceForUser,
+  USER_DATA_KEY,
+  TELEGRAM_NONCE_KEY,
+} from '../data/repositories/user_data';
 import { getPlatform, log } from '../platform';
 import { FirebaseAuthError, type AuthUser } from '../platform/auth';
 
@@ -230,7 +241,8 @@ export class AuthService extends ChangeNotifier {
       const record = (await this.apiService.getUserByUID(uid)) ?? {};
       if (isEmptyRecord(record)) throw new AppException(`No user data found for UID: ${uid}`);
       const points = record.points ?? 0;
-      if (typeof points !== 'number' || !Number.isInteger(points)) throw new TypeError('"points" must be an integer');
+      if (typeof points !== 'number' || !Number.isInteger(points))
+        throw new TypeError('"points" must be an integer');
       await UserData.saveUserData(
         recordText(record, 'display_name'),
         recordText(record, 'email'),

@@ -102,11 +102,17 @@ export class UserApiService {
         const json = reply.json();
         if ('errors' in json) {
           const list = Array.isArray(json.errors) ? json.errors : [json.errors];
-          const messages = list.map((entry) => String((entry as { message?: unknown } | null)?.message ?? entry));
+          const messages = list.map((entry) =>
+            String((entry as { message?: unknown } | null)?.message ?? entry),
+          );
           sink.showSnackBar(`User creation failed: ${messages.join(', ')}`);
           return false;
         }
-        await this.sendNotification(variables.uid, 'You got 100 point rewards!', 'Initial registration bonus');
+        await this.sendNotification(
+          variables.uid,
+          'You got 100 point rewards!',
+          'Initial registration bonus',
+        );
         return true;
       }
       sink.showSnackBar('Failed to create user. Please try again.');
@@ -182,7 +188,11 @@ export class UserApiService {
   async verifyTelegramHash(hash: string, dataCheckString: string): Promise<boolean | null> {
     const secrets = [hash, dataCheckString];
     try {
-      const reply = await postGraphQL(VERIFY_TELEGRAM_HASH, { hash, dataCheckString }, this.options('accepting'));
+      const reply = await postGraphQL(
+        VERIFY_TELEGRAM_HASH,
+        { hash, dataCheckString },
+        this.options('accepting'),
+      );
       if (reply.status !== 200) {
         throw new AppException(`Failed to verify Telegram hash: ${reply.status} - ${reply.text}`);
       }
@@ -214,7 +224,11 @@ export class UserApiService {
   /** The phone number the user shared with the bot, or null while none has arrived. */
   async getPhoneNumberFromBotResponse(userId: string): Promise<string | null> {
     try {
-      const reply = await postGraphQL(GET_PHONE_NUMBER_FROM_BOT_RESPONSE, { userId }, this.options('accepting'));
+      const reply = await postGraphQL(
+        GET_PHONE_NUMBER_FROM_BOT_RESPONSE,
+        { userId },
+        this.options('accepting'),
+      );
       if (reply.status !== 200) {
         throw new AppException(`Failed to get phone number: ${reply.status} - ${reply.text}`);
       }
@@ -231,7 +245,11 @@ export class UserApiService {
   /** Sends a notification to a user; the outcome is only logged. */
   async sendNotification(userId: string, title: string, body: string): Promise<void> {
     try {
-      const reply = await postGraphQL(SEND_NOTIFICATION, { userId, title, body }, this.options('plain', 'utf8'));
+      const reply = await postGraphQL(
+        SEND_NOTIFICATION,
+        { userId, title, body },
+        this.options('plain', 'utf8'),
+      );
       if (reply.status !== 200) throw new AppException(`Failed to send notification: ${reply.text}`);
       const result = (reply.json().data as Record<string, unknown> | null | undefined)?.SendNotification;
       if (result === null || result === undefined || typeof result !== 'object') {

@@ -41,7 +41,9 @@ export function LoginPage() {
   }, []);
 
   const openSettings = () => {
-    void navigateWithSlide(<SettingsPage user={null} onLanguageChange={changeLocale} authService={authService} />);
+    void navigateWithSlide(
+      <SettingsPage user={null} onLanguageChange={changeLocale} authService={authService} />,
+    );
   };
 
   const signInWithGoogle = async () => {
@@ -105,7 +107,9 @@ export function LoginPage() {
             <Button
               variant="contained"
               onClick={() => void signInWithGoogle()}
-              startIcon={<Box component="img" src="assets/google.png" alt="" sx={{ width: 24, height: 24 }} />}
+              startIcon={
+                <Box component="img" src="assets/google.png" alt="" sx={{ width: 24, height: 24 }} />
+              }
               sx={{
                 py: '14px',
                 borderRadius: '12px',

@@ -8,7 +8,7 @@ import { createFakeWebView } from '../../platform/web_view';
 import { createMemoryLog } from '../../platform/log';
 import { NavigatorView, RootNavigator } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
-import { registerAppRoot } from '../widgets/login/app_root';
+import { localeForCode } from '../widgets/login/app_root';
 import { LoginPage } from './login_page';
 import { TelegramAuthWebView } from './telegram_auth_web_view';
 
@@ -36,8 +36,17 @@ describe('LoginPage', () => {
   });
 });
 
+it.each([
+  ['en', 'en', 'US'],
+  ['am', 'am', 'ET'],
+  ['fr', 'en', 'US'],
+])('the language code %j chosen in the settings means (%s, %s)', (code, languageCode, countryCode) => {
+  expect(localeForCode(code)).toEqual({ languageCode, countryCode });
+});
+
 describe('TelegramAuthWebView', () => {
-  const authUrl = 'http://127.0.0.1:4000/telegram/login?nonce=n-1&return_to=http%3A%2F%2F127.0.0.1%3A5173%2Fauth-callback';
+  const authUrl =
+    'http://127.0.0.1:4000/telegram/login?nonce=n-1&return_to=http%3A%2F%2F127.0.0.1%3A5173%2Fauth-callback';
 
   function setUp() {
     const webView = createFakeWebView();
@@ -46,16 +55,20 @@ describe('TelegramAuthWebView', () => {
     const handle = vi.fn(async (_context: AuthContext, _address: string) => undefined);
     const authService = { handleTelegramOAuthCallback: handle } as unknown as AuthService;
     const parentContext = { showSnackBar: vi.fn() } as unknown as AuthContext;
-    const restart = vi.fn();
-    const unregister = registerAppRoot({ restart, setLocale: vi.fn() });
-    const navigator = renderOnStack(
-      <TelegramAuthWebView authUrl={authUrl} authService={authService} parentContext={parentContext} />,
+    const navigator = new RootNavigator();
+    navigator.go('/home');
+    render(<NavigatorView navigator={navigator} renderRoute={() => <p>home</p>} />);
+    act(
+      () =>
+        void navigator.pushPage(
+          <TelegramAuthWebView authUrl={authUrl} authService={authService} parentContext={parentContext} />,
+        ),
     );
-    return { webView, memory, handle, parentContext, restart, unregister, navigator };
+    return { webView, memory, handle, parentContext, navigator };
   }
 
-  it('hands only the callback address (with its fragment) to the service, then starts a fresh root', async () => {
-    const { webView, memory, handle, parentContext, restart, unregister } = setUp();
+  it('hands only the callback address (with its fragment) to the service, then leaves the page', async () => {
+    const { webView, memory, handle, parentContext, navigator } = setUp();
     await waitFor(() => expect(webView.state.opened).toEqual([authUrl]));
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
 
@@ -66,21 +79,20 @@ describe('TelegramAuthWebView', () => {
 
     const callback = `${new URL(settings.websiteUrl).origin}/auth-callback?x=1#tgAuthResult=eyJpZCI6MSwiaGFzaCI6InNlY3JldCJ9`;
     act(() => webView.visit(callback));
-    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(handle).toHaveBeenCalledTimes(1);
     expect(handle).toHaveBeenCalledWith(parentContext, callback);
     // the login data never reaches the log
     expect(memory.lines.join('\n')).not.toContain('eyJpZCI6MSwiaGFzaCI6InNlY3JldCJ9');
     expect(memory.lines.join('\n')).not.toContain('n-1');
-    unregister();
   });
 
   it('shows "Failed to load authentication" on a load error until the next page starts', async () => {
-    const { webView, unregister } = setUp();
+    const { webView } = setUp();
     await waitFor(() => expect(webView.state.opened).toHaveLength(1));
     act(() => webView.fail('net::ERR_CONNECTION_REFUSED'));
     expect(screen.getByText('Failed to load authentication')).toBeInTheDocument();
     act(() => webView.visit(authUrl));
     expect(screen.queryByText('Failed to load authentication')).toBeNull();
-    unregister();
   });
 });

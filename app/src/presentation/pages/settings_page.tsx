@@ -47,6 +47,7 @@ import { useThemeProvider } from '../../providers/app_providers';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { openFreshAppRoot } from '../widgets/login/app_root';
+import { showLanguageSelectionDialog } from '../widgets/language_option/language_option';
 import { WebViewPage } from './web_view_page';
 
 export interface SettingsPageProps {
@@ -56,15 +57,13 @@ export interface SettingsPageProps {
 }
 
 const GREY_400 = '#BDBDBD';
-const LANGUAGES = [
-  ['en', 'English'],
-  ['am', 'አማርኛ'],
-] as const;
+
 const GREEN = '#36CD6C';
 
 /** A website page by its path. */
 function websitePage(path: string): string {
-  return new URL(path, settings.websiteUrl.endsWith('/') ? settings.websiteUrl : `${settings.websiteUrl}/`).href;
+  return new URL(path, settings.websiteUrl.endsWith('/') ? settings.websiteUrl : `${settings.websiteUrl}/`)
+    .href;
 }
 
 export function SettingsPage({ user, onLanguageChange, authService }: SettingsPageProps) {
@@ -74,7 +73,6 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
   // rebuilt on each theme change, so the switch's icon follows the theme
   const themeProvider = useNotifier(useThemeProvider());
   const [confirming, setConfirming] = useState(false);
-  const [choosingLanguage, setChoosingLanguage] = useState(false);
   const caption = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
 
   const openWebPage = (url: string, titleKey: string) => {
@@ -112,7 +110,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
           <SettingsRow
             icon={<LanguageOutlined />}
             title={translate('change_language')}
-            onTap={() => setChoosingLanguage(true)}
+            onTap={() => showLanguageSelectionDialog(theme, onLanguageChange)}
           />
           <SettingsRow
             icon={<PeopleOutlined />}
@@ -142,12 +140,36 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
         <Box sx={{ height: 20 }} />
         <Caption color={caption}>Social Media</Caption>
         <Section>
-          <SettingsRow icon={<Telegram />} title="Telegram" onTap={() => void launchURL(settings.socialLinks.telegram)} />
-          <SettingsRow icon={<MusicNoteOutlined />} title="Tiktok" onTap={() => void launchURL(settings.socialLinks.tiktok)} />
-          <SettingsRow icon={<Instagram />} title="Instagram" onTap={() => void launchURL(settings.socialLinks.instagram)} />
-          <SettingsRow icon={<Facebook />} title="Facebook" onTap={() => void launchURL(settings.socialLinks.facebook)} />
-          <SettingsRow icon={<YouTube />} title="Youtube" onTap={() => void launchURL(settings.socialLinks.youtube)} />
-          <SettingsRow icon={<Public />} title="Website" onTap={() => openWebPage(websitePage(''), 'lirova')} />
+          <SettingsRow
+            icon={<Telegram />}
+            title="Telegram"
+            onTap={() => void launchURL(settings.socialLinks.telegram)}
+          />
+          <SettingsRow
+            icon={<MusicNoteOutlined />}
+            title="Tiktok"
+            onTap={() => void launchURL(settings.socialLinks.tiktok)}
+          />
+          <SettingsRow
+            icon={<Instagram />}
+            title="Instagram"
+            onTap={() => void launchURL(settings.socialLinks.instagram)}
+          />
+          <SettingsRow
+            icon={<Facebook />}
+            title="Facebook"
+            onTap={() => void launchURL(settings.socialLinks.facebook)}
+          />
+          <SettingsRow
+            icon={<YouTube />}
+            title="Youtube"
+            onTap={() => void launchURL(settings.socialLinks.youtube)}
+          />
+          <SettingsRow
+            icon={<Public />}
+            title="Website"
+            onTap={() => openWebPage(websitePage(''), 'lirova')}
+          />
         </Section>
         <Box sx={{ height: 20 }} />
         {user && <Caption color={caption}>Account</Caption>}
@@ -158,23 +180,6 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
           </Section>
         )}
       </Box>
-      <Dialog open={choosingLanguage} onClose={() => setChoosingLanguage(false)} aria-labelledby="language-title">
-        <DialogTitle id="language-title">{translate('select_language')}</DialogTitle>
-        <List>
-          {LANGUAGES.map(([code, name]) => (
-            <ListItemButton
-              key={code}
-              lang={code}
-              onClick={() => {
-                setChoosingLanguage(false);
-                onLanguageChange(code);
-              }}
-            >
-              <ListItemText primary={name} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Dialog>
       <Dialog open={confirming} onClose={() => void signOut(false)} aria-labelledby="logout-title">
         <DialogTitle id="logout-title">Confirm Logout</DialogTitle>
         <DialogContent>

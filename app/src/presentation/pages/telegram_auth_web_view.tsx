@@ -146,7 +146,15 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
           />
         )}
         {loading && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <CircularProgress aria-label="Loading" />
           </Box>
         )}

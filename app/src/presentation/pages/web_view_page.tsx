@@ -77,7 +77,9 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
             title={title}
             src={url}
             onLoad={() => {
-              log(`Page finished loading: ${(frameRef.current && webView.frameAddress(frameRef.current)) ?? url}`);
+              log(
+                `Page finished loading: ${(frameRef.current && webView.frameAddress(frameRef.current)) ?? url}`,
+              );
               setLoading(false);
             }}
             sx={{ border: 0, width: '100%', height: '100%', display: 'block' }}
@@ -86,7 +88,15 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
           />
         )}
         {loading && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+          >
             <CircularProgress aria-label="Loading" />
           </Box>
         )}

@@ -44,6 +44,13 @@ export function PhoneNumberDialog({ actions, onClose }: PhoneNumberDialogProps) 
   );
 }
 
-export function showPhoneNumberDialog(theme: Theme | null, actions: PhoneNumberDialogActions): Promise<string | null> {
-  return openDialog<string | null>(theme, (close) => <PhoneNumberDialog actions={actions} onClose={close} />);
+export function showPhoneNumberDialog(
+  theme: Theme | null,
+  actions: PhoneNumberDialogActions,
+): Promise<string | null> {
+  return openDialog<string | null>(
+    theme,
+    (close) => <PhoneNumberDialog actions={actions} onClose={close} />,
+    null,
+  );
 }

@@ -12,7 +12,11 @@ describe('update dialog', () => {
   ])('"%s" closes the dialog and opens %j', async (button, opened) => {
     const launcher = createFakeLauncher();
     setPlatform({ launcher });
-    const closed = showUpdateDialog(null, 'Please update', 'https://play.google.com/store/apps/details?id=com.lirova.lyrics');
+    const closed = showUpdateDialog(
+      null,
+      'Please update',
+      'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
+    );
     const dialog = await screen.findByRole('dialog', { name: 'Update Required' });
     expect(dialog).toHaveTextContent('Please update');
     await userEvent.click(screen.getByRole('button', { name: button }));

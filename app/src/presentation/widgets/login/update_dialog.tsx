@@ -9,7 +9,15 @@ import { useLocalizations } from '../../../localization';
 import { log } from '../../../platform';
 import { openDialog } from './dialog_host';
 
-export function UpdateDialog({ message, updateURL, onClose }: { message: string; updateURL: string; onClose(): void }) {
+export function UpdateDialog({
+  message,
+  updateURL,
+  onClose,
+}: {
+  message: string;
+  updateURL: string;
+  onClose(): void;
+}) {
   return (
     <Dialog open onClose={onClose} aria-labelledby="update-dialog-title">
       <DialogTitle id="update-dialog-title">Update Required</DialogTitle>
@@ -32,9 +40,11 @@ export function UpdateDialog({ message, updateURL, onClose }: { message: string;
 }
 
 export function showUpdateDialog(theme: Theme | null, message: string, updateURL: string): Promise<void> {
-  return openDialog<void>(theme, (close) => (
-    <UpdateDialog message={message} updateURL={updateURL} onClose={() => close()} />
-  ));
+  return openDialog<void>(
+    theme,
+    (close) => <UpdateDialog message={message} updateURL={updateURL} onClose={() => close()} />,
+    undefined,
+  );
 }
 
 /** Sends the device status report once, after the calling screen's first frame. */

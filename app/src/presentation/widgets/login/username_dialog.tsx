@@ -29,7 +29,9 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
     }
     setBusy(true);
     try {
-      const fcmToken = await getPlatform().auth.getFcmToken().catch(() => '');
+      const fcmToken = await getPlatform()
+        .auth.getFcmToken()
+        .catch(() => '');
       await apiService.createUser(
         {
           uid: user.uid,
@@ -82,7 +84,11 @@ export function showUsernameDialog(
   user: AuthUser,
   apiService: UserApiService,
 ): Promise<void> {
-  return openDialog<void>(context.theme, (close) => (
-    <UsernameDialog user={user} apiService={apiService} sink={context.sink} onClose={() => close()} />
-  ));
+  return openDialog<void>(
+    context.theme,
+    (close) => (
+      <UsernameDialog user={user} apiService={apiService} sink={context.sink} onClose={() => close()} />
+    ),
+    undefined,
+  );
 }
