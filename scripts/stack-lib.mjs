@@ -1,7 +1,7 @@
 // The local stack: the Lirova API and ad server, the Firebase Auth emulator and the built app behind a
 // small static server. Used by `npm start` (scripts/stack.mjs) and by the browser tests' global setup.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -281,6 +281,14 @@ export function createStaticServer(root) {
   });
 }
 
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 function isFile(path) {
   try {
     return statSync(path).isFile();
@@ -459,11 +467,20 @@ export async function startStack(options = {}) {
   await assertPortsFree(ports, host);
 
   if (options.writePublicEnv) writeEnvironmentAsset(join(repoRoot, 'app', 'public'), keys);
+  const buildInfo = join(webDir, '.stack-build.json');
   if (options.build ?? true) {
     output('build', `building the app into ${webDir}`);
     await buildApp({ outDir: webDir, urls, env, output });
+    writeFileSync(buildInfo, `${JSON.stringify(viteSettings(urls), null, 2)}\n`);
   } else if (!isFile(join(webDir, 'index.html'))) {
     throw new StackError(`No built app in ${webDir}; run without --no-build first`);
+  } else {
+    const builtFor = readJson(buildInfo);
+    const wanted = viteSettings(urls);
+    const differs = Object.keys(wanted).filter((key) => builtFor?.[key] !== wanted[key]);
+    if (differs.length > 0) {
+      output('build', `warning: the existing build was not made for these addresses (${differs.join(', ')}); build again if the app cannot reach the stack`);
+    }
   }
   writeEnvironmentAsset(webDir, keys);
 
