@@ -55,7 +55,13 @@ export function startApiTestServer(endpoint: string = settings.apiEndpoint) {
       const headers: Record<string, string> = {};
       request.headers.forEach((value, name) => (headers[name] = value));
       const body = JSON.parse(bodyText) as SentRequest['body'];
-      const sent: SentRequest = { operation: operationOf(body.query), bodyText, body, headers, at: Date.now() };
+      const sent: SentRequest = {
+        operation: operationOf(body.query),
+        bodyText,
+        body,
+        headers,
+        at: Date.now(),
+      };
       state.sent.push(sent);
       return state.handler(sent);
     }),

@@ -80,7 +80,7 @@ export function optionalNested<T>(o: JsonObject, key: string, parse: (json: unkn
  */
 export function lenientInteger(value: unknown): number | null {
   if (isInteger(value)) return value;
-  const text = value === undefined ? '' : typeof value === 'string' ? value : JSON.stringify(value) ?? '';
+  const text = value === undefined ? '' : typeof value === 'string' ? value : (JSON.stringify(value) ?? '');
   const trimmed = text.trim();
   if (!/^[+-]?\d+$/.test(trimmed)) return null;
   const parsed = Number(trimmed);

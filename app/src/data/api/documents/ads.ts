@@ -35,7 +35,12 @@ export function graphqlString(value: string): string {
 }
 
 /** The event report; a device id that could not be read goes out as the text "null". */
-export function trackEventDocument(adId: string, eventType: string, deviceId: string | null, deviceOs: string): string {
+export function trackEventDocument(
+  adId: string,
+  eventType: string,
+  deviceId: string | null,
+  deviceOs: string,
+): string {
   const args = [
     `adId: ${graphqlString(adId)}`,
     `eventType: ${graphqlString(eventType)}`,
