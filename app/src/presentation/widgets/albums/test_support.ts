@@ -124,7 +124,7 @@ export function inApp(screen: ReactNode) {
   const tree = createElement(
     ThemeProvider,
     { theme: lightTheme() },
-    createElement(AppProviders, { holders }, createElement(NavigatorView, { navigator, renderRoute: () => screen })),
+    createElement(AppProviders, { holders, children: createElement(NavigatorView, { navigator, renderRoute: () => screen }) }),
   );
   return { tree, navigator, holders };
 }

@@ -1,0 +1,118 @@
+// The feed's self-loading sections: visibility, the charts period, the playlist sheet, the ranking.
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
+import { GetPlaylists } from '../../../domain/usecases/get_playlists';
+import { GetPlaylistSongs } from '../../../domain/usecases/get_playlist_songs';
+import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
+import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+import { StaticLocalizations, AppLocalizations, ENGLISH } from '../../../localization';
+import { TopSongsWidget } from './top_songs_widget';
+import { Playlists } from '../playlists/playlists';
+import { TrendingAlbums } from '../albums/album_sections';
+import { TopContributors } from '../top_contributors/top_contributors';
+import { albumJson, inApp, settle, setupGraphQLService, songJson } from '../albums/test_support';
+
+const service = setupGraphQLService();
+
+afterEach(() => {
+  GetTopSongs.reset();
+  GetPlaylists.reset();
+  GetPlaylistSongs.reset();
+  GetTrendingAlbums.reset();
+  GetTopContributors.reset();
+});
+
+const strings = { charts: 'Charts', trending: 'Trending', views_today: 'Today', views_this_week: 'This week', views_this_month: 'This month' };
+
+async function show(node: React.ReactNode) {
+  const table = AppLocalizations.fromEntries(ENGLISH, strings);
+  render(inApp(<StaticLocalizations table={table}>{node}</StaticLocalizations>).tree);
+  await act(() => settle(30));
+}
+
+describe('charts', () => {
+  it.each([
+    ['another period', 'Today', 'views_today'],
+    ['the period already shown', 'This week', 'views_this_week'],
+  ])('choosing %s fetches it again and shows its songs', async (_name, label, period) => {
+    service.answer('GetTopSongs', (op) => ({
+      data: { GetTopSongs: [songJson(`${op.variables!['viewPeriod']}`, { title_am: `ዘፈን ${op.variables!['viewPeriod']}` })] },
+    }));
+    await show(<TopSongsWidget />);
+    expect(screen.getByText('ዘፈን views_this_week'.slice(0, 18) + '...')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole('button', { name: 'This week' }));
+    await userEvent.click(within(screen.getByRole('presentation')).getByText(label));
+    await act(() => settle(30));
+    expect(service.of('GetTopSongs').map((op) => op.variables!['viewPeriod'])).toEqual(['views_this_week', period]);
+    expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
+    expect(screen.getByTestId('top-songs-grid')).toHaveTextContent(`ዘፈን ${period}`.slice(0, 18));
+  });
+});
+
+describe('section visibility', () => {
+  it('hides the trending albums row for an empty list and shows it with albums', async () => {
+    service.answer('GetTrendingAlbums', () => ({ data: { GetTrendingAlbums: [] } }));
+    await show(<TrendingAlbums />);
+    expect(screen.queryByRole('region', { name: 'Trending Albums' })).not.toBeInTheDocument();
+
+    GetTrendingAlbums.reset();
+    service.answer('GetTrendingAlbums', () => ({ data: { GetTrendingAlbums: [albumJson('t1', { views: 1234567 })] } }));
+    await show(<TrendingAlbums />);
+    expect(within(screen.getByRole('region', { name: 'Trending Albums' })).getByText('1,234,567 views')).toBeInTheDocument();
+  });
+});
+
+describe('playlists', () => {
+  it('fetches a playlist’s songs once however often its sheet opens, and says when it has none', async () => {
+    service.answer('GetPlaylists', () => ({
+      data: {
+        GetPlaylists: [
+          { id: '1', name: 'Morning', about: 'Songs for the dawn', coverImage: 'not a url' },
+          { id: '2', name: 'Empty', about: 'Nothing yet', coverImage: '' },
+        ],
+      },
+    }));
+    service.answer('GetPlaylistSongs', (op) => ({
+      data: { GetPlaylistSongs: String(op.variables!['playlistID']) === '2' ? [] : [songJson('p1')] },
+    }));
+    await show(<Playlists />);
+    const row = screen.getByRole('region', { name: 'Playlists' });
+    for (let i = 0; i < 2; i++) {
+      // the closing sheet gives the page back to assistive technology once its exit ends
+      await userEvent.click(await waitFor(() => within(row).getByRole('button', { name: 'Morning' })));
+      await act(() => settle(30));
+      expect(screen.getByRole('list', { name: 'Playlist songs' })).toHaveTextContent('መዝሙር p1');
+      await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await act(() => settle(10));
+    }
+    expect(service.of('GetPlaylistSongs')).toHaveLength(1);
+
+    await userEvent.click(await waitFor(() => within(row).getByRole('button', { name: 'Empty' })));
+    await act(() => settle(30));
+    expect(screen.getByText('No songs found')).toBeInTheDocument();
+  });
+});
+
+describe('top contributors', () => {
+  it('shows the first ten of the ranking with badges, thousands separators and the default picture', async () => {
+    const ranking = Array.from({ length: 15 }, (_, i) => ({ uid: `u${i}`, display_name: `User ${i}`, photo_url: '', points: i === 0 ? 1200000 : 999 + i }));
+    service.answer('GeTopContributors', () => ({ data: { GeTopContributors: ranking } }));
+    await show(<TopContributors />);
+    const section = screen.getByRole('region', { name: 'Top Contributors' });
+    const rows = within(section).getAllByRole('listitem');
+    expect(rows).toHaveLength(10);
+    expect(rows[0]).toHaveTextContent('1,200,000');
+    expect(within(rows[0]).getByTestId('level-badge')).toHaveTextContent('Admin');
+    expect(within(rows[1]).getByTestId('level-badge')).toHaveTextContent('Contributor');
+    expect(rows[0].querySelector('img')?.getAttribute('src')).toBe('assets/icons/default_profile.png');
+  });
+
+  it('says so when nobody is ranked', async () => {
+    service.answer('GeTopContributors', () => ({ data: { GeTopContributors: [] } }));
+    await show(<TopContributors />);
+    expect(screen.getByText('No contributors found.')).toBeInTheDocument();
+  });
+});
