@@ -8,6 +8,7 @@ import { createFakeShare } from '../../../platform/share';
 import { createFakeClipboard } from '../../../platform/clipboard';
 import { createMemoryLog } from '../../../platform/log';
 import { settings } from '../../../core/constants/settings';
+import { snackBarStore } from '../snack_bar/snack_bar_store';
 import { ImageScreen } from './image_screen';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
@@ -20,6 +21,7 @@ function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   const clipboard = createFakeClipboard();
   const sink = createMemoryLog();
   setPlatform({ canvas, fileStore: files, share, clipboard, log: sink });
+  snackBarStore.clear();
   render(
     <ThemeProvider theme={theme}>
       <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" />
@@ -73,7 +75,7 @@ describe('ImageScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     const sheet = await screen.findByTestId('share-options');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Copy Link' }));
-    expect(await screen.findByText('Link copied to clipboard!')).toBeInTheDocument();
+    await waitFor(() => expect(snackBarStore.getSnapshot().map((s) => s.label)).toEqual(['Link copied to clipboard!']));
     const link = new URL(clipboard.writes[0]);
     expect(link.origin + link.pathname).toBe(new URL('/', settings.websiteUrl).href);
     expect(link.searchParams.get('songid')).toBe('song 9');

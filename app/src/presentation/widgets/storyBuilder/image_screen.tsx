@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Alert, Box, Button, ButtonBase, CircularProgress, Drawer, Snackbar, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
@@ -10,6 +10,7 @@ import { getPlatform, log } from '../../../platform';
 import { ShareUnavailableError } from '../../../platform/share';
 import { AppException } from '../../../core/utils/app_exception';
 import { useTranslate } from '../../../localization';
+import { showSnackBar } from '../snack_bar';
 import { colorToCss, cssToColor } from './color_to_hex';
 import { CARD_FILL, CARD_PADDING_X, CARD_PADDING_Y, CARD_RADIUS, CARD_WIDTH, MARK_ASSET, MARK_GAP, MARK_HEIGHT, MARK_WIDTH, captureCard } from './card_capture';
 import { SHARE_OPTIONS, logFailure, shareImage, type ShareBrand } from './share_targets';
@@ -27,12 +28,10 @@ const BRAND_ICONS: Record<ShareBrand, typeof InstagramIcon> = {
 
 const BRAND_NAMES: Record<ShareBrand, string> = { instagram: 'Instagram', facebook: 'Facebook', telegram: 'Telegram' };
 
-/** A colour of the app's theme by the name of its role, with a fallback for themes without it. */
+/** A colour of the app's theme by its role; MUI's nearest colour for themes without the app's tokens. */
 function themeColor(theme: Theme, role: 'onPrimary' | 'onSurface'): string {
-  const palette = theme.palette as unknown as Record<string, unknown>;
-  const named = palette[role];
-  if (typeof named === 'string') return named;
-  if (named && typeof (named as { main?: unknown }).main === 'string') return (named as { main: string }).main;
+  const tokens = (theme as Partial<Theme>).lirova;
+  if (tokens) return tokens[role];
   return role === 'onPrimary' ? theme.palette.background.paper : theme.palette.text.primary;
 }
 
@@ -67,7 +66,6 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
   const [selectedTarget, setSelectedTarget] = useState<string>('InstagramStory');
   const [isSharing, setIsSharing] = useState(false);
   const [optionsPath, setOptionsPath] = useState<string | null>(null);
-  const [notice, setNotice] = useState<{ text: string; severity: 'success' | 'info' } | null>(null);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const previewRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -120,14 +118,14 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
     setOptionsPath(null);
     shareImage(name, { path, songId, selectedColor }).catch((error: unknown) => {
       logFailure('Error sharing image: ', error);
-      if (error instanceof ShareUnavailableError && mounted.current) setNotice({ text: error.message, severity: 'info' });
+      if (error instanceof ShareUnavailableError) showSnackBar(error.message);
     });
   }
 
   async function copyLink() {
     try {
       await getPlatform().clipboard.writeText(songLink(songId));
-      if (mounted.current) setNotice({ text: 'Link copied to clipboard!', severity: 'success' });
+      showSnackBar('Link copied to clipboard!');
     } catch (error) {
       logFailure('Error copying link: ', error);
     }
@@ -262,13 +260,6 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
         </Box>
       </Drawer>
 
-      <Snackbar open={notice !== null} autoHideDuration={3000} onClose={() => setNotice(null)} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
-        {notice ? (
-          <Alert severity={notice.severity} variant="filled" onClose={() => setNotice(null)}>
-            {notice.text}
-          </Alert>
-        ) : undefined}
-      </Snackbar>
     </Box>
   );
 }
