@@ -11,6 +11,7 @@ import { showAlbumDetails } from './show_album_details';
 import { PullToRefresh } from './pull_to_refresh';
 import { ScrollController } from './scroll_controller';
 import { WaveIndicator } from './wave_indicator';
+import { useSectionColors } from './colors';
 
 export const NEAR_END_PX = 100;
 export const SCROLL_DEBOUNCE_MS = 200;
@@ -31,6 +32,7 @@ interface GridState {
 }
 
 export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidgetProps) {
+  const colors = useSectionColors();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useRef<GridState>({ isLoading: true, isFetchingMore: false, currentPage: 1, albums: [], loadedOnce: false });
   const [ownController] = useState(() => (scrollController ? null : new ScrollController()));
@@ -134,7 +136,7 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
       </Box>
       {s.isFetchingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
-          <WaveIndicator size={18} cycleMs={1200} label="Loading more albums" />
+          <WaveIndicator size={18} cycleMs={1200} color={colors.onSurface} label="Loading more albums" />
         </Box>
       )}
     </PullToRefresh>

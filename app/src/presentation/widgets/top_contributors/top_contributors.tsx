@@ -10,21 +10,24 @@ import { WaveIndicator } from '../albums/wave_indicator';
 import { RoundPicture } from '../albums/round_picture';
 import { levelBadge } from './level_badge';
 import { SubheaderText } from '../text/subheader_text';
+import { alpha } from '@mui/material/styles';
+import { useSectionColors } from '../albums/colors';
 
 export const TOP_CONTRIBUTORS_SHOWN = 10;
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 function ContributorRow({ user }: { user: UserModel }) {
+  const colors = useSectionColors();
   const name = user.displayName ?? '';
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '6px' }}>
       <RoundPicture src={user.photoURL ?? ''} fallback={DEFAULT_PROFILE} size={50} alt={name} />
       <Box sx={{ width: 14, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 16, color: 'text.primary', overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography sx={{ fontSize: 16, color: colors.onSurface, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
           {name}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', color: 'text.secondary' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', color: colors.onSecondary }}>
           <StarsRounded sx={{ fontSize: 16 }} aria-hidden />
           <Box sx={{ width: 4 }} />
           <Typography component="span" sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }} aria-label={`${formatMoney(user.points)} points`}>
@@ -35,16 +38,16 @@ function ContributorRow({ user }: { user: UserModel }) {
       <Typography
         component="span"
         data-testid="level-badge"
-        sx={(theme) => ({
+        sx={{
           fontSize: 14,
           fontFamily: 'Circular, inherit',
-          color: 'text.primary',
+          color: colors.onSurface,
           p: '6px',
-          border: `1px solid color-mix(in srgb, ${theme.palette.text.secondary} 40%, transparent)`,
+          border: `1px solid ${alpha(colors.onSecondary, 0.4)}`,
           borderRadius: '8px',
           whiteSpace: 'nowrap',
           ml: 1,
-        })}
+        }}
       >
         {levelBadge(user.points)}
       </Typography>
@@ -53,6 +56,7 @@ function ContributorRow({ user }: { user: UserModel }) {
 }
 
 export function TopContributors() {
+  const colors = useSectionColors();
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<UserModel[]>(GetTopContributors.cachedTopContributors);
 
@@ -77,7 +81,7 @@ export function TopContributors() {
   }
   if (list.length === 0) {
     return (
-      <Typography align="center" sx={{ color: 'text.primary' }}>
+      <Typography align="center" sx={{ color: colors.onSurface }}>
         No contributors found.
       </Typography>
     );

@@ -3,17 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
 import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
 import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { RoundPicture } from '../albums/round_picture';
+import { useSectionColors } from '../albums/colors';
 import { TrackDetailsScreen } from '../albums/lazy_pages';
 
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 export function LyricsOfTheDay() {
+  const colors = useSectionColors();
   const [song, setSong] = useState<SongModel | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   const loading = useRef(false);
@@ -52,27 +53,19 @@ export function LyricsOfTheDay() {
       <ButtonBase
         aria-label={`Lyrics of the day: ${shown.title_am ?? ''}`}
         onClick={() => navigateWithSlide(<TrackDetailsScreen song={shown} songs={[shown]} />)}
-        sx={(theme) => ({
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          bgcolor: alpha(theme.palette.text.primary, 0.06),
-          borderRadius: '8px',
-          px: '24px',
-          py: '16px',
-        })}
+        sx={{ display: 'block', width: '100%', textAlign: 'left', bgcolor: colors.panel, borderRadius: '8px', px: '24px', py: '16px' }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <RoundPicture src={shown.artist?.profile_image ?? ''} fallback={DEFAULT_PROFILE} size={40} spinner />
           <Box sx={{ width: 10 }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: 'text.primary' }}>{shown.title_am ?? ''}</Typography>
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{shown.artist?.nameEn ?? ''}</Typography>
+            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface }}>{shown.title_am ?? ''}</Typography>
+            <Typography sx={{ fontSize: 12, color: colors.onSecondary }}>{shown.artist?.nameEn ?? ''}</Typography>
           </Box>
         </Box>
         <Box sx={{ height: 12 }} />
         <Typography
-          sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: 'text.primary', whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface, whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
         >
           {shown.today_lyrics ?? ''}
         </Typography>

@@ -10,11 +10,13 @@ import { SongCard } from '../songs/song_card';
 import { CustomButton } from '../custom/custom_button';
 import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
 import { ViewPeriodSheet } from './view_period_modal';
+import { useSectionColors } from '../albums/colors';
 
 type Load = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
 
 export function TopSongsWidget() {
   const translate = useTranslate();
+  const colors = useSectionColors();
   const [viewPeriod, setViewPeriod] = useState('views_this_week');
   const [load, setLoad] = useState<Load>({ status: 'waiting' });
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -54,7 +56,7 @@ export function TopSongsWidget() {
     <Box component="section" aria-label={translate('charts')} sx={{ height: 240, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: 'text.primary' }}>
+          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
             {translate('charts')}
           </Typography>
           <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>{translate('trending')}</Typography>
@@ -62,8 +64,8 @@ export function TopSongsWidget() {
         <CustomButton
           text={translate(viewPeriod)}
           onPressed={() => setSheetOpen(true)}
-          backgroundColor="background.paper"
-          textColor="text.primary"
+          backgroundColor={colors.onPrimary}
+          textColor={colors.onSurface}
           verticalPadding={6}
           isLoading={false}
           leading={<KeyboardArrowDown sx={{ fontSize: 24, color: 'primary.main' }} />}

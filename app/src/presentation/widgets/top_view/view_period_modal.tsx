@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../../localization';
+import { useSectionColors } from '../albums/colors';
 
 /** The periods of the charts, in the order offered; each is its own translation key and the value sent. */
 export const VIEW_PERIODS = ['views_today', 'views_this_week', 'views_this_month'] as const;
@@ -17,12 +18,13 @@ interface ViewPeriodModalProps {
 /** One row per period; a tap hands the period to `onSelected`. */
 export function ViewPeriodModal({ periods, onSelected }: ViewPeriodModalProps) {
   const translate = useTranslate();
+  const colors = useSectionColors();
   return (
     <Box sx={{ m: 2 }}>
       <List disablePadding>
         {periods.map((period) => (
           <ListItemButton key={period} onClick={() => onSelected(period)}>
-            <Typography sx={{ fontSize: 12, color: 'text.primary' }}>{translate(period)}</Typography>
+            <Typography sx={{ fontSize: 12, color: colors.onSurface }}>{translate(period)}</Typography>
           </ListItemButton>
         ))}
       </List>
