@@ -7,7 +7,7 @@ import { loadConfig, type Config } from './config.js';
 import { openDatabase, type DB } from './db/index.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
-import type { ServiceContext } from './context.js';
+import { statementCache, type ServiceContext } from './context.js';
 import { createGate, RateLimiter } from './gate.js';
 import { pushSenderFromEnv, type PushSender } from './push.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -83,7 +83,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const apiOrigin = `http://${config.host}:${apiPort}`;
     if (!config.publicUrl) config.publicUrl = apiOrigin;
     if (config.seed) seedIfEmpty(db, { now: now() });
-    const context: ServiceContext = { db, config, now, push };
+    const context: ServiceContext = { db, config, now, push, q: statementCache(db) };
     const limiter = () => new RateLimiter(config.rateLimit, now);
 
     api.on(

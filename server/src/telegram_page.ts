@@ -56,7 +56,7 @@ function field(url: URL, name: string, max = 64): string {
 }
 
 function nonceValid(ctx: ServiceContext, nonce: string): boolean {
-  const row = ctx.db.prepare('SELECT created_at FROM telegram_nonces WHERE nonce = ?').get(nonce) as
+  const row = ctx.q('SELECT created_at FROM telegram_nonces WHERE nonce = ?').get(nonce) as
     | { created_at: number }
     | undefined;
   return !!row && ctx.now() - row.created_at <= NONCE_TTL_MS;
@@ -111,7 +111,7 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
   if (!ID.test(id) || firstName === '' || (phone !== '' && !PHONE.test(phone))) {
     return page(400, 'Check the details', '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>');
   }
-  ctx.db.prepare('DELETE FROM telegram_nonces WHERE nonce = ?').run(nonce);
+  ctx.q('DELETE FROM telegram_nonces WHERE nonce = ?').run(nonce);
   if (phone !== '') sharePhone(ctx, id, phone);
   // Telegram leaves out the members a user has not set.
   const data: LoginData = { id: Number(id), first_name: firstName };

@@ -59,9 +59,9 @@ export function adResolvers() {
         const deviceId = input.optionalText('deviceId', args.deviceId, 256);
         const deviceOs = input.optionalText('deviceOs', args.deviceOs, 32);
         return ctx.db.transaction(() => {
-          if (!ctx.db.prepare('SELECT 1 FROM ads WHERE id = ?').get(adId)) throw input.badInput('Unknown ad id');
+          if (!ctx.q('SELECT 1 FROM ads WHERE id = ?').get(adId)) throw input.badInput('Unknown ad id');
           const column = eventType === 'click' ? 'current_clicks' : 'current_impressions';
-          ctx.db.prepare(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(adId);
+          ctx.q(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(adId);
           const { lastInsertRowid } = ctx.db
             .prepare('INSERT INTO ad_events (ad_id, event_type, device_id, device_os, created_at) VALUES (?, ?, ?, ?, ?)')
             .run(adId, eventType, deviceId, deviceOs, ctx.now());

@@ -45,6 +45,14 @@ function searchText(value: unknown): string {
   return input.text('searchQuery', value, input.MAX_SEARCH, { allowEmpty: true }).trim();
 }
 
+/**
+ * The best matches of a trigram index, as a "hits" table (rid, rank). Ranking inside the index with
+ * ORDER BY rank LIMIT lets FTS5 keep only the top rows instead of sorting every match.
+ */
+function hits(table: string): string {
+  return `WITH hits AS (SELECT rowid AS rid, rank FROM ${table} WHERE ${table} MATCH ? ORDER BY rank LIMIT ?)`;
+}
+
 /** Trigram search needs three characters; shorter queries fall back to a scan. */
 function useTrigram(q: string): boolean {
   return [...q].length >= 3;
@@ -85,19 +93,19 @@ export function catalogueResolvers() {
         }
         const sql = `${ALBUM_SELECT} ${where.length ? `WHERE ${where.join(' AND ')}` : ''}
           ORDER BY al.created_at DESC, al.id LIMIT ? OFFSET ?`;
-        return albums(ctx, ctx.db.prepare(sql).all(...params, limit, input.offset(page, limit)) as AlbumRow[]);
+        return albums(ctx, ctx.q(sql).all(...params, limit, input.offset(page, limit)) as AlbumRow[]);
       },
 
       GetSongs(_: unknown, args: Args, ctx: ServiceContext) {
         input.id('artistID', args.artistID);
         const albumId = input.id('albumID', args.albumID);
-        const rows = ctx.db.prepare(`${SONG_SELECT} WHERE s.album_id = ? ORDER BY s.track_no, s.id`).all(albumId);
+        const rows = ctx.q(`${SONG_SELECT} WHERE s.album_id = ? ORDER BY s.track_no, s.id`).all(albumId);
         return songs(ctx, rows as SongRow[]);
       },
 
       GetSong(_: unknown, args: Args, ctx: ServiceContext) {
         const songId = input.id('songID', args.songID);
-        const row = ctx.db.prepare(`${SONG_SELECT} WHERE s.id = ?`).get(songId) as SongRow | undefined;
+        const row = ctx.q(`${SONG_SELECT} WHERE s.id = ?`).get(songId) as SongRow | undefined;
         return row ? songOut(ctx.config, row) : null;
       },
 
@@ -119,7 +127,7 @@ export function catalogueResolvers() {
 
       GetArtistMonthlyViews(_: unknown, args: Args, ctx: ServiceContext) {
         const artistId = input.id('artist_id', args.artist_id);
-        const known = ctx.db.prepare('SELECT 1 FROM artists WHERE id = ?').get(artistId);
+        const known = ctx.q('SELECT 1 FROM artists WHERE id = ?').get(artistId);
         if (!known) return null;
         const row = ctx.db
           .prepare(
@@ -135,8 +143,7 @@ export function catalogueResolvers() {
         const rows = useTrigram(q)
           ? ctx.db
               .prepare(
-                `${SONG_SELECT} JOIN songs_title_fts ON songs_title_fts.rowid = s.rowid
-                 WHERE songs_title_fts MATCH ? ORDER BY songs_title_fts.rank, s.views DESC LIMIT ?`,
+                `${hits('songs_title_fts')} ${SONG_SELECT} JOIN hits ON hits.rid = s.rowid ORDER BY hits.rank, s.views DESC`,
               )
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
@@ -155,8 +162,7 @@ export function catalogueResolvers() {
         const rows = useTrigram(q)
           ? ctx.db
               .prepare(
-                `${SONG_SELECT} JOIN songs_lyrics_fts ON songs_lyrics_fts.rowid = s.rowid
-                 WHERE songs_lyrics_fts MATCH ? ORDER BY songs_lyrics_fts.rank, s.views DESC LIMIT ?`,
+                `${hits('songs_lyrics_fts')} ${SONG_SELECT} JOIN hits ON hits.rid = s.rowid ORDER BY hits.rank, s.views DESC`,
               )
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
@@ -174,8 +180,7 @@ export function catalogueResolvers() {
         const rows = useTrigram(q)
           ? ctx.db
               .prepare(
-                `${ALBUM_SELECT} JOIN albums_fts ON albums_fts.rowid = al.rowid
-                 WHERE albums_fts MATCH ? ORDER BY albums_fts.rank, al.views DESC LIMIT ?`,
+                `${hits('albums_fts')} ${ALBUM_SELECT} JOIN hits ON hits.rid = al.rowid ORDER BY hits.rank, al.views DESC`,
               )
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
@@ -193,8 +198,7 @@ export function catalogueResolvers() {
         const rows = useTrigram(q)
           ? ctx.db
               .prepare(
-                `${ARTIST_SELECT} JOIN artists_fts ON artists_fts.rowid = ar.rowid
-                 WHERE artists_fts MATCH ? ORDER BY artists_fts.rank, ar.views DESC LIMIT ?`,
+                `${hits('artists_fts')} ${ARTIST_SELECT} JOIN hits ON hits.rid = ar.rowid ORDER BY hits.rank, ar.views DESC`,
               )
               .all(phrase(q), SEARCH_LIMIT)
           : ctx.db
@@ -207,7 +211,7 @@ export function catalogueResolvers() {
       },
 
       GetScale(_: unknown, __: Args, ctx: ServiceContext) {
-        const rows = ctx.db.prepare('SELECT id, name, cover_image FROM scales ORDER BY position, id').all() as {
+        const rows = ctx.q('SELECT id, name, cover_image FROM scales ORDER BY position, id').all() as {
           id: string;
           name: string;
           cover_image: string;
@@ -216,7 +220,7 @@ export function catalogueResolvers() {
       },
 
       GetGenre(_: unknown, __: Args, ctx: ServiceContext) {
-        return ctx.db.prepare('SELECT id, name FROM genres ORDER BY position, id').all();
+        return ctx.q('SELECT id, name FROM genres ORDER BY position, id').all();
       },
 
       GetSongsByScaleAndGenre(_: unknown, args: Args, ctx: ServiceContext) {
@@ -233,7 +237,7 @@ export function catalogueResolvers() {
       },
 
       GetPlaylists(_: unknown, __: Args, ctx: ServiceContext) {
-        const rows = ctx.db.prepare('SELECT id, name, about, cover_image FROM playlists ORDER BY id').all() as {
+        const rows = ctx.q('SELECT id, name, about, cover_image FROM playlists ORDER BY id').all() as {
           id: number;
           name: string;
           about: string;
@@ -265,7 +269,8 @@ export function catalogueResolvers() {
         const ranked = ctx.db
           .prepare(
             `WITH t AS (SELECT song_album_id AS id, count(*) AS n FROM view_records
-                        WHERE counted = 1 AND created_at >= ? GROUP BY song_album_id)
+                        WHERE counted = 1 AND created_at >= ? GROUP BY song_album_id
+                        ORDER BY n DESC, id LIMIT ${CHART_SIZE})
              ${ALBUM_SELECT.replace('FROM albums al', ', t.n AS period_views FROM t JOIN albums al ON al.id = t.id')}
              ORDER BY t.n DESC, al.views DESC, al.id LIMIT ?`,
           )
@@ -274,7 +279,7 @@ export function catalogueResolvers() {
         const topUp = topUpRows(
           ranked,
           (r) => r.al_id,
-          () => ctx.db.prepare(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE * 2) as AlbumRow[],
+          () => ctx.q(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE * 2) as AlbumRow[],
         );
         return albums(ctx, topUp.map((r) => ({ ...r, period_views: r.period_views ?? 0 })));
       },
@@ -284,7 +289,8 @@ export function catalogueResolvers() {
         const ranked = ctx.db
           .prepare(
             `WITH t AS (SELECT song_artist_id AS id, count(*) AS n FROM view_records
-                        WHERE counted = 1 AND created_at >= ? GROUP BY song_artist_id)
+                        WHERE counted = 1 AND created_at >= ? GROUP BY song_artist_id
+                        ORDER BY n DESC, id LIMIT ${CHART_SIZE})
              ${ARTIST_SELECT.replace('FROM artists ar', ', t.n AS period_views FROM t JOIN artists ar ON ar.id = t.id')}
              ORDER BY t.n DESC, ar.views DESC, ar.id LIMIT ?`,
           )
@@ -292,7 +298,7 @@ export function catalogueResolvers() {
         const rows = topUpRows(
           ranked,
           (r) => r.ar_id,
-          () => ctx.db.prepare(`${ARTIST_SELECT} ORDER BY ar.views DESC, ar.id LIMIT ?`).all(CHART_SIZE * 2) as ArtistRow[],
+          () => ctx.q(`${ARTIST_SELECT} ORDER BY ar.views DESC, ar.id LIMIT ?`).all(CHART_SIZE * 2) as ArtistRow[],
         );
         return rows.map((r) => artistOut(ctx.config, { ...r, period_views: r.period_views ?? 0 }));
       },
@@ -302,7 +308,8 @@ export function catalogueResolvers() {
         const ranked = ctx.db
           .prepare(
             `WITH t AS (SELECT song_id AS id, count(*) AS n FROM view_records
-                        WHERE counted = 1 AND created_at >= ? GROUP BY song_id)
+                        WHERE counted = 1 AND created_at >= ? GROUP BY song_id
+                        ORDER BY n DESC, id LIMIT ${CHART_SIZE})
              ${SONG_SELECT.replace('FROM songs s', ', t.n AS period_views FROM t JOIN songs s ON s.id = t.id')}
              ORDER BY t.n DESC, s.views DESC, s.id LIMIT ?`,
           )
@@ -311,7 +318,7 @@ export function catalogueResolvers() {
           ranked,
           (r) => r.id,
           () =>
-            ctx.db.prepare(`${SONG_SELECT} ORDER BY s.views DESC, s.id LIMIT ?`).all(CHART_SIZE * 2) as (SongRow & {
+            ctx.q(`${SONG_SELECT} ORDER BY s.views DESC, s.id LIMIT ?`).all(CHART_SIZE * 2) as (SongRow & {
               period_views: number;
             })[],
         );
@@ -321,7 +328,7 @@ export function catalogueResolvers() {
       GetPopularAlbums(_: unknown, __: Args, ctx: ServiceContext) {
         return albums(
           ctx,
-          ctx.db.prepare(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE) as AlbumRow[],
+          ctx.q(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE) as AlbumRow[],
         );
       },
 
@@ -338,14 +345,14 @@ export function catalogueResolvers() {
         const day = new Date(ctx.now()).toISOString().slice(0, 10);
         if (dayPick?.day !== day) {
           const withLyrics = `FROM songs WHERE lyrics IS NOT NULL AND trim(lyrics) <> '' AND lyrics <> 'NULL'`;
-          const { n } = ctx.db.prepare(`SELECT count(*) AS n ${withLyrics}`).get() as { n: number };
+          const { n } = ctx.q(`SELECT count(*) AS n ${withLyrics}`).get() as { n: number };
           if (n === 0) return null;
           const pick = ctx.db
             .prepare(`SELECT id ${withLyrics} ORDER BY rowid LIMIT 1 OFFSET ?`)
             .get(fnv1a(`lyrics-of-the-day:${day}`) % n) as { id: string };
           dayPick = { day, songId: pick.id };
         }
-        const row = ctx.db.prepare(`${SONG_SELECT} WHERE s.id = ?`).get(dayPick.songId) as SongRow | undefined;
+        const row = ctx.q(`${SONG_SELECT} WHERE s.id = ?`).get(dayPick.songId) as SongRow | undefined;
         if (!row) {
           dayPick = null;
           return null;

@@ -123,7 +123,7 @@ export function contributionResolvers() {
         const title = input.text('title_am', args.title_am, 500, { allowEmpty: true });
         const lyrics = input.text('lyrics', args.lyrics, input.MAX_LYRICS);
         return ctx.db.transaction(() => {
-          if (!ctx.db.prepare('SELECT 1 FROM songs WHERE id = ?').get(songId)) throw input.badInput('Song not found');
+          if (!ctx.q('SELECT 1 FROM songs WHERE id = ?').get(songId)) throw input.badInput('Song not found');
           if (!findUser(ctx, proposedBy)) throw input.badInput('User not found');
           // A new proposal always waits for review, whatever state the client names.
           ctx.db
@@ -148,9 +148,9 @@ export function contributionResolvers() {
                WHERE id = ?`,
             )
             .run(reviewerId, APPROVE_POINTS, isoTime(ctx.now()), proposal.id);
-          ctx.db.prepare('UPDATE songs SET lyrics = ? WHERE id = ?').run(proposal.lyrics, proposal.song_id);
-          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(APPROVE_POINTS, proposal.proposed_by);
-          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
+          ctx.q('UPDATE songs SET lyrics = ? WHERE id = ?').run(proposal.lyrics, proposal.song_id);
+          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(APPROVE_POINTS, proposal.proposed_by);
+          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
           return { success: true, message: 'Lyrics approved' };
         })();
       },
@@ -165,8 +165,8 @@ export function contributionResolvers() {
                WHERE id = ?`,
             )
             .run(reviewerId, -REJECT_PENALTY, isoTime(ctx.now()), proposal.id);
-          ctx.db.prepare('UPDATE users SET points = points - ? WHERE uid = ?').run(REJECT_PENALTY, proposal.proposed_by);
-          ctx.db.prepare('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
+          ctx.q('UPDATE users SET points = points - ? WHERE uid = ?').run(REJECT_PENALTY, proposal.proposed_by);
+          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
           return { success: true, message: 'Lyrics rejected' };
         })();
       },
@@ -192,9 +192,9 @@ export function contributionResolvers() {
 
       updateNotification(_: unknown, args: Args, ctx: ServiceContext) {
         const id = notificationId(args.id);
-        const changed = ctx.db.prepare('UPDATE notifications SET read = ? WHERE id = ?').run(args.read ? 1 : 0, id).changes;
+        const changed = ctx.q('UPDATE notifications SET read = ? WHERE id = ?').run(args.read ? 1 : 0, id).changes;
         if (changed === 0) throw input.badInput('Notification not found');
-        return notificationOut(ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
+        return notificationOut(ctx.q('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
       },
     },
   };

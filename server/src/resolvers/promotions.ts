@@ -15,8 +15,8 @@ export function promotionResolvers() {
       GetTelegramAuthUrl(_: unknown, __: Args, ctx: ServiceContext) {
         const nonce = randomBytes(16).toString('hex');
         const now = ctx.now();
-        ctx.db.prepare('DELETE FROM telegram_nonces WHERE created_at < ?').run(now - NONCE_TTL_MS);
-        ctx.db.prepare('INSERT INTO telegram_nonces (nonce, created_at) VALUES (?, ?)').run(nonce, now);
+        ctx.q('DELETE FROM telegram_nonces WHERE created_at < ?').run(now - NONCE_TTL_MS);
+        ctx.q('INSERT INTO telegram_nonces (nonce, created_at) VALUES (?, ?)').run(nonce, now);
         return { auth_url: `${ctx.config.publicUrl}/telegram/login?nonce=${nonce}`, nonce };
       },
 
@@ -30,7 +30,7 @@ export function promotionResolvers() {
 
       GetBanner(_: unknown, args: Args, ctx: ServiceContext) {
         const name = input.id('name', args.name);
-        const row = ctx.db.prepare('SELECT image_url FROM banners WHERE name = ?').get(name) as
+        const row = ctx.q('SELECT image_url FROM banners WHERE name = ?').get(name) as
           | { image_url: string }
           | undefined;
         return row ? mediaUrl(ctx.config, row.image_url) : null;

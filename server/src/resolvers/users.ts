@@ -22,7 +22,7 @@ export interface UserRow {
 const USER_COLUMNS = 'uid, username, photo_url, email, display_name, points, fcm_token, phone_number';
 
 export function findUser(ctx: ServiceContext, uid: string): UserRow | undefined {
-  return ctx.db.prepare(`SELECT ${USER_COLUMNS} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined;
+  return ctx.q(`SELECT ${USER_COLUMNS} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined;
 }
 
 /** Compares dotted version numbers ("1.2.10" > "1.2.9"); a build suffix ("+7", "-beta") is ignored. */
@@ -43,7 +43,7 @@ export function compareVersions(a: string, b: string): number {
 }
 
 function requireKnown(ctx: ServiceContext, table: 'albums' | 'artists', id: string, what: string) {
-  if (!ctx.db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw input.badInput(`${what} not found`);
+  if (!ctx.q(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw input.badInput(`${what} not found`);
 }
 
 function requireUser(ctx: ServiceContext, uid: string): UserRow {
@@ -96,7 +96,7 @@ export function userResolvers() {
       },
 
       GeTopContributors(_: unknown, __: Args, ctx: ServiceContext) {
-        return ctx.db.prepare(`SELECT ${USER_COLUMNS} FROM users ORDER BY points DESC, created_at, uid LIMIT 10`).all();
+        return ctx.q(`SELECT ${USER_COLUMNS} FROM users ORDER BY points DESC, created_at, uid LIMIT 10`).all();
       },
     },
 
@@ -115,7 +115,7 @@ export function userResolvers() {
         };
         return ctx.db.transaction(() => {
           if (findUser(ctx, uid)) throw input.badInput(`A user with the uid "${uid}" already exists`);
-          if (username !== '' && ctx.db.prepare('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username)) {
+          if (username !== '' && ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username)) {
             throw input.badInput(`The user name "${username}" is already taken`);
           }
           ctx.db
@@ -132,7 +132,7 @@ export function userResolvers() {
       updateUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('uid', args.uid);
         const token = input.text('fcm_token', args.fcm_token, 4096, { allowEmpty: true });
-        const changed = ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE uid = ?').run(token, uid).changes;
+        const changed = ctx.q('UPDATE users SET fcm_token = ? WHERE uid = ?').run(token, uid).changes;
         if (changed === 0) throw input.badInput('User not found');
         return findUser(ctx, uid);
       },
@@ -218,7 +218,7 @@ export function userResolvers() {
         };
         const now = ctx.now();
         return ctx.db.transaction(() => {
-          const song = ctx.db.prepare('SELECT artist_id, album_id FROM songs WHERE id = ?').get(songId) as
+          const song = ctx.q('SELECT artist_id, album_id FROM songs WHERE id = ?').get(songId) as
             | { artist_id: string; album_id: string }
             | undefined;
           if (!song) throw input.badInput('Song not found');
@@ -236,9 +236,9 @@ export function userResolvers() {
             )
             .run(songId, deviceId, report.artist_id, report.album_id, report.user_id, song.artist_id, song.album_id, counted, now);
           if (counted) {
-            ctx.db.prepare('UPDATE songs SET views = views + 1 WHERE id = ?').run(songId);
-            ctx.db.prepare('UPDATE albums SET views = views + 1 WHERE id = ?').run(song.album_id);
-            ctx.db.prepare('UPDATE artists SET views = views + 1 WHERE id = ?').run(song.artist_id);
+            ctx.q('UPDATE songs SET views = views + 1 WHERE id = ?').run(songId);
+            ctx.q('UPDATE albums SET views = views + 1 WHERE id = ?').run(song.album_id);
+            ctx.q('UPDATE artists SET views = views + 1 WHERE id = ?').run(song.artist_id);
           }
           return { success: true, message: counted ? 'View recorded' : 'View recorded; already counted this hour' };
         })();
