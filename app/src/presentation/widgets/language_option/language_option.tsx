@@ -15,7 +15,7 @@ export type LanguageCode = (typeof LANGUAGE_OPTIONS)[number]['code'];
 
 export function LanguageList({ onSelect }: { onSelect: (code: LanguageCode) => void }) {
   return (
-    <List>
+    <List component="div">
       {LANGUAGE_OPTIONS.map((option) => (
         <ListItemButton key={option.code} onClick={() => onSelect(option.code)} lang={option.code}>
           <ListItemText primary={option.name} />

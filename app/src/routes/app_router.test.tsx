@@ -1,0 +1,92 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { createMemoryLog } from '../platform/log';
+import { SongModel } from '../data/models/song_model';
+import { AppRouter } from './app_router';
+import { RootNavigator, type RoutePath } from './navigation';
+
+let memory: ReturnType<typeof createMemoryLog>;
+beforeEach(() => {
+  memory = createMemoryLog();
+  setPlatform({ log: memory });
+});
+
+function makeRouter(selected: boolean) {
+  const state = { selected };
+  const navigator = new RootNavigator();
+  const router = new AppRouter(navigator, () => state.selected, () => undefined);
+  return { router, navigator, state };
+}
+
+const song = new SongModel({ id: 'song-7', title_am: 'የጠዋት ዜማ' });
+
+describe('the redirect', () => {
+  it.each<[boolean, RoutePath, RoutePath]>([
+    [false, '/', '/language'],
+    [false, '/home', '/language'],
+    [false, '/deeplink', '/language'],
+    [false, '/telegram-auth', '/language'],
+    [false, '/language', '/language'],
+    [true, '/', '/home'],
+    [true, '/home', '/home'],
+    [true, '/language', '/language'],
+    [true, '/telegram-auth', '/telegram-auth'],
+  ])('language chosen %s: %s ends on %s', (selected, from, to) => {
+    const { router } = makeRouter(selected);
+    expect(router.resolve(from)).toBe(to);
+  });
+
+  it('logs each check with the flag and the location', () => {
+    const { router } = makeRouter(true);
+    router.resolve('/');
+    expect(memory.lines).toEqual([
+      'Redirect check: isLanguageSelected=true, location=/',
+      'Redirect check: isLanguageSelected=true, location=/home',
+    ]);
+  });
+
+  it('sends a pending link with a songid once to "/deeplink"; the next change goes where it was asked', () => {
+    const { router } = makeRouter(true);
+    router.pendingDeepLink = new URL('lirova://lyrics?songid=song-7');
+    expect(router.resolve('/home')).toBe('/deeplink');
+    expect(router.pendingDeepLink).toBeNull();
+    expect(router.resolve('/home')).toBe('/home');
+  });
+
+  it('never redirects for a pending link without songid', () => {
+    const { router } = makeRouter(true);
+    router.pendingDeepLink = new URL('lirova://lyrics?album=3');
+    expect(router.resolve('/home')).toBe('/home');
+    expect(router.pendingDeepLink).not.toBeNull();
+  });
+
+  it('keeps a link waiting on the language screen until a language is chosen', () => {
+    const { router, state } = makeRouter(false);
+    router.pendingDeepLink = new URL('lirova://lyrics?songid=song-7');
+    // the link is taken on the way, but the first run still ends on the language screen
+    expect(router.resolve('/home')).toBe('/language');
+    state.selected = true;
+    router.pendingDeepLink = new URL('lirova://lyrics?songid=song-7');
+    expect(router.resolve('/')).toBe('/deeplink');
+  });
+});
+
+describe('setPendingDeepLink', () => {
+  it('pushes "/deeplink" with the song when the navigator is showing a screen', () => {
+    const { router, navigator } = makeRouter(true);
+    navigator.go('/home');
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=song-7'), song);
+    const top = navigator.getSnapshot().at(-1);
+    expect(top).toMatchObject({ kind: 'route', path: '/deeplink', extra: song });
+    expect(memory.lines).toContain('AppRouter: Set pending deep link: lirova://lyrics?songid=song-7 with song: song-7');
+  });
+
+  it('only stores a link without a song; the next route change shows "/deeplink"', () => {
+    const { router, navigator } = makeRouter(true);
+    navigator.go('/language');
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=gone'), null);
+    expect(navigator.depth).toBe(1);
+    navigator.go('/home');
+    expect(navigator.location).toBe('/deeplink');
+  });
+});
