@@ -47,9 +47,11 @@ async function loadRun(): Promise<void> {
       url: servers.apiUrl,
       connections,
       duration,
+      // the load generator runs in its own threads, so it does not compete with the service
+      workers: 2,
       requests: MIX.map((b) => ({ method: 'POST', headers: { 'Content-Type': 'application/json', ...KEYS }, body: b })),
     });
-    console.log(`Catalogue mix (${MIX.length} operations, ${connections} connections, ${duration} s, loopback)`);
+    console.log(`Catalogue mix (${MIX.length} operations, ${connections} connections, ${duration} s, loopback, autocannon in 2 worker threads)`);
     console.log(`  latency   p50 ${result.latency.p50} ms   p90 ${result.latency.p90} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms`);
     console.log(`  throughput ${result.requests.average.toFixed(0)} req/s average, ${result.requests.total} requests, ${result.non2xx} non-2xx, ${result.errors} errors`);
   } finally {
