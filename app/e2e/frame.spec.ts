@@ -33,7 +33,7 @@ async function seriousViolations(page: Page) {
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`);
 }
 
 test.describe('first run', () => {
@@ -172,7 +172,10 @@ test.describe('home shell', () => {
 
   test('the tabs switch pages and keep the feed as it was', async ({ page }) => {
     const feed = page.getByTestId('home-feed');
+    // down and a little back up, so that the bar shows again
+    await feed.evaluate((el) => el.scrollTo(0, 320));
     await feed.evaluate((el) => el.scrollTo(0, 300));
+    await expect(page.getByTestId('scroll-to-hide')).toHaveAttribute('data-visible', 'true');
     const nav = page.getByRole('navigation', { name: 'Main' });
     await nav.getByRole('button', { name: 'Me', exact: true }).click();
     await expect(feed).toBeHidden();

@@ -126,7 +126,10 @@ export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
           </Box>
         ) : null}
         {album.release_date !== null ? (
-          <Box component="span" sx={{ ...line, color: 'grey.600' }}>
+          <Box
+            component="span"
+            sx={(theme) => ({ ...line, color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700] })}
+          >
             {album.release_date}
           </Box>
         ) : null}

@@ -93,7 +93,16 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
           {song.artist?.nameEn ?? ''}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: 'grey.600', flexShrink: 0 }}>
+      <Box
+        sx={(theme) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          // dark grey that stays readable on the dark panel
+          color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700],
+          flexShrink: 0,
+        })}
+      >
         <VisibilityOutlined sx={{ fontSize: 10 }} aria-hidden />
         <Box component="span" sx={{ fontSize: 10 }} data-testid="song-views">
           {formatMoney(songCardCount(song, viewCount))}

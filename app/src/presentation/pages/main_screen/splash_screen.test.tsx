@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { setupServer } from 'msw/node';
+import { setEnvironment } from '../../../core/constants/environment';
+import { setPlatform } from '../../../platform';
+import { createMemoryLog } from '../../../platform/log';
+import { createMemoryPreferences } from '../../../platform/preferences';
+import { createFakeDevice } from '../../../platform/device';
+import { createFakeConnectivity } from '../../../platform/connectivity';
+import { Service } from '../../../services/service';
+import { SplashScreen } from './splash_screen';
+import { adJson, adServer, apiDown, renderInApp, type AdServerLog } from './test_support';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let seen: AdServerLog;
+let memory: ReturnType<typeof createMemoryLog>;
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  memory = createMemoryLog();
+  setPlatform({
+    log: memory,
+    preferences: createMemoryPreferences(),
+    device: createFakeDevice(),
+    connectivity: createFakeConnectivity(false),
+  });
+  Service.resetConnectivity();
+  seen = { formats: [], events: [] };
+});
+afterEach(() => {
+  server.resetHandlers();
+  vi.useRealTimers();
+});
+
+const splash = () => screen.getByTestId('splash-screen');
+const homeShown = () => screen.queryByTestId('home-shell') !== null;
+
+// waits on real turns of the event loop, so the fake clock stands still meanwhile
+async function until(condition: () => boolean) {
+  for (let i = 0; i < 500 && !condition(); i++) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+  expect(condition()).toBe(true);
+}
+
+async function flush() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(0);
+  });
+}
+
+describe('SplashScreen', () => {
+  it('shows the logo, then the ad for five seconds, then the home shell; the impression is reported', async () => {
+    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    renderInApp(<SplashScreen />);
+    expect(splash()).toContainElement(screen.getByRole('img', { name: 'Lirova' }));
+
+    await until(() => screen.queryByTestId('splash-ad') !== null);
+    expect(screen.getByTestId('splash-ad').querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1/media/ad.png');
+    // the impression follows the next frame
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    await until(() => seen.events.some((e) => e.includes('"impression"')));
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4850);
+    });
+    expect(homeShown()).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(homeShown()).toBe(true);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+  });
+
+  it.each([
+    ['has no splash ad', { splash: null }, 0],
+    ['does not answer within three seconds', { splash: 'hang' as const }, 3000],
+  ])('goes straight on to the home shell when the ad server %s', async (_, ads, after) => {
+    server.use(adServer(ads, seen), apiDown);
+    renderInApp(<SplashScreen />);
+    await flush();
+    if (after > 0) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(after - 100);
+      });
+      expect(homeShown()).toBe(false);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(100);
+      });
+    }
+    await vi.waitFor(() => expect(homeShown()).toBe(true));
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+    expect(seen.events).toEqual([]);
+    expect(memory.lines.some((l) => l.startsWith('Error: Exception: Error fetching ad: '))).toBe(true);
+  });
+
+  it('Skip ends the ad at once', async () => {
+    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    renderInApp(<SplashScreen />);
+    await vi.waitFor(() => expect(screen.queryByTestId('splash-ad')).not.toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    expect(homeShown()).toBe(true);
+    expect(seen.events.filter((e) => e.includes('"click"'))).toEqual([]);
+  });
+
+  it('an inactive ad shows only the background and reports neither impression nor click', async () => {
+    server.use(adServer({ splash: adJson({ is_active: false, destination_url: 'https://example.org' }) }, seen), apiDown);
+    renderInApp(<SplashScreen />);
+    await vi.waitFor(() => expect(screen.queryByTestId('splash-ad')).not.toBeNull());
+    expect(screen.getByTestId('splash-ad').querySelector('img')).toBeNull();
+    fireEvent.click(screen.getByTestId('splash-ad'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(5000);
+    });
+    expect(homeShown()).toBe(true);
+    expect(seen.events).toEqual([]);
+  });
+
+  it('drops an ad that arrives after the page was closed', async () => {
+    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    const view = renderInApp(<SplashScreen />);
+    view.unmount();
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(6000);
+    });
+    expect(seen.events).toEqual([]);
+  });
+});
