@@ -16,18 +16,19 @@ function TabLoading() {
   );
 }
 
-function TabPlaceholder({ label }: { label: string }) {
+const SearchPage = lazy(() => import('./search_page').then((m) => ({ default: m.SearchPage })));
+
+/** The second tab: the search page (`SearchPage(user)`). */
+export function SearchTab({ user }: TabPageProps) {
   return (
-    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', color: 'text.secondary' }}>{label}</Box>
+    <Suspense fallback={<TabLoading />}>
+      <SearchPage user={user} />
+    </Suspense>
   );
 }
 
-/** The second tab: the search page (`SearchPage(user)`). */
-export function SearchTab(_props: TabPageProps) {
-  return <TabPlaceholder label="Search" />;
-}
-
 const LoginPage = lazy(() => import('../login_page').then((m) => ({ default: m.LoginPage })));
+const MePage = lazy(() => import('./me_page').then((m) => ({ default: m.MePage })));
 
 /** The third tab: the profile (`MePage(user)`), or the login page when nobody is signed in. */
 export function ProfileTab({ user }: TabPageProps) {
@@ -38,11 +39,25 @@ export function ProfileTab({ user }: TabPageProps) {
       </Suspense>
     );
   }
-  return <TabPlaceholder label={user.displayName ?? user.username} />;
+  return (
+    <Suspense fallback={<TabLoading />}>
+      <MePage user={user} />
+    </Suspense>
+  );
+}
+
+const MainPage = lazy(() => import('./main_page').then((m) => ({ default: m.MainPage })));
+
+function ScalesPage() {
+  return (
+    <Suspense fallback={<TabLoading />}>
+      <MainPage />
+    </Suspense>
+  );
 }
 
 /** The scales and genres page opened from the feed's entry grid; null until it exists. */
-export const ScalesPageSlot: ComponentType | null = null;
+export const ScalesPageSlot: ComponentType | null = ScalesPage;
 
 /** The notification inbox opened from the feed's header; null until it exists. */
 export const NotificationPageSlot: ComponentType<TabPageProps> | null = null;

@@ -1,0 +1,166 @@
+// The profile tab of a signed-in user: picture, names and points in a collapsing header, then the
+// proposal counts, the way to the review list for reviewers, and the favourite artists and albums.
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import { SizeConfig } from '../../../core/config/size_config';
+import type { ContributionCountModel } from '../../../data/models/contribution_count_model';
+import type { UserModel } from '../../../data/models/user_model';
+import { GetContributionsCount } from '../../../domain/usecases/get_contributions_count';
+import { log } from '../../../platform';
+import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
+import { AuthService } from '../../../services/auth_service';
+import { Service } from '../../../services/service';
+import { FavoriteAlbums } from '../../widgets/albums/album_sections';
+import { FavoriteArtists } from '../../widgets/artist/artist_sections';
+import { CustomButton } from '../../widgets/custom/custom_button';
+import { AssetImage, PERSON_PICTURE } from '../../widgets/custom/asset_image';
+import { NetworkImage } from '../../widgets/custom/network_image';
+import { ContributionsList } from '../../widgets/me_page/contributions_list';
+import { CustomProgressBar } from '../../widgets/me_page/custom_progress_bar';
+import { progressMaximum } from '../../widgets/me_page/points_levels';
+import { BodyText } from '../../widgets/text/body_text';
+import { CaptionText } from '../../widgets/text/caption_text';
+
+export const HEADER_EXPANDED = 180;
+export const HEADER_COLLAPSED = 56;
+/** Reviewing is offered above these points. */
+export const REVIEW_THRESHOLD = 50000;
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+      <CircularProgress aria-label="Loading page" />
+    </Box>
+  );
+}
+
+const SettingsPage = lazy(() => import('../settings_page').then((m) => ({ default: m.SettingsPage })));
+
+// the proposals list is built beside this page; found at build time when it is there
+const proposalPages = import.meta.glob<{ ProposedLyricsPage?: ComponentType }>('../proposed_lyrics_page.tsx');
+const ProposedLyricsPage = lazy(async () => {
+  const load = Object.values(proposalPages)[0];
+  const page = load ? (await load()).ProposedLyricsPage : undefined;
+  return { default: page ?? (() => <Box sx={{ p: '16px' }}>Proposals are not available in this build.</Box>) };
+});
+
+type CountsLoad = { state: 'loading' } | { state: 'done'; counts: ContributionCountModel | null };
+
+function Contributions({ uid }: { uid: string }) {
+  const [load, setLoad] = useState<CountsLoad>({ state: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    const loader = GetContributionsCount.instance;
+    loader.loadContributionsCount(uid).then(
+      () => shown && setLoad({ state: 'done', counts: loader.contributionCount }),
+      (error: unknown) => {
+        log(`Error loading contributions count: ${String(error)}`);
+        if (shown) setLoad({ state: 'done', counts: null });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [uid]);
+  if (load.state === 'loading') {
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading contributions" />
+      </Box>
+    );
+  }
+  return load.counts ? <ContributionsList counts={load.counts} /> : null;
+}
+
+function Header({ user, onSettings }: { user: UserModel; onSettings: () => void }) {
+  const theme = useTheme();
+  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const picture = <AssetImage asset={PERSON_PICTURE} width={40} height={40} />;
+  return (
+    <Box
+      component="header"
+      sx={{
+        // pinned: the header scrolls up until only its collapsed height is left
+        position: 'sticky',
+        top: HEADER_COLLAPSED - HEADER_EXPANDED,
+        height: HEADER_EXPANDED,
+        zIndex: 2,
+        flexShrink: 0,
+        bgcolor: theme.lirova?.onPrimary,
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ position: 'absolute', left: 16, top: 80, right: 56, display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+          <NetworkImage src={user.photoURL ?? ''} alt="" width={40} height={40} fit="cover" placeholder={picture} error={picture} />
+        </Box>
+        <Box sx={{ width: 10, flexShrink: 0 }} />
+        <Box sx={{ minWidth: 0 }}>
+          <CaptionText text={user.displayName ?? 'User'} color={muted} maxLines={1} />
+          <BodyText text={`@${user.username}`} color={onSurface} maxLines={1} />
+        </Box>
+      </Box>
+      <Box sx={{ position: 'absolute', left: 36, right: 36, bottom: 10 }}>
+        <CustomProgressBar points={user.points} maximum={progressMaximum(user.points)} />
+      </Box>
+      <Box sx={{ position: 'absolute', top: (40 / 812) * SizeConfig.screenHeight, right: (10 / 375) * SizeConfig.screenWidth }}>
+        <IconButton aria-label="Settings" onClick={onSettings}>
+          <SettingsOutlined sx={{ fontSize: 24, color: onSurface }} />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
+
+export function MePage({ user }: { user: UserModel }) {
+  const theme = useTheme();
+  const navigator = usePageStack();
+  const [_authService] = useState(() => new AuthService());
+  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+
+  const _showSettingsSheet = () =>
+    void navigateWithSlide(
+      <Suspense fallback={<PageLoading />}>
+        <SettingsPage user={user} authService={_authService} onLanguageChange={(code) => void Service.changeLanguage(code)} />
+      </Suspense>,
+    );
+
+  const _buildManageProposalButton = () =>
+    user.points > REVIEW_THRESHOLD ? (
+      <Box sx={{ px: '24px', py: '12px', display: 'flex', justifyContent: 'center' }}>
+        <CustomButton
+          text="Manage Proposal"
+          backgroundColor={theme.palette.primary.main}
+          textColor={onPrimary}
+          leading={<CheckRounded sx={{ color: onPrimary }} aria-hidden />}
+          onPressed={() =>
+            void navigator.pushPage(
+              <Suspense fallback={<PageLoading />}>
+                <ProposedLyricsPage />
+              </Suspense>,
+            )
+          }
+        />
+      </Box>
+    ) : null;
+
+  return (
+    <Box data-testid="me-page" sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}>
+      <Header user={user} onSettings={_showSettingsSheet} />
+      <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 20 }} />
+        <Contributions uid={user.uid} />
+        <Box sx={{ height: 20 }} />
+        {_buildManageProposalButton()}
+        <FavoriteArtists userId={user.uid} />
+        <Box sx={{ height: 20 }} />
+        <FavoriteAlbums userId={user.uid} />
+        <Box sx={{ height: 60 }} />
+      </Box>
+    </Box>
+  );
+}

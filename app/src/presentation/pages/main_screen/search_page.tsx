@@ -1,0 +1,57 @@
+// The search tab: one search bar; submitting opens the results (signed-in users only).
+import { useEffect, useState } from 'react';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { UserModel } from '../../../data/models/user_model';
+import { withOpacity } from '../../../core/theme/tokens';
+import { useTranslate } from '../../../localization';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { showLoginPage } from '../../widgets/login/show_login_page';
+import { SearchBarCard } from '../../widgets/search/search_bar_card';
+import { TextEditingController } from '../../widgets/search/text_editing_controller';
+import { SubheaderText } from '../../widgets/text/subheader_text';
+import { SearchResultsPage } from './search_results_page';
+
+export const SEARCH_HINT = 'Songs, Artists, Albums, Lyrics';
+
+/** Opens the results for `text` on `firstTab`; without a signed-in user, the login page instead. */
+export function submitSearch(user: UserModel | null, text: string, firstTab: string): void {
+  if (!user) {
+    void showLoginPage();
+    return;
+  }
+  // sent as typed, not trimmed
+  if (text === '') return;
+  void navigateWithSlide(<SearchResultsPage searchQuery={text} initialTab={firstTab} />);
+}
+
+export function SearchPage({ user }: { user: UserModel | null }) {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const [controller] = useState(() => new TextEditingController());
+  useEffect(() => () => controller.dispose(), [controller]);
+  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const onSecondary = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+
+  const _submitSearch = (text: string) => submitSearch(user, text, 'songs');
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ minHeight: 56, display: 'flex', alignItems: 'center', px: '16px', flexShrink: 0 }}>
+        <SubheaderText text={translate('search')} />
+      </Box>
+      <Box sx={{ px: '16px' }}>
+        <SearchBarCard
+          controller={controller}
+          onSubmitted={_submitSearch}
+          hintText={SEARCH_HINT}
+          fillColor={withOpacity(onSurface, 0.06)}
+          textColor={onSecondary}
+          isTrue
+          borderRadius={25}
+        />
+      </Box>
+      <Box sx={{ height: 60, flexShrink: 0 }} />
+    </Box>
+  );
+}

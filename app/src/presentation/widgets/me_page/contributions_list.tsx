@@ -1,0 +1,35 @@
+import { Box, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import type { ContributionCountModel } from '../../../data/models/contribution_count_model';
+import { CaptionText } from '../text/caption_text';
+
+/** The four counters of the user's proposals, in a row. */
+export function ContributionsList({ counts }: { counts: ContributionCountModel }) {
+  const theme = useTheme();
+  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const cards = [
+    { label: 'Total', value: counts.total, color: onSurface },
+    { label: 'Approved', value: counts.approved, color: theme.palette.primary.main },
+    { label: 'On Pending', value: counts.onPending, color: onSurface },
+    { label: 'Rejected', value: counts.rejected, color: onSurface },
+  ];
+  return (
+    <Box component="ul" aria-label="Contributions" sx={{ display: 'flex', justifyContent: 'space-evenly', m: 0, p: 0, listStyle: 'none' }}>
+      {cards.map((card) => (
+        <Box
+          component="li"
+          key={card.label}
+          aria-label={`${card.label}: ${card.value ?? 0}`}
+          sx={{ width: 80, p: '8px', boxSizing: 'border-box', bgcolor: theme.lirova?.onPrimary, borderRadius: '10px', textAlign: 'center' }}
+        >
+          <Typography component="span" sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: card.color }}>
+            {card.value ?? 0}
+          </Typography>
+          <Box sx={{ height: 4 }} />
+          <CaptionText text={card.label} size={10} color={muted} align="center" maxLines={1} />
+        </Box>
+      ))}
+    </Box>
+  );
+}
