@@ -1,0 +1,96 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { setPlatform } from '../platform';
+import { createMemoryLog } from '../platform/log';
+import { createMemoryPreferences } from '../platform/preferences';
+import { createFakeFirebaseCore } from '../platform/firebase_app';
+import { createLocalPayments } from '../platform/payments';
+import { setEnvironment } from '../core/constants/environment';
+import { settings } from '../core/constants/settings';
+import { Service, startupHooks } from './service';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+const envUrl = new URL('assets/.env', document.baseURI).href;
+
+let memory: ReturnType<typeof createMemoryLog>;
+let prefs: ReturnType<typeof createMemoryPreferences>;
+let firebase: ReturnType<typeof createFakeFirebaseCore>;
+let payments: ReturnType<typeof createLocalPayments>;
+let steps: string[];
+beforeEach(() => {
+  memory = createMemoryLog();
+  prefs = createMemoryPreferences();
+  firebase = createFakeFirebaseCore();
+  payments = createLocalPayments();
+  setPlatform({ log: memory, preferences: prefs, firebase, payments });
+  steps = [];
+  startupHooks.registerBackgroundPushHandler = async () => void steps.push('push handler');
+});
+afterEach(() => {
+  server.resetHandlers();
+  delete startupHooks.registerBackgroundPushHandler;
+  setEnvironment(null);
+});
+
+const env = (text: string) => http.get(envUrl, () => new HttpResponse(text));
+
+describe('Service.initializeApp', () => {
+  it('runs every step in order and hands the payments key over', async () => {
+    server.use(
+      env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\nSTRIPE_PUBLISHABLE_KEY=pk_test_1\n'),
+      // the short-video preload reads its first page
+      http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
+    );
+    await Service.initializeApp();
+    expect(firebase.initialized).toBe(1);
+    expect(payments.publishableKey).toBe('pk_test_1');
+    expect(steps).toEqual(['push handler']);
+    expect(memory.lines.filter((l) => l.startsWith('Initialization failed'))).toEqual([]);
+  });
+
+  it.each([
+    ['the payments key is missing', () => server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\n')), /STRIPE_PUBLISHABLE_KEY/],
+    ['the environment asset cannot be loaded', () => server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 }))), /assets\/\.env/],
+    [
+      'Firebase fails',
+      () => {
+        firebase.fail = new Error('no project');
+      },
+      /no project/,
+    ],
+  ])('stops at the first failure (%s), logs it, and never throws', async (_, arrange, message) => {
+    arrange();
+    await expect(Service.initializeApp()).resolves.toBeUndefined();
+    const failures = memory.lines.filter((l) => l.startsWith('Initialization failed: '));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toMatch(message);
+    // the later steps were skipped
+    expect(steps).toEqual([]);
+    expect(payments.publishableKey).toBeNull();
+  });
+});
+
+describe('Service.changeLanguage', () => {
+  it.each([
+    ['am', '"am,ET"'],
+    ['en', '"en,US"'],
+    ['fr', '"en,US"'],
+  ])('%s stores %s', async (code, stored) => {
+    await Service.changeLanguage(code);
+    expect(prefs.values.get('lang')).toBe(stored);
+  });
+
+  it.each([
+    ['"am,ET"', { languageCode: 'am', countryCode: 'ET' }],
+    ['"en"', null],
+    ['"am,ET,x"', null],
+    ['not json', null],
+  ])('a stored %s reads back as %j', async (stored, locale) => {
+    prefs.values.set('lang', stored);
+    expect(await Service.checkLanguagePreference()).toEqual(locale);
+  });
+});
