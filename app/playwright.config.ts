@@ -4,6 +4,11 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 
 const isCI = !!process.env.CI;
+// Several people may run journeys in one working tree at once, and Playwright empties its output folder
+// when a run starts; so each local run writes into its own folder. The variable is set once here, in the
+// runner, and the workers inherit it, so every process of the run agrees on the folder.
+process.env.LIROVA_E2E_RUN ??= isCI ? 'ci' : `run-${Date.now()}-${process.pid}`;
+
 const isRoot = process.getuid?.() === 0;
 const executablePath = findChromium() ?? undefined;
 
@@ -11,7 +16,7 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   globalSetup: './e2e/support/global_setup.ts',
-  outputDir: './test-results',
+  outputDir: `./test-results/${process.env.LIROVA_E2E_RUN}`,
   workers: isCI ? 1 : 2,
   retries: isCI ? 1 : 0,
   forbidOnly: isCI,

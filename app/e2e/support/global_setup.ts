@@ -1,12 +1,35 @@
 // Starts the whole local stack once per run: free ports, a temporary database, the app built for those
 // ports into a temporary folder. The returned function is the teardown.
-import { appendFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import type { FullConfig } from '@playwright/test';
 import { devKeys, freePorts, startStack, temporaryDatabase } from '../../../scripts/stack-lib.mjs';
 import { STACK_ENV, type StackInfo } from './stack_info';
 
-export default async function globalSetup(): Promise<() => Promise<void>> {
+// Each local run writes into test-results/run-*; those of runs long finished are removed.
+function pruneOldRuns(outputRoot: string, current: string): void {
+  const dayAgo = Date.now() - 24 * 3600 * 1000;
+  let names: string[];
+  try {
+    names = readdirSync(outputRoot);
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const dir = join(outputRoot, name);
+    if (!name.startsWith('run-') || dir === current) continue;
+    try {
+      if (statSync(dir).mtimeMs < dayAgo) rmSync(dir, { recursive: true, force: true });
+    } catch {
+      // removed meanwhile
+    }
+  }
+}
+
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const outputDir = config.projects[0]?.outputDir;
+  if (outputDir) pruneOldRuns(dirname(outputDir), outputDir);
   const workDir = mkdtempSync(join(tmpdir(), 'lirova-e2e-'));
   const logFile = join(workDir, 'stack.log');
   const verbose = process.env.LIROVA_E2E_VERBOSE === '1';
