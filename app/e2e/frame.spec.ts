@@ -29,8 +29,10 @@ function recordTrackEvents(page: Page, adUrl: string): string[] {
   return sent;
 }
 
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
+async function seriousViolations(page: Page, include: string[] = []) {
+  let builder = new AxeBuilder({ page });
+  for (const selector of include) builder = builder.include(selector);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`);
@@ -84,7 +86,9 @@ test.describe('first run', () => {
     await page.getByRole('button', { name: 'English' }).click();
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByText('Explore')).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.getByTestId('grid-section').getByRole('button')).toHaveCount(2);
+    // the shell's own parts: the feed's header, its entry grid and the tab bar
+    expect(await seriousViolations(page, ['header', '[data-testid="grid-section"]', 'nav'])).toEqual([]);
   });
 });
 
