@@ -21,21 +21,33 @@ export const SAMPLE_TELEGRAM_USERS: SampleTelegramUser[] = [
   { id: '700000003', first_name: 'Hiwot', last_name: '', username: '', phone: '+251911000003' },
 ];
 
-const HTML_HEADERS = {
-  'Content-Type': 'text/html; charset=utf-8',
-  'Cache-Control': 'no-store',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-  'X-Content-Type-Options': 'nosniff',
-};
+/**
+ * Forms may go to this page only, and to the website: browsers check form-action on the confirm
+ * step's redirect too, which ends on the website's callback.
+ */
+function htmlHeaders(ctx: ServiceContext): Record<string, string> {
+  let website = '';
+  try {
+    website = ` ${new URL(ctx.config.websiteUrl).origin}`;
+  } catch {
+    // a website setting that is no address leaves only 'self'
+  }
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Security-Policy': `default-src 'none'; style-src 'unsafe-inline'; form-action 'self'${website}`,
+    'X-Content-Type-Options': 'nosniff',
+  };
+}
 
 function esc(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function page(status: number, title: string, body: string): StaticReply {
+function page(ctx: ServiceContext, status: number, title: string, body: string): StaticReply {
   return {
     status,
-    headers: HTML_HEADERS,
+    headers: htmlHeaders(ctx),
     body: `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>${esc(title)}</title>
 <style>
@@ -74,7 +86,7 @@ function sharePhone(ctx: ServiceContext, telegramId: string, phone: string): voi
 function loginPage(ctx: ServiceContext, url: URL): StaticReply {
   const nonce = field(url, 'nonce', 64);
   if (!nonceValid(ctx, nonce)) {
-    return page(400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
+    return page(ctx, 400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
   }
   const hidden = `<input type="hidden" name="nonce" value="${esc(nonce)}">`;
   const samples = SAMPLE_TELEGRAM_USERS.map(
@@ -86,6 +98,7 @@ function loginPage(ctx: ServiceContext, url: URL): StaticReply {
 <button type="submit" aria-label="Log in as ${esc(u.first_name)}">Log in</button></form>`,
   ).join('\n');
   return page(
+    ctx,
     200,
     'Log in with Telegram',
     `<h1>Log in with Telegram</h1><p class="muted">Local stand-in: pick a sample Telegram user or type one.</p>
@@ -106,10 +119,10 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
   const firstName = field(url, 'first_name');
   const phone = field(url, 'phone', 16);
   if (!nonceValid(ctx, nonce)) {
-    return page(400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
+    return page(ctx, 400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
   }
   if (!ID.test(id) || firstName === '' || (phone !== '' && !PHONE.test(phone))) {
-    return page(400, 'Check the details', '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>');
+    return page(ctx, 400, 'Check the details', '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>');
   }
   ctx.q('DELETE FROM telegram_nonces WHERE nonce = ?').run(nonce);
   if (phone !== '') sharePhone(ctx, id, phone);
@@ -132,9 +145,10 @@ function botPage(ctx: ServiceContext, url: URL): StaticReply {
   const phone = field(url, 'phone', 16);
   if (phone !== '' && ID.test(id) && PHONE.test(phone)) {
     sharePhone(ctx, id, phone);
-    return page(200, 'Contact shared', '<h1>Contact shared</h1><p>You can go back to the app and tap Done.</p>');
+    return page(ctx, 200, 'Contact shared', '<h1>Contact shared</h1><p>You can go back to the app and tap Done.</p>');
   }
   return page(
+    ctx,
     200,
     'Lirova bot',
     `<h1>Lirova bot</h1><p>Share your contact to complete your profile.</p>
@@ -146,7 +160,7 @@ function botPage(ctx: ServiceContext, url: URL): StaticReply {
 export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: URL): StaticReply | null {
   switch (url.pathname) {
     case '/telegram/login':
-      return allowCallbackRedirect(ctx, loginPage(ctx, url));
+      return loginPage(ctx, url);
     case '/telegram/login/confirm':
       return confirm(ctx, url);
     case '/telegram/bot':
@@ -156,11 +170,3 @@ export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: 
   }
 }
 
-// Browsers check form-action on the redirect too: the login form ends on the website's callback.
-function allowCallbackRedirect(ctx: ServiceContext, reply: StaticReply): StaticReply {
-  const policy = HTML_HEADERS['Content-Security-Policy'].replace(
-    "form-action 'self'",
-    `form-action 'self' ${new URL(ctx.config.websiteUrl).origin}`,
-  );
-  return { ...reply, headers: { ...reply.headers, 'Content-Security-Policy': policy } };
-}

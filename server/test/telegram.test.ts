@@ -103,5 +103,7 @@ describe('Telegram login stand-in', () => {
     const html = await res.text();
     expect(html).not.toContain('<script>');
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+    // the confirm step's redirect to the website must stay allowed for the form
+    expect(res.headers.get('content-security-policy')).toContain("form-action 'self' https://app.test");
   });
 });
