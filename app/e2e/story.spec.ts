@@ -65,6 +65,7 @@ test.describe('the story builder', () => {
 
     const preview = page.getByTestId('story-preview');
     await expect(preview).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Share' })).toBeVisible();
     const picture = page.getByRole('img', { name: 'Lyrics picture' });
     await expect(picture).toBeVisible();
     const size = await picture.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));

@@ -11,6 +11,8 @@ import { ShareUnavailableError } from '../../../platform/share';
 import { AppException } from '../../../core/utils/app_exception';
 import { useTranslate } from '../../../localization';
 import { showSnackBar } from '../snack_bar';
+import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
+import { getRootNavigator } from '../../../routes/navigation';
 import { colorToCss, cssToColor } from './color_to_hex';
 import { CARD_FILL, CARD_PADDING_X, CARD_PADDING_Y, CARD_RADIUS, CARD_WIDTH, MARK_ASSET, MARK_GAP, MARK_HEIGHT, MARK_WIDTH, captureCard } from './card_capture';
 import { SHARE_OPTIONS, logFailure, shareImage, type ShareBrand } from './share_targets';
@@ -50,10 +52,12 @@ export interface ImageScreenProps {
   /** PNG bytes from `captureImage`. */
   picture: Uint8Array;
   songId: string;
+  /** Closes the sheet holding the screen; by default the navigator's back step (which closes a sheet). */
+  onClose?: () => void;
 }
 
 /** The share screen: a preview over a colour gradient, the swatches, and the share button. */
-export function ImageScreen({ picture, songId }: ImageScreenProps) {
+export function ImageScreen({ picture, songId, onClose = () => void getRootNavigator()?.handleBack() }: ImageScreenProps) {
   const theme = useTheme();
   const translate = useTranslate();
   const shareLabel = translate('share') || 'Share';
@@ -78,6 +82,15 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
       shareTimer.current = null;
     };
   }, []);
+
+  // while the share options are open, the back button closes them first
+  useEffect(() => {
+    if (optionsPath === null) return;
+    return getRootNavigator()?.addBackHandler(() => {
+      setOptionsPath(null);
+      return true;
+    });
+  }, [optionsPath]);
 
   const cancelTimer = () => {
     if (shareTimer.current) clearTimeout(shareTimer.current);
@@ -137,8 +150,9 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
     <Box
       data-testid="image-screen"
       data-selected-target={selectedTarget}
-      sx={{ position: 'relative', height: 'calc(96vh - 65px)', minHeight: 420, bgcolor: onPrimary, display: 'flex', flexDirection: 'column' }}
+      sx={{ position: 'relative', height: 'calc(96vh - 32px)', minHeight: 420, bgcolor: onPrimary, display: 'flex', flexDirection: 'column' }}
     >
+      <BottomSheetAppBar title={shareLabel} onClose={onClose} />
       <Box sx={{ height: 10, flex: 'none' }} />
       <Box sx={{ flex: 1, m: 2, display: 'flex', minHeight: 0 }}>
         <Box
@@ -230,7 +244,7 @@ export function ImageScreen({ picture, songId }: ImageScreenProps) {
         anchor="bottom"
         open={optionsPath !== null}
         onClose={() => setOptionsPath(null)}
-        slotProps={{ paper: { sx: { height: '40vh', bgcolor: onPrimary, borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{ paper: { sx: { height: '40vh', bgcolor: onPrimary, backgroundImage: 'none', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
       >
         <Box data-testid="share-options" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '5px', p: 2 }}>
           {SHARE_OPTIONS.map((target) => {

@@ -1,7 +1,6 @@
 // The song page's hand-over: a selected passage becomes a picture, shown in the share screen.
 import { createElement, type ReactNode } from 'react';
 import { log } from '../../../platform';
-import { translate } from '../../../localization';
 import { captureImage } from './capture_image';
 import { ImageScreen } from './image_screen';
 
@@ -30,8 +29,8 @@ export async function openStoryBuilder(open: (sheet: StorySheet) => void, pictur
     log(`Error building lyrics picture: ${String(error)}`);
     return;
   }
+  // the share screen heads itself with the sheet's title bar
   open({
-    title: translate('share') || 'Share',
     variant: 'picture',
     body: createElement(ImageScreen, { picture: bytes, songId: picture.songId }),
   });
