@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { setPlatform } from '../platform';
+import { createMemoryLog } from '../platform/log';
+import { createMemoryPreferences } from '../platform/preferences';
+import { createFakeDevice } from '../platform/device';
+import { createFakeConnectivity } from '../platform/connectivity';
+import { createFakeBackButton } from '../platform/back_button';
+import { createFakeOrientation } from '../platform/orientation';
+import { setEnvironment } from '../core/constants/environment';
+import { settings } from '../core/constants/settings';
+import { languageFileUrl } from '../localization/app_localizations';
+import { AppHolders, AppProviders, HOLDER_FACTORIES } from '../providers/app_providers';
+import { ThemeProvider } from '../providers/theme_provider';
+import { AppRoot } from './my_app';
+
+const langFile = (code: string) => readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
+
+const server = setupServer(
+  http.get(languageFileUrl('en'), () => new HttpResponse(langFile('en'), { headers: { 'Content-Type': 'application/json' } })),
+  http.get(languageFileUrl('am'), () => new HttpResponse(langFile('am'), { headers: { 'Content-Type': 'application/json' } })),
+  http.post(settings.adEndpoint, () => HttpResponse.json({ data: { ad: null } })),
+  http.post(settings.apiEndpoint, () => new HttpResponse('down', { status: 503 })),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+let memory: ReturnType<typeof createMemoryLog>;
+let prefs: ReturnType<typeof createMemoryPreferences>;
+let orientation: ReturnType<typeof createFakeOrientation>;
+beforeEach(() => {
+  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  memory = createMemoryLog();
+  prefs = createMemoryPreferences();
+  orientation = createFakeOrientation();
+  setPlatform({
+    log: memory,
+    preferences: prefs,
+    device: createFakeDevice(),
+    connectivity: createFakeConnectivity(false),
+    backButton: createFakeBackButton(),
+    orientation,
+  });
+});
+afterEach(() => window.history.replaceState(null, ''));
+
+function start(themeProvider = new ThemeProvider()) {
+  const holders = new AppHolders({ ...HOLDER_FACTORIES, themeProvider: () => themeProvider });
+  render(
+    <AppProviders holders={holders}>
+      <AppRoot />
+    </AppProviders>,
+  );
+  return { holders, themeProvider };
+}
+
+describe('the app root', () => {
+  it('on a first run asks for the language, stores the choice and opens the home shell in it', async () => {
+    const user = userEvent.setup();
+    start();
+    await user.click(await screen.findByRole('button', { name: 'አማርኛ' }));
+    expect(prefs.values.get('lang')).toBe('"am,ET"');
+    const nav = await screen.findByRole('navigation', { name: 'Main' });
+    await waitFor(() => expect(nav).toHaveTextContent('መነሻ'));
+    expect(nav).toHaveTextContent('ፍለጋ');
+    expect(memory.lines).toContain('Selected Amharic');
+    expect(memory.lines).toContain('Language set: true');
+    expect(orientation.locks).toBeGreaterThan(0);
+  });
+
+  it('with a stored language opens on the home route without ever showing the language screen', async () => {
+    prefs.values.set('lang', '"en,US"');
+    start();
+    const nav = await screen.findByRole('navigation', { name: 'Main' });
+    await waitFor(() => expect(nav).toHaveTextContent('Home'));
+    expect(memory.lines).not.toContain('LanguageSelectionScreen built');
+    const checks = memory.lines.filter((l) => l.startsWith('Redirect check'));
+    expect(checks[0]).toBe('Redirect check: isLanguageSelected=true, location=/');
+  });
+
+  it.each([['"en"'], ['"am,ET,x"'], ['{broken']])('treats a stored %s as no language', async (stored) => {
+    prefs.values.set('lang', stored);
+    start();
+    expect(await screen.findByText('Choose Your Language')).toBeInTheDocument();
+  });
+
+  it('switching the theme rebuilds with the other theme and keeps the screen', async () => {
+    prefs.values.set('lang', '"en,US"');
+    const { themeProvider } = start();
+    const shell = await screen.findByTestId('home-shell');
+    const dark = getComputedStyle(document.body).backgroundColor;
+    act(() => themeProvider.setTheme('light'));
+    expect(getComputedStyle(document.body).backgroundColor).not.toBe(dark);
+    expect(screen.getByTestId('home-shell')).toBe(shell);
+  });
+});

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { renderInApp } from '../../pages/main_screen/test_support';
+import { CustomButton } from './custom_button';
+
+describe('CustomButton', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with isLoading %s calls onPressed %i time(s)', (isLoading, calls) => {
+    const onPressed = vi.fn();
+    renderInApp(<CustomButton text="Save" onPressed={onPressed} isLoading={isLoading} backgroundColor="#36CD6C" textColor="#000000" />);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(onPressed).toHaveBeenCalledTimes(calls);
+  });
+
+  it('shows its background at half opacity while loading', () => {
+    renderInApp(<CustomButton text="Save" onPressed={() => undefined} isLoading backgroundColor="#36CD6C" />);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Save' })).backgroundColor).toBe('rgba(54, 205, 108, 0.5)');
+  });
+
+  it('resolves a theme colour path such as "background.paper"', () => {
+    renderInApp(<CustomButton text="Period" onPressed={() => undefined} backgroundColor="background.paper" />);
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Period' })).backgroundColor).toBe('rgb(48, 48, 48)');
+  });
+});
