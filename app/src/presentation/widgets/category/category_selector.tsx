@@ -31,6 +31,7 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
     <ButtonBase
       onClick={onTap}
       aria-label={scale.name}
+      data-tile={wide ? 'wide' : 'grid'}
       sx={{
         display: 'flex',
         justifyContent: 'flex-start',
