@@ -74,7 +74,7 @@ test.describe('the story builder', () => {
 
     const backgroundOf = () => preview.evaluate((el) => getComputedStyle(el).backgroundImage);
     expect(await backgroundOf()).toContain('rgb(54, 205, 108)');
-    const red = page.getByRole('radio', { name: 'Colour rgba(139, 0, 0, 1)' });
+    const red = page.getByRole('radio', { name: 'Dark red' });
     await red.click();
     await expect(red).toHaveAttribute('aria-checked', 'true');
     expect(await backgroundOf()).toMatch(/rgb\(139, 0, 0\).*rgb\(0, 0, 0\)/);

@@ -37,6 +37,9 @@ function themeColor(theme: Theme, role: 'onPrimary' | 'onSurface'): string {
   return role === 'onPrimary' ? theme.palette.background.paper : theme.palette.text.primary;
 }
 
+/** Names of the swatches, in their order, for assistive technology. */
+const SWATCH_NAMES = ['Theme colour', 'Orange', 'Blue', 'Dark red', 'White', 'Black'];
+
 /** The swatches: the theme's primary colour, then five fixed colours. */
 export function colorOptions(primary: number): number[] {
   return [primary, 0xffff9500, 0xff034f84, 0xff8b0000, 0xffffffff, 0xff151515];
@@ -222,7 +225,7 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
                 key={`${index}-${color}`}
                 role="radio"
                 aria-checked={selected}
-                aria-label={`Colour ${colorToCss(color)}`}
+                aria-label={SWATCH_NAMES[index] ?? colorToCss(color)}
                 data-color={color}
                 onClick={() => setSelectedColor(color)}
                 sx={{
@@ -233,7 +236,7 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
                   boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
                 }}
               >
-                {selected && <CheckIcon sx={{ fontSize: 16, color: '#ffffff' }} />}
+                {selected && <CheckIcon sx={{ fontSize: 16, color: '#ffffff', filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.6))' }} />}
               </ButtonBase>
             );
           })}
