@@ -13,9 +13,6 @@ export default defineConfig({
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
   // an optional peer, is hoisted to the root; resolve it from the app so the plugin finds it.
   resolve: { dedupe: ['firebase'] },
-  // firebase sits in the app's own node_modules; packages hoisted to the root (the Capacitor Firebase
-  // plugins) must resolve that same copy
-  resolve: { dedupe: ['firebase'] },
   build: { outDir: 'dist', target: 'es2022', sourcemap: false },
   server: { port: 5173, strictPort: false },
   test: {
