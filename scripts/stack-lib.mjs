@@ -510,8 +510,10 @@ export async function startStack(options = {}) {
   const stop = () => {
     stopping ??= (async () => {
       await Promise.all(children.map((child) => child.stop()));
-      await new Promise((done) => staticServer.close(() => done()));
-      staticServer.closeAllConnections?.();
+      // close() waits for open connections, and a browser keeps its connections alive
+      const closed = new Promise((done) => staticServer.close(() => done()));
+      staticServer.closeAllConnections();
+      await closed;
       rmSync(workDir, { recursive: true, force: true });
     })();
     return stopping;
