@@ -152,7 +152,10 @@ const PIXEL = Buffer.from(
 );
 
 /** Serves the stand-in for the IFrame API on `page`; call before the app loads a player. */
-export async function installYouTubeStandIn(page: Page, options: StandInOptions = {}): Promise<YouTubeStandIn> {
+export async function installYouTubeStandIn(
+  page: Page,
+  options: StandInOptions = {},
+): Promise<YouTubeStandIn> {
   await page.route('https://www.youtube.com/iframe_api', (route) =>
     route.fulfill({ status: 200, contentType: 'text/javascript', body: script(options) }),
   );
@@ -162,7 +165,8 @@ export async function installYouTubeStandIn(page: Page, options: StandInOptions 
 
   const players = () =>
     page.evaluate(() => {
-      const registry = (window as unknown as { __ytStandIn?: { players: { info: StandInPlayer }[] } }).__ytStandIn;
+      const registry = (window as unknown as { __ytStandIn?: { players: { info: StandInPlayer }[] } })
+        .__ytStandIn;
       return registry ? registry.players.map((p) => ({ ...p.info, calls: [...p.info.calls] })) : [];
     });
 
@@ -170,8 +174,9 @@ export async function installYouTubeStandIn(page: Page, options: StandInOptions 
     players,
     async endVideo(playerIndex) {
       await page.evaluate((index) => {
-        const registry = (window as unknown as { __ytStandIn: { players: { end(): void }[]; lastActive: number } })
-          .__ytStandIn;
+        const registry = (
+          window as unknown as { __ytStandIn: { players: { end(): void }[]; lastActive: number } }
+        ).__ytStandIn;
         const player = registry.players[index ?? registry.lastActive];
         if (!player) throw new Error(`no stand-in player ${index ?? registry.lastActive}`);
         player.end();

@@ -1,7 +1,8 @@
 // The embedded YouTube player. The web implementation drives the YouTube IFrame API, loaded on demand
 // the first time a player is shown; tests use the fake below.
 
-export type YouTubePlayerState = 'unknown' | 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
+export type YouTubePlayerState =
+  'unknown' | 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
 /** What the player reports; every change calls the registered listeners at once. */
 export interface YouTubePlayerValue {
@@ -171,7 +172,10 @@ const STATE_BY_CODE: Record<number, YouTubePlayerState> = {
   5: 'cued',
 };
 
-export function playerVarsFor(settings: YouTubePlayerSettings, videoId: string): Record<string, string | number> {
+export function playerVarsFor(
+  settings: YouTubePlayerSettings,
+  videoId: string,
+): Record<string, string | number> {
   const vars: Record<string, string | number> = {
     controls: settings.showControls ? 1 : 0,
     autoplay: settings.autoPlay ? 1 : 0,
@@ -247,7 +251,11 @@ class IFramePlayerController extends ControllerBase {
             onReady: () => this.onReady(),
             onStateChange: (event) => {
               const state = STATE_BY_CODE[event.data] ?? 'unknown';
-              this.update({ playerState: state, isPlaying: state === 'playing', position: this.readPosition() });
+              this.update({
+                playerState: state,
+                isPlaying: state === 'playing',
+                position: this.readPosition(),
+              });
               if (state === 'playing') this.startPositionTimer();
               else this.stopPositionTimer();
             },

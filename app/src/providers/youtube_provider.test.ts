@@ -17,7 +17,13 @@ function song(id: string, videoId?: string): SongModel {
 }
 
 /** Five songs; "s3" has no video. */
-const album = [song('s0', vid('a')), song('s1', vid('b')), song('s2', vid('c')), song('s3'), song('s4', vid('e'))];
+const album = [
+  song('s0', vid('a')),
+  song('s1', vid('b')),
+  song('s2', vid('c')),
+  song('s3'),
+  song('s4', vid('e')),
+];
 
 function setup() {
   const factory = createFakeYouTubePlayerFactory();
@@ -61,7 +67,11 @@ describe('YouTubeProvider set-up', () => {
     provider.initialize();
     expect(factory.controllers).toHaveLength(1);
     expect(factory.controllers[0]!.initialVideoId).toBe('');
-    expect(factory.controllers[0]!.settings).toMatchObject({ showControls: false, autoPlay: false, loop: false });
+    expect(factory.controllers[0]!.settings).toMatchObject({
+      showControls: false,
+      autoPlay: false,
+      loop: false,
+    });
   });
 
   it('keeps a video asked for before the player is ready and loads it once the player reports ready', async () => {
@@ -184,7 +194,9 @@ describe('YouTubeProvider moving through the queue', () => {
     player.failNextLoad = new Error('web view gone');
     provider.setVideo(album[0]!.youtubeVideo, album);
     await vi.advanceTimersByTimeAsync(0);
-    expect(logs).toContain(`YouTubeProvider: Failed to load video ID: ${vid('a')}, Error: Error: web view gone`);
+    expect(logs).toContain(
+      `YouTubeProvider: Failed to load video ID: ${vid('a')}, Error: Error: web view gone`,
+    );
     expect(player.loaded).toEqual([vid('a'), vid('b')]);
   });
 });

@@ -11,7 +11,12 @@ const short = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   title: `Reel ${id}`,
   link: `https://example.test/${id}`,
-  video: { VideoID: `${id}`.padEnd(11, 'x'), ViewCount: '12', VideoTitle: id, Thumbnail: `https://img.test/${id}.jpg` },
+  video: {
+    VideoID: `${id}`.padEnd(11, 'x'),
+    ViewCount: '12',
+    VideoTitle: id,
+    Thumbnail: `https://img.test/${id}.jpg`,
+  },
   ...extra,
 });
 
@@ -46,7 +51,8 @@ afterEach(() => server.resetHandlers());
 describe('GetYoutubeShorts', () => {
   it('keeps pages in arrival order without repeating an id, asking for ten with the keys', async () => {
     pages[1] = () => HttpResponse.json({ data: { GetYoutubeShort: [short('a'), short('b')] } });
-    pages[2] = () => HttpResponse.json({ data: { GetYoutubeShort: [short('b', { title: 'again' }), short('c')] } });
+    pages[2] = () =>
+      HttpResponse.json({ data: { GetYoutubeShort: [short('b', { title: 'again' }), short('c')] } });
     await loader.init();
     await loader.loadYoutubeShort(2);
     expect(loader.youtubeShorts.map((s) => [s.id, s.title])).toEqual([
@@ -71,8 +77,16 @@ describe('GetYoutubeShorts', () => {
   });
 
   it.each([
-    ['a status other than 200', () => new HttpResponse('down', { status: 503 }), 'Failed to fetch youtubeShort: 503'],
-    ['a reply without the list', () => HttpResponse.json({ data: { GetYoutubeShort: null } }), 'Invalid response or no data'],
+    [
+      'a status other than 200',
+      () => new HttpResponse('down', { status: 503 }),
+      'Failed to fetch youtubeShort: 503',
+    ],
+    [
+      'a reply without the list',
+      () => HttpResponse.json({ data: { GetYoutubeShort: null } }),
+      'Invalid response or no data',
+    ],
     [
       'an unreadable element (the whole page fails)',
       () => HttpResponse.json({ data: { GetYoutubeShort: [short('ok'), { id: 7 }] } }),

@@ -14,7 +14,12 @@ import { FullScreenVideoPlayer } from './full_screen_video_player';
 
 const PAGE_HEIGHT = 800;
 const shorts = [0, 1, 2, 3, 4].map(
-  (i) => new YoutubeShortModel({ id: `r${i}`, title: `Reel ${i}`, video: new YouTubeVideoModel({ VideoID: `reel${i}`.padEnd(11, '_') }) }),
+  (i) =>
+    new YoutubeShortModel({
+      id: `r${i}`,
+      title: `Reel ${i}`,
+      video: new YouTubeVideoModel({ VideoID: `reel${i}`.padEnd(11, '_') }),
+    }),
 );
 
 let players: ReturnType<typeof createFakeYouTubePlayerFactory>;
@@ -24,7 +29,12 @@ const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientH
 function open(initialIndex: number) {
   players = createFakeYouTubePlayerFactory();
   orientation = createFakeOrientation();
-  setPlatform({ youtubePlayer: players, orientation, log: createMemoryLog(), backButton: createFakeBackButton() });
+  setPlatform({
+    youtubePlayer: players,
+    orientation,
+    log: createMemoryLog(),
+    backButton: createFakeBackButton(),
+  });
   const navigator = new RootNavigator();
   navigator.go('/');
   const view = render(
@@ -38,11 +48,15 @@ function open(initialIndex: number) {
   return { ...view, pager: screen.getByTestId('reel-pager') };
 }
 
-const ops = (index: number) => players.controllers[index]!.calls.map((c) => (c.videoId ? `${c.op}:${c.videoId}` : c.op));
+const ops = (index: number) =>
+  players.controllers[index]!.calls.map((c) => (c.videoId ? `${c.op}:${c.videoId}` : c.op));
 
 beforeEach(() => {
   // jsdom lays nothing out; every page is one screen high
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => PAGE_HEIGHT });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get: () => PAGE_HEIGHT,
+  });
 });
 afterEach(() => {
   if (original) Object.defineProperty(HTMLElement.prototype, 'clientHeight', original);
@@ -52,7 +66,11 @@ describe('FullScreenVideoPlayer', () => {
   it('makes one player per video, plays the chosen one and locks portrait', () => {
     const { pager } = open(1);
     expect(players.controllers.map((c) => c.initialVideoId)).toEqual(shorts.map((s) => s.video.VideoID));
-    expect(players.controllers[0]!.settings).toMatchObject({ showControls: true, autoPlay: true, loop: true });
+    expect(players.controllers[0]!.settings).toMatchObject({
+      showControls: true,
+      autoPlay: true,
+      loop: true,
+    });
     expect(ops(1)).toEqual(['play']);
     expect(pager.scrollTop).toBe(PAGE_HEIGHT);
     expect(orientation.current).toBe('portrait');

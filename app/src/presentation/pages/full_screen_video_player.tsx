@@ -65,7 +65,9 @@ export function FullScreenVideoPlayer({ shorts, initialIndex }: Props) {
     if (element) element.scrollTop = initialIndex * element.clientHeight;
     controllers[initialIndex]?.play();
     const orientation = getPlatform().orientation;
-    orientation.lockPortraitBothWays().catch((error: unknown) => log(`Orientation lock failed: ${String(error)}`));
+    orientation
+      .lockPortraitBothWays()
+      .catch((error: unknown) => log(`Orientation lock failed: ${String(error)}`));
     return () => {
       for (const controller of controllers) controller.dispose();
       orientation.unlock().catch((error: unknown) => log(`Orientation unlock failed: ${String(error)}`));
@@ -147,7 +149,10 @@ export function FullScreenVideoPlayer({ shorts, initialIndex }: Props) {
             {/* players are shown for the page on screen and its neighbours only */}
             {Math.abs(index - currentIndex) <= 1 && (
               <Box sx={{ width: '100%', aspectRatio: '16 / 9', p: '8px', boxSizing: 'border-box' }}>
-                <YouTubePlayerView controller={controllers[index]!} aria-label={short.title || 'Short video'} />
+                <YouTubePlayerView
+                  controller={controllers[index]!}
+                  aria-label={short.title || 'Short video'}
+                />
               </Box>
             )}
           </Box>

@@ -18,7 +18,15 @@ export function LiveWorship() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box
         component="header"
-        sx={{ bgcolor: onPrimary, height: 56, display: 'flex', alignItems: 'center', gap: 1, px: 1, flexShrink: 0 }}
+        sx={{
+          bgcolor: onPrimary,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          px: 1,
+          flexShrink: 0,
+        }}
       >
         <IconButton aria-label="Back" onClick={() => pageStack.pop()} sx={{ color: onSurface }}>
           <ArrowBackIosNewRounded sx={{ fontSize: 30 }} />
@@ -27,7 +35,10 @@ export function LiveWorship() {
           Live Worship
         </Typography>
       </Box>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, px: '16px', py: '20px', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, px: '16px', py: '20px', display: 'flex', flexDirection: 'column' }}
+      >
         <AlbumsWidget language={LIVE_WORSHIP_LANGUAGE} choir={false} />
       </Box>
     </Box>

@@ -53,14 +53,19 @@ const server = setupServer(
 
 const vid = (name: string) => name.padEnd(11, '_');
 
-function track(id: string, fields: { lyrics?: string | null; video?: string; artist?: string; album?: string } = {}) {
+function track(
+  id: string,
+  fields: { lyrics?: string | null; video?: string; artist?: string; album?: string } = {},
+) {
   return new SongModel({
     id,
     title_am: `ዝማሬ ${id}`,
     lyrics: fields.lyrics === undefined ? `Words of ${id}` : fields.lyrics,
     artist: fields.artist ? new ArtistModel({ id: fields.artist, nameEn: `Singer ${fields.artist}` }) : null,
     album: fields.album ? new AlbumModel({ id: fields.album, title_en: `Album ${fields.album}` }) : null,
-    youtubeVideo: fields.video ? new YouTubeVideoModel({ VideoID: fields.video, Thumbnail: 'https://img.test/t.jpg' }) : null,
+    youtubeVideo: fields.video
+      ? new YouTubeVideoModel({ VideoID: fields.video, Thumbnail: 'https://img.test/t.jpg' })
+      : null,
   });
 }
 
@@ -71,7 +76,15 @@ let players: ReturnType<typeof createFakeYouTubePlayerFactory>;
 function renderPage(props: TrackDetailsScreenProps, options: { user?: boolean } = {}) {
   const preferences = createMemoryPreferences(
     options.user
-      ? { userData: JSON.stringify({ uid: 'u-1', username: 'reader', points: 10, displayName: null, email: null }) }
+      ? {
+          userData: JSON.stringify({
+            uid: 'u-1',
+            username: 'reader',
+            points: 10,
+            displayName: null,
+            email: null,
+          }),
+        }
       : {},
   );
   setPlatform({
@@ -161,7 +174,9 @@ describe('TrackDetailsScreen view recording', () => {
     renderPage({ song: album[0]!, songs: album, origin: 'page-album' }, { user: true });
     await screen.findByText('ዝማሬ a');
     await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(views).toEqual([{ songId: 'a', deviceId: 'device-1', artistId: 'art-1', albumId: 'alb-1', userId: null }]);
+    expect(views).toEqual([
+      { songId: 'a', deviceId: 'device-1', artistId: 'art-1', albumId: 'alb-1', userId: null },
+    ]);
 
     const player = players.controllers[0]!;
     act(() => player.emit({ isReady: true }));
@@ -174,7 +189,13 @@ describe('TrackDetailsScreen view recording', () => {
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(views.map((v) => v.songId)).toEqual(['a', 'b']);
     // the next song's own artist, no album (its id is empty), and the user now known
-    expect(views[1]).toEqual({ songId: 'b', deviceId: 'device-1', artistId: 'art-2', albumId: null, userId: 'u-1' });
+    expect(views[1]).toEqual({
+      songId: 'b',
+      deviceId: 'device-1',
+      artistId: 'art-2',
+      albumId: null,
+      userId: 'u-1',
+    });
   });
 
   it('releases its player when the page closes', async () => {

@@ -41,7 +41,14 @@ import {
   showStoryBuilder,
   type LyricsSheet,
 } from '../widgets/songs/lyrics_menu_targets';
-import { copiedText, displayedLyrics, lyricsText, passageFor, songLink, viewCountOf } from '../widgets/songs/song_text';
+import {
+  copiedText,
+  displayedLyrics,
+  lyricsText,
+  passageFor,
+  songLink,
+  viewCountOf,
+} from '../widgets/songs/song_text';
 import { showLoginPage } from './login_page';
 import { ArtistPage } from '../widgets/albums/lazy_pages';
 
@@ -273,7 +280,11 @@ function TrackDetailsScreenContent({
             px: 1,
           }}
         >
-          <IconButton aria-label="Back" onClick={() => void handleBackPress()} sx={{ color: colours.onSurface }}>
+          <IconButton
+            aria-label="Back"
+            onClick={() => void handleBackPress()}
+            sx={{ color: colours.onSurface }}
+          >
             <ArrowBackRounded sx={{ fontSize: 30 }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: colours.onSurface }} noWrap>
@@ -306,14 +317,20 @@ function TrackDetailsScreenContent({
               >
                 {menuItems.map((item) => (
                   <MenuItem key={item} value={item}>
-                    <Box sx={{ border: `1px solid ${colours.secondary}`, borderRadius: '8px', p: '8px' }}>{item}</Box>
+                    <Box sx={{ border: `1px solid ${colours.secondary}`, borderRadius: '8px', p: '8px' }}>
+                      {item}
+                    </Box>
                   </MenuItem>
                 ))}
               </Select>
             </Box>
             <Box sx={{ flex: 1 }} />
             {hasLyrics && (
-              <IconButton aria-label="Copy lyrics" onClick={() => void copyLyrics()} sx={{ color: colours.secondaryText }}>
+              <IconButton
+                aria-label="Copy lyrics"
+                onClick={() => void copyLyrics()}
+                sx={{ color: colours.secondaryText }}
+              >
                 <ContentCopyRounded sx={{ fontSize: 24 }} />
               </IconButton>
             )}
@@ -354,7 +371,10 @@ function TrackDetailsScreenContent({
 
           {hasLyrics ? (
             <CustomTextSelectionControls onStoryBuilder={sharePassage} lineHeight={26}>
-              <Box data-testid="song-lyrics" sx={{ fontSize: 16, lineHeight: '26px', whiteSpace: 'pre-wrap' }}>
+              <Box
+                data-testid="song-lyrics"
+                sx={{ fontSize: 16, lineHeight: '26px', whiteSpace: 'pre-wrap' }}
+              >
                 {displayedLyrics(shown)}
               </Box>
             </CustomTextSelectionControls>
@@ -372,11 +392,15 @@ function TrackDetailsScreenContent({
 
       {ad && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', py: '12px' }}>
-          <AdCard imageUrl={ad.creative_url} height={60} onTap={() =>
+          <AdCard
+            imageUrl={ad.creative_url}
+            height={60}
+            onTap={() =>
               void tapAd(async (tapped) => {
                 if (tapped.destination_url) await launchURL(tapped.destination_url);
               })
-            } />
+            }
+          />
         </Box>
       )}
 
@@ -398,7 +422,9 @@ function TrackDetailsScreenContent({
       >
         {sheet && (
           <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            {sheet.title !== undefined && <BottomSheetAppBar title={sheet.title} onClose={() => setSheet(null)} />}
+            {sheet.title !== undefined && (
+              <BottomSheetAppBar title={sheet.title} onClose={() => setSheet(null)} />
+            )}
             {sheet.title !== undefined && <Box sx={{ height: 10 }} />}
             <Box sx={{ flex: 1, p: '16px', overflowY: 'auto' }}>{sheet.body}</Box>
           </Box>

@@ -10,7 +10,16 @@ export function BottomSheetAppBar({ title, onClose }: { title: string; onClose: 
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   return (
-    <Box sx={{ height: 65, px: '12px', display: 'flex', alignItems: 'center', position: 'relative', flexShrink: 0 }}>
+    <Box
+      sx={{
+        height: 65,
+        px: '12px',
+        display: 'flex',
+        alignItems: 'center',
+        position: 'relative',
+        flexShrink: 0,
+      }}
+    >
       <IconButton aria-label="Close" onClick={onClose} sx={{ color: onSurface, zIndex: 1 }}>
         <CloseRounded sx={{ fontSize: 24 }} />
       </IconButton>

@@ -32,11 +32,20 @@ function pending(text: string): ReactNode {
 
 /** The "propose an edit" sheet for `song`, by the signed-in `user`. */
 export function showEditTrackForm(open: OpenSheet, title: string, song: SongModel, _user: UserModel): void {
-  open({ title, variant: 'lyrics', body: pending(`Editing "${song.title_am ?? song.id}" is not available yet.`) });
+  open({
+    title,
+    variant: 'lyrics',
+    body: pending(`Editing "${song.title_am ?? song.id}" is not available yet.`),
+  });
 }
 
 /** The sheet of proposals already made for the song. */
-export function showProposedLyricsList(open: OpenSheet, title: string, songId: string, _lyrics: string): void {
+export function showProposedLyricsList(
+  open: OpenSheet,
+  title: string,
+  songId: string,
+  _lyrics: string,
+): void {
   open({ title, variant: 'lyrics', body: pending(`Proposals for ${songId} are not available yet.`) });
 }
 

@@ -27,7 +27,11 @@ export function copiedText(lyrics: string, link: string): string {
 }
 
 /** `viewCount` when given, else `viewRecordsLength` when given, else the song's own count, else 0. */
-export function viewCountOf(song: SongModel, viewCount?: number | null, viewRecordsLength?: number | null): number {
+export function viewCountOf(
+  song: SongModel,
+  viewCount?: number | null,
+  viewRecordsLength?: number | null,
+): number {
   return viewCount ?? viewRecordsLength ?? song.view_records_length ?? 0;
 }
 

@@ -4,7 +4,13 @@ import type { YouTubeProvider } from '../../../providers/youtube_provider';
 
 const ScopedYouTubeProvider = createContext<YouTubeProvider | null>(null);
 
-export function YouTubeProviderScope({ provider, children }: { provider: YouTubeProvider; children: ReactNode }) {
+export function YouTubeProviderScope({
+  provider,
+  children,
+}: {
+  provider: YouTubeProvider;
+  children: ReactNode;
+}) {
   return <ScopedYouTubeProvider.Provider value={provider}>{children}</ScopedYouTubeProvider.Provider>;
 }
 

@@ -13,7 +13,12 @@ const short = (id: string) => ({
   id,
   title: `Reel ${id}`,
   link: '',
-  video: { VideoID: id.padEnd(11, 'x'), ViewCount: '1', VideoTitle: id, Thumbnail: `https://img.test/${id}.jpg` },
+  video: {
+    VideoID: id.padEnd(11, 'x'),
+    ViewCount: '1',
+    VideoTitle: id,
+    Thumbnail: `https://img.test/${id}.jpg`,
+  },
 });
 
 const pagesAsked: number[] = [];
@@ -51,7 +56,10 @@ describe('YouTubeShortsList', () => {
     await GetYoutubeShorts.instance.init();
     render(<YouTubeShortsList />);
     const row = await screen.findByTestId('reel-row');
-    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Reel a', 'Reel b']);
+    expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Reel a',
+      'Reel b',
+    ]);
 
     act(() => {
       fireEvent.scroll(row);
@@ -68,7 +76,9 @@ describe('YouTubeShortsList', () => {
 
     // an empty page changes nothing, and the next arrival at the end asks for the following page
     fireEvent.scroll(row);
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeInTheDocument(),
+    );
     fireEvent.scroll(row);
     await waitFor(() => expect(pagesAsked).toEqual([1, 2, 3, 4]));
     expect(screen.getAllByRole('button')).toHaveLength(3);

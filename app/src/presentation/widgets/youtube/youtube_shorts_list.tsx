@@ -76,7 +76,13 @@ export function YouTubeShortsList() {
     <Box component="section" aria-label={REEL_TITLE} sx={{ height: 280 }}>
       <Typography
         component="h2"
-        sx={{ fontSize: 22, fontWeight: 600, color: theme.lirova?.onSurface ?? 'text.primary', pl: '16px', py: '10px' }}
+        sx={{
+          fontSize: 22,
+          fontWeight: 600,
+          color: theme.lirova?.onSurface ?? 'text.primary',
+          pl: '16px',
+          py: '10px',
+        }}
       >
         {REEL_TITLE}
       </Typography>
@@ -85,7 +91,13 @@ export function YouTubeShortsList() {
         ref={row}
         data-testid="reel-row"
         onScroll={onScroll}
-        sx={{ display: 'flex', overflowX: 'auto', pl: '8px', alignItems: 'flex-start', scrollbarWidth: 'none' }}
+        sx={{
+          display: 'flex',
+          overflowX: 'auto',
+          pl: '8px',
+          alignItems: 'flex-start',
+          scrollbarWidth: 'none',
+        }}
       >
         {youtubeShorts.map((short, index) => (
           <ReelCell key={short.id} short={short} onTap={() => open(index)} />
@@ -123,7 +135,9 @@ function ReelCell({ short, onTap }: { short: YoutubeShortModel; onTap: () => voi
           <CircularProgress size={20} sx={{ position: 'absolute', top: '50%', left: '50%', m: '-10px' }} />
         )}
         {(state === 'failed' || !short.video.Thumbnail) && (
-          <BrokenImageOutlined sx={{ position: 'absolute', top: '50%', left: '50%', m: '-12px', color: '#aaa' }} />
+          <BrokenImageOutlined
+            sx={{ position: 'absolute', top: '50%', left: '50%', m: '-12px', color: '#aaa' }}
+          />
         )}
         <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.2)' }} />
         <Box

@@ -80,12 +80,23 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
           </IconButton>
         )}
         <Box
-          sx={{ position: 'absolute', bottom: 10, left: 0, right: 0, display: 'flex', justifyContent: 'center', gap: '10px' }}
+          sx={{
+            position: 'absolute',
+            bottom: 10,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '10px',
+          }}
         >
           <ControlButton label="Previous video" onClick={() => provider.playPrevious()}>
             <SkipPreviousRounded />
           </ControlButton>
-          <ControlButton label={isPlaying ? 'Pause video' : 'Play video'} onClick={() => provider.togglePlay()}>
+          <ControlButton
+            label={isPlaying ? 'Pause video' : 'Play video'}
+            onClick={() => provider.togglePlay()}
+          >
             {isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
           </ControlButton>
           <ControlButton label="Next video" onClick={() => provider.playNext()}>
@@ -97,9 +108,25 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
   );
 }
 
-function ControlButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function ControlButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
-    <Box sx={{ height: 40, borderRadius: '8px', bgcolor: 'rgba(21,21,21,0.8)', display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={{
+        height: 40,
+        borderRadius: '8px',
+        bgcolor: 'rgba(21,21,21,0.8)',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <IconButton aria-label={label} onClick={onClick} sx={{ color: '#fff' }}>
         {children}
       </IconButton>
