@@ -285,4 +285,13 @@ describe('top contributors', () => {
     const points = value?.map((u) => u.points) ?? [];
     expect(points).toEqual([...points].sort((a, b) => b - a));
   });
+
+  it('shows no contact details of the ranked users', async () => {
+    const { body } = await stack.api('query { GeTopContributors { uid phone_number email fcm_token } }');
+    expect(body.errors?.map((e) => e.message)).toEqual([
+      'Cannot query field "phone_number" on type "Contributor".',
+      'Cannot query field "email" on type "Contributor".',
+      'Cannot query field "fcm_token" on type "Contributor".',
+    ]);
+  });
 });

@@ -96,7 +96,9 @@ export function userResolvers() {
       },
 
       GeTopContributors(_: unknown, __: Args, ctx: ServiceContext) {
-        return ctx.q(`SELECT ${USER_COLUMNS} FROM users ORDER BY points DESC, created_at, uid LIMIT 10`).all();
+        return ctx
+          .q('SELECT uid, username, photo_url, display_name, points FROM users ORDER BY points DESC, created_at, uid LIMIT 10')
+          .all();
       },
     },
 
