@@ -90,6 +90,10 @@ export function setupServices() {
     answer(operationName: string, responder: Responder) {
       responders.set(operationName, responder);
     },
+    /** The names of all operations posted to the Lirova API, in order. */
+    sentNames() {
+      return sent.map((op) => op.operationName);
+    },
     of(operationName: string) {
       return sent.filter((op) => op.operationName === operationName);
     },
