@@ -15,12 +15,12 @@ describe('push senders', () => {
     try {
       await sender.send({ userId: 'u2', token: 'tok', title: 'T', body: 'B' });
       await sender.send({ userId: 'u3', token: 'tok', title: 'T', body: 'B' });
+      expect(fallback.sent.map((m) => m.userId)).toEqual(['u2', 'u3']);
+      // set-up is tried once, not for every push
+      expect(errors).toHaveBeenCalledTimes(1);
     } finally {
       errors.mockRestore();
     }
-    expect(fallback.sent.map((m) => m.userId)).toEqual(['u2', 'u3']);
-    // set-up is tried once, not for every push
-    expect(errors).toHaveBeenCalledTimes(1);
   });
 
   it('picks FCM only when credentials are configured', () => {
