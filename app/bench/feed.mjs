@@ -18,6 +18,7 @@ const HOST = '127.0.0.1';
 
 // Every section of the feed, by what it shows once painted.
 const FEED_SECTIONS = [
+  '[data-testid="grid-section"] img',
   '[aria-label^="Lyrics of the day"]',
   '[data-testid="top-songs-grid"]',
   'section[aria-label="Trending Albums"]',

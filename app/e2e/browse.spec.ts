@@ -36,6 +36,14 @@ async function createUser(stack: Stack): Promise<string> {
   return uid;
 }
 
+/** Delays one operation on its way to the service, so that what the app shows before the answer can be seen. */
+async function holdBack(page: Page, stack: Stack, operation: string) {
+  await page.route(`${stack.apiUrl}**`, async (route) => {
+    if ((route.request().postData() ?? '').includes(operation)) await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
+}
+
 async function openAlbumsPage(page: Page) {
   await page.getByRole('button', { name: /^albums$/i }).first().click();
   await expect(page.getByRole('tab', { name: 'For you' })).toBeVisible({ timeout: 20_000 });
@@ -136,14 +144,10 @@ test.describe('albums and artists', () => {
     const title = await openTrendingAlbum(page);
     const save = page.getByRole('button', { name: 'Save album' });
     await expect(save).toBeEnabled();
-    await page.route(`${stack.apiUrl}**`, async (route) => {
-      // hold the mutation back a moment, so the mark is seen before the service answers
-      if ((route.request().postData() ?? '').includes('AddAlbumToFavorites')) await new Promise((r) => setTimeout(r, 800));
-      await route.continue();
-    });
+    await holdBack(page, stack, 'AddAlbumToFavorites');
     await save.click();
     await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 500 });
-    await page.unroute(`${stack.apiUrl}**`);
+    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 5000 });
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await openAlbumsPage(page);
@@ -152,12 +156,14 @@ test.describe('albums and artists', () => {
     await expect(saved.getByRole('button', { name: new RegExp(title) })).toBeVisible();
   });
 
-  test('with the service refusing the save, the mark reverts', async ({ page }) => {
+  test('with the service refusing the save, the mark reverts', async ({ page, stack }) => {
     // a cached user the service does not know: it refuses to store favourites for them
     await openFeed(page, `unknown-${unique()}`);
     await openTrendingAlbum(page);
+    await holdBack(page, stack, 'AddAlbumToFavorites');
     await page.getByRole('button', { name: 'Save album' }).click();
-    await expect(page.getByRole('button', { name: 'Save album' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 500 });
+    await expect(page.getByRole('button', { name: 'Save album' })).toBeVisible({ timeout: 5000 });
     await expect(page.getByRole('button', { name: 'Save album' })).toHaveAttribute('data-saved', 'false');
   });
 });
