@@ -286,6 +286,13 @@ describe('top contributors', () => {
     expect(points).toEqual([...points].sort((a, b) => b - a));
   });
 
+  it('gives every ranked user a picture address the app can load', async () => {
+    const { value } = await call<{ photo_url: string }[]>('GeTopContributors');
+    for (const { photo_url } of value ?? []) expect(photo_url).toMatch(/^https?:\/\//);
+    const picture = await fetch(value?.[0].photo_url as string);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
   it('shows no contact details of the ranked users', async () => {
     const { body } = await stack.api('query { GeTopContributors { uid phone_number email fcm_token } }');
     expect(body.errors?.map((e) => e.message)).toEqual([

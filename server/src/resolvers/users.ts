@@ -1,5 +1,5 @@
 // Users, device visits, favourites and view reports.
-import type { ServiceContext } from '../context.js';
+import { mediaUrl, type ServiceContext } from '../context.js';
 import * as input from './input.js';
 import { ALBUM_SELECT, ARTIST_SELECT, albumOut, artistOut, type AlbumRow, type ArtistRow } from './rows.js';
 
@@ -52,8 +52,13 @@ function requireUser(ctx: ServiceContext, uid: string): UserRow {
   return user;
 }
 
+// Seeded users carry a picture of the service's own; accounts from sign-in carry absolute addresses.
+const photoUrl = (user: { photo_url: string }, _: Args, ctx: ServiceContext) => mediaUrl(ctx.config, user.photo_url);
+
 export function userResolvers() {
   return {
+    User: { photo_url: photoUrl },
+    Contributor: { photo_url: photoUrl },
     Query: {
       getUserByUID(_: unknown, args: Args, ctx: ServiceContext) {
         return findUser(ctx, input.id('uid', args.uid)) ?? null;
