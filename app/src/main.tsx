@@ -16,4 +16,8 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+// The Telegram callback page inside the app's own sign-in frame: the app around the frame reads its
+// address and closes it, so no second app is started in there.
+const isSignInCallbackFrame =
+  window.self !== window.top && window.location.pathname.endsWith('/auth-callback');
+if (!isSignInCallbackFrame) void main();
