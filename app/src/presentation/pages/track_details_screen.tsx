@@ -87,17 +87,9 @@ export function TrackDetailsScreen(props: TrackDetailsScreenProps) {
   const provider = usePageYouTubeProvider();
   return (
     <YouTubeProviderScope provider={provider}>
-      <TrackDetailsScreenContent key={providerKey(provider)} {...props} provider={provider} />
+      <TrackDetailsScreenContent {...props} provider={provider} />
     </YouTubeProviderScope>
   );
-}
-
-const keys = new WeakMap<YouTubeProvider, number>();
-let nextKey = 0;
-function providerKey(provider: YouTubeProvider): number {
-  let key = keys.get(provider);
-  if (key === undefined) keys.set(provider, (key = nextKey++));
-  return key;
 }
 
 function TrackDetailsScreenContent({
