@@ -64,6 +64,9 @@ test.describe('first run', () => {
     await expect(nav.getByRole('button', { name: 'ፍለጋ' })).toBeVisible();
     await expect(nav.getByRole('button', { name: 'እኔ' })).toBeVisible();
     await expect(page.getByText('Welcome to lirova')).toBeVisible();
+    // Amharic is drawn with the bundled face, also inside buttons, whatever the system has
+    await expect(nav.getByRole('button', { name: 'መነሻ' })).toHaveCSS('font-family', /^"?Circular/);
+    await expect.poll(() => page.evaluate(() => document.fonts.check('12px Circular', 'መነሻ'))).toBe(true);
 
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();

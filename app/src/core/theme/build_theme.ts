@@ -40,7 +40,8 @@ export function buildTheme(t: ThemeTable): Theme {
       mediumBody: { fontFamily: FONT_FAMILY, color: mediumColour },
     },
     components: {
-      MuiCssBaseline: { styleOverrides: fontFaceCss },
+      // form controls do not inherit the page's face by default, and the system face has no Ethiopic
+      MuiCssBaseline: { styleOverrides: `${fontFaceCss}\nbutton, input, textarea, select { font-family: inherit; }` },
       // no ink splash or highlight on touch
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
       MuiAppBar: {
