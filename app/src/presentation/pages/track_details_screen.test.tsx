@@ -73,7 +73,7 @@ let memory: ReturnType<typeof createMemoryLog>;
 let clipboard: ReturnType<typeof createFakeClipboard>;
 let players: ReturnType<typeof createFakeYouTubePlayerFactory>;
 
-function renderPage(props: TrackDetailsScreenProps, options: { user?: boolean } = {}) {
+function renderPage(props: TrackDetailsScreenProps, options: { user?: boolean; pushed?: boolean } = {}) {
   const preferences = createMemoryPreferences(
     options.user
       ? {
@@ -98,13 +98,19 @@ function renderPage(props: TrackDetailsScreenProps, options: { user?: boolean } 
   const navigator = new RootNavigator();
   navigator.go('/');
   const table = AppLocalizations.fromEntries(ENGLISH, strings);
+  const page = <TrackDetailsScreen {...props} />;
   const view = render(
     <ThemeProvider theme={lightTheme()}>
       <StaticLocalizations table={table}>
-        <NavigatorView navigator={navigator} renderRoute={() => <TrackDetailsScreen {...props} />} />
+        <NavigatorView
+          navigator={navigator}
+          renderRoute={() => (options.pushed ? <p>the page beneath</p> : page)}
+        />
       </StaticLocalizations>
     </ThemeProvider>,
   );
+  // opened over another page, as from an album or artist page
+  if (options.pushed) act(() => void navigator.pushPage(page));
   return { ...view, navigator };
 }
 
@@ -204,5 +210,50 @@ describe('TrackDetailsScreen view recording', () => {
     unmount();
     await waitFor(() => expect(players.controllers.every((c) => c.isDisposed)).toBe(true));
     expect(memory.lines).toContain('TrackDetailsScreenContent disposed');
+  });
+});
+
+describe('TrackDetailsScreen links and back', () => {
+  const song = track('s1', { artist: 'art-1', album: 'alb-1' });
+
+  it.each([
+    [
+      'the album card from an album page',
+      'page-album',
+      () => screen.getByRole('button', { name: 'Album alb-1' }),
+    ],
+    [
+      'the artist name from an artist page',
+      'page-artist',
+      () => screen.getByRole('button', { name: 'Singer art-1' }),
+    ],
+  ])('%s goes back instead of opening the page again', async (_name, origin, target) => {
+    const { navigator } = renderPage({ song, songs: [song], origin }, { pushed: true });
+    await screen.findByText('Words of s1');
+    expect(navigator.depth).toBe(2);
+    fireEvent.click(target());
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('opens the artist page over the song page when not opened from one', async () => {
+    const { navigator } = renderPage({ song, songs: [song], origin: 'page-album' }, { pushed: true });
+    await screen.findByText('Words of s1');
+    fireEvent.click(screen.getByRole('button', { name: 'Singer art-1' }));
+    expect(navigator.depth).toBe(3);
+  });
+
+  it('pauses a playing video before closing the page', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const withVideo = track('v', { video: vid('vv'), artist: 'art-1' });
+    const { navigator } = renderPage({ song: withVideo, songs: [withVideo] }, { pushed: true });
+    await screen.findByText('Words of v');
+    const player = players.controllers[0]!;
+    act(() => player.emit({ isReady: true }));
+    act(() => player.emit({ isPlaying: true, playerState: 'playing' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(player.calls.at(-1)).toEqual({ op: 'pause' });
+    expect(navigator.depth).toBe(2);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(navigator.depth).toBe(1);
   });
 });
