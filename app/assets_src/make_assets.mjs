@@ -1,8 +1,9 @@
 // Draws the app's own pictures (logos, default pictures, icons) from SVG in Chromium.
-// Run: node app/assets_src/make_assets.mjs   (needs Chromium: CHROMIUM_PATH or /usr/bin/chromium)
+// Run: node app/assets_src/make_assets.mjs   (needs Chromium on PATH, or CHROMIUM_PATH)
 import { chromium } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets');
 const green = '#36CD6C';
@@ -69,7 +70,9 @@ const pictures = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: put it on PATH or set CHROMIUM_PATH');
+const browser = await chromium.launch({ executablePath });
 const page = await browser.newPage();
 for (const p of pictures) {
   await page.setViewportSize({ width: p.w, height: p.h });
