@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setPlatform } from '../../../platform';
+import { createMemoryLog } from '../../../platform/log';
+import { createFakeYouTubePlayerFactory } from '../../../platform/youtube_player';
+import { SongModel } from '../../../data/models/song_model';
+import { YouTubeVideoModel } from '../../../data/models/youtube_video_model';
+import { YouTubeProvider } from '../../../providers/youtube_provider';
+import { YouTubeProviderScope } from './youtube_provider_scope';
+import { YouTubeThumbnailWidget } from './youtube_thumbnail_widget';
+
+const video = (thumbnail: string) => new YouTubeVideoModel({ VideoID: 'abcdefghijk', Thumbnail: thumbnail });
+
+function setup() {
+  const players = createFakeYouTubePlayerFactory();
+  const memory = createMemoryLog();
+  setPlatform({ youtubePlayer: players, log: memory });
+  return { provider: new YouTubeProvider(), players, logs: memory.lines };
+}
+
+describe('YouTubeThumbnailWidget', () => {
+  it('shows nothing for a video without a thumbnail', () => {
+    const { provider } = setup();
+    const { container } = render(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={video('')} songs={[]} />
+      </YouTubeProviderScope>,
+    );
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it('hands the video and queue to the page queue once and drives it with its controls', () => {
+    const { provider, players, logs } = setup();
+    const songs = [new SongModel({ id: 's', youtubeVideo: video('https://img.test/t.jpg') })];
+    const view = render(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={songs[0]!.youtubeVideo} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    view.rerender(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={songs[0]!.youtubeVideo} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    expect(logs.filter((l) => l === 'YouTubeThumbnailWidget initialized')).toHaveLength(1);
+    expect(provider.songs).toBe(songs);
+    const player = players.controllers[0]!;
+    expect(player.attachedTo).not.toBeNull();
+
+    act(() => player.emit({ isReady: true }));
+    act(() => player.emit({ isPlaying: true, playerState: 'playing' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pause video' }));
+    expect(provider.isPlaying).toBe(false);
+    // still within the load checks: the control shows play, the large play icon waits for the load
+    expect(screen.getAllByRole('button', { name: 'Play video' })).toHaveLength(1);
+    expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeInTheDocument();
+  });
+
+  it('falls back to the thumbnail without a page queue, and to a text when the picture fails', () => {
+    setup();
+    render(<YouTubeThumbnailWidget video={video('https://img.test/broken.jpg')} songs={[]} />);
+    const picture = screen.getByRole('img', { name: 'Video thumbnail' });
+    fireEvent.error(picture);
+    expect(screen.getByText('Thumbnail not available')).toBeInTheDocument();
+  });
+});
