@@ -133,32 +133,37 @@ function LoginSheet() {
   const theme = useTheme();
   const navigator = usePageStack();
   const [open, setOpen] = useState(true);
+  const holder = useRef<HTMLDivElement>(null);
   return (
-    <Drawer
-      anchor="bottom"
-      open={open}
-      // inside its page layer, so that pages pushed from the sheet cover it
-      disablePortal
-      onClose={() => {
-        setOpen(false);
-        navigator.pop();
-      }}
-      slotProps={{
-        paper: {
-          sx: {
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            backgroundColor: theme.lirova?.onPrimary ?? theme.palette.background.paper,
-            backgroundImage: 'none',
+    <Box ref={holder}>
+      <Drawer
+        anchor="bottom"
+        open={open}
+        // inside its page layer, so that pages pushed from the sheet cover it; the layer is also
+        // the container whose other content the sheet hides from assistive technology
+        disablePortal
+        container={() => holder.current}
+        onClose={() => {
+          setOpen(false);
+          navigator.pop();
+        }}
+        slotProps={{
+          paper: {
+            sx: {
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+              backgroundColor: theme.lirova?.onPrimary ?? theme.palette.background.paper,
+              backgroundImage: 'none',
+            },
+            'aria-label': 'Login',
           },
-          'aria-label': 'Login',
-        },
-      }}
-    >
-      <Box sx={{ height: '96vh' }}>
-        <LoginPage />
-      </Box>
-    </Drawer>
+        }}
+      >
+        <Box sx={{ height: '96vh' }}>
+          <LoginPage />
+        </Box>
+      </Drawer>
+    </Box>
   );
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { setPlatform } from '../../platform';
 import { settings } from '../../core/constants/settings';
@@ -9,7 +9,10 @@ import { createMemoryLog } from '../../platform/log';
 import { NavigatorView, RootNavigator } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
 import { localeForCode } from '../widgets/login/app_root';
-import { LoginPage } from './login_page';
+import { LoginPage, showLoginPage } from './login_page';
+import { SettingsPage } from './settings_page';
+import { UserModel } from '../../data/models/user_model';
+import { AppProviders } from '../../providers/app_providers';
 import { TelegramAuthWebView } from './telegram_auth_web_view';
 
 function renderOnStack(node: ReactNode) {
@@ -94,5 +97,44 @@ describe('TelegramAuthWebView', () => {
     expect(screen.getByText('Failed to load authentication')).toBeInTheDocument();
     act(() => webView.visit(authUrl));
     expect(screen.queryByText('Failed to load authentication')).toBeNull();
+  });
+});
+
+describe('showLoginPage', () => {
+  it('presents the login page in a sheet on the page stack; the back action closes it', async () => {
+    setPlatform({ device: createFakeDevice({ platform: 'android' }), log: createMemoryLog() });
+    const navigator = renderOnStack(<p>album page</p>);
+    let closed = false;
+    act(() => void showLoginPage().then(() => (closed = true)));
+    const sheet = await screen.findByLabelText('Login');
+    expect(await within(sheet).findByRole('button', { name: 'Log in with Telegram' })).toBeVisible();
+    expect(navigator.depth).toBe(2);
+
+    act(() => void navigator.handleBack());
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
+    expect(screen.getByText('album page')).toBeInTheDocument();
+  });
+});
+
+describe('SettingsPage', () => {
+  it.each([
+    ['without a user', null, false],
+    ['with a user', new UserModel({ uid: 'u', username: 'abebe', points: 1 }), true],
+  ])('%s shows the account section: %s', async (_label, user, shown) => {
+    setPlatform({ log: createMemoryLog() });
+    renderOnStack(
+      <AppProviders>
+        <SettingsPage user={user} onLanguageChange={() => undefined} authService={{} as AuthService} />
+      </AppProviders>,
+    );
+    await screen.findByRole('heading', { name: 'Settings' });
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(
+      shown
+        ? ['Common', 'Privacy and security', 'Social Media', 'Account']
+        : ['Common', 'Privacy and security', 'Social Media'],
+    );
+    // one list of rows per section
+    expect(screen.getAllByRole('list')).toHaveLength(shown ? 4 : 3);
   });
 });
