@@ -56,7 +56,7 @@ function ScalesPage() {
   );
 }
 
-/** The scales and genres page opened from the feed's entry grid; null until it exists. */
+/** The scales and genres page opened from the feed's entry grid. */
 export const ScalesPageSlot: ComponentType | null = ScalesPage;
 
 /** The notification inbox opened from the feed's header; null until it exists. */
