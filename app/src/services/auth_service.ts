@@ -7,11 +7,11 @@ import { settings } from '../core/constants/settings';
 import {
   UserApiService,
   redact,
+  resetTokenSubscriptions,
   type MessageSink,
   type NewUserRecord,
   type ServiceUserRecord,
 } from '../data/api/user_api';
-import { resetTokenSubscriptions } from '../data/api/user_api';
 import {
   UserData,
   saveNonceForUser,
@@ -19,6 +19,7 @@ import {
   TELEGRAM_NONCE_KEY,
 } from '../data/repositories/user_data';
 import { getPlatform, log } from '../platform';
+import { launchURL } from './service';
 import { FirebaseAuthError, type AuthUser } from '../platform/auth';
 
 /** The route extras of the Telegram sign-in page. */
@@ -216,7 +217,7 @@ export class AuthService extends ChangeNotifier {
       if (context.isMounted()) {
         fromDialog = await context.showPhoneNumberDialog({
           botName: `@${settings.telegramBotName.replace(/^@/, '')}`,
-          openTelegram: () => void openAddress(telegramBotLink()),
+          openTelegram: () => void launchURL(telegramBotLink()),
           check: () => this.apiService.getPhoneNumberFromBotResponse(userId),
         });
       }
@@ -286,13 +287,5 @@ export class AuthService extends ChangeNotifier {
         `Failed to clear some data from SharedPreferences: userDataSuccess=${userDataSuccess}, telegramNonceSuccess=${telegramNonceSuccess}`,
       );
     }
-  }
-}
-
-async function openAddress(address: string): Promise<void> {
-  try {
-    await getPlatform().launcher.open(new URL(address));
-  } catch {
-    log(`Could not launch ${address}`);
   }
 }
