@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { UserModel } from '../../../data/models/user_model';
 import { inApp, inTheme, settle } from '../../widgets/albums/test_support';
 import { setupServices } from '../../widgets/category/test_support';
@@ -55,6 +56,16 @@ describe('MePage', () => {
     serveProfile();
     await showProfile({ points });
     expect(screen.queryByRole('button', { name: 'Manage Proposal' }) !== null).toBe(shown);
+  });
+
+  it.each(['Manage Proposal', 'Settings'])('"%s" opens its page over the profile', async (button) => {
+    serveProfile();
+    const user = new UserModel({ uid: 'seed-reviewer', username: 'reviewer', points: 60000 });
+    const app = inApp(<MePage user={user} />);
+    render(app.tree);
+    await act(() => settle());
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    expect(app.navigator.depth).toBe(2);
   });
 
   it('leaves the counts empty when they cannot be loaded', async () => {
