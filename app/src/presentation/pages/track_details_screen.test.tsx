@@ -166,7 +166,22 @@ describe('TrackDetailsScreen lyrics', () => {
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
     fireEvent.click(within(await screen.findByRole('listbox')).getByText('Propose an edit'));
     await waitFor(() => expect(navigator.depth).toBe(before + 1));
-    expect(screen.queryByTestId('sheet-pending')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Propose an edit' })).not.toBeInTheDocument();
+  });
+});
+
+describe('TrackDetailsScreen lyrics menu when signed in', () => {
+  it.each(['See proposed edits', 'Propose an edit'])('"%s" opens its sheet under its title', async (item) => {
+    const { navigator } = renderPage({ song: track('s1') }, { user: true });
+    await screen.findByText('Words of s1');
+    // the cached user is read when the page starts
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText(item));
+    expect(await screen.findByRole('heading', { name: item })).toBeInTheDocument();
+    expect(navigator.depth).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: item })).not.toBeInTheDocument());
   });
 });
 
