@@ -103,6 +103,7 @@ test.describe('Google sign-in', () => {
     expect(await serviceUser(stack, uid)).toMatchObject({ uid, username, points: 100, email });
     // the fresh root shows the profile of the signed-in user instead of the login page
     await openProfileTab(page);
+    await expect(page.getByTestId('me-page').getByText(`@${username}`)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Sign in with Google' })).toBeHidden();
 
     // signed out, the same account signs in again without the dialog
