@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   appName: 'Lirova',
   webDir: 'dist',
   android: { webContentsDebuggingEnabled: process.env.LIROVA_DEBUG === '1' },
+  // Google sign-in on Android: the native chooser supplies the tokens, the JS SDK signs in with them
+  plugins: { FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] } },
 };
 
 export default config;
