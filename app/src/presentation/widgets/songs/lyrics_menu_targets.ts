@@ -1,10 +1,12 @@
 // What the song page's lyrics menu and its selection toolbar open. The song page owns the sheet
 // (a modal bottom sheet, 96 % of the screen high, headed by `BottomSheetAppBar`); each target decides
-// what goes into it. The two proposal sheets are filled in by the contributions work.
+// what goes into it.
 import { createElement, type ReactNode } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { openStoryBuilder } from '../storyBuilder/story_builder';
+import { EditTrackForm } from '../proposals/edit_track_form';
+import { ShowProposedLyricsList } from '../proposals/show_proposed_lyrics_list';
 
 export interface LyricsSheet {
   /** The title in the sheet's bar; no bar when absent. */
@@ -26,27 +28,14 @@ export interface PassagePicture {
   songId: string;
 }
 
-function pending(text: string): ReactNode {
-  return createElement('p', { 'data-testid': 'sheet-pending' }, text);
-}
-
 /** The "propose an edit" sheet for `song`, by the signed-in `user`. */
-export function showEditTrackForm(open: OpenSheet, title: string, song: SongModel, _user: UserModel): void {
-  open({
-    title,
-    variant: 'lyrics',
-    body: pending(`Editing "${song.title_am ?? song.id}" is not available yet.`),
-  });
+export function showEditTrackForm(open: OpenSheet, title: string, song: SongModel, user: UserModel): void {
+  open({ title, variant: 'lyrics', body: createElement(EditTrackForm, { song, user }) });
 }
 
-/** The sheet of proposals already made for the song. */
-export function showProposedLyricsList(
-  open: OpenSheet,
-  title: string,
-  songId: string,
-  _lyrics: string,
-): void {
-  open({ title, variant: 'lyrics', body: pending(`Proposals for ${songId} are not available yet.`) });
+/** The sheet of proposals already made for the song, against its present `lyrics`. */
+export function showProposedLyricsList(open: OpenSheet, title: string, songId: string, lyrics: string): void {
+  open({ title, variant: 'lyrics', body: createElement(ShowProposedLyricsList, { songId, lyrics }) });
 }
 
 /** The selection toolbar's "Story Builder": a picture of the selected passage. */

@@ -1,0 +1,120 @@
+// All pending proposals for reviewers, twenty at a time; a row opens its review in a sheet.
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import Typography from '@mui/material/Typography';
+import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
+import { useTheme } from '@mui/material/styles';
+import type { ProposedLyricsModel } from '../../data/models/proposed_lyrics_model';
+import { useTranslate } from '../../localization';
+import { usePageStack } from '../../routes/navigation';
+import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
+import { SubheaderText } from '../widgets/text/subheader_text';
+import { WaveIndicator } from '../widgets/albums/wave_indicator';
+import { ShowProposedLyric } from '../widgets/proposals/show_proposed_lyric';
+import { useFillView, useProposalPages } from '../widgets/proposals/proposal_pages';
+
+export const PROPOSALS_PAGE_SIZE = 20;
+const TITLE_LIMIT = 20;
+
+/** A row's title: "Unknown Title" without one; past 20 characters, the first 20 and "...". */
+export function rowTitle(title: string | null | undefined): string {
+  if (title === null || title === undefined) return 'Unknown Title';
+  const characters = Array.from(title);
+  return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT).join('')}...` : title;
+}
+
+export function ProposedLyricsPage() {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const navigator = usePageStack();
+  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+  const primary = theme.palette.primary.main;
+  const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
+  const [area, setArea] = useState<HTMLElement | null>(null);
+  useFillView(area, pages);
+  const [open, setOpen] = useState<ProposedLyricsModel | null>(null);
+  const { rows, loading, hasMore } = pages;
+
+  // the back button closes an open review before the page
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(() => {
+      setOpen(null);
+      return true;
+    });
+  }, [open, navigator]);
+
+  return (
+    <Box data-testid="proposed-lyrics-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ bgcolor: primary, display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', flexShrink: 0 }}>
+        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onPrimary }}>
+          <ChevronLeftRounded sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Box sx={{ ml: '8px' }}>
+          <SubheaderText text="Proposed Lyrics" color={onPrimary} />
+        </Box>
+      </Box>
+      <Box
+        ref={setArea}
+        onScroll={(event) => pages.onScroll(event.currentTarget)}
+        sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}
+      >
+        <Box sx={{ height: 20 }} />
+        <List aria-label="Pending proposals" disablePadding>
+          {rows.map((row, i) => (
+            <ListItem key={i} disablePadding sx={{ mb: '8px' }}>
+              <Card
+                elevation={0}
+                data-testid="proposal-row"
+                data-song-id={row.song_id}
+                data-proposed-by={row.proposed_by}
+                sx={{ width: '100%', bgcolor: 'background.paper' }}
+              >
+                <CardActionArea onClick={() => setOpen(row)} sx={{ p: '16px' }}>
+                  <Typography sx={{ fontSize: 16, fontWeight: 500 }}>{rowTitle(row.title_am)}</Typography>
+                </CardActionArea>
+              </Card>
+            </ListItem>
+          ))}
+          {hasMore && (
+            <ListItem sx={{ justifyContent: 'center', py: '8px', minHeight: 40 }}>
+              {loading ? <WaveIndicator size={24} color={primary} /> : null}
+            </ListItem>
+          )}
+        </List>
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={open !== null}
+        onClose={() => setOpen(null)}
+        slotProps={{
+          paper: {
+            sx: { height: '96vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: onPrimary },
+          },
+        }}
+      >
+        {open && (
+          <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <BottomSheetAppBar title={translate('see_proposed_edits')} onClose={() => setOpen(null)} />
+            <Box sx={{ height: 10, flexShrink: 0 }} />
+            <Box sx={{ flex: 1, p: '16px', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+              <ShowProposedLyric
+                songId={open.song_id}
+                lyrics={open.lyrics ?? ''}
+                proposedBy={open.proposed_by}
+                proposedTime={open.proposed_time}
+                onClose={() => setOpen(null)}
+              />
+            </Box>
+          </Box>
+        )}
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,201 @@
+// The review of one pending proposal: its difference against the song's present lyrics, and the
+// reviewer's approve and reject. The service decides whether the reviewer may review; a refusal comes
+// back as an error message.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import { ProposalApiService, type MutationOutcome } from '../../../data/api/proposal_api';
+import { UserApiService } from '../../../data/api/user_api';
+import { UserData } from '../../../data/repositories/user_data';
+import type { UserModel } from '../../../data/models/user_model';
+import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
+import { log } from '../../../platform';
+import { WaveIndicator } from '../albums/wave_indicator';
+import { showSnackBar } from '../snack_bar';
+import { lookUpProposer, ProposerLine, useProposer } from './proposer';
+import { closeEnclosingSheet, errorText, stackOf } from './sheet';
+
+export interface ShowProposedLyricProps {
+  songId: string;
+  /** The proposed lyrics. */
+  lyrics: string;
+  /** The proposer's uid. */
+  proposedBy: string;
+  proposedTime: string | null;
+  /** Closes the sheet the screen is shown in; called when a review ends. */
+  onClose?: () => void;
+}
+
+interface ReviewTexts {
+  success: string;
+  failedStatus: string;
+  proposer: { title: string; body: string };
+  reviewer: { title: string; body: string };
+}
+
+export const APPROVAL: ReviewTexts = {
+  success: 'Lyrics approved successfully!',
+  failedStatus: 'Failed to approve. Please try again later.',
+  proposer: { title: 'Lyrics Approved!', body: 'Your lyrics were approved and you earned 100 points!' },
+  reviewer: { title: 'Approval Success!', body: 'You approved lyrics and earned 100 points!' },
+};
+
+export const REJECTION: ReviewTexts = {
+  success: 'Lyrics rejected successfully!',
+  failedStatus: 'Failed to reject. Please try again later.',
+  proposer: { title: 'Lyrics Rejected!', body: 'Your lyrics were rejected, and you lost 20 points!' },
+  reviewer: {
+    title: 'Rejection Successful',
+    body: 'You successfully rejected incorrect lyrics and earned 100 points!',
+  },
+};
+
+/** The present lyrics: loading, loaded, or absent (failed, or the song has none). */
+type Current = { state: 'loading' } | { state: 'ready'; lyrics: string } | { state: 'absent' };
+
+export function ShowProposedLyric({ songId, lyrics, proposedBy, proposedTime, onClose = closeEnclosingSheet }: ShowProposedLyricProps) {
+  const theme = useTheme();
+  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+  const onSecondary = theme.lirova?.onSecondary ?? theme.palette.secondary.contrastText;
+  const apiService = useMemo(() => new ProposalApiService(), []);
+  const userApi = useMemo(() => new UserApiService(apiService.apiEndpoint), [apiService]);
+  const reviewer = useRef<UserModel | null>(null);
+  const shown = useRef(true);
+  const [current, setCurrent] = useState<Current>({ state: 'loading' });
+  const [approving, setApproving] = useState(false);
+  const [rejecting, setRejecting] = useState(false);
+  const proposerLookup = useMemo(() => lookUpProposer(userApi, proposedBy), [userApi, proposedBy]);
+  const proposer = useProposer(proposerLookup);
+
+  const loadLyrics = useCallback(async () => {
+    setCurrent({ state: 'loading' });
+    try {
+      const song = await apiService.fetchSongLyric(songId);
+      if (!shown.current) return;
+      setCurrent(song.lyrics ? { state: 'ready', lyrics: song.lyrics } : { state: 'absent' });
+    } catch (error) {
+      if (!shown.current) return;
+      setCurrent({ state: 'absent' });
+      log(`Error fetching lyrics: ${String(error)}`);
+    }
+  }, [apiService, songId]);
+
+  useEffect(() => {
+    shown.current = true;
+    UserData.getUserDataFromCache().then(
+      (user) => {
+        reviewer.current = user;
+        if (!user) log('No reviewer is signed in; the review goes out without a reviewer id');
+      },
+      (error: unknown) => log(`Error loading user data: ${String(error)}`),
+    );
+    void loadLyrics();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadLyrics]);
+
+  const close = () => {
+    if (shown.current) onClose();
+  };
+
+  const review = async (
+    setFlag: (on: boolean) => void,
+    texts: ReviewTexts,
+    send: (reviewerId: string | null) => Promise<MutationOutcome>,
+  ) => {
+    setFlag(true);
+    try {
+      const reviewerId = reviewer.current?.uid ?? null;
+      const outcome = await send(reviewerId);
+      switch (outcome.kind) {
+        case 'error':
+          showSnackBar(outcome.message ?? 'An error occurred');
+          break;
+        case 'success':
+          showSnackBar(texts.success);
+          await Promise.all([
+            userApi.sendNotification(proposedBy, texts.proposer.title, texts.proposer.body),
+            userApi.sendNotification(reviewerId ?? '', texts.reviewer.title, texts.reviewer.body),
+          ]);
+          break;
+        case 'unknown':
+          showSnackBar('Unknown error occurred.');
+          break;
+        case 'status':
+          showSnackBar(texts.failedStatus);
+          break;
+      }
+      close();
+    } catch (error) {
+      log(`${errorText(error)}\nStack trace: ${stackOf(error)}`);
+      showSnackBar(errorText(error));
+      close();
+    } finally {
+      if (shown.current) setFlag(false);
+    }
+  };
+
+  const _approveLyrics = () =>
+    review(setApproving, APPROVAL, (reviewerId) => apiService.approveLyrics(songId, proposedBy, lyrics, reviewerId));
+  const _rejectLyrics = () =>
+    review(setRejecting, REJECTION, (reviewerId) => apiService.rejectLyrics(songId, proposedBy, reviewerId));
+
+  const centred = (content: ReactNode) => (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+      {content}
+    </Box>
+  );
+
+  if (proposer.state === 'loading' || (proposer.state === 'done' && current.state === 'loading')) {
+    return centred(<WaveIndicator size={32} color={theme.palette.primary.main} />);
+  }
+  if (proposer.state === 'failed') return centred(<Typography>{errorText(proposer.error)}</Typography>);
+
+  const reviewButton = (label: string, running: boolean, background: string, onClick: () => void) => (
+    <Button
+      variant="contained"
+      disableElevation
+      aria-label={label}
+      aria-busy={running || undefined}
+      onClick={onClick}
+      sx={{
+        bgcolor: background,
+        color: onPrimary,
+        px: '24px',
+        py: '8px',
+        boxShadow: 'none',
+        '&:hover': { bgcolor: background, boxShadow: 'none' },
+      }}
+    >
+      {running ? <WaveIndicator size={16} color={onPrimary} label={`${label} running`} /> : label}
+    </Button>
+  );
+
+  return (
+    <Box data-testid="proposal-review" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      {current.state === 'ready' ? (
+        <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+          <ProposerLine record={proposer.record} proposedTime={proposedTime} />
+          <Box sx={{ height: 16 }} />
+          {buildLyricsDiff(lyrics, current.lyrics)}
+        </Box>
+      ) : (
+        centred(
+          <>
+            <Typography>Lyrics failed to load.</Typography>
+            <Button variant="outlined" onClick={() => void loadLyrics()}>
+              Try Again
+            </Button>
+          </>,
+        )
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '16px', flexShrink: 0 }}>
+        {reviewButton('Approve', approving, theme.palette.primary.main, () => void _approveLyrics())}
+        {reviewButton('Reject', rejecting, onSecondary, () => void _rejectLyrics())}
+      </Box>
+    </Box>
+  );
+}
