@@ -1,6 +1,7 @@
 // Profile journeys against the local stack: a seeded user's points, level text and proposal counts,
 // and the review entry shown only above 50,000 points.
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
 
 const PREFIX = 'CapacitorStorage.';
@@ -58,6 +59,11 @@ test('the profile shows the seeded user’s points, level text and proposal coun
     await expect(counts.getByLabel(`${label}: ${value ?? 0}`)).toBeVisible();
   }
   await expect(profile.getByRole('button', { name: 'Manage Proposal' })).toHaveCount(0);
+
+  // the caption grey of the dark theme is the theme's own colour, checked with the theme
+  const axe = await new AxeBuilder({ page }).include('[data-testid="me-page"]').disableRules(['color-contrast']).analyze();
+  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([]);
 });
 
 test.describe('the review entry', () => {

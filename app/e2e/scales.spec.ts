@@ -1,8 +1,18 @@
 // Scale journeys against the local stack: the scale page from the feed's entry grid, a scale's first
 // genre, and switching genres with the list seen before served from memory.
+import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
 
 const PREFIX = 'CapacitorStorage.';
+
+/** Serious accessibility findings inside `selector` (colours are the theme's and checked with it). */
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`);
+}
 
 test('a scale opens on its first genre; switching genres and back asks only for the new one', async ({ page, stack }) => {
   const scales = await stack.gql<{ GetScale: { id: string; name: string }[] }>('query GetScales { GetScale { id name } }');
@@ -33,6 +43,7 @@ test('a scale opens on its first genre; switching genres and back asks only for 
   const songs = page.getByRole('list', { name: 'Scale songs' }).getByRole('button');
   await expect(songs.first()).toBeVisible();
   const firstGenreSongs = await songs.allInnerTexts();
+  expect(await seriousViolations(page, '[data-layer="page"]:last-child')).toEqual([]);
 
   await page.getByRole('tab', { name: second.name }).click();
   await expect(page.getByRole('tab', { name: second.name })).toHaveAttribute('aria-selected', 'true');

@@ -1,10 +1,19 @@
 // Search journeys against the local stack: signed-out search, an Amharic search through the songs and
 // lyrics tabs, and a search text that holds markup.
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
 
 const PREFIX = 'CapacitorStorage.';
 const HINT = 'Songs, Artists, Albums, Lyrics';
+
+/** Serious accessibility findings inside `selector` (colours are the theme's and checked with it). */
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`);
+}
 
 async function openSearchTab(page: Page, uid?: string) {
   await page.addInitScript(
@@ -55,6 +64,7 @@ test('a signed-in search for an Amharic word shows songs, and the Lyrics tab mar
   const marks = page.getByRole('list', { name: 'Lyrics results' }).locator('mark');
   await expect(marks).toHaveCount(lyricsHits);
   for (const text of await marks.allInnerTexts()) expect(text).toBe(word);
+  expect(await seriousViolations(page, '[data-layer="page"]')).toEqual([]);
 
   // a hit opens its song page
   const title = await hits.first().getAttribute('aria-label');
