@@ -7,6 +7,13 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+/** Like `setting`, but a value that is set and empty, or "off", turns the feature off (''). */
+function switchable(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  if (value === undefined) return fallback;
+  return value.trim() === '' || value.trim().toLowerCase() === 'off' ? '' : value;
+}
+
 export const settings = {
   apiEndpoint: setting('VITE_API_ENDPOINT', 'http://localhost:4000/query'),
   adEndpoint: setting('VITE_AD_ENDPOINT', 'http://localhost:4001/graphql'),
@@ -30,8 +37,9 @@ export const settings = {
     appId: setting('VITE_FIREBASE_APP_ID', '1:000000000000:web:0000000000000000000000'),
     messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
   },
-  // Empty in production builds; the local stack points this at the Firebase Auth emulator.
-  authEmulatorUrl: setting('VITE_AUTH_EMULATOR_URL', 'http://localhost:9099'),
+  // The local stack points this at the Firebase Auth emulator; a production build sets it to "off"
+  // (or to an empty value) so that sign-in goes to the real Firebase project.
+  authEmulatorUrl: switchable('VITE_AUTH_EMULATOR_URL', 'http://127.0.0.1:9099'),
 } as const;
 
 export type Settings = typeof settings;
