@@ -10,7 +10,7 @@ export function ResultImageCell({ imageUrl, label, onTap }: { imageUrl: string; 
         src={imageUrl}
         width="100%"
         height="100%"
-        fit="contain"
+        fit="cover"
         placeholder={
           <Box sx={{ width: '100%', height: '100%', backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}>
             <CircularProgress size={16} aria-label="Loading picture" />
