@@ -1,9 +1,15 @@
 // The entry point: the start-up sequence, then the app root under the app-wide holders.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Service } from './services/service';
+import { Service, startupHooks } from './services/service';
+import { PushService } from './services/push_service';
+import { startDeepLinkListener } from './services/deeplink_service';
 import { AppProviders } from './providers/app_providers';
-import { AppRoot } from './presentation/my_app';
+import { AppRoot, appRootHooks } from './presentation/my_app';
+
+startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
+appRootHooks.setupFCM = Service.setupFCM;
+appRootHooks.startDeepLinkListener = startDeepLinkListener;
 
 async function main(): Promise<void> {
   await Service.initializeApp();

@@ -16,6 +16,9 @@ import { createCapacitorBackButton, type BackButton } from './back_button';
 import { createCapacitorOrientation, type Orientation } from './orientation';
 import { createLocalPayments, type Payments } from './payments';
 import { createFirebaseCore, type FirebaseCore } from './firebase_app';
+import { createDefaultMessaging, type Messaging } from './messaging';
+import { createDefaultLocalNotifications, type LocalNotifications } from './local_notifications';
+import { createDefaultDeepLinks, type DeepLinks } from './deep_links';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -34,6 +37,9 @@ export interface Platform {
   orientation: Orientation;
   payments: Payments;
   firebase: FirebaseCore;
+  messaging: Messaging;
+  localNotifications: LocalNotifications;
+  deepLinks: DeepLinks;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -55,6 +61,9 @@ const defaults: Factories = {
   orientation: createCapacitorOrientation,
   payments: createLocalPayments,
   firebase: createFirebaseCore,
+  messaging: createDefaultMessaging,
+  localNotifications: createDefaultLocalNotifications,
+  deepLinks: createDefaultDeepLinks,
 };
 
 let overrides: Partial<Platform> = {};
@@ -95,3 +104,4 @@ export function log(line: string): void {
 export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink, YouTubePlayerFactory };
 export type { Canvas, FileStore, SocialShare };
 export type { BackButton, Orientation, Payments, FirebaseCore };
+export type { Messaging, LocalNotifications, DeepLinks };

@@ -5,6 +5,7 @@ import { settings } from '../core/constants/settings';
 import { loadEnvironment, readEnvironment } from '../core/constants/environment';
 import type { SnackRequest } from '../presentation/widgets/snack_bar/snack_bar_store';
 import { connectivitySnack } from '../presentation/widgets/snack_bar/connectivity_message';
+import { PushService } from './push_service';
 
 export interface AppLocale {
   languageCode: string;
@@ -113,6 +114,13 @@ export class Service {
     if (!online) showMessage?.(CONNECTIVITY_MESSAGE);
     return online;
   }
+
+  /** The push set-up: channel, foreground display, opened-message log. Started without waiting. */
+  static setupFCM = PushService.setupFCM;
+  /** The background message handler registered at start-up. */
+  static _firebaseMessagingBackgroundHandler = PushService._firebaseMessagingBackgroundHandler;
+  /** Whether notifications may be shown (authorised or provisional); never asks. */
+  static isPushNotificationEnabled = PushService.isPushNotificationEnabled;
 
   /** The installed app's version name. */
   static async appVersion(): Promise<string> {

@@ -59,5 +59,15 @@ function ScalesPage() {
 /** The scales and genres page opened from the feed's entry grid. */
 export const ScalesPageSlot: ComponentType | null = ScalesPage;
 
-/** The notification inbox opened from the feed's header; null until it exists. */
-export const NotificationPageSlot: ComponentType<TabPageProps> | null = null;
+const NotificationPage = lazy(() => import('../notification_page').then((m) => ({ default: m.NotificationPage })));
+
+function NotificationInbox() {
+  return (
+    <Suspense fallback={<TabLoading />}>
+      <NotificationPage />
+    </Suspense>
+  );
+}
+
+/** The notification inbox opened from the feed's header. */
+export const NotificationPageSlot: ComponentType<TabPageProps> | null = NotificationInbox;

@@ -1,0 +1,86 @@
+// The signed-in user's notification inbox, ten a page, kept for the run; and the read mark.
+import { GET_NOTIFICATIONS, UPDATE_NOTIFICATION } from '../../data/api/documents/notifications';
+import { postGraphQL } from '../../data/api/transport';
+import { NotificationModel } from '../../data/models/notification_model';
+import { isJsonObject } from '../../data/models/json_fields';
+import { AppException } from '../../core/utils/app_exception';
+import { settings } from '../../core/constants/settings';
+import { log } from '../../platform';
+
+export const NOTIFICATIONS_PAGE_SIZE = 10;
+
+export class GetNotifications {
+  private static shared: GetNotifications | null = null;
+
+  static get instance(): GetNotifications {
+    return (GetNotifications.shared ??= new GetNotifications());
+  }
+
+  /** The rows of every page loaded so far; the inbox screen reads and updates this list. */
+  notifications: NotificationModel[] = [];
+  isLoaded = false;
+  // whose rows the list holds: another user starts from an empty list and page 1 again
+  private userId: string | null = null;
+
+  constructor(private readonly endpoint: string = settings.apiEndpoint) {}
+
+  /** Loads `page` unless it is page 1 and that was asked for already; never raises. */
+  async loadNotifications(userId: string, page = 1): Promise<void> {
+    if (userId === '') return;
+    if (this.userId !== userId) {
+      this.userId = userId;
+      this.notifications = [];
+      this.isLoaded = false;
+    }
+    if (page === 1 && this.isLoaded) return;
+    try {
+      const reply = await postGraphQL(
+        GET_NOTIFICATIONS,
+        { userId, page, limit: NOTIFICATIONS_PAGE_SIZE },
+        { headers: 'plain', decoding: 'utf8', endpoint: this.endpoint },
+      );
+      if (reply.status !== 200) {
+        log(`Failed to fetch notifications: ${reply.text}`);
+        return;
+      }
+      const json = reply.json();
+      if (json['errors'] !== undefined && json['errors'] !== null) {
+        log(`GraphQL errors: ${JSON.stringify(json['errors'])}`);
+        return;
+      }
+      const data = json['data'];
+      const list = isJsonObject(data) ? data['notifications'] : undefined;
+      const rows = Array.isArray(list) ? list.map((row) => NotificationModel.fromJson(row)) : [];
+      // an answer for a user who is no longer the one shown is dropped
+      if (this.userId !== userId) return;
+      this.notifications = page === 1 ? rows : [...this.notifications, ...rows];
+      log('Notifications fetched successfully.');
+    } catch (error) {
+      log(`Error fetching notifications: ${String(error)}`);
+    } finally {
+      if (this.userId === userId) this.isLoaded = true;
+    }
+  }
+
+  /** Replaces the row at `index` when it still holds the notification `id`. */
+  replace(index: number, id: string, row: NotificationModel): void {
+    if (this.notifications[index]?.id !== id) return;
+    const next = [...this.notifications];
+    next[index] = row;
+    this.notifications = next;
+  }
+
+  /** A fresh instance on next use. For tests. */
+  static reset(): void {
+    GetNotifications.shared = null;
+  }
+}
+
+/** Marks one notification read on the service; raises on failure. */
+export async function updateNotificationReadStatus(id: string, endpoint: string = settings.apiEndpoint): Promise<void> {
+  const reply = await postGraphQL(UPDATE_NOTIFICATION, { id }, { headers: 'plain', decoding: 'utf8', endpoint });
+  if (reply.status !== 200) throw new AppException(`Failed to update notification: ${reply.text}`);
+  const data = reply.json()['data'];
+  const updated = isJsonObject(data) ? data['updateNotification'] : undefined;
+  if (updated === undefined || updated === null) throw new AppException('Failed to update notification: No data found');
+}

@@ -1,0 +1,97 @@
+// Incoming links. On Android: the link that launched the app and each link opened while it runs
+// (Capacitor `App`). In the browser the link comes with the page address: `?link=lirova://lyrics?songid=…`,
+// or a shared song address (`/?songid=…`), which is the same song link.
+import { Capacitor } from '@capacitor/core';
+
+export interface DeepLinks {
+  /** The link that started the app, once per process; later calls yield null. */
+  getInitialLink(): Promise<string | null>;
+  /** Each link opened while the app runs; yields the function that stops listening. */
+  onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
+}
+
+/** The song link carried by a page address, or null. */
+export function linkFromPageAddress(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const link = url.searchParams.get('link');
+  if (link) return link;
+  const songId = url.searchParams.get('songid');
+  if (songId) return `lirova://lyrics?songid=${encodeURIComponent(songId)}`;
+  return null;
+}
+
+/** The page address without the link, so a reload or a fresh app root does not open it again. */
+export function addressWithoutLink(address: string): string {
+  const url = new URL(address);
+  url.searchParams.delete('link');
+  url.searchParams.delete('songid');
+  return url.pathname + url.search + url.hash;
+}
+
+export function createDefaultDeepLinks(): DeepLinks {
+  let initialTaken = false;
+  const native = Capacitor.isNativePlatform();
+  return {
+    async getInitialLink() {
+      if (initialTaken) return null;
+      initialTaken = true;
+      if (native) {
+        const { App } = await import('@capacitor/app');
+        const launch = await App.getLaunchUrl();
+        return launch?.url ? launch.url : null;
+      }
+      const link = linkFromPageAddress(window.location.href);
+      if (link !== null) window.history.replaceState(window.history.state, '', addressWithoutLink(window.location.href));
+      return link;
+    },
+    onLink(listener, onError) {
+      if (!native) return () => undefined;
+      let stopped = false;
+      let remove: (() => Promise<void>) | null = null;
+      import('@capacitor/app')
+        .then(async ({ App }) => {
+          const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
+          if (stopped) await handle.remove();
+          else remove = () => handle.remove();
+        })
+        .catch(onError);
+      return () => {
+        stopped = true;
+        void remove?.();
+      };
+    },
+  };
+}
+
+/** Links that tests hand in with `open` (or fail with `fail`). */
+export function createFakeDeepLinks(initial: string | null | Error = null) {
+  const listeners = new Set<{ listener: (link: string) => void; onError: (error: unknown) => void }>();
+  const fake: DeepLinks & { open(link: string): void; fail(error: unknown): void; readonly listening: number } = {
+    async getInitialLink() {
+      if (initial instanceof Error) throw initial;
+      const link = initial;
+      initial = null;
+      return link;
+    },
+    onLink(listener, onError) {
+      const entry = { listener, onError };
+      listeners.add(entry);
+      return () => listeners.delete(entry);
+    },
+    open(link) {
+      [...listeners].forEach((l) => l.listener(link));
+    },
+    fail(error) {
+      [...listeners].forEach((l) => l.onError(error));
+    },
+    get listening() {
+      return listeners.size;
+    },
+  };
+  return fake;
+}
