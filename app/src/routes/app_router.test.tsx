@@ -63,11 +63,12 @@ describe('the redirect', () => {
   it('keeps a link waiting on the language screen until a language is chosen', () => {
     const { router, state } = makeRouter(false);
     router.pendingDeepLink = new URL('lirova://lyrics?songid=song-7');
-    // the link is taken on the way, but the first run still ends on the language screen
+    // the first run ends on the language screen and the link stays for after the choice
     expect(router.resolve('/home')).toBe('/language');
+    expect(router.pendingDeepLink?.href).toBe('lirova://lyrics?songid=song-7');
     state.selected = true;
-    router.pendingDeepLink = new URL('lirova://lyrics?songid=song-7');
     expect(router.resolve('/')).toBe('/deeplink');
+    expect(router.pendingDeepLink).toBeNull();
   });
 });
 

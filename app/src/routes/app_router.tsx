@@ -72,7 +72,8 @@ export class AppRouter {
   redirect(location: RoutePath): RoutePath | null {
     const selected = this.isLanguageSelected();
     log(`Redirect check: isLanguageSelected=${selected}, location=${location}`);
-    if (this.pendingDeepLink && location !== '/deeplink' && this.pendingDeepLink.searchParams.has('songid')) {
+    // On a first run the link waits on the language screen: taking it there would lose the song.
+    if (selected && this.pendingDeepLink && location !== '/deeplink' && this.pendingDeepLink.searchParams.has('songid')) {
       this.pendingDeepLink = null;
       return '/deeplink';
     }
