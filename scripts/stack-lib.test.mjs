@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
+import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -254,9 +255,11 @@ describe('building the app', () => {
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', '4242424242'],
   ];
 
-  it('carries every documented VITE_* setting into the settings module of a build', async () => {
+  // Builds the app's settings module alone with the given variables and runs the bundle, which prints
+  // the settings as the built app sees them.
+  async function builtSettings(name, variables) {
     const { build } = await import('vite');
-    const fixture = join(scratch, 'settings-fixture');
+    const fixture = join(scratch, name);
     mkdirSync(fixture, { recursive: true });
     const settingsModule = join(repoRoot, 'app', 'src', 'core', 'constants', 'settings.ts');
     writeFileSync(join(fixture, 'index.html'), '<script type="module" src="./main.ts"></script>');
@@ -264,26 +267,52 @@ describe('building the app', () => {
       join(fixture, 'main.ts'),
       `import { settings } from ${JSON.stringify(settingsModule)};\nconsole.log(JSON.stringify(settings));\n`,
     );
+    // only the given variables count, not whatever the shell running the tests exports
+    const touched = [...documented.map(([key]) => key), ...Object.keys(variables)];
     const saved = { ...process.env };
-    Object.assign(process.env, Object.fromEntries(documented));
+    for (const key of touched) delete process.env[key];
+    Object.assign(process.env, variables);
     try {
       await build({
         root: fixture,
         configFile: false,
         logLevel: 'silent',
         mode: 'production',
-        build: { outDir: join(fixture, 'dist'), minify: false },
+        // no module-preload helper: the bundle runs under node, without a document
+        build: { outDir: join(fixture, 'dist'), minify: false, modulePreload: false },
       });
     } finally {
-      for (const [name] of documented) {
-        if (name in saved) process.env[name] = saved[name];
-        else delete process.env[name];
+      for (const key of touched) {
+        if (key in saved) process.env[key] = saved[key];
+        else delete process.env[key];
       }
     }
-    const bundle = readdirSync(join(fixture, 'dist', 'assets'))
-      .map((name) => readFileSync(join(fixture, 'dist', 'assets', name), 'utf8'))
-      .join('\n');
-    const missing = documented.filter(([, value]) => !bundle.includes(value)).map(([name]) => name);
+    const [script] = readdirSync(join(fixture, 'dist', 'assets')).filter((file) => file.endsWith('.js'));
+    const run = spawnSync(process.execPath, [join(fixture, 'dist', 'assets', script)], { encoding: 'utf8' });
+    expect(run.stderr).toBe('');
+    return JSON.parse(run.stdout);
+  }
+
+  function leaves(value) {
+    return typeof value === 'object' && value !== null ? Object.values(value).flatMap(leaves) : [value];
+  }
+
+  it('carries every documented VITE_* setting into the settings of a build', async () => {
+    const values = leaves(await builtSettings('settings-all', Object.fromEntries(documented)));
+    const missing = documented.filter(([, value]) => !values.includes(value)).map(([name]) => name);
     expect(missing).toEqual([]);
+  }, 120_000);
+
+  it('points a build at the local stack by default, and lets a build switch the auth emulator off', async () => {
+    const local = await builtSettings('settings-default', {});
+    expect(local).toMatchObject({
+      apiEndpoint: expect.stringMatching(/^http:\/\/(localhost|127\.0\.0\.1):4000\/query$/),
+      adEndpoint: expect.stringMatching(/^http:\/\/(localhost|127\.0\.0\.1):4001\/graphql$/),
+      authEmulatorUrl: expect.stringMatching(/^http:\/\/(localhost|127\.0\.0\.1):9099$/),
+    });
+    for (const off of ['', 'off']) {
+      const real = await builtSettings(`settings-off-${off || 'empty'}`, { VITE_AUTH_EMULATOR_URL: off });
+      expect(real.authEmulatorUrl).toBe('');
+    }
   }, 120_000);
 });
