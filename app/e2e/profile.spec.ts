@@ -76,6 +76,10 @@ test.describe('the review entry', () => {
       const profile = page.getByTestId('me-page');
       await expect(profile.getByRole('list', { name: 'Contributions' })).toBeVisible();
       await expect(profile.getByRole('button', { name: 'Manage Proposal' })).toHaveCount(shown ? 1 : 0);
+      if (shown) {
+        await profile.getByRole('button', { name: 'Manage Proposal' }).click();
+        await expect(page.getByRole('heading', { name: 'Proposed Lyrics' })).toBeVisible({ timeout: 20_000 });
+      }
     });
   }
 });

@@ -1,6 +1,6 @@
 // The profile tab of a signed-in user: picture, names and points in a collapsing header, then the
 // proposal counts, the way to the review list for reviewers, and the favourite artists and albums.
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -39,13 +39,7 @@ function PageLoading() {
 
 const SettingsPage = lazy(() => import('../settings_page').then((m) => ({ default: m.SettingsPage })));
 
-// the proposals list is built beside this page; found at build time when it is there
-const proposalPages = import.meta.glob<{ ProposedLyricsPage?: ComponentType }>('../proposed_lyrics_page.tsx');
-const ProposedLyricsPage = lazy(async () => {
-  const load = Object.values(proposalPages)[0];
-  const page = load ? (await load()).ProposedLyricsPage : undefined;
-  return { default: page ?? (() => <Box sx={{ p: '16px' }}>Proposals are not available in this build.</Box>) };
-});
+const ProposedLyricsPage = lazy(() => import('../proposed_lyrics_page').then((m) => ({ default: m.ProposedLyricsPage })));
 
 type CountsLoad = { state: 'loading' } | { state: 'done'; counts: ContributionCountModel | null };
 
