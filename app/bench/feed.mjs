@@ -8,7 +8,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { createStaticServer, freePorts, repoRoot, startStack, temporaryDatabase } from '../../scripts/stack-lib.mjs';
+import {
+  createStaticServer,
+  freePorts,
+  repoRoot,
+  startStack,
+  temporaryDatabase,
+} from '../../scripts/stack-lib.mjs';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -37,7 +43,18 @@ const median = (values) => {
 function buildFloor(outDir) {
   const result = spawnSync(
     process.execPath,
-    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'bench/floor', '--config', 'vite.config.ts', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      'bench/floor',
+      '--config',
+      'vite.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { cwd: join(repoRoot, 'app'), env: { ...process.env, NODE_ENV: 'production' }, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('floor page build failed');
@@ -52,22 +69,56 @@ async function listen(server, port) {
 
 /** One cold visit: the time until every selector is painted, and the script and style it needed. */
 async function visit(browser, url, selectors, { apiUrl, adUrl, returning } = {}) {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+  });
   if (returning) {
     // a returning user: the language is stored, so the app goes straight to the home route
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en,US')));
   }
+  if (process.env.BENCH_TIMELINE) {
+    // when each awaited part first shows, to see which one holds the paint back
+    await context.addInitScript((list) => {
+      const seen = {};
+      window.__sectionTimes = seen;
+      const tick = () => {
+        for (const s of list)
+          if (!(s in seen) && document.querySelector(s)) seen[s] = Math.round(performance.now());
+        if (Object.keys(seen).length < list.length) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, selectors);
+  }
   const page = await context.newPage();
   const apiRequests = [];
+  const timeline = [];
+  const started = Date.now();
+  if (process.env.BENCH_TIMELINE) {
+    page.on('requestfinished', (request) => {
+      const t = request.timing();
+      const op = /"query":"\s*(?:query|mutation)\s+(\w+)/.exec(request.postData() ?? '')?.[1] ?? '';
+      timeline.push(
+        `${String(Date.now() - started).padStart(6)} ms  done ${request.resourceType().padEnd(10)} ${op || request.url().replace(/^https?:\/\/[^/]+/, '')} (${Math.round(t.responseEnd)} ms)`,
+      );
+    });
+  }
   page.on('request', (request) => {
-    if (apiUrl && request.url().startsWith(apiUrl) && request.method() === 'POST') apiRequests.push(request.postData() ?? '');
+    if (apiUrl && request.url().startsWith(apiUrl) && request.method() === 'POST')
+      apiRequests.push(request.postData() ?? '');
   });
   if (adUrl) {
     // no splash ad for this visit: the ad server has none to give for that placement
     await page.route(`${adUrl}**`, async (route) => {
       const body = route.request().postData() ?? '';
       if (route.request().method() === 'POST' && body.includes('splash')) {
-        await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { ad: null } }) });
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { ad: null } }),
+        });
       } else {
         await route.continue();
       }
@@ -100,6 +151,11 @@ async function visit(browser, url, selectors, { apiUrl, adUrl, returning } = {})
     paintTime,
   );
   const coldRequests = apiRequests.length;
+  if (process.env.BENCH_TIMELINE) {
+    const seen = await page.evaluate(() => window.__sectionTimes ?? {});
+    console.log(timeline.join('\n'));
+    console.log(`painted at ${paintTime.toFixed(0)} ms`, seen);
+  }
   return { page, context, paintTime, assets, coldRequests, apiRequests };
 }
 
@@ -135,7 +191,13 @@ async function main() {
   let browser = null;
   try {
     console.log('bench: building the app and starting the local stack…');
-    stack = await startStack({ ports: { api, ad, app, auth }, host: HOST, db: db.path, webDir: join(work, 'app'), output: () => {} });
+    stack = await startStack({
+      ports: { api, ad, app, auth },
+      host: HOST,
+      db: db.path,
+      webDir: join(work, 'app'),
+      output: () => {},
+    });
     console.log('bench: building the floor page…');
     buildFloor(join(work, 'floor'));
     floorServer = createStaticServer(join(work, 'floor'));
@@ -145,7 +207,11 @@ async function main() {
     browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-sandbox'] });
 
     // one warm-up visit so the service's first queries are not counted against the first run
-    const warm = await visit(browser, stack.appUrl, FEED_SECTIONS, { apiUrl: stack.apiUrl, adUrl: stack.adUrl, returning: true });
+    const warm = await visit(browser, stack.appUrl, FEED_SECTIONS, {
+      apiUrl: stack.apiUrl,
+      adUrl: stack.adUrl,
+      returning: true,
+    });
     await warm.context.close();
 
     const feed = [];
@@ -155,7 +221,11 @@ async function main() {
     let coldRequests = 0;
     let returnRequests = null;
     for (let run = 0; run < RUNS; run++) {
-      const f = await visit(browser, stack.appUrl, FEED_SECTIONS, { apiUrl: stack.apiUrl, adUrl: stack.adUrl, returning: true });
+      const f = await visit(browser, stack.appUrl, FEED_SECTIONS, {
+        apiUrl: stack.apiUrl,
+        adUrl: stack.adUrl,
+        returning: true,
+      });
       feed.push(f.paintTime);
       if (run === 0) {
         feedBytes = await compressedBytes(f.assets);
@@ -172,18 +242,37 @@ async function main() {
     const feedMs = median(feed);
     const floorMs = median(floor);
     const rows = [
-      ['(a) feed painted, returning user (median ms)', feedMs.toFixed(0), `runs: ${feed.map((v) => v.toFixed(0)).join(', ')}`],
-      ['(b) floor page painted (median ms)', floorMs.toFixed(0), `runs: ${floor.map((v) => v.toFixed(0)).join(', ')}`],
+      [
+        '(a) feed painted, returning user (median ms)',
+        feedMs.toFixed(0),
+        `runs: ${feed.map((v) => v.toFixed(0)).join(', ')}`,
+      ],
+      [
+        '(b) floor page painted (median ms)',
+        floorMs.toFixed(0),
+        `runs: ${floor.map((v) => v.toFixed(0)).join(', ')}`,
+      ],
       ['(c) feed / floor', (feedMs / floorMs).toFixed(2), 'aim: under 2'],
-      ['(d) script + style before feed paint (gzip KB)', (feedBytes / 1024).toFixed(1), `aim: under 250; floor ${(floorBytes / 1024).toFixed(1)} KB`],
+      [
+        '(d) script + style before feed paint (gzip KB)',
+        (feedBytes / 1024).toFixed(1),
+        `aim: under 250; floor ${(floorBytes / 1024).toFixed(1)} KB`,
+      ],
       ['(e) API requests, cold feed', String(coldRequests), ''],
-      ['(e) API requests, back to the feed tab', returnRequests === null ? 'n/a' : String(returnRequests), 'aim: 0'],
+      [
+        '(e) API requests, back to the feed tab',
+        returnRequests === null ? 'n/a' : String(returnRequests),
+        'aim: 0',
+      ],
     ];
     const width = Math.max(...rows.map((r) => r[0].length));
-    console.log(`\nFeed benchmark — Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU_SLOWDOWN}, ${RUNS} runs\n`);
+    console.log(
+      `\nFeed benchmark — Chromium ${VIEWPORT.width}×${VIEWPORT.height}, CPU ×${CPU_SLOWDOWN}, ${RUNS} runs\n`,
+    );
     console.log(`${'Measure'.padEnd(width)} | Value  | Note`);
     console.log(`${'-'.repeat(width)}-|--------|-----`);
-    for (const [name, value, note] of rows) console.log(`${name.padEnd(width)} | ${value.padStart(6)} | ${note}`);
+    for (const [name, value, note] of rows)
+      console.log(`${name.padEnd(width)} | ${value.padStart(6)} | ${note}`);
   } finally {
     await browser?.close();
     if (floorServer) await new Promise((done) => floorServer.close(() => done()));

@@ -15,7 +15,10 @@ async function openFeed(page: Page, uid?: string) {
     ({ prefix, uid }) => {
       localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
       if (uid) {
-        localStorage.setItem(`${prefix}userData`, JSON.stringify({ uid, username: `u_${uid}`, displayName: 'Browse Tester', points: 1500 }));
+        localStorage.setItem(
+          `${prefix}userData`,
+          JSON.stringify({ uid, username: `u_${uid}`, displayName: 'Browse Tester', points: 1500 }),
+        );
       }
     },
     { prefix: PREFIX, uid },
@@ -30,7 +33,15 @@ async function createUser(stack: Stack): Promise<string> {
     `mutation CreateUser($uid: String!, $photo_url: String!, $username: String!, $display_name: String!, $points: Int!, $fcm_token: String!, $phone_number: String!) {
       createUser(uid: $uid, photo_url: $photo_url, username: $username, display_name: $display_name, points: $points, fcm_token: $fcm_token, phone_number: $phone_number) { uid }
     }`,
-    { uid, photo_url: '', username: `u${unique()}`, display_name: 'Browse Tester', points: 1500, fcm_token: '', phone_number: '' },
+    {
+      uid,
+      photo_url: '',
+      username: `u${unique()}`,
+      display_name: 'Browse Tester',
+      points: 1500,
+      fcm_token: '',
+      phone_number: '',
+    },
   );
   expect(reply.errors ?? []).toEqual([]);
   return uid;
@@ -45,7 +56,10 @@ async function holdBack(page: Page, stack: Stack, operation: string) {
 }
 
 async function openAlbumsPage(page: Page) {
-  await page.getByRole('button', { name: /^albums$/i }).first().click();
+  await page
+    .getByRole('button', { name: /^albums$/i })
+    .first()
+    .click();
   await expect(page.getByRole('tab', { name: 'For you' })).toBeVisible({ timeout: 20_000 });
 }
 
@@ -70,14 +84,18 @@ test.describe('home feed', () => {
     }
     await expect(page.getByRole('button', { name: /^Lyrics of the day: / })).toBeVisible();
     await expect(page.getByTestId('top-songs-grid').getByRole('button').first()).toBeVisible();
-    await expect(page.getByTestId('level-badge').first()).toHaveText(/Admin|Director|Manager|Coordinator|Senior Editor|Editor|Contributor|Newbie/);
+    await expect(page.getByTestId('level-badge').first()).toHaveText(
+      /Admin|Director|Manager|Coordinator|Senior Editor|Editor|Contributor|Newbie/,
+    );
   });
 
   test('a playlist opens its sheet with its songs', async ({ page }) => {
     await openFeed(page);
     const playlists = page.getByRole('region', { name: 'Playlists' });
     await playlists.getByRole('button').first().click();
-    await expect(page.getByRole('list', { name: 'Playlist songs' }).getByRole('button').first()).toBeVisible();
+    await expect(
+      page.getByRole('list', { name: 'Playlist songs' }).getByRole('button').first(),
+    ).toBeVisible();
   });
 
   test('the charts period change shows the songs of the new period', async ({ page, stack }) => {
@@ -88,7 +106,9 @@ test.describe('home feed', () => {
     const today = reply.data?.GetTopSongs ?? [];
     await openFeed(page);
     await page.getByRole('button', { name: 'This week' }).click();
-    const todayRequest = page.waitForRequest((r) => r.method() === 'POST' && (r.postData() ?? '').includes('views_today'));
+    const todayRequest = page.waitForRequest(
+      (r) => r.method() === 'POST' && (r.postData() ?? '').includes('views_today'),
+    );
     await page.getByRole('button', { name: 'Today' }).click();
     await todayRequest;
     await expect(page.getByRole('button', { name: 'Today' })).toBeVisible();
@@ -108,28 +128,46 @@ test.describe('albums and artists', () => {
     await page.setViewportSize({ width: 412, height: 560 });
     await openFeed(page);
     await openAlbumsPage(page);
-    const first = page.waitForRequest((r) => /"page":1\b/.test(r.postData() ?? '') && (r.postData() ?? '').includes('"amharic"'));
+    const first = page.waitForRequest(
+      (r) => /"page":1\b/.test(r.postData() ?? '') && (r.postData() ?? '').includes('"amharic"'),
+    );
     await page.getByRole('tab', { name: 'Amharic' }).click();
     await first;
     const grid = page.getByTestId('albums-grid');
     await expect(grid.getByRole('button').first()).toBeVisible();
-    const second = page.waitForRequest((r) => /"page":2\b/.test(r.postData() ?? '') && (r.postData() ?? '').includes('"amharic"'));
+    const second = page.waitForRequest(
+      (r) => /"page":2\b/.test(r.postData() ?? '') && (r.postData() ?? '').includes('"amharic"'),
+    );
     await grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     await second;
     await expect(page.getByRole('progressbar', { name: 'Loading more albums' })).toBeHidden();
   });
 
-  test('an album opens with its songs; its artist opens the artist page, whose album leads back there', async ({ page }) => {
+  test('an album opens with its songs; its artist opens the artist page, whose album leads back there', async ({
+    page,
+  }) => {
     await openFeed(page);
     await openTrendingAlbum(page);
-    const artistLink = page.getByRole('list', { name: 'Album songs' }).locator('xpath=preceding-sibling::*').first();
+    const artistLink = page
+      .getByRole('list', { name: 'Album songs' })
+      .locator('xpath=preceding-sibling::*')
+      .first();
     const artistName = (await artistLink.innerText()).trim();
     await artistLink.click();
     await expect(page.getByRole('heading', { level: 1, name: artistName })).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByText(/Monthly listeners$/).or(page.getByRole('list', { name: 'Popular songs' })).first()).toBeVisible();
+    await expect(
+      page
+        .getByText(/Monthly listeners$/)
+        .or(page.getByRole('list', { name: 'Popular songs' }))
+        .first(),
+    ).toBeVisible();
 
     // the artist page's album links back to this artist page instead of opening a second one
-    const albumCard = page.getByRole('heading', { name: 'Albums' }).locator('xpath=following-sibling::*').getByRole('button').first();
+    const albumCard = page
+      .getByRole('heading', { name: 'Albums' })
+      .locator('xpath=following-sibling::*')
+      .getByRole('button')
+      .first();
     await albumCard.click();
     await expect(page.getByRole('list', { name: 'Album songs' })).toBeVisible({ timeout: 20_000 });
     const layersBefore = await page.locator('[data-layer]').count();
@@ -138,7 +176,10 @@ test.describe('albums and artists', () => {
     await expect(page.locator('[data-layer]')).toHaveCount(layersBefore - 1);
   });
 
-  test('saving an album while signed in marks it at once and lists it under Saved Albums', async ({ page, stack }) => {
+  test('saving an album while signed in marks it at once and lists it under Saved Albums', async ({
+    page,
+    stack,
+  }) => {
     const uid = await createUser(stack);
     await openFeed(page, uid);
     const title = await openTrendingAlbum(page);
@@ -146,8 +187,12 @@ test.describe('albums and artists', () => {
     await expect(save).toBeEnabled();
     await holdBack(page, stack, 'AddAlbumToFavorites');
     await save.click();
-    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 500 });
-    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 5000 });
+    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({
+      timeout: 500,
+    });
+    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({
+      timeout: 5000,
+    });
 
     await page.getByRole('button', { name: 'Back' }).last().click();
     await openAlbumsPage(page);
@@ -162,7 +207,9 @@ test.describe('albums and artists', () => {
     await openTrendingAlbum(page);
     await holdBack(page, stack, 'AddAlbumToFavorites');
     await page.getByRole('button', { name: 'Save album' }).click();
-    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({ timeout: 500 });
+    await expect(page.getByRole('button', { name: 'Remove from saved albums' })).toBeVisible({
+      timeout: 500,
+    });
     await expect(page.getByRole('button', { name: 'Save album' })).toBeVisible({ timeout: 5000 });
     await expect(page.getByRole('button', { name: 'Save album' })).toHaveAttribute('data-saved', 'false');
   });

@@ -38,7 +38,13 @@ describe('GetTopContributors', () => {
         return HttpResponse.json({
           data: {
             GeTopContributors: [
-              { uid: 'u1', username: 'abebe', display_name: 'Abebe', photo_url: 'http://x/p.png', points: 1200000 },
+              {
+                uid: 'u1',
+                username: 'abebe',
+                display_name: 'Abebe',
+                photo_url: 'http://x/p.png',
+                points: 1200000,
+              },
               { uid: 'u2' },
             ],
           },
@@ -51,7 +57,13 @@ describe('GetTopContributors', () => {
     expect(seen[0].headers.get('public-key')).toBe('pk');
     expect(seen[0].headers.get('secret-key')).toBe('sk');
     const [first, second] = GetTopContributors.cachedTopContributors;
-    expect(first).toMatchObject({ uid: 'u1', username: 'abebe', displayName: 'Abebe', photoURL: 'http://x/p.png', points: 1200000 });
+    expect(first).toMatchObject({
+      uid: 'u1',
+      username: 'abebe',
+      displayName: 'Abebe',
+      photoURL: 'http://x/p.png',
+      points: 1200000,
+    });
     expect(second).toMatchObject({ uid: 'u2', username: '', displayName: '', photoURL: '', points: 0 });
 
     // loaded once per run
@@ -74,44 +86,65 @@ describe('GetTopContributors', () => {
   });
 
   it.each([
-    ['a GraphQL error', () => HttpResponse.json({ errors: [{ message: 'boom' }] }), 'Error fetching contributors: Exception: GraphQL errors: [{"message":"boom"}]'],
-    ['a failing status', () => new HttpResponse('down', { status: 503 }), 'Error fetching contributors: Exception: Failed to fetch contributors: 503'],
-  ])('retries %s three times two seconds apart, then gives up and tries afresh next time', async (_name, reply, line) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    const times: number[] = [];
-    server.use(
-      http.post(settings.apiEndpoint, () => {
-        times.push(Date.now());
-        return reply();
-      }),
-    );
-    const load = GetTopContributors.loadTopContributors();
-    await pauseStarted();
-    expect(times).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1999);
-    expect(times).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    await pauseStarted();
-    expect(times).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(2000);
-    await load;
-    expect(times).toHaveLength(3);
-    expect(memory.lines).toEqual([line, line, line, 'Max retries reached. Unable to fetch contributors.']);
-    expect(GetTopContributors.isLoaded).toBe(false);
+    [
+      'a GraphQL error',
+      () => HttpResponse.json({ errors: [{ message: 'boom' }] }),
+      'Error fetching contributors: Exception: GraphQL errors: [{"message":"boom"}]',
+    ],
+    [
+      'a failing status',
+      () => new HttpResponse('down', { status: 503 }),
+      'Error fetching contributors: Exception: Failed to fetch contributors: 503',
+    ],
+  ])(
+    'retries %s three times two seconds apart, then gives up and tries afresh next time',
+    async (_name, reply, line) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const times: number[] = [];
+      server.use(
+        http.post(settings.apiEndpoint, () => {
+          times.push(Date.now());
+          return reply();
+        }),
+      );
+      const load = GetTopContributors.loadTopContributors();
+      await pauseStarted();
+      expect(times).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(times).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await pauseStarted();
+      expect(times).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(2000);
+      await load;
+      expect(times).toHaveLength(3);
+      expect(memory.lines).toEqual([line, line, line, 'Max retries reached. Unable to fetch contributors.']);
+      expect(GetTopContributors.isLoaded).toBe(false);
 
-    // the next load starts a fresh round
-    server.use(http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GeTopContributors: [{ uid: 'z', points: 3 }] } })));
-    await GetTopContributors.loadTopContributors();
-    expect(GetTopContributors.cachedTopContributors.map((u) => u.uid)).toEqual(['z']);
-  });
+      // the next load starts a fresh round
+      server.use(
+        http.post(settings.apiEndpoint, () =>
+          HttpResponse.json({ data: { GeTopContributors: [{ uid: 'z', points: 3 }] } }),
+        ),
+      );
+      await GetTopContributors.loadTopContributors();
+      expect(GetTopContributors.cachedTopContributors.map((u) => u.uid)).toEqual(['z']);
+    },
+  );
 
   it('counts an entry with non-integer points as a failed attempt', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    server.use(http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GeTopContributors: [{ uid: 'a', points: 'many' }] } })));
+    server.use(
+      http.post(settings.apiEndpoint, () =>
+        HttpResponse.json({ data: { GeTopContributors: [{ uid: 'a', points: 'many' }] } }),
+      ),
+    );
     const load = GetTopContributors.loadTopContributors();
     await vi.advanceTimersByTimeAsync(5000);
     await load;
-    expect(memory.lines.filter((l) => l.startsWith('Error fetching contributors: TypeError'))).toHaveLength(3);
+    expect(memory.lines.filter((l) => l.startsWith('Error fetching contributors: TypeError'))).toHaveLength(
+      3,
+    );
     expect(GetTopContributors.cachedTopContributors).toEqual([]);
   });
 });

@@ -39,7 +39,9 @@ describe('album page', () => {
       artist: { id: 'ar-own', nameEn: 'Own Artist' },
     });
     await openAlbum(album, passedArtist);
-    expect(service.of('GetSongs').map((op) => op.variables)).toEqual([{ artistID: 'ar-own', albumID: 'al1' }]);
+    expect(service.of('GetSongs').map((op) => op.variables)).toEqual([
+      { artistID: 'ar-own', albumID: 'al1' },
+    ]);
     expect(screen.getByRole('heading', { name: 'የብርሃን መንገድ' })).toBeInTheDocument();
     expect(screen.getByText('Own Artist')).toBeInTheDocument();
     expect(screen.getByText('Live Worship')).toBeInTheDocument();
@@ -66,7 +68,9 @@ describe('album page', () => {
 
   it('shows "No songs found" when the songs cannot be fetched, and tries again next time', async () => {
     let fail = true;
-    service.answer('GetSongs', () => (fail ? { errors: [{ message: 'x' }] } : { data: { GetSongs: [songJson('s9')] } }));
+    service.answer('GetSongs', () =>
+      fail ? { errors: [{ message: 'x' }] } : { data: { GetSongs: [songJson('s9')] } },
+    );
     const album = AlbumModel.fromJson({ id: 'al4', artist: { id: 'ar1', nameEn: 'A' } });
     const app = await openAlbum(album);
     expect(screen.getByText('No songs found')).toBeInTheDocument();
@@ -87,7 +91,11 @@ describe('album page', () => {
     service.answer('GetArtistPopularSongs', () => ({ data: { GetArtistPopularSongs: [] } }));
     service.answer('GetAlbumsByArtist', () => ({ data: { GetAlbumsByArtist: [] } }));
     service.answer('GetArtistMonthlyViews', () => ({ data: { GetArtistMonthlyViews: null } }));
-    const app = await openAlbum(AlbumModel.fromJson({ id: 'al5', artist: { id: 'ar1', nameEn: 'Selam Choir' } }), undefined, origin);
+    const app = await openAlbum(
+      AlbumModel.fromJson({ id: 'al5', artist: { id: 'ar1', nameEn: 'Selam Choir' } }),
+      undefined,
+      origin,
+    );
     expect(app.navigator.depth).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'Selam Choir' }));
     if (depthAfter === 3) await pageShown(2);

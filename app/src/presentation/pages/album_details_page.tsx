@@ -53,7 +53,11 @@ function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProp
 
   if (load.status === 'waiting') return <ShimmerChips />;
   if (load.status === 'failed' || load.songs.length === 0) {
-    return <Typography align="center" sx={{ py: 2 }}>No songs found</Typography>;
+    return (
+      <Typography align="center" sx={{ py: 2 }}>
+        No songs found
+      </Typography>
+    );
   }
   const songs = load.songs;
   const openArtist = () => {
@@ -65,7 +69,14 @@ function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProp
   return (
     <Box>
       <ButtonBase onClick={openArtist} sx={{ textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 16, fontFamily: 'Circular, inherit', color: colors.onSurface, textDecoration: 'underline' }}>
+        <Typography
+          sx={{
+            fontSize: 16,
+            fontFamily: 'Circular, inherit',
+            color: colors.onSurface,
+            textDecoration: 'underline',
+          }}
+        >
           {artist?.nameEn ?? ''}
         </Typography>
       </ButtonBase>
@@ -93,11 +104,27 @@ export function AlbumDetailsPage(props: AlbumDetailsPageProps) {
   const navigator = usePageStack();
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
-        <CollapsingHeader picture={coverImage ?? null} onBack={() => navigator.pop()} label={album.title_am ?? 'Album'} />
+      <Box
+        component="main"
+        sx={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}
+      >
+        <CollapsingHeader
+          picture={coverImage ?? null}
+          onBack={() => navigator.pop()}
+          label={album.title_am ?? 'Album'}
+        />
         <Box sx={{ px: '16px', minHeight: '100%' }}>
           <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface, flex: 1 }}>
+            <Typography
+              component="h1"
+              sx={{
+                fontSize: 22,
+                fontWeight: 600,
+                fontFamily: 'Circular, inherit',
+                color: colors.onSurface,
+                flex: 1,
+              }}
+            >
               {album.title_am ?? ''}
             </Typography>
             {album.id && <FavoriteAlbumButton albumId={album.id} />}

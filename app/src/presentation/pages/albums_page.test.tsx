@@ -33,7 +33,14 @@ describe('albums page', () => {
     answerCatalogue();
     await openPage();
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
-      'For you', 'Amharic', 'Choirs', 'Oromifa', 'Tigrinya', 'Guragigna', 'Sidaamu', 'Wolaitta',
+      'For you',
+      'Amharic',
+      'Choirs',
+      'Oromifa',
+      'Tigrinya',
+      'Guragigna',
+      'Sidaamu',
+      'Wolaitta',
     ]);
     expect(screen.getByRole('tab', { name: 'For you' })).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByRole('region', { name: 'Recently Added' })).toBeInTheDocument();
@@ -56,7 +63,10 @@ describe('albums page', () => {
   it('sends a signed-out search to the login page', async () => {
     answerCatalogue();
     const app = await openPage();
-    await userEvent.type(screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }), 'ብርሃን{Enter}');
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }),
+      'ብርሃን{Enter}',
+    );
     expect(app.navigator.depth).toBe(2);
   });
 

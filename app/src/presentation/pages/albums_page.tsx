@@ -16,7 +16,16 @@ import { ScrollController } from '../widgets/albums/scroll_controller';
 import { useSectionColors } from '../widgets/albums/colors';
 import { showLoginPage } from '../widgets/login/show_login_page';
 
-export const ALBUM_TABS = ['for you', 'amharic', 'choirs', 'oromifa', 'tigrinya', 'guragigna', 'sidaamu', 'wolaitta'] as const;
+export const ALBUM_TABS = [
+  'for you',
+  'amharic',
+  'choirs',
+  'oromifa',
+  'tigrinya',
+  'guragigna',
+  'sidaamu',
+  'wolaitta',
+] as const;
 
 function capitalize(text: string): string {
   return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
@@ -33,7 +42,15 @@ function SearchBar({ hint, onSubmit }: { hint: string; onSubmit: (text: string) 
         e.preventDefault();
         onSubmit(text);
       }}
-      sx={{ display: 'flex', alignItems: 'center', flex: 1, bgcolor: colors.panel, borderRadius: '8px', px: 1, height: 44 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 1,
+        bgcolor: colors.panel,
+        borderRadius: '8px',
+        px: 1,
+        height: 44,
+      }}
     >
       <SearchRounded sx={{ color: colors.textSecondary, mr: 1 }} aria-hidden />
       <InputBase
@@ -47,7 +64,15 @@ function SearchBar({ hint, onSubmit }: { hint: string; onSubmit: (text: string) 
   );
 }
 
-function TabContent({ tab, user, controller }: { tab: string; user: UserModel | null; controller: ScrollController }) {
+function TabContent({
+  tab,
+  user,
+  controller,
+}: {
+  tab: string;
+  user: UserModel | null;
+  controller: ScrollController;
+}) {
   if (tab === 'for you') {
     return (
       <Box ref={controller.attach} sx={{ height: '100%', overflowY: 'auto' }}>
@@ -90,7 +115,17 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', bgcolor: colors.onPrimary, pr: '16px', minHeight: 56, flexShrink: 0 }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: colors.onPrimary,
+          pr: '16px',
+          minHeight: 56,
+          flexShrink: 0,
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: colors.onSurface }}>
           <ChevronLeft sx={{ fontSize: 30 }} />
         </IconButton>
@@ -106,7 +141,16 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
           sx={{ minHeight: 40, '& .MuiTabs-indicator': { bgcolor: colors.onSurface } }}
         >
           {ALBUM_TABS.map((name) => (
-            <Tab key={name} label={capitalize(name)} sx={{ textTransform: 'none', minHeight: 40, color: colors.textSecondary, '&.Mui-selected': { color: colors.onSurface } }} />
+            <Tab
+              key={name}
+              label={capitalize(name)}
+              sx={{
+                textTransform: 'none',
+                minHeight: 40,
+                color: colors.textSecondary,
+                '&.Mui-selected': { color: colors.onSurface },
+              }}
+            />
           ))}
         </Tabs>
       </Box>

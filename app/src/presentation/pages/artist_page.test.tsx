@@ -17,7 +17,11 @@ afterEach(() => {
   GetAlbumSongs.reset();
 });
 
-function answerArtist({ songs = [songJson('s1')], albums = [albumJson('al1', { artist: null })], monthly = 1234 as number | null } = {}) {
+function answerArtist({
+  songs = [songJson('s1')],
+  albums = [albumJson('al1', { artist: null })],
+  monthly = 1234 as number | null,
+} = {}) {
   service.answer('GetArtistPopularSongs', () => ({ data: { GetArtistPopularSongs: songs } }));
   service.answer('GetAlbumsByArtist', () => ({ data: { GetAlbumsByArtist: albums } }));
   service.answer('GetArtistMonthlyViews', () => ({ data: { GetArtistMonthlyViews: monthly } }));
@@ -39,7 +43,9 @@ describe('artist page', () => {
     answerArtist({ monthly });
     await openArtist();
     expect(screen.getByText(text)).toBeInTheDocument();
-    expect(within(screen.getByRole('list', { name: 'Popular songs' })).getByText('መዝሙር s1')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list', { name: 'Popular songs' })).getByText('መዝሙር s1'),
+    ).toBeInTheDocument();
   });
 
   it('hides the listeners line without a count and says when songs and albums are missing', async () => {
@@ -50,12 +56,19 @@ describe('artist page', () => {
     expect(screen.getByText('No albums found')).toBeInTheDocument();
   });
 
-  it.each([[''], ['portraits/ar1.png']])('shows the built-in album picture for the profile image %j', async (image) => {
-    answerArtist();
-    await openArtist({ profile_image: image });
-    const header = screen.getByRole('img', { name: 'Selam Choir' });
-    expect([...header.querySelectorAll('img')].every((img) => img.getAttribute('src') === 'assets/icons/albums.jpg')).toBe(true);
-  });
+  it.each([[''], ['portraits/ar1.png']])(
+    'shows the built-in album picture for the profile image %j',
+    async (image) => {
+      answerArtist();
+      await openArtist({ profile_image: image });
+      const header = screen.getByRole('img', { name: 'Selam Choir' });
+      expect(
+        [...header.querySelectorAll('img')].every(
+          (img) => img.getAttribute('src') === 'assets/icons/albums.jpg',
+        ),
+      ).toBe(true);
+    },
+  );
 
   it('opens its album with this artist, and the album’s artist link comes back here', async () => {
     answerArtist();

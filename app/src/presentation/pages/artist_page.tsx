@@ -55,12 +55,22 @@ function SongChip({ song, songs }: { song: SongModel; songs: SongModel[] }) {
   const colors = useSectionColors();
   return (
     <ButtonBase
-      onClick={() => void navigateWithSlide(<TrackDetailsScreen song={song} songs={songs} origin="page-artist" />)}
-      sx={{ bgcolor: colors.panel, borderRadius: '4px', p: '6px', display: 'inline-flex', alignItems: 'center' }}
+      onClick={() =>
+        void navigateWithSlide(<TrackDetailsScreen song={song} songs={songs} origin="page-artist" />)
+      }
+      sx={{
+        bgcolor: colors.panel,
+        borderRadius: '4px',
+        p: '6px',
+        display: 'inline-flex',
+        alignItems: 'center',
+      }}
     >
       <PlayArrowRounded sx={{ fontSize: 18, color: alpha(colors.onSurface, 0.4) }} aria-hidden />
       <Box sx={{ width: 5 }} />
-      <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: colors.onSurface }}>{song.title_am ?? ''}</Typography>
+      <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+        {song.title_am ?? ''}
+      </Typography>
       <Box sx={{ width: 5 }} />
     </ButtonBase>
   );
@@ -109,7 +119,10 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
     return (
       <>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+          <Typography
+            component="h1"
+            sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
+          >
             {artist.nameEn ?? ''}
           </Typography>
           <FavoriteArtistButton userId={user?.uid} artistId={artistId} />
@@ -134,7 +147,10 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
           </Box>
         )}
         <Box sx={{ height: 16 }} />
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+        <Typography
+          component="h2"
+          sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
+        >
           Albums
         </Typography>
         {albums.length === 0 ? (
@@ -143,7 +159,11 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
             {albums.map((album, i) => (
               <Box key={`${album.id ?? 'album'}-${i}`} sx={{ aspectRatio: '2 / 1', minWidth: 0 }}>
-                <AlbumCard album={album} artist={artist} onTap={() => showAlbumDetails(album, artist, 'page-artist')} />
+                <AlbumCard
+                  album={album}
+                  artist={artist}
+                  onTap={() => showAlbumDetails(album, artist, 'page-artist')}
+                />
               </Box>
             ))}
           </Box>
@@ -154,8 +174,15 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
 
   return (
     <Box sx={{ position: 'relative', height: '100%', bgcolor: 'background.default' }}>
-      <Box component="main" sx={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}>
-        <CollapsingHeader picture={picture} onBack={() => navigator.pop()} label={artist.nameEn ?? 'Artist'} />
+      <Box
+        component="main"
+        sx={{ height: '100%', overflowY: 'scroll', display: 'flex', flexDirection: 'column' }}
+      >
+        <CollapsingHeader
+          picture={picture}
+          onBack={() => navigator.pop()}
+          label={artist.nameEn ?? 'Artist'}
+        />
         <Box sx={{ p: '16px', minHeight: '100%' }}>{content()}</Box>
       </Box>
     </Box>

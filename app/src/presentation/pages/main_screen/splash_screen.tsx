@@ -13,6 +13,7 @@ import { SplashContainer } from '../../widgets/ad/splash_container';
 import { SplashSkipContext } from '../../widgets/ad/skip_button';
 import { LOGO } from '../../widgets/custom/asset_image';
 import { HomePage } from './home_page';
+import { prefetchFeedSections } from '../../widgets/top_view/feed_prefetch';
 
 export const SPLASH_AD_MS = 5000;
 /** A slow ad server does not hold the app: after this the home shell shows as for "no ad". */
@@ -101,6 +102,8 @@ export function SplashScreen() {
       }
     };
 
+    // the feed's sections load while the splash is up
+    prefetchFeedSections();
     void _loadUserData();
     void loadAds();
     return () => {

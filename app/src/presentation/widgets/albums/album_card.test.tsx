@@ -52,7 +52,9 @@ describe('AlbumCard', () => {
   });
 
   it('while offline shows the built-in picture, and the offline message once for many cards', async () => {
-    const albums = [1, 2, 3].map((n) => new AlbumModel({ id: `a${n}`, title_am: `a${n}`, cover_image: `http://covers/${n}.jpg` }));
+    const albums = [1, 2, 3].map(
+      (n) => new AlbumModel({ id: `a${n}`, title_am: `a${n}`, cover_image: `http://covers/${n}.jpg` }),
+    );
     renderInApp(
       <>
         {albums.map((a) => (

@@ -12,6 +12,7 @@ import { useNotifier } from '../../../core/utils/use_notifier';
 import { AlbumCard } from './album_card';
 import { showAlbumDetails } from './show_album_details';
 import { useSectionLoad } from './use_section_load';
+import type { FeedLoad } from '../top_view/feed_prefetch';
 import { useSectionColors } from './colors';
 import { SubheaderText } from '../text/subheader_text';
 
@@ -50,10 +51,25 @@ export function AlbumRow({ title, albums }: { title: string; albums: AlbumModel[
   );
 }
 
-function LoaderSection({ title, load, isLoaded, list, line }: { title: string; load: () => Promise<void>; isLoaded: () => boolean; list: () => AlbumModel[]; line: string }) {
-  const state = useSectionLoad(load, isLoaded, line);
+function LoaderSection({
+  title,
+  load,
+  isLoaded,
+  list,
+  line,
+  prefetched,
+}: {
+  title: string;
+  load: () => Promise<void>;
+  isLoaded: () => boolean;
+  list: () => AlbumModel[];
+  line: string;
+  prefetched?: FeedLoad;
+}) {
+  const state = useSectionLoad(load, isLoaded, line, prefetched);
   if (state.status === 'waiting') return null;
-  if (state.status === 'failed') return <Typography align="center">{`Error: ${String(state.error)}`}</Typography>;
+  if (state.status === 'failed')
+    return <Typography align="center">{`Error: ${String(state.error)}`}</Typography>;
   const albums = list();
   if (albums.length === 0) return null;
   return <AlbumRow title={title} albums={albums} />;
@@ -63,6 +79,7 @@ export function TrendingAlbums() {
   return (
     <LoaderSection
       title="Trending Albums"
+      prefetched="trendingAlbums"
       line="Attempting to load trending albums"
       load={() => GetTrendingAlbums.loadGetTrendingAlbums()}
       isLoaded={() => GetTrendingAlbums.isLoaded}

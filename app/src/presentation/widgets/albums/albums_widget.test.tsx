@@ -130,7 +130,11 @@ describe('AlbumsWidget paging', () => {
     scrollTo(0);
     await elapse(200); // page 3 fails
     expect(screen.getByText('አልበም p1-2')).toBeInTheDocument();
-    expect(service.memory.log.lines.some((l) => l.startsWith('Error fetching more albums: Exception: Failed to load albums: busy'))).toBe(true);
+    expect(
+      service.memory.log.lines.some((l) =>
+        l.startsWith('Error fetching more albums: Exception: Failed to load albums: busy'),
+      ),
+    ).toBe(true);
 
     scrollTo(0);
     await elapse(200); // page 3 again, now answered
@@ -141,7 +145,9 @@ describe('AlbumsWidget paging', () => {
   it('logs a failed first page and shows an empty grid', async () => {
     service.answer('GetAlbums', () => new HttpResponse('down', { status: 503 }));
     await showGrid({ language: 'wolaitta' });
-    expect(service.memory.log.lines).toContain('Error loading albums: Exception: Failed to load albums: down');
+    expect(service.memory.log.lines).toContain(
+      'Error loading albums: Exception: Failed to load albums: down',
+    );
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });

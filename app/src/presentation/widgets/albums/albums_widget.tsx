@@ -34,7 +34,13 @@ interface GridState {
 export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidgetProps) {
   const colors = useSectionColors();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<GridState>({ isLoading: true, isFetchingMore: false, currentPage: 1, albums: [], loadedOnce: false });
+  const state = useRef<GridState>({
+    isLoading: true,
+    isFetchingMore: false,
+    currentPage: 1,
+    albums: [],
+    loadedOnce: false,
+  });
   const [ownController] = useState(() => (scrollController ? null : new ScrollController()));
   const controller = scrollController ?? ownController!;
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -49,7 +55,11 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
     s.isLoading = true;
     rebuild();
     try {
-      const albums = await GetAlbums.instance.loadAlbums(query.current.choir ?? null, query.current.language ?? null, 1);
+      const albums = await GetAlbums.instance.loadAlbums(
+        query.current.choir ?? null,
+        query.current.language ?? null,
+        1,
+      );
       if (!mounted.current) return;
       s.isLoading = false;
       s.albums = albums;
@@ -69,7 +79,11 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
     s.isFetchingMore = true;
     rebuild();
     try {
-      const more = await GetAlbums.instance.loadAlbums(query.current.choir ?? null, query.current.language ?? null, page);
+      const more = await GetAlbums.instance.loadAlbums(
+        query.current.choir ?? null,
+        query.current.language ?? null,
+        page,
+      );
       if (!mounted.current) return;
       s.isFetchingMore = false;
       s.currentPage += 1;
@@ -126,7 +140,9 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
         data-testid="albums-grid"
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
       >
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', py: '12px' }}>
+        <Box
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', py: '12px' }}
+        >
           {s.albums.map((album, i) => (
             <Box key={`${album.id ?? 'album'}-${i}`} sx={{ aspectRatio: '2 / 1', minWidth: 0 }}>
               <AlbumCard album={album} onTap={() => showAlbumDetails(album)} />

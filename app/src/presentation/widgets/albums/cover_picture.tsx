@@ -15,20 +15,50 @@ interface CoverPictureProps {
 }
 
 /** A cover cropped to fill its box: grey with a spinner while loading, the built-in picture on grey when it fails. */
-export function CoverPicture({ src, width, height, radius = 0, fallback = ALBUM_PICTURE, alt = '' }: CoverPictureProps) {
+export function CoverPicture({
+  src,
+  width,
+  height,
+  radius = 0,
+  fallback = ALBUM_PICTURE,
+  alt = '',
+}: CoverPictureProps) {
   const [failed, setFailed] = useState<string | null>(src === '' ? src : null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const isFailed = failed === src || src === '';
   const isLoaded = loaded === src && !isFailed;
   return (
-    <Box sx={{ position: 'relative', width, height, borderRadius: `${radius}px`, overflow: 'hidden', bgcolor: isLoaded ? undefined : 'grey.400', flexShrink: 0 }}>
+    <Box
+      sx={{
+        position: 'relative',
+        width,
+        height,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        bgcolor: isLoaded ? undefined : 'grey.400',
+        flexShrink: 0,
+      }}
+    >
       {!isLoaded && !isFailed && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <CircularProgress size={20} aria-label="Loading picture" />
         </Box>
       )}
       {isFailed ? (
-        <Box component="img" src={fallback} alt={alt} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+        <Box
+          component="img"
+          src={fallback}
+          alt={alt}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
       ) : (
         <Box
           component="img"
@@ -37,7 +67,13 @@ export function CoverPicture({ src, width, height, radius = 0, fallback = ALBUM_
           loading="lazy"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: isLoaded ? 1 : 0 }}
+          sx={{
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            display: 'block',
+            opacity: isLoaded ? 1 : 0,
+          }}
         />
       )}
     </Box>

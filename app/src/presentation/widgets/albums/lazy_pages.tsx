@@ -30,7 +30,9 @@ type AlbumProps = ComponentProps<typeof import('../../pages/album_details_page')
 export const TrackDetailsScreen = deferred<TrackProps>(() =>
   import('../../pages/track_details_screen').then((m) => m.TrackDetailsScreen as ComponentType<TrackProps>),
 );
-export const ArtistPage = deferred<ArtistProps>(() => import('../../pages/artist_page').then((m) => m.ArtistPage));
+export const ArtistPage = deferred<ArtistProps>(() =>
+  import('../../pages/artist_page').then((m) => m.ArtistPage),
+);
 export const AlbumDetailsPage = deferred<AlbumProps>(() =>
   import('../../pages/album_details_page').then((m) => m.AlbumDetailsPage),
 );

@@ -57,9 +57,22 @@ export function PullToRefresh({ scrollRef, onRefresh, strokeWidth = 2.5, childre
 
   const visible = refreshing || pull > 0;
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box
+      sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
       {visible && (
-        <Box sx={{ position: 'absolute', top: Math.min(pull, TRIGGER_DISTANCE) / 2, left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1, pointerEvents: 'none' }}>
+        <Box
+          sx={{
+            position: 'absolute',
+            top: Math.min(pull, TRIGGER_DISTANCE) / 2,
+            left: 0,
+            right: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            zIndex: 1,
+            pointerEvents: 'none',
+          }}
+        >
           <CircularProgress
             size={28}
             thickness={strokeWidth * (44 / 28)}

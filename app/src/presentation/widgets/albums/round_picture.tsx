@@ -14,7 +14,14 @@ interface RoundPictureProps {
 }
 
 /** A network picture cropped into a circle (or a rounded box) with a local picture in its place until it loads. */
-export function RoundPicture({ src, fallback, size, alt = '', spinner = false, radius = '50%' }: RoundPictureProps) {
+export function RoundPicture({
+  src,
+  fallback,
+  size,
+  alt = '',
+  spinner = false,
+  radius = '50%',
+}: RoundPictureProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,
     status: src === '' ? 'failed' : 'loading',
@@ -23,14 +30,38 @@ export function RoundPicture({ src, fallback, size, alt = '', spinner = false, r
   if (state.src !== src) setState({ src, status });
 
   return (
-    <Box sx={{ position: 'relative', width: size, height: size, flexShrink: 0, borderRadius: radius, overflow: 'hidden', bgcolor: spinner && status === 'loading' ? 'grey.300' : undefined }}>
-      {status !== 'loaded' && (spinner && status === 'loading' ? (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress size={Math.min(20, size / 2)} aria-label="Loading picture" />
-        </Box>
-      ) : (
-        <Box component="img" src={fallback} alt={status === 'failed' ? alt : ''} sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
-      ))}
+    <Box
+      sx={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: radius,
+        overflow: 'hidden',
+        bgcolor: spinner && status === 'loading' ? 'grey.300' : undefined,
+      }}
+    >
+      {status !== 'loaded' &&
+        (spinner && status === 'loading' ? (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <CircularProgress size={Math.min(20, size / 2)} aria-label="Loading picture" />
+          </Box>
+        ) : (
+          <Box
+            component="img"
+            src={fallback}
+            alt={status === 'failed' ? alt : ''}
+            sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ))}
       {src !== '' && status !== 'failed' && (
         <Box
           component="img"
@@ -39,7 +70,14 @@ export function RoundPicture({ src, fallback, size, alt = '', spinner = false, r
           loading="lazy"
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', opacity: status === 'loaded' ? 1 : 0 }}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: status === 'loaded' ? 1 : 0,
+          }}
         />
       )}
     </Box>

@@ -113,7 +113,10 @@ export function inTheme(node: ReactNode) {
 
 /** Signs a user in the way the app sees it: the cached user record. */
 export function signIn(preferences: { values: Map<string, string> }, uid = 'seed-contributor') {
-  preferences.values.set(USER_DATA_KEY, JSON.stringify({ uid, username: 'tester', displayName: 'Tester', points: 1500 }));
+  preferences.values.set(
+    USER_DATA_KEY,
+    JSON.stringify({ uid, username: 'tester', displayName: 'Tester', points: 1500 }),
+  );
 }
 
 /** Mounts `screen` as the app's first screen under fresh app-wide holders; pages push onto `navigator`. */
@@ -124,7 +127,10 @@ export function inApp(screen: ReactNode) {
   const tree = createElement(
     ThemeProvider,
     { theme: lightTheme() },
-    createElement(AppProviders, { holders, children: createElement(NavigatorView, { navigator, renderRoute: () => screen }) }),
+    createElement(AppProviders, {
+      holders,
+      children: createElement(NavigatorView, { navigator, renderRoute: () => screen }),
+    }),
   );
   return { tree, navigator, holders };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../../platform';
+import { prefetchOf, type FeedLoad } from '../top_view/feed_prefetch';
 
 export type SectionLoad = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done' };
 
@@ -8,12 +9,21 @@ export type SectionLoad = { status: 'waiting' } | { status: 'failed'; error: unk
  * that has already loaded is answered at once, so a section coming back shows its list without a
  * blank frame (the loader then answers from memory without asking the service).
  */
-export function useSectionLoad(load: () => Promise<unknown>, isLoaded: () => boolean, attemptLine?: string): SectionLoad {
-  const [state, setState] = useState<SectionLoad>(() => (isLoaded() ? { status: 'done' } : { status: 'waiting' }));
+export function useSectionLoad(
+  load: () => Promise<unknown>,
+  isLoaded: () => boolean,
+  attemptLine?: string,
+  prefetched?: FeedLoad,
+): SectionLoad {
+  const [state, setState] = useState<SectionLoad>(() =>
+    isLoaded() ? { status: 'done' } : { status: 'waiting' },
+  );
   useEffect(() => {
     let shown = true;
     if (attemptLine) log(attemptLine);
-    load().then(
+    // a load already on its way is awaited first; the loader then answers from memory
+    const waited = prefetched ? prefetchOf(prefetched) : Promise.resolve();
+    waited.then(load).then(
       () => shown && setState({ status: 'done' }),
       (error: unknown) => shown && setState({ status: 'failed', error }),
     );

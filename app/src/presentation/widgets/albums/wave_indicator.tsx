@@ -15,13 +15,24 @@ interface WaveIndicatorProps {
 }
 
 /** Five bars rising and falling one after the other: the loading mark of paged lists. */
-export function WaveIndicator({ size = 18, color = 'text.primary', cycleMs = 1200, label = 'Loading' }: WaveIndicatorProps) {
+export function WaveIndicator({
+  size = 18,
+  color = 'text.primary',
+  cycleMs = 1200,
+  label = 'Loading',
+}: WaveIndicatorProps) {
   const bar = size / 7;
   return (
     <Box
       role="progressbar"
       aria-label={label}
-      sx={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'space-between', width: size * 1.25, height: size }}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: size * 1.25,
+        height: size,
+      }}
     >
       {[0, 1, 2, 3, 4].map((i) => (
         <Box

@@ -18,7 +18,9 @@ export function ArtistRow({ title, artists }: { title: string; artists: ArtistMo
     <Box component="section" aria-label={title} sx={{ pl: '16px', pt: '8px' }}>
       <SubheaderText text={title} color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
-      <Box sx={{ display: 'flex', height: 130, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      <Box
+        sx={{ display: 'flex', height: 130, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
         {artists.map((artist, i) => (
           <TrendingArtistCard key={`${artist.id ?? 'artist'}-${i}`} artist={artist} />
         ))}
@@ -32,9 +34,11 @@ export function TrendingArtist() {
     () => GetTrendingArtists.loadTrendingArtists(),
     () => GetTrendingArtists.isLoaded,
     'Attempting to load trending artists',
+    'trendingArtists',
   );
   if (load.status === 'waiting') return null;
-  if (load.status === 'failed') return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
+  if (load.status === 'failed')
+    return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
   const artists = GetTrendingArtists.cachedTrendingArtists;
   if (artists.length === 0) return null;
   return <ArtistRow title="Trending Artists" artists={artists} />;

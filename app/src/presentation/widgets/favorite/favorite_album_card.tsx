@@ -54,7 +54,11 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
       aria-pressed={user ? saved : undefined}
       data-saved={saved ? 'true' : 'false'}
     >
-      {saved ? <Bookmark sx={{ fontSize: 32, color: FAVORITE_GREEN }} /> : <BookmarkBorder sx={{ fontSize: 32, color: MARK_GREY }} />}
+      {saved ? (
+        <Bookmark sx={{ fontSize: 32, color: FAVORITE_GREEN }} />
+      ) : (
+        <BookmarkBorder sx={{ fontSize: 32, color: MARK_GREY }} />
+      )}
     </IconButton>
   );
 }

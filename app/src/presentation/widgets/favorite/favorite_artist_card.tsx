@@ -28,7 +28,11 @@ export function FavoriteArtistButton({ userId, artistId }: { userId?: string | n
       aria-pressed={userId ? saved : undefined}
       data-saved={saved ? 'true' : 'false'}
     >
-      {saved ? <Favorite sx={{ fontSize: 32, color: FAVORITE_GREEN }} /> : <FavoriteBorder sx={{ fontSize: 32, color: MARK_GREY }} />}
+      {saved ? (
+        <Favorite sx={{ fontSize: 32, color: FAVORITE_GREEN }} />
+      ) : (
+        <FavoriteBorder sx={{ fontSize: 32, color: MARK_GREY }} />
+      )}
     </IconButton>
   );
 }

@@ -29,13 +29,19 @@ describe('FavoriteAlbumButton', () => {
   });
 
   it.each([
-    ['keeps the mark when the service stores it', { success: true, message: 'Album added to favorites' }, true],
+    [
+      'keeps the mark when the service stores it',
+      { success: true, message: 'Album added to favorites' },
+      true,
+    ],
     ['reverts the mark when the service refuses', { success: false, message: 'Unknown user' }, false],
   ])('marks at once and %s', async (_name, result, kept) => {
     signIn(service.memory.preferences, 'u1');
     const held = gate();
     service.answer('GetFavoriteAlbums', () => ({ data: { GetFavoriteAlbums: [] } }));
-    service.answer('GetFavoriteAlbumsByUser', () => ({ data: { GetFavoriteAlbumsByUser: [albumJson('al1')] } }));
+    service.answer('GetFavoriteAlbumsByUser', () => ({
+      data: { GetFavoriteAlbumsByUser: [albumJson('al1')] },
+    }));
     service.answer('AddAlbumToFavorites', async () => {
       await held.opened;
       return { data: { AddAlbumToFavorites: result } };
@@ -47,7 +53,9 @@ describe('FavoriteAlbumButton', () => {
 
     held.open();
     await act(() => settle(30));
-    expect(screen.getByRole('button', { name: kept ? 'Remove from saved albums' : 'Save album' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: kept ? 'Remove from saved albums' : 'Save album' }),
+    ).toBeInTheDocument();
     expect(service.of('AddAlbumToFavorites')[0].variables).toEqual({ userID: 'u1', albumID: 'al1' });
   });
 });
@@ -85,7 +93,9 @@ function LateUser() {
 
 describe('FavoriteArtistButton', () => {
   it('asks for the favourites of the user it is first shown with, not of one supplied later', async () => {
-    service.answer('GetFavoriteArtists', (op) => ({ data: { GetFavoriteArtists: op.variables!['userID'] === 'u4' ? [{ id: 'ar9' }] : [] } }));
+    service.answer('GetFavoriteArtists', (op) => ({
+      data: { GetFavoriteArtists: op.variables!['userID'] === 'u4' ? [{ id: 'ar9' }] : [] },
+    }));
     service.answer('GetFavoriteArtistsByUser', () => ({ data: { GetFavoriteArtistsByUser: [] } }));
     const late = render(inApp(<LateUser />).tree);
     await act(() => settle());

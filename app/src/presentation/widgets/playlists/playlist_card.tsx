@@ -11,12 +11,30 @@ export function PlaylistCard({ playlist, onTap }: { playlist: PlaylistModel; onT
     <ButtonBase
       onClick={onTap}
       aria-label={playlist.name}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: 140, mr: '16px', flexShrink: 0, bgcolor: colors.onPrimary, borderRadius: '8px' }}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        width: 140,
+        mr: '16px',
+        flexShrink: 0,
+        bgcolor: colors.onPrimary,
+        borderRadius: '8px',
+      }}
     >
       <CoverPicture src={playlist.coverImage} width="100%" height={120} radius={8} />
       <Box sx={{ height: 8 }} />
       <Typography
-        sx={{ fontSize: 14, fontWeight: 500, textAlign: 'center', color: colors.onSurface, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+        sx={{
+          fontSize: 14,
+          fontWeight: 500,
+          textAlign: 'center',
+          color: colors.onSurface,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
       >
         {playlist.name}
       </Typography>

@@ -36,7 +36,12 @@ function PlaylistSongs({ playlistId }: { playlistId: string }) {
     };
   }, [playlistId]);
 
-  if (load.status === 'waiting') return <Box aria-busy="true"><SongListSkeleton /></Box>;
+  if (load.status === 'waiting')
+    return (
+      <Box aria-busy="true">
+        <SongListSkeleton />
+      </Box>
+    );
   if (load.status === 'failed' || load.songs.length === 0) {
     return <Typography align="center">No songs found</Typography>;
   }
@@ -65,7 +70,14 @@ export function PlaylistDetails({ playlist, onClose }: { playlist: PlaylistModel
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 20 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', px: '24px' }}>
-          <CoverPicture src={cover} width={60} height={60} radius={8} fallback={DEFAULT_PROFILE} alt={playlist.name} />
+          <CoverPicture
+            src={cover}
+            width={60}
+            height={60}
+            radius={8}
+            fallback={DEFAULT_PROFILE}
+            alt={playlist.name}
+          />
           <Box sx={{ width: 10, flexShrink: 0 }} />
           <Box sx={{ width: 220, maxWidth: '100%' }}>
             <ExpandableText text={playlist.about} />
@@ -81,7 +93,13 @@ export function PlaylistDetails({ playlist, onClose }: { playlist: PlaylistModel
 }
 
 /** The modal sheet of `showPlaylistDetails`; `playlist` null keeps it closed. */
-export function PlaylistDetailsSheet({ playlist, onClose }: { playlist: PlaylistModel | null; onClose: () => void }) {
+export function PlaylistDetailsSheet({
+  playlist,
+  onClose,
+}: {
+  playlist: PlaylistModel | null;
+  onClose: () => void;
+}) {
   const colors = useSectionColors();
   return (
     <Drawer
@@ -91,7 +109,13 @@ export function PlaylistDetailsSheet({ playlist, onClose }: { playlist: Playlist
       slotProps={{
         paper: {
           'aria-label': playlist?.name ?? 'Playlist',
-          sx: { height: '96vh', borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: colors.onPrimary, overflow: 'hidden' },
+          sx: {
+            height: '96vh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+            bgcolor: colors.onPrimary,
+            overflow: 'hidden',
+          },
         } as object,
       }}
     >

@@ -13,7 +13,10 @@ import { PlaylistDetailsSheet } from './playlist_details';
 /** Opens a playlist's sheet: returns the opener and the sheet to place in the tree. */
 export function usePlaylistDetails(): [(playlist: PlaylistModel) => void, React.ReactNode] {
   const [open, setOpen] = useState<PlaylistModel | null>(null);
-  return [setOpen, <PlaylistDetailsSheet key="playlist-sheet" playlist={open} onClose={() => setOpen(null)} />];
+  return [
+    setOpen,
+    <PlaylistDetailsSheet key="playlist-sheet" playlist={open} onClose={() => setOpen(null)} />,
+  ];
 }
 
 export function Playlists() {
@@ -22,18 +25,22 @@ export function Playlists() {
     () => GetPlaylists.loadGetPlaylists(),
     () => GetPlaylists.isLoaded,
     'Attempting to load playlists',
+    'playlists',
   );
   const [showPlaylistDetails, sheet] = usePlaylistDetails();
 
   if (load.status === 'waiting') return null;
-  if (load.status === 'failed') return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
+  if (load.status === 'failed')
+    return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
   const playlists = GetPlaylists.cachedGetPlaylists;
   if (playlists.length === 0) return null;
   return (
     <Box component="section" aria-label="Playlists" sx={{ pl: '16px', pt: '8px' }}>
       <SubheaderText text="Playlists" color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
-      <Box sx={{ display: 'flex', height: 170, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}>
+      <Box
+        sx={{ display: 'flex', height: 170, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
+      >
         {playlists.map((playlist) => (
           <PlaylistCard key={playlist.id} playlist={playlist} onTap={() => showPlaylistDetails(playlist)} />
         ))}

@@ -9,6 +9,7 @@ import { formatMoney } from '../../../core/utils/function';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { RoundPicture } from '../albums/round_picture';
 import { levelBadge } from './level_badge';
+import { prefetchOf } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
 import { useSectionColors } from '../albums/colors';
@@ -24,13 +25,26 @@ function ContributorRow({ user }: { user: UserModel }) {
       <RoundPicture src={user.photoURL ?? ''} fallback={DEFAULT_PROFILE} size={50} alt={name} />
       <Box sx={{ width: 14, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 16, color: colors.onSurface, overflow: 'hidden', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        <Typography
+          sx={{
+            fontSize: 16,
+            color: colors.onSurface,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+          }}
+        >
           {name}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', color: colors.onSecondary }}>
           <StarsRounded sx={{ fontSize: 16 }} aria-hidden />
           <Box sx={{ width: 4 }} />
-          <Typography component="span" sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }} aria-label={`${formatMoney(user.points)} points`}>
+          <Typography
+            component="span"
+            sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }}
+            aria-label={`${formatMoney(user.points)} points`}
+          >
             {formatMoney(user.points)}
           </Typography>
         </Box>
@@ -57,16 +71,18 @@ function ContributorRow({ user }: { user: UserModel }) {
 
 export function TopContributors() {
   const colors = useSectionColors();
-  const [loading, setLoading] = useState(true);
+  const [loading, setLoading] = useState(() => !GetTopContributors.isLoaded);
   const [list, setList] = useState<UserModel[]>(GetTopContributors.cachedTopContributors);
 
   useEffect(() => {
     let shown = true;
-    void GetTopContributors.loadTopContributors().then(() => {
-      if (!shown) return;
-      setList(GetTopContributors.cachedTopContributors);
-      setLoading(false);
-    });
+    void prefetchOf('topContributors')
+      .then(() => GetTopContributors.loadTopContributors())
+      .then(() => {
+        if (!shown) return;
+        setList(GetTopContributors.cachedTopContributors);
+        setLoading(false);
+      });
     return () => {
       shown = false;
     };

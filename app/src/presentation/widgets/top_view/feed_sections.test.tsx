@@ -24,7 +24,13 @@ afterEach(() => {
   GetTopContributors.reset();
 });
 
-const strings = { charts: 'Charts', trending: 'Trending', views_today: 'Today', views_this_week: 'This week', views_this_month: 'This month' };
+const strings = {
+  charts: 'Charts',
+  trending: 'Trending',
+  views_today: 'Today',
+  views_this_week: 'This week',
+  views_this_month: 'This month',
+};
 
 async function show(node: React.ReactNode) {
   const table = AppLocalizations.fromEntries(ENGLISH, strings);
@@ -38,7 +44,11 @@ describe('charts', () => {
     ['the period already shown', 'This week', 'views_this_week'],
   ])('choosing %s fetches it again and shows its songs', async (_name, label, period) => {
     service.answer('GetTopSongs', (op) => ({
-      data: { GetTopSongs: [songJson(`${op.variables!['viewPeriod']}`, { title_am: `ዘፈን ${op.variables!['viewPeriod']}` })] },
+      data: {
+        GetTopSongs: [
+          songJson(`${op.variables!['viewPeriod']}`, { title_am: `ዘፈን ${op.variables!['viewPeriod']}` }),
+        ],
+      },
     }));
     await show(<TopSongsWidget />);
     expect(screen.getByText('ዘፈን views_this_week'.slice(0, 18) + '...')).toBeInTheDocument();
@@ -46,7 +56,10 @@ describe('charts', () => {
     await userEvent.click(screen.getByRole('button', { name: 'This week' }));
     await userEvent.click(within(screen.getByRole('presentation')).getByText(label));
     await act(() => settle(30));
-    expect(service.of('GetTopSongs').map((op) => op.variables!['viewPeriod'])).toEqual(['views_this_week', period]);
+    expect(service.of('GetTopSongs').map((op) => op.variables!['viewPeriod'])).toEqual([
+      'views_this_week',
+      period,
+    ]);
     expect(screen.getByRole('button', { name: label })).toBeInTheDocument();
     expect(screen.getByTestId('top-songs-grid')).toHaveTextContent(`ዘፈን ${period}`.slice(0, 18));
   });
@@ -59,9 +72,13 @@ describe('section visibility', () => {
     expect(screen.queryByRole('region', { name: 'Trending Albums' })).not.toBeInTheDocument();
 
     GetTrendingAlbums.reset();
-    service.answer('GetTrendingAlbums', () => ({ data: { GetTrendingAlbums: [albumJson('t1', { views: 1234567 })] } }));
+    service.answer('GetTrendingAlbums', () => ({
+      data: { GetTrendingAlbums: [albumJson('t1', { views: 1234567 })] },
+    }));
     await show(<TrendingAlbums />);
-    expect(within(screen.getByRole('region', { name: 'Trending Albums' })).getByText('1,234,567 views')).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('region', { name: 'Trending Albums' })).getByText('1,234,567 views'),
+    ).toBeInTheDocument();
   });
 });
 
@@ -98,7 +115,12 @@ describe('playlists', () => {
 
 describe('top contributors', () => {
   it('shows the first ten of the ranking with badges, thousands separators and the default picture', async () => {
-    const ranking = Array.from({ length: 15 }, (_, i) => ({ uid: `u${i}`, display_name: `User ${i}`, photo_url: '', points: i === 0 ? 1200000 : 999 + i }));
+    const ranking = Array.from({ length: 15 }, (_, i) => ({
+      uid: `u${i}`,
+      display_name: `User ${i}`,
+      photo_url: '',
+      points: i === 0 ? 1200000 : 999 + i,
+    }));
     service.answer('GeTopContributors', () => ({ data: { GeTopContributors: ranking } }));
     await show(<TopContributors />);
     const section = screen.getByRole('region', { name: 'Top Contributors' });

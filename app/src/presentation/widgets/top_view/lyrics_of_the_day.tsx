@@ -10,6 +10,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { RoundPicture } from '../albums/round_picture';
 import { useSectionColors } from '../albums/colors';
 import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { prefetchOf } from './feed_prefetch';
 
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
@@ -28,6 +29,8 @@ export function LyricsOfTheDay() {
       // a song already held for the run is shown straight away instead of a blank frame
       if (!GetLyricsOfTheDay.cachedLyricsOfTheDay) setIsLoading(true);
       try {
+        await prefetchOf('lyricsOfTheDay');
+        if (disposed.current) return;
         const found = await GetLyricsOfTheDay.loadGetLyricsOfTheDay();
         if (disposed.current) return;
         setSong(found);
@@ -53,19 +56,45 @@ export function LyricsOfTheDay() {
       <ButtonBase
         aria-label={`Lyrics of the day: ${shown.title_am ?? ''}`}
         onClick={() => navigateWithSlide(<TrackDetailsScreen song={shown} songs={[shown]} />)}
-        sx={{ display: 'block', width: '100%', textAlign: 'left', bgcolor: colors.panel, borderRadius: '8px', px: '24px', py: '16px' }}
+        sx={{
+          display: 'block',
+          width: '100%',
+          textAlign: 'left',
+          bgcolor: colors.panel,
+          borderRadius: '8px',
+          px: '24px',
+          py: '16px',
+        }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <RoundPicture src={shown.artist?.profile_image ?? ''} fallback={DEFAULT_PROFILE} size={40} spinner />
+          <RoundPicture
+            src={shown.artist?.profile_image ?? ''}
+            fallback={DEFAULT_PROFILE}
+            size={40}
+            spinner
+          />
           <Box sx={{ width: 10 }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface }}>{shown.title_am ?? ''}</Typography>
-            <Typography sx={{ fontSize: 12, color: colors.onSecondary }}>{shown.artist?.nameEn ?? ''}</Typography>
+            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+              {shown.title_am ?? ''}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: colors.onSecondary }}>
+              {shown.artist?.nameEn ?? ''}
+            </Typography>
           </Box>
         </Box>
         <Box sx={{ height: 12 }} />
         <Typography
-          sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface, whiteSpace: 'pre-line', display: '-webkit-box', WebkitLineClamp: 6, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontSize: 14,
+            fontFamily: 'Circular, inherit',
+            color: colors.onSurface,
+            whiteSpace: 'pre-line',
+            display: '-webkit-box',
+            WebkitLineClamp: 6,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {shown.today_lyrics ?? ''}
         </Typography>

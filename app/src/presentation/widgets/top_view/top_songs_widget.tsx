@@ -10,22 +10,26 @@ import { SongCard } from '../songs/song_card';
 import { CustomButton } from '../custom/custom_button';
 import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
 import { ViewPeriodSheet } from './view_period_modal';
+import { prefetchOf } from './feed_prefetch';
 import { useSectionColors } from '../albums/colors';
 
-type Load = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
+type Load =
+  { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
 
 export function TopSongsWidget() {
   const translate = useTranslate();
   const colors = useSectionColors();
   const [viewPeriod, setViewPeriod] = useState('views_this_week');
-  const [load, setLoad] = useState<Load>({ status: 'waiting' });
+  const [load, setLoad] = useState<Load>(() =>
+    GetTopSongs.isLoaded ? { status: 'done', songs: GetTopSongs.cachedTopSongs } : { status: 'waiting' },
+  );
   const [sheetOpen, setSheetOpen] = useState(false);
   // Only the latest request may change what is shown.
   const request = useRef(0);
 
-  const run = (task: () => Promise<void>) => {
+  const run = (task: () => Promise<void>, placeholder = true) => {
     const id = ++request.current;
-    setLoad({ status: 'waiting' });
+    if (placeholder) setLoad({ status: 'waiting' });
     task().then(
       () => {
         if (id === request.current) setLoad({ status: 'done', songs: GetTopSongs.cachedTopSongs });
@@ -38,7 +42,10 @@ export function TopSongsWidget() {
 
   useEffect(() => {
     const requests = request;
-    run(() => GetTopSongs.loadTopSongs('views_this_week'));
+    run(
+      () => prefetchOf('topSongs').then(() => GetTopSongs.loadTopSongs('views_this_week')),
+      !GetTopSongs.isLoaded,
+    );
     return () => {
       // whatever is still on its way is dropped
       requests.current++;
@@ -53,13 +60,22 @@ export function TopSongsWidget() {
   };
 
   return (
-    <Box component="section" aria-label={translate('charts')} sx={{ height: 240, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="section"
+      aria-label={translate('charts')}
+      sx={{ height: 240, display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
         <Box>
-          <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+          <Typography
+            component="h2"
+            sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
+          >
             {translate('charts')}
           </Typography>
-          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>{translate('trending')}</Typography>
+          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>
+            {translate('trending')}
+          </Typography>
         </Box>
         <CustomButton
           text={translate(viewPeriod)}
@@ -73,7 +89,11 @@ export function TopSongsWidget() {
       </Box>
       <Box sx={{ height: 15, flexShrink: 0 }} />
       <TopSongsList load={load} />
-      <ViewPeriodSheet open={sheetOpen} onClose={() => setSheetOpen(false)} onSelected={onViewPeriodChanged} />
+      <ViewPeriodSheet
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onSelected={onViewPeriodChanged}
+      />
     </Box>
   );
 }

@@ -1,0 +1,42 @@
+// The home feed's sections start their loads as soon as the home route is on its way (during the
+// splash), so their answers are usually in memory by the time the feed is first drawn. A section
+// that mounts while its load is still on the wire waits for that load instead of sending another.
+import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
+import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
+import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
+import { GetPlaylists } from '../../../domain/usecases/get_playlists';
+import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
+import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+
+export type FeedLoad =
+  'trendingAlbums' | 'trendingArtists' | 'topSongs' | 'playlists' | 'lyricsOfTheDay' | 'topContributors';
+
+const FEED_LOADS: Record<FeedLoad, () => Promise<unknown>> = {
+  trendingAlbums: () => GetTrendingAlbums.loadGetTrendingAlbums(),
+  trendingArtists: () => GetTrendingArtists.loadTrendingArtists(),
+  topSongs: () => GetTopSongs.loadTopSongs('views_this_week'),
+  playlists: () => GetPlaylists.loadGetPlaylists(),
+  lyricsOfTheDay: () => GetLyricsOfTheDay.loadGetLyricsOfTheDay(),
+  topContributors: () => GetTopContributors.loadTopContributors(),
+};
+
+const inFlight = new Map<FeedLoad, Promise<void>>();
+
+/** Starts every feed section's load that is not running yet. Safe to call more than once. */
+export function prefetchFeedSections(): void {
+  for (const key of Object.keys(FEED_LOADS) as FeedLoad[]) {
+    if (inFlight.has(key)) continue;
+    const done = FEED_LOADS[key]()
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => inFlight.delete(key));
+    inFlight.set(key, done);
+  }
+}
+
+/** Settles when the prefetch of `key` (if one runs) has ended; it never rejects. */
+export function prefetchOf(key: FeedLoad): Promise<void> {
+  return inFlight.get(key) ?? Promise.resolve();
+}
