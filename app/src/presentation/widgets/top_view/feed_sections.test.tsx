@@ -9,6 +9,7 @@ import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums'
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
 import { StaticLocalizations, AppLocalizations, ENGLISH } from '../../../localization';
 import { TopSongsWidget } from './top_songs_widget';
+import { prefetchFeedSections } from './feed_prefetch';
 import { Playlists } from '../playlists/playlists';
 import { TrendingAlbums } from '../albums/album_sections';
 import { TopContributors } from '../top_contributors/top_contributors';
@@ -136,5 +137,28 @@ describe('top contributors', () => {
     service.answer('GeTopContributors', () => ({ data: { GeTopContributors: [] } }));
     await show(<TopContributors />);
     expect(screen.getByText('No contributors found.')).toBeInTheDocument();
+  });
+});
+
+describe('feed prefetch', () => {
+  it('lets a section that mounts during its prefetch wait for it instead of asking again', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    service.answer('GetTrendingAlbums', async () => {
+      await held;
+      return { data: { GetTrendingAlbums: [albumJson('t9')] } };
+    });
+    // the other sections' loads end at once, so nothing keeps retrying after the test
+    for (const op of ['GetTrendingArtists', 'GetTopSongs', 'GetPlaylists', 'GeTopContributors']) {
+      service.answer(op, () => ({ data: { [op]: [] } }));
+    }
+    service.answer('GetLyricsOfTheDay', () => ({ data: { GetLyricsOfTheDay: songJson('l1') } }));
+    prefetchFeedSections();
+    await show(<TrendingAlbums />);
+    expect(screen.queryByRole('region', { name: 'Trending Albums' })).not.toBeInTheDocument();
+    release();
+    await act(() => settle(30));
+    expect(screen.getByRole('region', { name: 'Trending Albums' })).toHaveTextContent('አልበም t9');
+    expect(service.of('GetTrendingAlbums')).toHaveLength(1);
   });
 });
