@@ -228,6 +228,8 @@ test.describe('reviewing proposals', () => {
     const lines = song.lyrics!.split('\n');
     const proposed = [`${lines[0]} (corrected)`, ...lines.slice(1), '**Sung once more at the end**'].join('\n');
     await propose(stack, song.id, proposed, proposer.uid);
+    // back over the song page and the album page to the home shell
+    await page.goBack();
     await page.goBack();
 
     await openReview(page, proposer.uid);
