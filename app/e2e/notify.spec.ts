@@ -1,6 +1,7 @@
 // Notification and song-link journeys against the local stack: a new user's welcome notification in
 // the inbox, read once opened; the inbox of a Telegram user; the app opened through song links.
 import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
 import { serveGoogleApiStandIn } from './accounts_google_api_stand_in';
 
@@ -43,6 +44,13 @@ async function openInbox(page: Page) {
 
 function welcomeRow(page: Page) {
   return page.getByRole('button', { name: new RegExp(WELCOME.replace(/[!]/g, '\\$&')) });
+}
+
+async function seriousViolations(page: Page) {
+  const result = await new AxeBuilder({ page }).include('[data-layer="page"]').analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`);
 }
 
 const weightOf = (page: Page) =>
@@ -97,7 +105,7 @@ test.describe('the inbox', () => {
     expect(await weightOf(page)).toBe('400');
   });
 
-  test('a user signed in with Telegram sees the inbox too', async ({ page }) => {
+  test('a user signed in with Telegram sees the inbox too, without serious accessibility violations', async ({ page }) => {
     const id = String(800000000 + Math.floor(Math.random() * 99_999_999));
     await chooseEnglish(page);
     await page.goto('/');
@@ -119,6 +127,7 @@ test.describe('the inbox', () => {
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 

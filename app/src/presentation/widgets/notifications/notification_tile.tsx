@@ -19,6 +19,8 @@ interface Props {
 export function NotificationTile({ notification, onTap }: Props) {
   const theme = useTheme();
   const iconColour = notification.read ? theme.lirova.surface : theme.palette.primary.main;
+  // the on-secondary grey is too faint on the dark page; a lighter grey keeps the time readable there
+  const timeColour = theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.lirova.onSecondary;
   return (
     <Box component="li" sx={{ listStyle: 'none' }}>
       <ButtonBase
@@ -36,7 +38,7 @@ export function NotificationTile({ notification, onTap }: Props) {
           >
             {notification.title}
           </Typography>
-          <Typography component="span" sx={{ display: 'block', fontSize: 14, color: theme.lirova.onSecondary }}>
+          <Typography component="span" sx={{ display: 'block', fontSize: 14, color: timeColour }}>
             {formatDetailDate(notification.timestamp)}
           </Typography>
         </Box>
