@@ -42,6 +42,14 @@ describe('GetNotifications', () => {
     expect(api.logs).toContain('Notifications fetched successfully.');
   });
 
+  it('two openings at once share one request for page 1', async () => {
+    servePages(3);
+    const loader = GetNotifications.instance;
+    await Promise.all([loader.loadNotifications('u1'), loader.loadNotifications('u1')]);
+    expect(api.sent).toHaveLength(1);
+    expect(loader.notifications).toHaveLength(3);
+  });
+
   it('appends further pages in order; pages past the end add nothing', async () => {
     servePages(12);
     const loader = GetNotifications.instance;

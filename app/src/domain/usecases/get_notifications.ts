@@ -21,6 +21,8 @@ export class GetNotifications {
   isLoaded = false;
   // whose rows the list holds: another user starts from an empty list and page 1 again
   private userId: string | null = null;
+  // callers that ask for page 1 while it is on its way share that request
+  private firstPage: Promise<void> | null = null;
 
   constructor(private readonly endpoint: string = settings.apiEndpoint) {}
 
@@ -31,8 +33,17 @@ export class GetNotifications {
       this.userId = userId;
       this.notifications = [];
       this.isLoaded = false;
+      this.firstPage = null;
     }
-    if (page === 1 && this.isLoaded) return;
+    if (page !== 1) return this.fetchPage(userId, page);
+    if (this.isLoaded) return;
+    const pending = (this.firstPage ??= this.fetchPage(userId, 1).finally(() => {
+      if (this.firstPage === pending) this.firstPage = null;
+    }));
+    return pending;
+  }
+
+  private async fetchPage(userId: string, page: number): Promise<void> {
     try {
       const reply = await postGraphQL(
         GET_NOTIFICATIONS,

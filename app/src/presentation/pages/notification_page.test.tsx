@@ -158,6 +158,23 @@ describe('NotificationPage', () => {
     expect(screen.getAllByRole('button', { name: /Title/ })).toHaveLength(11);
   });
 
+  it('pull-to-refresh shows the held list again and keeps working for the next pull', async () => {
+    serve({ 1: [row(1)] });
+    openInbox();
+    await screen.findByText('Title 1');
+    const list = screen.getByRole('main');
+    for (let pull = 0; pull < 2; pull++) {
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+      fireEvent.touchEnd(list);
+      expect(list).toHaveAttribute('aria-busy', 'true');
+      await waitFor(() => expect(list).toHaveAttribute('aria-busy', 'false'));
+      expect(screen.getByText('Title 1')).toBeInTheDocument();
+    }
+    // page 1 is asked for once per run
+    expect(inboxRequests()).toHaveLength(1);
+  });
+
   it('nobody cached: nothing is asked and the list is empty, without a message', async () => {
     setPlatform({ preferences: createMemoryPreferences() });
     openInbox();
