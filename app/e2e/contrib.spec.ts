@@ -47,7 +47,16 @@ async function freshUser(stack: Stack, label: string): Promise<ServiceUser> {
     `mutation CreateUser($uid: String!, $photo_url: String!, $username: String!, $email: String, $display_name: String!, $points: Int!, $fcm_token: String!, $phone_number: String!) {
       createUser(uid: $uid, photo_url: $photo_url, username: $username, email: $email, display_name: $display_name, points: $points, fcm_token: $fcm_token, phone_number: $phone_number) { uid }
     }`,
-    { uid, photo_url: '', username: `${label}_${tag}`, email: null, display_name: `Journey ${label}`, points: 100, fcm_token: '', phone_number: '' },
+    {
+      uid,
+      photo_url: '',
+      username: `${label}_${tag}`,
+      email: null,
+      display_name: `Journey ${label}`,
+      points: 100,
+      fcm_token: '',
+      phone_number: '',
+    },
   );
   expect(reply.errors, JSON.stringify(reply.errors)).toBeUndefined();
   return userOf(stack, uid);
@@ -63,7 +72,13 @@ async function signInAs(page: Page, user: ServiceUser, points = user.points): Pr
     },
     {
       prefix: PREFIX,
-      cached: { uid: user.uid, username: user.username, displayName: user.display_name, photoURL: user.photo_url, points },
+      cached: {
+        uid: user.uid,
+        username: user.username,
+        displayName: user.display_name,
+        photoURL: user.photo_url,
+        points,
+      },
     },
   );
   await page.goto('/');
@@ -78,7 +93,9 @@ async function openAlbumSong(page: Page): Promise<AlbumSong> {
   const albumSongs = page.waitForResponse((r) => (r.request().postData() ?? '').includes('query GetSongs('));
   await page.getByTestId('album-title').first().click();
   const songs = ((await (await albumSongs).json()) as { data: { GetSongs: AlbumSong[] } }).data.GetSongs;
-  const song = [...songs].reverse().find((s) => !!s.lyrics?.trim() && !s.lyrics.includes('\\n') && s.lyrics !== 'NULL');
+  const song = [...songs]
+    .reverse()
+    .find((s) => !!s.lyrics?.trim() && !s.lyrics.includes('\\n') && s.lyrics !== 'NULL');
   expect(song, 'the first album has a song with lyrics').toBeTruthy();
   await page.getByRole('button', { name: song!.title_am, exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: song!.title_am })).toBeVisible();
@@ -137,14 +154,19 @@ async function someSong(stack: Stack): Promise<{ id: string; lyrics: string }> {
     'query GetSongBySearch($q: String!) { GetSongBySearch(searchQuery: $q) { id lyrics } }',
     { q: 'a' },
   );
-  const song = (reply.data?.GetSongBySearch ?? []).find((s) => !!s.lyrics?.trim() && !s.lyrics.includes('\\n'));
+  const song = (reply.data?.GetSongBySearch ?? []).find(
+    (s) => !!s.lyrics?.trim() && !s.lyrics.includes('\\n'),
+  );
   expect(song, JSON.stringify(reply.errors)).toBeTruthy();
   return { id: song!.id, lyrics: song!.lyrics! };
 }
 
 /** Signed in as the reviewer, from the profile tab to the review sheet of `proposer`'s proposal. */
 async function openReview(page: Page, proposer: string): Promise<void> {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Me', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Me', exact: true })
+    .click();
   await page.getByRole('button', { name: 'Manage Proposal' }).click();
   const list = page.getByTestId('proposed-lyrics-page');
   await expect(list.getByTestId('proposal-row').first()).toBeVisible();
@@ -168,7 +190,10 @@ function watchOperations(page: Page, name: string): string[] {
 }
 
 test.describe('proposing an edit', () => {
-  test('a signed-in user proposes corrected lyrics from the song page and the service holds them as pending', async ({ page, stack }) => {
+  test('a signed-in user proposes corrected lyrics from the song page and the service holds them as pending', async ({
+    page,
+    stack,
+  }) => {
     const proposer = await freshUser(stack, 'proposer');
     await signInAs(page, proposer);
     const song = await openAlbumSong(page);
@@ -198,7 +223,10 @@ test.describe('proposing an edit', () => {
     await expect(mine.locator('ins')).toHaveText('A closing line sung twice');
   });
 
-  test('an unchanged text says "No changes detected!" and sends nothing; an empty one is refused', async ({ page, stack }) => {
+  test('an unchanged text says "No changes detected!" and sends nothing; an empty one is refused', async ({
+    page,
+    stack,
+  }) => {
     const proposer = await freshUser(stack, 'unchanged');
     const sent = watchOperations(page, 'CreateProposedLyrics');
     await signInAs(page, proposer);
@@ -220,13 +248,18 @@ test.describe('proposing an edit', () => {
 });
 
 test.describe('reviewing proposals', () => {
-  test('the reviewer approves a proposal: new lyrics on the song page, points and notifications for both', async ({ page, stack }) => {
+  test('the reviewer approves a proposal: new lyrics on the song page, points and notifications for both', async ({
+    page,
+    stack,
+  }) => {
     const proposer = await freshUser(stack, 'approved');
     const reviewerBefore = await userOf(stack, REVIEWER);
     await signInAs(page, reviewerBefore);
     const song = await openAlbumSong(page);
     const lines = song.lyrics!.split('\n');
-    const proposed = [`${lines[0]} (corrected)`, ...lines.slice(1), '**Sung once more at the end**'].join('\n');
+    const proposed = [`${lines[0]} (corrected)`, ...lines.slice(1), '**Sung once more at the end**'].join(
+      '\n',
+    );
     await propose(stack, song.id, proposed, proposer.uid);
     // back over the song page and the album page to the home shell
     await page.goBack();
@@ -255,7 +288,10 @@ test.describe('reviewing proposals', () => {
     await expect(page.getByTestId('song-lyrics')).toContainText('**Sung once more at the end**');
   });
 
-  test('the reviewer rejects a proposal: the proposer loses 20 points and both are notified', async ({ page, stack }) => {
+  test('the reviewer rejects a proposal: the proposer loses 20 points and both are notified', async ({
+    page,
+    stack,
+  }) => {
     const proposer = await freshUser(stack, 'rejected');
     const song = await someSong(stack);
     await propose(stack, song.id, `${song.lyrics}\nA line nobody sings`, proposer.uid);
@@ -274,7 +310,10 @@ test.describe('reviewing proposals', () => {
     expect((await pendingOf(stack, song.id)).some((p) => p.proposed_by === proposer.uid)).toBe(false);
   });
 
-  test('the service refuses an approval by a user who may not review, and the screen shows its message', async ({ page, stack }) => {
+  test('the service refuses an approval by a user who may not review, and the screen shows its message', async ({
+    page,
+    stack,
+  }) => {
     const proposer = await freshUser(stack, 'refused');
     const song = await someSong(stack);
     await propose(stack, song.id, `${song.lyrics}\nOne more line`, proposer.uid);

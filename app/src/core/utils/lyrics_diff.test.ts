@@ -5,13 +5,45 @@ import { buildLyricsDiff, diff2html, lyricsDiffHtml, sanitizeDiffHtml, type Diff
 
 describe('diff2html', () => {
   it.each<[string, DiffRun[], string]>([
-    ['wraps each run by its kind, back to back', [[0, 'a'], [-1, 'b'], [1, 'c']], '<span>a</span><del>b</del><ins>c</ins>'],
-    ['escapes &, < and > before any marker', [[1, 'a < b && c > d']], '<ins>a &lt; b &amp;&amp; c &gt; d</ins>'],
+    [
+      'wraps each run by its kind, back to back',
+      [
+        [0, 'a'],
+        [-1, 'b'],
+        [1, 'c'],
+      ],
+      '<span>a</span><del>b</del><ins>c</ins>',
+    ],
+    [
+      'escapes &, < and > before any marker',
+      [[1, 'a < b && c > d']],
+      '<ins>a &lt; b &amp;&amp; c &gt; d</ins>',
+    ],
     ['turns line feeds into <br>', [[0, 'one\ntwo\n']], '<span>one<br>two<br></span>'],
-    ['bold and italic markers within one run', [[1, '**loud** and _soft_']], '<ins><b>loud</b> and <i>soft</i></ins>'],
+    [
+      'bold and italic markers within one run',
+      [[1, '**loud** and _soft_']],
+      '<ins><b>loud</b> and <i>soft</i></ins>',
+    ],
     ['markers match lazily', [[0, '**a** b **c**']], '<span><b>a</b> b <b>c</b></span>'],
-    ['a lone "_" or "**" stays as it is', [[0, 'snake_case'], [1, '**open']], '<span>snake_case</span><ins>**open</ins>'],
-    ['markers split across runs are not matched', [[0, '**'], [-1, 'old'], [1, 'new'], [0, '**']], '<span>**</span><del>old</del><ins>new</ins><span>**</span>'],
+    [
+      'a lone "_" or "**" stays as it is',
+      [
+        [0, 'snake_case'],
+        [1, '**open'],
+      ],
+      '<span>snake_case</span><ins>**open</ins>',
+    ],
+    [
+      'markers split across runs are not matched',
+      [
+        [0, '**'],
+        [-1, 'old'],
+        [1, 'new'],
+        [0, '**'],
+      ],
+      '<span>**</span><del>old</del><ins>new</ins><span>**</span>',
+    ],
     ['an empty list writes nothing', [], ''],
   ])('%s', (_name, runs, html) => {
     expect(diff2html(runs)).toBe(html);
@@ -20,11 +52,26 @@ describe('diff2html', () => {
 
 describe('the lyrics difference', () => {
   it.each([
-    ['identical texts give one unchanged run', 'same words\nsecond line', 'same words\nsecond line', '<span>same words<br>second line</span>'],
+    [
+      'identical texts give one unchanged run',
+      'same words\nsecond line',
+      'same words\nsecond line',
+      '<span>same words<br>second line</span>',
+    ],
     ['two empty texts give nothing', '', '', ''],
     // old text is the present lyrics, new text the proposal
-    ['a changed second line: the first line kept, the old letter deleted, the new one inserted', 'a\nc', 'a\nb', '<span>a<br></span><del>b</del><ins>c</ins>'],
-    ['a new bold line is inserted without its asterisks', 'first line\n**added line**', 'first line', '<span>first line</span><ins><br><b>added line</b></ins>'],
+    [
+      'a changed second line: the first line kept, the old letter deleted, the new one inserted',
+      'a\nc',
+      'a\nb',
+      '<span>a<br></span><del>b</del><ins>c</ins>',
+    ],
+    [
+      'a new bold line is inserted without its asterisks',
+      'first line\n**added line**',
+      'first line',
+      '<span>first line</span><ins><br><b>added line</b></ins>',
+    ],
     ['everything new when there were no lyrics', 'new words', '', '<ins>new words</ins>'],
   ])('%s', (_name, proposed, current, html) => {
     expect(lyricsDiffHtml(proposed, current)).toBe(html);
@@ -44,7 +91,8 @@ describe('the lyrics difference', () => {
   });
 
   it('lets only the writer’s own elements through the sanitizer', () => {
-    const html = '<span>a<br></span><img src=x onerror="alert(1)"><ins class="x" onclick="y"><b>b</b></ins><script>z</script>';
+    const html =
+      '<span>a<br></span><img src=x onerror="alert(1)"><ins class="x" onclick="y"><b>b</b></ins><script>z</script>';
     expect(sanitizeDiffHtml(html)).toBe('<span>a<br></span><ins><b>b</b></ins>');
   });
 

@@ -52,11 +52,18 @@ function mutationOutcome(reply: GraphQLReply, field: string): MutationOutcome {
 
 export class ProposalApiService extends ApiService {
   /** One page of pending proposals, of one song when `songId` is given. */
-  async fetchProposedLyrics(limit: number, page: number, songId?: string | null): Promise<ProposedLyricsModel[]> {
+  async fetchProposedLyrics(
+    limit: number,
+    page: number,
+    songId?: string | null,
+  ): Promise<ProposedLyricsModel[]> {
     const bySong = songId !== undefined && songId !== null;
     const variables: Record<string, unknown> = { isApproved: false, isRejected: false, limit, page };
     if (bySong) variables['songId'] = songId;
-    const reply = await this.post(bySong ? GET_PROPOSED_LYRICS_BY_SONG_ID : GET_PROPOSED_LYRICS_BY_SONG, variables);
+    const reply = await this.post(
+      bySong ? GET_PROPOSED_LYRICS_BY_SONG_ID : GET_PROPOSED_LYRICS_BY_SONG,
+      variables,
+    );
     if (reply.status !== 200) throw new AppException(`Failed to load proposed lyrics: ${reply.text}`);
     const data = reply.json()['data'];
     const list = isJsonObject(data) ? data['GetProposedLyricsBySong'] : undefined;
@@ -90,7 +97,11 @@ export class ProposalApiService extends ApiService {
     return mutationOutcome(reply, 'approveLyrics');
   }
 
-  async rejectLyrics(songId: string, proposedBy: string, approvedBy: string | null): Promise<MutationOutcome> {
+  async rejectLyrics(
+    songId: string,
+    proposedBy: string,
+    approvedBy: string | null,
+  ): Promise<MutationOutcome> {
     const reply = await this.post(REJECT_LYRICS, { songId, proposedBy, approvedBy });
     return mutationOutcome(reply, 'rejectLyrics');
   }

@@ -96,7 +96,9 @@ describe('ProposedLyricsPage', () => {
     servePages({ 1: range(3) });
     const area = openPage();
     await waitFor(() => expect(rows()).toHaveLength(3));
-    expect(within(screen.getByRole('list', { name: 'Pending proposals' })).getAllByRole('listitem')).toHaveLength(3);
+    expect(
+      within(screen.getByRole('list', { name: 'Pending proposals' })).getAllByRole('listitem'),
+    ).toHaveLength(3);
     scrollTo(area(), 0);
     await settle();
     expect(pageRequests()).toHaveLength(1);
@@ -104,11 +106,21 @@ describe('ProposedLyricsPage', () => {
 
   it('keeps the rows after a failed page, logs it and asks for the same page again', async () => {
     let fail = true;
-    servePages({ 1: range(20), 2: () => (fail ? new HttpResponse('down', { status: 500 }) : HttpResponse.json({ data: { GetProposedLyricsBySong: range(2, 21) } })) });
+    servePages({
+      1: range(20),
+      2: () =>
+        fail
+          ? new HttpResponse('down', { status: 500 })
+          : HttpResponse.json({ data: { GetProposedLyricsBySong: range(2, 21) } }),
+    });
     const area = openPage();
     await waitFor(() => expect(rows()).toHaveLength(20));
     scrollTo(area(), 0);
-    await waitFor(() => expect(service.memory.log.lines).toContain('Error loading lyrics: Exception: Failed to load proposed lyrics: down'));
+    await waitFor(() =>
+      expect(service.memory.log.lines).toContain(
+        'Error loading lyrics: Exception: Failed to load proposed lyrics: down',
+      ),
+    );
     expect(rows()).toHaveLength(20);
     fail = false;
     scrollTo(area(), 0);
@@ -117,8 +129,12 @@ describe('ProposedLyricsPage', () => {
   });
 
   it('opens the review of a tapped row in a sheet', async () => {
-    servePages({ 1: [proposal(1, { title_am: 'የምስጋና ቃል', lyrics: 'New words', proposed_by: 'mekdes-uid' })] });
-    service.answer('GetUserByUID', () => ({ data: { getUserByUID: { uid: 'mekdes-uid', username: 'mekdes' } } }));
+    servePages({
+      1: [proposal(1, { title_am: 'የምስጋና ቃል', lyrics: 'New words', proposed_by: 'mekdes-uid' })],
+    });
+    service.answer('GetUserByUID', () => ({
+      data: { getUserByUID: { uid: 'mekdes-uid', username: 'mekdes' } },
+    }));
     service.answer('GetSong', () => ({ data: { GetSong: { id: 's1', lyrics: 'Old words' } } }));
     openPage();
     fireEvent.click(await screen.findByRole('button', { name: 'የምስጋና ቃል' }));
@@ -136,14 +152,27 @@ describe('ShowProposedLyricsList', () => {
   }
 
   it('asks six at a time for the song and shows each proposer with the difference', async () => {
-    servePages({ 1: [proposal(1, { lyrics: 'New line', proposed_by: 'a' }), proposal(2, { lyrics: null, proposed_by: 'b' })] });
+    servePages({
+      1: [
+        proposal(1, { lyrics: 'New line', proposed_by: 'a' }),
+        proposal(2, { lyrics: null, proposed_by: 'b' }),
+      ],
+    });
     service.answer('GetUserByUID', (op) =>
-      op.variables?.uid === 'a' ? { data: { getUserByUID: { uid: 'a', username: 'almaz', photo_url: '' } } } : { data: { getUserByUID: null } },
+      op.variables?.uid === 'a'
+        ? { data: { getUserByUID: { uid: 'a', username: 'almaz', photo_url: '' } } }
+        : { data: { getUserByUID: null } },
     );
     openList();
     expect(await screen.findByText('almaz')).toBeInTheDocument();
     expect(await screen.findByText('Unknown')).toBeInTheDocument();
-    expect(service.of('GetProposedLyricsBySong')[0].variables).toEqual({ isApproved: false, isRejected: false, limit: 6, page: 1, songId: 's9' });
+    expect(service.of('GetProposedLyricsBySong')[0].variables).toEqual({
+      isApproved: false,
+      isRejected: false,
+      limit: 6,
+      page: 1,
+      songId: 's9',
+    });
     const [first, second] = screen.getAllByTestId('song-proposal');
     expect(within(first).getByText('5 minutes ago')).toBeInTheDocument();
     expect(first.querySelector('ins')?.textContent).toBe('New');

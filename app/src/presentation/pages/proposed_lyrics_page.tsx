@@ -51,8 +51,21 @@ export function ProposedLyricsPage() {
   }, [open, navigator]);
 
   return (
-    <Box data-testid="proposed-lyrics-page" sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ bgcolor: primary, display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', flexShrink: 0 }}>
+    <Box
+      data-testid="proposed-lyrics-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
+    >
+      <Box
+        component="header"
+        sx={{
+          bgcolor: primary,
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          px: '4px',
+          flexShrink: 0,
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onPrimary }}>
           <ChevronLeftRounded sx={{ fontSize: 30 }} />
         </IconButton>

@@ -53,7 +53,9 @@ describe('EditTrackForm', () => {
   });
 
   it('sends the whole edited text as a pending proposal of the user', async () => {
-    service.answer('CreateProposedLyrics', () => ({ data: { CreateProposedLyrics: { success: true, message: 'ok' } } }));
+    service.answer('CreateProposedLyrics', () => ({
+      data: { CreateProposedLyrics: { success: true, message: 'ok' } },
+    }));
     const { field } = openForm();
     // a text of spaces only is a change, and not empty
     type(await waitFor(field), '   ');
@@ -70,12 +72,28 @@ describe('EditTrackForm', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['success', () => ({ data: { CreateProposedLyrics: { success: true, message: 'ok' } } }), 'Lyrics proposed successfully!'],
-    ['a service error, first letter raised', () => ({ errors: [{ message: 'song not found: s1' }, { message: 'second' }] }), 'Song not found: s1'],
+    [
+      'success',
+      () => ({ data: { CreateProposedLyrics: { success: true, message: 'ok' } } }),
+      'Lyrics proposed successfully!',
+    ],
+    [
+      'a service error, first letter raised',
+      () => ({ errors: [{ message: 'song not found: s1' }, { message: 'second' }] }),
+      'Song not found: s1',
+    ],
     ['a service error without text', () => ({ errors: [{ message: '' }] }), ''],
-    ['an answer without success', () => ({ data: { CreateProposedLyrics: { success: false, message: 'no' } } }), 'Unknown error occurred.'],
+    [
+      'an answer without success',
+      () => ({ data: { CreateProposedLyrics: { success: false, message: 'no' } } }),
+      'Unknown error occurred.',
+    ],
     ['a missing result', () => ({ data: null }), 'Unknown error occurred.'],
-    ['another status', () => new HttpResponse('busy', { status: 503 }), 'Failed to submit proposal. Please try again later.'],
+    [
+      'another status',
+      () => new HttpResponse('busy', { status: 503 }),
+      'Failed to submit proposal. Please try again later.',
+    ],
   ])('after %s it shows one message and closes', async (_name, reply, message) => {
     service.answer('CreateProposedLyrics', reply as never);
     const { field, onClose } = openForm();
@@ -92,7 +110,9 @@ describe('EditTrackForm', () => {
     type(await waitFor(field), 'changed');
     save();
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(service.memory.log.lines.some((l) => l.includes('500') && l.includes('down for upkeep'))).toBe(true);
+    expect(service.memory.log.lines.some((l) => l.includes('500') && l.includes('down for upkeep'))).toBe(
+      true,
+    );
 
     service.answer('CreateProposedLyrics', () => new HttpResponse('not json', { status: 200 }));
     snackBarStore.clear();
@@ -105,7 +125,13 @@ describe('EditTrackForm', () => {
 
   it('shows the loading state instead of the label while the proposal is sent', async () => {
     let release!: () => void;
-    service.answer('CreateProposedLyrics', () => new Promise((resolve) => (release = () => resolve({ data: { CreateProposedLyrics: { success: true } } }))));
+    service.answer(
+      'CreateProposedLyrics',
+      () =>
+        new Promise(
+          (resolve) => (release = () => resolve({ data: { CreateProposedLyrics: { success: true } } })),
+        ),
+    );
     const { field, onClose } = openForm();
     type(await waitFor(field), 'changed');
     save();

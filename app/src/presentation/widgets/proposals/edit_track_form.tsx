@@ -57,7 +57,13 @@ export function EditTrackForm({ song, user, onClose }: FormProps) {
   return <EditTrackFormBody proposal={proposal} onClose={onClose} />;
 }
 
-export function EditTrackFormBody({ proposal, onClose = closeEnclosingSheet }: { proposal: ProposalDraft; onClose?: () => void }) {
+export function EditTrackFormBody({
+  proposal,
+  onClose = closeEnclosingSheet,
+}: {
+  proposal: ProposalDraft;
+  onClose?: () => void;
+}) {
   const theme = useTheme();
   const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
   const opened = useRef(proposal.lyrics);

@@ -8,9 +8,7 @@ import { UserApiService, type ServiceUserRecord } from '../../../data/api/user_a
 import { proposalTimeAgo } from '../../../core/utils/time_ago';
 
 export type ProposerLookup =
-  | { state: 'loading' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; record: ServiceUserRecord };
+  { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; record: ServiceUserRecord };
 
 /** A proposer's look-up as one promise; nothing found counts as an empty record. */
 export function lookUpProposer(api: UserApiService, uid: string): Promise<ServiceUserRecord> {
@@ -43,7 +41,13 @@ function text(record: ServiceUserRecord, key: string): string {
 }
 
 /** Avatar (the picture, or a person icon without one), user name ("Unknown" without one) and the age. */
-export function ProposerLine({ record, proposedTime }: { record: ServiceUserRecord; proposedTime: string | null }) {
+export function ProposerLine({
+  record,
+  proposedTime,
+}: {
+  record: ServiceUserRecord;
+  proposedTime: string | null;
+}) {
   const photo = text(record, 'photo_url');
   const name = text(record, 'username') || 'Unknown';
   return (

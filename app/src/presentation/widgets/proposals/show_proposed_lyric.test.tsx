@@ -8,12 +8,21 @@ import { ShowProposedLyric } from './show_proposed_lyric';
 const service = setupGraphQLService();
 const snacks = () => snackBarStore.getSnapshot().map((s) => s.label);
 
-const PROPOSAL = { songId: 's1', lyrics: 'Line one\nLine 2', proposedBy: 'proposer-1', proposedTime: new Date(Date.now() - 3 * 3600_000).toISOString() };
+const PROPOSAL = {
+  songId: 's1',
+  lyrics: 'Line one\nLine 2',
+  proposedBy: 'proposer-1',
+  proposedTime: new Date(Date.now() - 3 * 3600_000).toISOString(),
+};
 
 function answerBasics(lyrics: string | null = 'Line one\nLine two') {
-  service.answer('GetUserByUID', () => ({ data: { getUserByUID: { uid: 'proposer-1', username: 'mekdes', photo_url: '' } } }));
+  service.answer('GetUserByUID', () => ({
+    data: { getUserByUID: { uid: 'proposer-1', username: 'mekdes', photo_url: '' } },
+  }));
   service.answer('GetSong', () => ({ data: { GetSong: { id: 's1', lyrics } } }));
-  service.answer('SendNotification', () => ({ data: { SendNotification: { success: true, message: 'Notification sent' } } }));
+  service.answer('SendNotification', () => ({
+    data: { SendNotification: { success: true, message: 'Notification sent' } },
+  }));
 }
 
 let view: ReturnType<typeof render>;
@@ -63,9 +72,15 @@ describe('ShowProposedLyric', () => {
 
   it('approves with the proposal and the reviewer, then notifies both and closes once both are sent', async () => {
     answerBasics();
-    service.answer('ApproveLyrics', () => ({ data: { approveLyrics: { success: true, message: 'Lyrics approved' } } }));
+    service.answer('ApproveLyrics', () => ({
+      data: { approveLyrics: { success: true, message: 'Lyrics approved' } },
+    }));
     const held: (() => void)[] = [];
-    service.answer('SendNotification', () => new Promise((resolve) => held.push(() => resolve({ data: { SendNotification: { success: true } } }))));
+    service.answer(
+      'SendNotification',
+      () =>
+        new Promise((resolve) => held.push(() => resolve({ data: { SendNotification: { success: true } } }))),
+    );
     const onClose = openReview();
     fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
 
@@ -78,8 +93,16 @@ describe('ShowProposedLyric', () => {
     });
     expect(snacks()).toEqual(['Lyrics approved successfully!']);
     expect(service.of('SendNotification').map((op) => op.variables)).toEqual([
-      { userId: 'proposer-1', title: 'Lyrics Approved!', body: 'Your lyrics were approved and you earned 100 points!' },
-      { userId: 'reviewer-9', title: 'Approval Success!', body: 'You approved lyrics and earned 100 points!' },
+      {
+        userId: 'proposer-1',
+        title: 'Lyrics Approved!',
+        body: 'Your lyrics were approved and you earned 100 points!',
+      },
+      {
+        userId: 'reviewer-9',
+        title: 'Approval Success!',
+        body: 'You approved lyrics and earned 100 points!',
+      },
     ]);
     held[0]();
     await settle();
@@ -90,24 +113,63 @@ describe('ShowProposedLyric', () => {
 
   it('rejects naming the proposer and the reviewer, with the rejection notifications', async () => {
     answerBasics();
-    service.answer('RejectLyrics', () => ({ data: { rejectLyrics: { success: true, message: 'Lyrics rejected' } } }));
+    service.answer('RejectLyrics', () => ({
+      data: { rejectLyrics: { success: true, message: 'Lyrics rejected' } },
+    }));
     const onClose = openReview();
     fireEvent.click(await screen.findByRole('button', { name: 'Reject' }));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
-    expect(service.of('RejectLyrics')[0].variables).toEqual({ songId: 's1', proposedBy: 'proposer-1', approvedBy: 'reviewer-9' });
+    expect(service.of('RejectLyrics')[0].variables).toEqual({
+      songId: 's1',
+      proposedBy: 'proposer-1',
+      approvedBy: 'reviewer-9',
+    });
     expect(snacks()).toEqual(['Lyrics rejected successfully!']);
     expect(service.of('SendNotification').map((op) => op.variables)).toEqual([
-      { userId: 'proposer-1', title: 'Lyrics Rejected!', body: 'Your lyrics were rejected, and you lost 20 points!' },
-      { userId: 'reviewer-9', title: 'Rejection Successful', body: 'You successfully rejected incorrect lyrics and earned 100 points!' },
+      {
+        userId: 'proposer-1',
+        title: 'Lyrics Rejected!',
+        body: 'Your lyrics were rejected, and you lost 20 points!',
+      },
+      {
+        userId: 'reviewer-9',
+        title: 'Rejection Successful',
+        body: 'You successfully rejected incorrect lyrics and earned 100 points!',
+      },
     ]);
   });
 
   it.each<[string, 'Approve' | 'Reject', () => unknown, string | RegExp]>([
-    ['a refusal', 'Approve', () => ({ errors: [{ message: 'Not allowed to review this proposal' }], data: null }), 'Not allowed to review this proposal'],
-    ['an error without a message', 'Reject', () => ({ errors: [{ path: ['rejectLyrics'] }] }), 'An error occurred'],
-    ['no success', 'Approve', () => ({ data: { approveLyrics: { success: false, message: 'No pending proposal' } } }), 'Unknown error occurred.'],
-    ['another status on approve', 'Approve', () => new HttpResponse('', { status: 502 }), 'Failed to approve. Please try again later.'],
-    ['another status on reject', 'Reject', () => new HttpResponse('', { status: 502 }), 'Failed to reject. Please try again later.'],
+    [
+      'a refusal',
+      'Approve',
+      () => ({ errors: [{ message: 'Not allowed to review this proposal' }], data: null }),
+      'Not allowed to review this proposal',
+    ],
+    [
+      'an error without a message',
+      'Reject',
+      () => ({ errors: [{ path: ['rejectLyrics'] }] }),
+      'An error occurred',
+    ],
+    [
+      'no success',
+      'Approve',
+      () => ({ data: { approveLyrics: { success: false, message: 'No pending proposal' } } }),
+      'Unknown error occurred.',
+    ],
+    [
+      'another status on approve',
+      'Approve',
+      () => new HttpResponse('', { status: 502 }),
+      'Failed to approve. Please try again later.',
+    ],
+    [
+      'another status on reject',
+      'Reject',
+      () => new HttpResponse('', { status: 502 }),
+      'Failed to reject. Please try again later.',
+    ],
     ['a reply that is not JSON', 'Approve', () => new HttpResponse('<html>', { status: 200 }), /^Error: /],
   ])('after %s it shows one message, notifies nobody and closes', async (_name, button, reply, message) => {
     answerBasics();
@@ -123,7 +185,11 @@ describe('ShowProposedLyric', () => {
   it('does not close a sheet that was already left when the answer comes', async () => {
     answerBasics();
     let answer!: () => void;
-    service.answer('ApproveLyrics', () => new Promise((resolve) => (answer = () => resolve({ data: { approveLyrics: { success: false } } }))));
+    service.answer(
+      'ApproveLyrics',
+      () =>
+        new Promise((resolve) => (answer = () => resolve({ data: { approveLyrics: { success: false } } }))),
+    );
     const onClose = openReview();
     fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
     await waitFor(() => expect(answer).toBeDefined());

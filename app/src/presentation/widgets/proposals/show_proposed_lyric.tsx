@@ -55,7 +55,13 @@ export const REJECTION: ReviewTexts = {
 /** The present lyrics: loading, loaded, or absent (failed, or the song has none). */
 type Current = { state: 'loading' } | { state: 'ready'; lyrics: string } | { state: 'absent' };
 
-export function ShowProposedLyric({ songId, lyrics, proposedBy, proposedTime, onClose = closeEnclosingSheet }: ShowProposedLyricProps) {
+export function ShowProposedLyric({
+  songId,
+  lyrics,
+  proposedBy,
+  proposedTime,
+  onClose = closeEnclosingSheet,
+}: ShowProposedLyricProps) {
   const theme = useTheme();
   const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
   const onSecondary = theme.lirova?.onSecondary ?? theme.palette.secondary.contrastText;
@@ -139,12 +145,23 @@ export function ShowProposedLyric({ songId, lyrics, proposedBy, proposedTime, on
   };
 
   const _approveLyrics = () =>
-    review(setApproving, APPROVAL, (reviewerId) => apiService.approveLyrics(songId, proposedBy, lyrics, reviewerId));
+    review(setApproving, APPROVAL, (reviewerId) =>
+      apiService.approveLyrics(songId, proposedBy, lyrics, reviewerId),
+    );
   const _rejectLyrics = () =>
     review(setRejecting, REJECTION, (reviewerId) => apiService.rejectLyrics(songId, proposedBy, reviewerId));
 
   const centred = (content: ReactNode) => (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '12px',
+      }}
+    >
       {content}
     </Box>
   );
@@ -175,7 +192,10 @@ export function ShowProposedLyric({ songId, lyrics, proposedBy, proposedTime, on
   );
 
   return (
-    <Box data-testid="proposal-review" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <Box
+      data-testid="proposal-review"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {current.state === 'ready' ? (
         <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
           <ProposerLine record={proposer.record} proposedTime={proposedTime} />

@@ -34,7 +34,12 @@ function ProposalRow({
   const proposer = useProposer(lookup);
   let content;
   if (proposer.state === 'loading') {
-    content = <Box aria-label="Loading proposer" sx={{ width: 20, height: 12, bgcolor: theme.lirova?.onSecondary ?? 'grey.500', borderRadius: '2px' }} />;
+    content = (
+      <Box
+        aria-label="Loading proposer"
+        sx={{ width: 20, height: 12, bgcolor: theme.lirova?.onSecondary ?? 'grey.500', borderRadius: '2px' }}
+      />
+    );
   } else if (proposer.state === 'failed') {
     content = (
       <>
