@@ -59,9 +59,11 @@ function listen(
   let stopped = false;
   let remove: (() => Promise<void>) | null = null;
   void import('@capacitor-firebase/messaging').then(async ({ FirebaseMessaging }) => {
-    const handle = await FirebaseMessaging.addListener(event as 'notificationReceived', (e) =>
-      listener(pushMessageOf(e.notification)),
-    );
+    const deliver = (e: { notification: PluginNotification }) => listener(pushMessageOf(e.notification));
+    const handle =
+      event === 'notificationReceived'
+        ? await FirebaseMessaging.addListener('notificationReceived', deliver)
+        : await FirebaseMessaging.addListener('notificationActionPerformed', deliver);
     if (stopped) await handle.remove();
     else remove = () => handle.remove();
   });
