@@ -3,6 +3,7 @@
 // message streams stay silent there and only the browser's notification permission is read.
 // The app never asks for permission itself.
 import { Capacitor } from '@capacitor/core';
+import { log } from './index';
 
 /** The visible part of a push message. */
 export interface PushNotificationPart {
@@ -66,7 +67,7 @@ function listen(
         : await FirebaseMessaging.addListener('notificationActionPerformed', deliver);
     if (stopped) await handle.remove();
     else remove = () => handle.remove();
-  });
+  }).catch((error: unknown) => log(`Error listening to push messages: ${String(error)}`));
   return () => {
     stopped = true;
     void remove?.();
