@@ -84,7 +84,9 @@ test.describe('the inbox', () => {
     await expect.poll(() => cachedUid(page)).not.toBeNull();
 
     // the fresh root ends on the home shell with the signed-in user
-    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
@@ -99,13 +101,17 @@ test.describe('the inbox', () => {
 
     // the read mark is the service's too: a new run of the app loads it read
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('400');
   });
 
-  test('a user signed in with Telegram sees the inbox too, without serious accessibility violations', async ({ page }) => {
+  test('a user signed in with Telegram sees the inbox too, without serious accessibility violations', async ({
+    page,
+  }) => {
     const id = String(800000000 + Math.floor(Math.random() * 99_999_999));
     await chooseEnglish(page);
     await page.goto('/');
@@ -123,7 +129,9 @@ test.describe('the inbox', () => {
     await check.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => cachedUid(page), { timeout: 15_000 }).toBe(id);
 
-    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
+      timeout: 20_000,
+    });
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
@@ -141,7 +149,10 @@ test.describe('song links', () => {
     expect(new URL(page.url()).search).toBe('');
   });
 
-  test('a shared song address opens the song on a first run once a language is chosen', async ({ page, stack }) => {
+  test('a shared song address opens the song on a first run once a language is chosen', async ({
+    page,
+    stack,
+  }) => {
     const title = await songTitle(stack, 'song-0005');
     await page.goto('/?songid=song-0005');
     await expect(page.getByText('Choose Your Language')).toBeVisible({ timeout: 20_000 });
@@ -155,7 +166,9 @@ test.describe('song links', () => {
     await chooseEnglish(page);
     await page.goto(`/?link=${encodeURIComponent('lirova://lyrics?songid=song-does-not-exist')}`);
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => logged.some((l) => l.startsWith('DeepLinkService: Error fetching song details: '))).toBe(true);
+    await expect
+      .poll(() => logged.some((l) => l.startsWith('DeepLinkService: Error fetching song details: ')))
+      .toBe(true);
     await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
   });
 });

@@ -46,7 +46,8 @@ export function createDefaultDeepLinks(): DeepLinks {
         return launch?.url ? launch.url : null;
       }
       const link = linkFromPageAddress(window.location.href);
-      if (link !== null) window.history.replaceState(window.history.state, '', addressWithoutLink(window.location.href));
+      if (link !== null)
+        window.history.replaceState(window.history.state, '', addressWithoutLink(window.location.href));
       return link;
     },
     onLink(listener, onError) {
@@ -71,7 +72,11 @@ export function createDefaultDeepLinks(): DeepLinks {
 /** Links that tests hand in with `open` (or fail with `fail`). */
 export function createFakeDeepLinks(initial: string | null | Error = null) {
   const listeners = new Set<{ listener: (link: string) => void; onError: (error: unknown) => void }>();
-  const fake: DeepLinks & { open(link: string): void; fail(error: unknown): void; readonly listening: number } = {
+  const fake: DeepLinks & {
+    open(link: string): void;
+    fail(error: unknown): void;
+    readonly listening: number;
+  } = {
     async getInitialLink() {
       if (initial instanceof Error) throw initial;
       const link = initial;

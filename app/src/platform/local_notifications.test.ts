@@ -42,14 +42,19 @@ describe('in the browser', () => {
     expect(requestPermission).not.toHaveBeenCalled();
   });
 
-  it.each<NotificationPermission>(['default', 'denied'])('with permission %s shows nothing and never asks', async (permission) => {
-    const { created, requestPermission } = stubNotification(permission);
-    const local = createDefaultLocalNotifications();
-    await local.show(notification);
-    await expect(createDefaultMessaging().getPermission()).resolves.toBe(permission === 'denied' ? 'denied' : 'notDetermined');
-    expect(created).toEqual([]);
-    expect(requestPermission).not.toHaveBeenCalled();
-  });
+  it.each<NotificationPermission>(['default', 'denied'])(
+    'with permission %s shows nothing and never asks',
+    async (permission) => {
+      const { created, requestPermission } = stubNotification(permission);
+      const local = createDefaultLocalNotifications();
+      await local.show(notification);
+      await expect(createDefaultMessaging().getPermission()).resolves.toBe(
+        permission === 'denied' ? 'denied' : 'notDetermined',
+      );
+      expect(created).toEqual([]);
+      expect(requestPermission).not.toHaveBeenCalled();
+    },
+  );
 
   it('has no channels to create, and reads a given permission as authorised', async () => {
     stubNotification('granted');

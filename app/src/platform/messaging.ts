@@ -49,7 +49,10 @@ export function pushMessageOf(notification: PluginNotification): PushMessage {
   return {
     messageId: typeof notification.id === 'string' ? notification.id : null,
     notification: title !== '' || body !== '' ? { title, body } : null,
-    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {},
+    data:
+      typeof data === 'object' && data !== null && !Array.isArray(data)
+        ? (data as Record<string, unknown>)
+        : {},
   };
 }
 
@@ -59,15 +62,17 @@ function listen(
 ): () => void {
   let stopped = false;
   let remove: (() => Promise<void>) | null = null;
-  void import('@capacitor-firebase/messaging').then(async ({ FirebaseMessaging }) => {
-    const deliver = (e: { notification: PluginNotification }) => listener(pushMessageOf(e.notification));
-    const handle =
-      event === 'notificationReceived'
-        ? await FirebaseMessaging.addListener('notificationReceived', deliver)
-        : await FirebaseMessaging.addListener('notificationActionPerformed', deliver);
-    if (stopped) await handle.remove();
-    else remove = () => handle.remove();
-  }).catch((error: unknown) => log(`Error listening to push messages: ${String(error)}`));
+  void import('@capacitor-firebase/messaging')
+    .then(async ({ FirebaseMessaging }) => {
+      const deliver = (e: { notification: PluginNotification }) => listener(pushMessageOf(e.notification));
+      const handle =
+        event === 'notificationReceived'
+          ? await FirebaseMessaging.addListener('notificationReceived', deliver)
+          : await FirebaseMessaging.addListener('notificationActionPerformed', deliver);
+      if (stopped) await handle.remove();
+      else remove = () => handle.remove();
+    })
+    .catch((error: unknown) => log(`Error listening to push messages: ${String(error)}`));
   return () => {
     stopped = true;
     void remove?.();

@@ -13,7 +13,8 @@ function answerSongs(known: Record<string, string>) {
   api.answer(({ operation, body }) => {
     if (operation !== 'GetSong') return jsonReply({ data: {} });
     const id = String(body.variables?.songID);
-    if (!(id in known)) return jsonReply({ data: { GetSong: null }, errors: [{ message: 'Song not found' }] });
+    if (!(id in known))
+      return jsonReply({ data: { GetSong: null }, errors: [{ message: 'Song not found' }] });
     return jsonReply({ data: { GetSong: { id, title_am: known[id] } } });
   });
 }
@@ -77,13 +78,20 @@ describe('handling links', () => {
   it('handles the link that started the app', async () => {
     answerSongs({ 'song-0002': 'ሁለተኛ' });
     const { handed } = start('lirova://lyrics?songid=song-0002');
-    await vi.waitFor(() => expect(handed).toEqual([{ link: 'lirova://lyrics?songid=song-0002', song: 'song-0002' }]));
-    expect(api.logs).toContain('DeepLinkService: Initial deep link received: lirova://lyrics?songid=song-0002');
+    await vi.waitFor(() =>
+      expect(handed).toEqual([{ link: 'lirova://lyrics?songid=song-0002', song: 'song-0002' }]),
+    );
+    expect(api.logs).toContain(
+      'DeepLinkService: Initial deep link received: lirova://lyrics?songid=song-0002',
+    );
   });
 
   it.each([
     ['lirova://album?id=3', 'DeepLinkService: Unrecognized deep link scheme or host: lirova://album?id=3'],
-    ['https://example.com/?songid=1', 'DeepLinkService: Unrecognized deep link scheme or host: https://example.com/?songid=1'],
+    [
+      'https://example.com/?songid=1',
+      'DeepLinkService: Unrecognized deep link scheme or host: https://example.com/?songid=1',
+    ],
     ['lirova://lyrics?title=x', 'DeepLinkService: No songid found in deep link'],
   ])('ignores %s with a log line and asks nothing', async (link, line) => {
     const { links, handed } = start();
@@ -135,7 +143,11 @@ describe('with the real route table', () => {
   function app(selected: boolean) {
     const state = { selected };
     const navigator = new RootNavigator();
-    const router = new AppRouter(navigator, () => state.selected, () => undefined);
+    const router = new AppRouter(
+      navigator,
+      () => state.selected,
+      () => undefined,
+    );
     return { navigator, router, state };
   }
 
@@ -180,7 +192,10 @@ describe('with the real route table', () => {
 
 describe('links in the page address (browser)', () => {
   it.each([
-    ['http://127.0.0.1:5173/?link=lirova%3A%2F%2Flyrics%3Fsongid%3Dsong-0001', 'lirova://lyrics?songid=song-0001'],
+    [
+      'http://127.0.0.1:5173/?link=lirova%3A%2F%2Flyrics%3Fsongid%3Dsong-0001',
+      'lirova://lyrics?songid=song-0001',
+    ],
     ['http://127.0.0.1:5173/?link=lirova://lyrics?songid=song-0001', 'lirova://lyrics?songid=song-0001'],
     ['http://127.0.0.1:5173/?songid=song-0007', 'lirova://lyrics?songid=song-0007'],
     ['http://127.0.0.1:5173/?songid=a%26b', 'lirova://lyrics?songid=a%26b'],

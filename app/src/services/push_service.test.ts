@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/log';
 import { createFakeDevice } from '../platform/device';
-import { createFakeMessaging, pushMessageOf, type PushMessage, type PushPermission } from '../platform/messaging';
+import {
+  createFakeMessaging,
+  pushMessageOf,
+  type PushMessage,
+  type PushPermission,
+} from '../platform/messaging';
 import { createFakeLocalNotifications } from '../platform/local_notifications';
 import { HIGH_IMPORTANCE_CHANNEL, PushService } from './push_service';
 import { Service } from './service';
@@ -118,7 +123,9 @@ describe('opened and background messages', () => {
     await Service.setupFCM();
     messaging.open(visible('Welcome', 'You got points'));
     messaging.open(dataOnly);
-    expect(memory.lines.filter((l) => l.startsWith('Notification clicked'))).toEqual(['Notification clicked: Welcome']);
+    expect(memory.lines.filter((l) => l.startsWith('Notification clicked'))).toEqual([
+      'Notification clicked: Welcome',
+    ]);
     expect(local.shown).toEqual([]);
   });
 

@@ -78,7 +78,9 @@ export class PushService {
 
   /** Registers the background handler with the messaging service (a start-up step). */
   static registerBackgroundHandler(): Promise<void> {
-    return getPlatform().messaging.setBackgroundMessageHandler(PushService._firebaseMessagingBackgroundHandler);
+    return getPlatform().messaging.setBackgroundMessageHandler(
+      PushService._firebaseMessagingBackgroundHandler,
+    );
   }
 
   /** Whether notifications may be shown: authorised or provisional. */

@@ -57,7 +57,20 @@ describe('GetNotifications', () => {
     await loader.loadNotifications('u1', 2);
     await loader.loadNotifications('u1', 3);
     await loader.loadNotifications('u1', 4);
-    expect(loader.notifications.map((n) => n.id)).toEqual(['12', '11', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect(loader.notifications.map((n) => n.id)).toEqual([
+      '12',
+      '11',
+      '10',
+      '9',
+      '8',
+      '7',
+      '6',
+      '5',
+      '4',
+      '3',
+      '2',
+      '1',
+    ]);
     expect(api.sent.map((r) => r.body.variables?.page)).toEqual([1, 2, 3, 4]);
   });
 
@@ -68,9 +81,17 @@ describe('GetNotifications', () => {
   });
 
   it.each([
-    ['GraphQL errors', () => jsonReply({ errors: [{ message: 'bad page' }] }), 'GraphQL errors: [{"message":"bad page"}]'],
+    [
+      'GraphQL errors',
+      () => jsonReply({ errors: [{ message: 'bad page' }] }),
+      'GraphQL errors: [{"message":"bad page"}]',
+    ],
     ['another status', () => rawReply('busy', 'text/plain', 503), 'Failed to fetch notifications: busy'],
-    ['a row with a missing field', () => jsonReply({ data: { notifications: [row(9), row(8, { title: null })] } }), 'Error fetching notifications: '],
+    [
+      'a row with a missing field',
+      () => jsonReply({ data: { notifications: [row(9), row(8, { title: null })] } }),
+      'Error fetching notifications: ',
+    ],
   ])('%s: logged, rows already held stay, the loaded flag ends set', async (_, reply, line) => {
     servePages(2);
     const loader = GetNotifications.instance;
@@ -132,8 +153,16 @@ describe('updateNotificationReadStatus', () => {
   });
 
   it.each([
-    ['no data', () => jsonReply({ data: null, errors: [{ message: 'Notification not found' }] }), 'Exception: Failed to update notification: No data found'],
-    ['another status', () => rawReply('down', 'text/plain', 500), 'Exception: Failed to update notification: down'],
+    [
+      'no data',
+      () => jsonReply({ data: null, errors: [{ message: 'Notification not found' }] }),
+      'Exception: Failed to update notification: No data found',
+    ],
+    [
+      'another status',
+      () => rawReply('down', 'text/plain', 500),
+      'Exception: Failed to update notification: down',
+    ],
   ])('%s raises', async (_, reply, text) => {
     api.replies(reply);
     await expect(updateNotificationReadStatus('7').catch((e: unknown) => String(e))).resolves.toBe(text);

@@ -88,10 +88,18 @@ export class GetNotifications {
 }
 
 /** Marks one notification read on the service; raises on failure. */
-export async function updateNotificationReadStatus(id: string, endpoint: string = settings.apiEndpoint): Promise<void> {
-  const reply = await postGraphQL(UPDATE_NOTIFICATION, { id }, { headers: 'plain', decoding: 'utf8', endpoint });
+export async function updateNotificationReadStatus(
+  id: string,
+  endpoint: string = settings.apiEndpoint,
+): Promise<void> {
+  const reply = await postGraphQL(
+    UPDATE_NOTIFICATION,
+    { id },
+    { headers: 'plain', decoding: 'utf8', endpoint },
+  );
   if (reply.status !== 200) throw new AppException(`Failed to update notification: ${reply.text}`);
   const data = reply.json()['data'];
   const updated = isJsonObject(data) ? data['updateNotification'] : undefined;
-  if (updated === undefined || updated === null) throw new AppException('Failed to update notification: No data found');
+  if (updated === undefined || updated === null)
+    throw new AppException('Failed to update notification: No data found');
 }

@@ -31,7 +31,10 @@ function row(n: number, overrides: Record<string, unknown> = {}) {
 type Reply = () => Response;
 
 /** Answers the inbox by page and the read mark with `update`. */
-function serve(pages: Record<number, unknown[]>, update: Reply = () => jsonReply({ data: { updateNotification: { id: '1', read: true } } })) {
+function serve(
+  pages: Record<number, unknown[]>,
+  update: Reply = () => jsonReply({ data: { updateNotification: { id: '1', read: true } } }),
+) {
   api.answer(({ operation, body }) => {
     if (operation === 'UpdateNotification') return update();
     const page = body.variables?.page as number;
@@ -39,11 +42,20 @@ function serve(pages: Record<number, unknown[]>, update: Reply = () => jsonReply
   });
 }
 
-const inboxRequests = () => api.sent.filter((r) => r.operation === 'GetNotifications').map((r) => r.body.variables);
+const inboxRequests = () =>
+  api.sent.filter((r) => r.operation === 'GetNotifications').map((r) => r.body.variables);
 
 // A Telegram user: cached, with no Firebase sign-in.
 function signInCached(uid = 'tg-700000001') {
-  const user = { displayName: 'Liya', email: null, phoneNumber: null, photoURL: null, points: 100, uid, username: 'liya' };
+  const user = {
+    displayName: 'Liya',
+    email: null,
+    phoneNumber: null,
+    photoURL: null,
+    points: 100,
+    uid,
+    username: 'liya',
+  };
   setPlatform({
     preferences: createMemoryPreferences({ [USER_DATA_KEY]: JSON.stringify(user) }),
     auth: createFakeAuth({ user: null }),
@@ -109,7 +121,9 @@ describe('NotificationPage', () => {
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
     expect(titleWeight('Title 1')).toBe('400');
-    expect(getComputedStyle(rowButton('Title 1').querySelector('svg') as Element).color).toBe(hexToRgb(theme.lirova.surface));
+    expect(getComputedStyle(rowButton('Title 1').querySelector('svg') as Element).color).toBe(
+      hexToRgb(theme.lirova.surface),
+    );
   });
 
   it('opening a read notification sends no update', async () => {

@@ -40,7 +40,9 @@ export function NotificationPage() {
   const translate = useTranslate();
   const pageStack = usePageStack();
   const loader = GetNotifications.instance;
-  const [notifications, setNotifications] = useState<readonly NotificationModel[]>(() => loader.notifications);
+  const [notifications, setNotifications] = useState<readonly NotificationModel[]>(
+    () => loader.notifications,
+  );
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [detail, setDetail] = useState<NotificationModel | null>(null);
@@ -150,7 +152,10 @@ export function NotificationPage() {
                   />
                 ))}
                 {isLoadingMore && (
-                  <Box component="li" sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', p: '16px' }}>
+                  <Box
+                    component="li"
+                    sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', p: '16px' }}
+                  >
                     <WaveIndicator size={24} color={primary} label="Loading more notifications" />
                   </Box>
                 )}

@@ -26,7 +26,15 @@ export function NotificationTile({ notification, onTap }: Props) {
       <ButtonBase
         onClick={onTap}
         data-read={notification.read ? 'true' : 'false'}
-        sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: '16px', px: '16px', py: '12px', textAlign: 'left' }}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '16px',
+          px: '16px',
+          py: '12px',
+          textAlign: 'left',
+        }}
       >
         <NotificationsRounded aria-hidden sx={{ color: iconColour, fontSize: 24 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -34,7 +42,12 @@ export function NotificationTile({ notification, onTap }: Props) {
           <Typography
             component="span"
             className="notification-title"
-            sx={{ ...theme.lirova.largeBody, display: 'block', fontSize: 16, fontWeight: notification.read ? 400 : 700 }}
+            sx={{
+              ...theme.lirova.largeBody,
+              display: 'block',
+              fontSize: 16,
+              fontWeight: notification.read ? 400 : 700,
+            }}
           >
             {notification.title}
           </Typography>
