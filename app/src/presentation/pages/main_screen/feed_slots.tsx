@@ -59,7 +59,9 @@ function ScalesPage() {
 /** The scales and genres page opened from the feed's entry grid. */
 export const ScalesPageSlot: ComponentType | null = ScalesPage;
 
-const NotificationPage = lazy(() => import('../notification_page').then((m) => ({ default: m.NotificationPage })));
+const NotificationPage = lazy(() =>
+  import('../notification_page').then((m) => ({ default: m.NotificationPage })),
+);
 
 function NotificationInbox() {
   return (
