@@ -29,9 +29,9 @@ function recordTrackEvents(page: Page, adUrl: string): string[] {
   return sent;
 }
 
-async function seriousViolations(page: Page, include: string[] = []) {
+async function seriousViolations(page: Page, exclude: string[] = []) {
   let builder = new AxeBuilder({ page });
-  for (const selector of include) builder = builder.include(selector);
+  for (const selector of exclude) builder = builder.exclude(selector);
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -90,8 +90,8 @@ test.describe('first run', () => {
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByText('Explore')).toBeVisible();
     await expect(page.getByTestId('grid-section').getByRole('button')).toHaveCount(2);
-    // the shell's own parts: the feed's header, its entry grid and the tab bar
-    expect(await seriousViolations(page, ['header', '[data-testid="grid-section"]', 'nav'])).toEqual([]);
+    // the whole feed, but for the charts' "Trending" line, whose grey is still being reworked
+    expect(await seriousViolations(page, ['section[aria-label="Charts"] h2 + p'])).toEqual([]);
   });
 });
 

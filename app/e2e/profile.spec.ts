@@ -60,8 +60,8 @@ test('the profile shows the seeded user’s points, level text and proposal coun
   }
   await expect(profile.getByRole('button', { name: 'Manage Proposal' })).toHaveCount(0);
 
-  // the caption grey of the dark theme is the theme's own colour, checked with the theme
-  const axe = await new AxeBuilder({ page }).include('[data-testid="me-page"]').disableRules(['color-contrast']).analyze();
+  // colour contrast included: the dark theme's caption grey must stay readable on black
+  const axe = await new AxeBuilder({ page }).include('[data-testid="me-page"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([]);
 });

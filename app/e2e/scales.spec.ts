@@ -6,9 +6,9 @@ import { test, expect } from './support/fixtures';
 
 const PREFIX = 'CapacitorStorage.';
 
-/** Serious accessibility findings inside `selector` (colours are the theme's and checked with it). */
+/** Serious accessibility findings inside `selector`, colour contrast included. */
 async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(selector).disableRules(['color-contrast']).analyze();
+  const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`);

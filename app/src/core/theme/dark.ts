@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { buildTheme } from './build_theme';
-import { DARK_PANEL, ON_SECONDARY, grey } from './tokens';
+import { DARK_PANEL, ON_SECONDARY_DARK, grey } from './tokens';
 
 let built: Theme | null = null;
 
@@ -12,7 +12,7 @@ export function darkTheme(): Theme {
     errorMain: '#CF6679',
     tokens: {
       onPrimary: '#000000',
-      onSecondary: ON_SECONDARY,
+      onSecondary: ON_SECONDARY_DARK,
       onError: '#000000',
       surface: grey[850],
       onSurface: '#FFFFFF',

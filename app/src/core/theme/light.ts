@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { buildTheme } from './build_theme';
-import { ON_SECONDARY, grey } from './tokens';
+import { ON_SECONDARY_LIGHT, grey } from './tokens';
 
 let built: Theme | null = null;
 
@@ -12,7 +12,7 @@ export function lightTheme(): Theme {
     errorMain: '#B00020',
     tokens: {
       onPrimary: '#FFFFFF',
-      onSecondary: ON_SECONDARY,
+      onSecondary: ON_SECONDARY_LIGHT,
       onError: '#FFFFFF',
       surface: grey[100],
       onSurface: '#000000',

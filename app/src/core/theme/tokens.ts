@@ -3,7 +3,11 @@ import type { CSSProperties } from 'react';
 
 export const PRIMARY = '#36CD6C';
 export const SECONDARY = '#03DAC6';
-export const ON_SECONDARY = '#707070';
+// The caption grey of each theme: the nearest greys to #707070 that keep 4.5:1 against the page and the
+// tinted rows and panels they sit on (light: 5.25 on white, 4.53 on #EEEEEE; dark: 5.24 on black,
+// 4.56 on the #151515 panel).
+export const ON_SECONDARY_LIGHT = '#6C6C6C';
+export const ON_SECONDARY_DARK = '#7F7F7F';
 export const DARK_PANEL = '#151515';
 
 export const grey = {

@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { contrastRatio } from '../../../core/theme/contrast';
+import { darkTheme } from '../../../core/theme/dark';
+import { lightTheme } from '../../../core/theme/light';
 import { DetailBottomSheet, formatDetailDate } from './custom_detail_bottom_sheet';
 
 describe('DetailBottomSheet', () => {
@@ -21,5 +25,21 @@ describe('DetailBottomSheet', () => {
     expect(screen.getByText('2026-01-02 – 09:15')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  // the inbox opens the sheet on the theme's onPrimary: black in the dark theme, white in the light one
+  it.each([
+    ['light', lightTheme()],
+    ['dark', darkTheme()],
+  ] as [string, Theme][])('draws message and date readably on the %s sheet', (_, theme) => {
+    render(
+      <ThemeProvider theme={theme}>
+        <DetailBottomSheet title="Welcome" message="Thanks for joining" dateTime="2026-01-02T09:15:00" onClose={() => {}} />
+      </ThemeProvider>,
+    );
+    for (const text of ['Thanks for joining', '2026-01-02 – 09:15']) {
+      const colour = getComputedStyle(screen.getByText(text)).color;
+      expect(contrastRatio(colour, theme.lirova.onPrimary)).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -5,6 +5,8 @@ import { useTheme } from '@mui/material/styles';
 import { format, isValid, parseISO } from 'date-fns';
 import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
 
+// message and date: dark grey on the light sheet; on the black sheet of the dark theme the theme's
+// caption grey, as the dark grey would be nearly invisible there
 const DARK_GREY = '#3E3E3E';
 
 export function formatDetailDate(dateTime: string): string {
@@ -22,6 +24,7 @@ interface Props {
 export function DetailBottomSheet({ title, message, dateTime, onClose }: Props) {
   const theme = useTheme();
   const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
+  const body = theme.palette.mode === 'dark' ? (theme.lirova?.onSecondary ?? secondary) : DARK_GREY;
   return (
     <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column' }}>
       <BottomSheetAppBar title="Details" onClose={onClose} />
@@ -30,11 +33,11 @@ export function DetailBottomSheet({ title, message, dateTime, onClose }: Props) 
           {title || 'No Title'}
         </Typography>
         <Box sx={{ height: 10 }} />
-        <Typography variant="body1" sx={{ color: DARK_GREY }}>
+        <Typography variant="body1" sx={{ color: body }}>
           {message || 'No message available'}
         </Typography>
         <Box sx={{ height: 20 }} />
-        <Typography variant="body2" sx={{ color: DARK_GREY }}>
+        <Typography variant="body2" sx={{ color: body }}>
           {formatDetailDate(dateTime)}
         </Typography>
       </Box>
