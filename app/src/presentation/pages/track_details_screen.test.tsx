@@ -20,14 +20,10 @@ import { ArtistModel } from '../../data/models/artist_model';
 import { AlbumModel } from '../../data/models/album_model';
 import { YouTubeVideoModel } from '../../data/models/youtube_video_model';
 import { TrackDetailsScreen, type TrackDetailsScreenProps } from './track_details_screen';
+import en from '../../../public/assets/lang/en.json';
 
-const strings = {
-  views: 'views',
-  no_lyrics_available: 'No lyrics available',
-  manage_lyrics: 'Manage lyrics',
-  see_proposed_edits: 'See proposed edits',
-  propose_an_edit: 'Propose an edit',
-};
+// the app's own English table, so a label missing from it shows up here as an unnamed control
+const strings: Record<string, string> = en;
 
 interface ViewReport {
   songId: string;

@@ -187,7 +187,7 @@ function TrackDetailsScreenContent({
   if (provider.isDisposed) {
     return (
       <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>Player unavailable</Typography>
+        <Typography>{translate('player_unavailable')}</Typography>
       </Box>
     );
   }
@@ -273,14 +273,14 @@ function TrackDetailsScreenContent({
           }}
         >
           <IconButton
-            aria-label="Back"
+            aria-label={translate('back')}
             onClick={() => void handleBackPress()}
             sx={{ color: colours.onSurface }}
           >
             <ArrowBackRounded sx={{ fontSize: 30 }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: colours.onSurface }} noWrap>
-            {shown.title_am ?? 'No title'}
+            {shown.title_am ?? translate('no_title')}
           </Typography>
         </Box>
 
@@ -319,7 +319,7 @@ function TrackDetailsScreenContent({
             <Box sx={{ flex: 1 }} />
             {hasLyrics && (
               <IconButton
-                aria-label="Copy lyrics"
+                aria-label={translate('copy_lyrics')}
                 onClick={() => void copyLyrics()}
                 sx={{ color: colours.secondaryText }}
               >

@@ -11,6 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
 import type { YoutubeShortModel } from '../../../data/models/youtube_short_model';
 import { navigateWithSlide } from '../../../routes/navigation';
+import { useTranslate } from '../../../localization';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { FullScreenVideoPlayer } from '../../pages/full_screen_video_player';
 
@@ -113,11 +114,12 @@ export function YouTubeShortsList() {
 }
 
 function ReelCell({ short, onTap }: { short: YoutubeShortModel; onTap: () => void }) {
+  const translate = useTranslate();
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={short.title || 'Short video'}
+      aria-label={short.title || translate('short_video')}
       sx={{ width: 120, flexShrink: 0, mx: '8px', borderRadius: '8px', overflow: 'hidden', display: 'block' }}
     >
       <Box sx={{ position: 'relative', width: 120, aspectRatio: '9 / 16', bgcolor: '#202020' }}>
@@ -132,7 +134,11 @@ function ReelCell({ short, onTap }: { short: YoutubeShortModel; onTap: () => voi
           />
         )}
         {state === 'loading' && short.video.Thumbnail && (
-          <CircularProgress size={20} sx={{ position: 'absolute', top: '50%', left: '50%', m: '-10px' }} />
+          <CircularProgress
+            size={20}
+            aria-label={translate('loading_picture')}
+            sx={{ position: 'absolute', top: '50%', left: '50%', m: '-10px' }}
+          />
         )}
         {(state === 'failed' || !short.video.Thumbnail) && (
           <BrokenImageOutlined

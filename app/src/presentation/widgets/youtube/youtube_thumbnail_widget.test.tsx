@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { act, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
 import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/log';
 import { createFakeYouTubePlayerFactory } from '../../../platform/youtube_player';
@@ -8,6 +11,11 @@ import { YouTubeVideoModel } from '../../../data/models/youtube_video_model';
 import { YouTubeProvider } from '../../../providers/youtube_provider';
 import { YouTubeProviderScope } from './youtube_provider_scope';
 import { YouTubeThumbnailWidget } from './youtube_thumbnail_widget';
+
+const english = AppLocalizations.fromEntries(ENGLISH, en);
+// the labels come from the app's English table
+const wrapper = ({ children }: { children: ReactNode }) => <StaticLocalizations table={english}>{children}</StaticLocalizations>;
+const render = (ui: ReactNode) => renderBare(ui, { wrapper });
 
 const video = (thumbnail: string) => new YouTubeVideoModel({ VideoID: 'abcdefghijk', Thumbnail: thumbnail });
 

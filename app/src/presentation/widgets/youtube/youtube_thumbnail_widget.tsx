@@ -14,6 +14,7 @@ import type { YouTubeVideoModel } from '../../../data/models/youtube_video_model
 import { useNotifier } from '../../../core/utils/use_notifier';
 import type { YouTubeProvider } from '../../../providers/youtube_provider';
 import { log } from '../../../platform';
+import { useTranslate } from '../../../localization';
 import { useScopedYouTubeProvider } from './youtube_provider_scope';
 import { YouTubePlayerView } from './youtube_player_view';
 
@@ -42,6 +43,7 @@ export function YouTubeThumbnailWidget({ video, songs }: Props) {
 
 function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbnail: string }) {
   useNotifier(provider);
+  const translate = useTranslate();
   const controller = provider.controller;
   if (provider.isDisposed || !controller) return <Thumbnail url={thumbnail} />;
   const { isPlaying, isLoading } = provider;
@@ -66,13 +68,13 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
         </Box>
         {isLoading && (
           <CircularProgress
-            aria-label="Loading video"
+            aria-label={translate('loading_video')}
             sx={{ position: 'absolute', top: '50%', left: '50%', mt: '-20px', ml: '-20px', color: '#fff' }}
           />
         )}
         {!isPlaying && !isLoading && (
           <IconButton
-            aria-label="Play video"
+            aria-label={translate('play_video')}
             onClick={() => provider.togglePlay()}
             sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }}
           >
@@ -90,16 +92,16 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
             gap: '10px',
           }}
         >
-          <ControlButton label="Previous video" onClick={() => provider.playPrevious()}>
+          <ControlButton label={translate('previous_video')} onClick={() => provider.playPrevious()}>
             <SkipPreviousRounded />
           </ControlButton>
           <ControlButton
-            label={isPlaying ? 'Pause video' : 'Play video'}
+            label={translate(isPlaying ? 'pause_video' : 'play_video')}
             onClick={() => provider.togglePlay()}
           >
             {isPlaying ? <PauseRounded /> : <PlayArrowRounded />}
           </ControlButton>
-          <ControlButton label="Next video" onClick={() => provider.playNext()}>
+          <ControlButton label={translate('next_video')} onClick={() => provider.playNext()}>
             <SkipNextRounded />
           </ControlButton>
         </Box>
@@ -135,6 +137,7 @@ function ControlButton({
 }
 
 function Thumbnail({ url }: { url: string }) {
+  const translate = useTranslate();
   const [failed, setFailed] = useState(false);
   const frame = {
     width: '100%',
@@ -147,7 +150,7 @@ function Thumbnail({ url }: { url: string }) {
   if (failed) {
     return (
       <Box sx={{ ...frame, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography>Thumbnail not available</Typography>
+        <Typography>{translate('thumbnail_not_available')}</Typography>
       </Box>
     );
   }
@@ -156,7 +159,7 @@ function Thumbnail({ url }: { url: string }) {
       <Box
         component="img"
         src={url}
-        alt="Video thumbnail"
+        alt={translate('video_thumbnail')}
         onError={() => setFailed(true)}
         sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
