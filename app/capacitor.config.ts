@@ -7,7 +7,11 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   android: { webContentsDebuggingEnabled: process.env.LIROVA_DEBUG === '1' },
   // Google sign-in on Android: the native chooser supplies the tokens, the JS SDK signs in with them
-  plugins: { FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] } },
+  plugins: {
+    FirebaseAuthentication: { skipNativeAuth: true, providers: ['google.com'] },
+    // Android draws the status bar icon from a drawable's alpha: the white note, tinted with the brand green
+    LocalNotifications: { smallIcon: 'ic_stat_lirova', iconColor: '#36CD6C' },
+  },
 };
 
 export default config;

@@ -28,7 +28,7 @@ export interface LocalNotification {
 }
 
 export interface LocalNotifications {
-  /** `defaultIcon` is an Android resource such as "@mipmap/ic_launcher". */
+  /** `defaultIcon` is an Android drawable such as "@drawable/ic_stat_lirova". */
   initialize(options: { defaultIcon: string }): Promise<void>;
   /** Creates the channel (Android) unless one with its id exists; yields whether it was created. */
   createChannel(channel: NotificationChannel): Promise<boolean>;
@@ -38,7 +38,7 @@ export interface LocalNotifications {
 // Android's importance levels as the plugin numbers them.
 const IMPORTANCE_HIGH = 4;
 
-/** "@mipmap/ic_launcher" → "ic_launcher": the plugin takes bare resource names. */
+/** "@drawable/ic_stat_lirova" → "ic_stat_lirova": the plugin takes bare resource names. */
 export function resourceName(icon: string): string {
   return icon.replace(/^@[a-z]+\//, '');
 }

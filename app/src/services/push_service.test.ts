@@ -1,4 +1,7 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import capacitorConfig from '../../capacitor.config';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/log';
 import { createFakeDevice } from '../platform/device';
@@ -8,8 +11,8 @@ import {
   type PushMessage,
   type PushPermission,
 } from '../platform/messaging';
-import { createFakeLocalNotifications } from '../platform/local_notifications';
-import { HIGH_IMPORTANCE_CHANNEL, PushService } from './push_service';
+import { createFakeLocalNotifications, resourceName } from '../platform/local_notifications';
+import { DEFAULT_NOTIFICATION_ICON, HIGH_IMPORTANCE_CHANNEL, PushService } from './push_service';
 import { Service } from './service';
 
 let memory: ReturnType<typeof createMemoryLog>;
@@ -34,10 +37,10 @@ beforeEach(() => setUp());
 afterEach(() => PushService.reset());
 
 describe('set-up', () => {
-  it('initialises with the launcher icon and creates the high importance channel once on Android', async () => {
+  it('initialises with the notification drawable and creates the high importance channel once on Android', async () => {
     await Service.setupFCM();
     await Service.setupFCM();
-    expect(local.initializedWith).toBe('@mipmap/ic_launcher');
+    expect(local.initializedWith).toBe('@drawable/ic_stat_lirova');
     expect(local.channels).toEqual([
       {
         id: 'high_importance_channel',
@@ -162,5 +165,22 @@ describe('permission and plugin messages', () => {
     ['empty texts (data only)', { title: '', body: '' }, null],
   ])('a plugin message with %s', (_, notification, part) => {
     expect(pushMessageOf(notification).notification).toEqual(part);
+  });
+});
+
+describe('the notification icon', () => {
+  // the plugin only accepts drawables: a name that is not one leaves Android notifications without an icon
+  it('is one white vector drawable, named alike by the app and the plugin configuration', () => {
+    const name = resourceName(DEFAULT_NOTIFICATION_ICON);
+    expect(DEFAULT_NOTIFICATION_ICON).toBe(`@drawable/${name}`);
+    expect(capacitorConfig.plugins?.LocalNotifications?.smallIcon).toBe(name);
+    const file = join(import.meta.dirname, '../../android/app/src/main/res/drawable', `${name}.xml`);
+    expect(existsSync(file)).toBe(true);
+    const xml = readFileSync(file, 'utf8');
+    expect(xml).toContain('<vector');
+    expect([...xml.matchAll(/android:fillColor="([^"]+)"/g)].map((m) => m[1])).toEqual(
+      expect.arrayContaining(['#FFFFFFFF']),
+    );
+    expect(xml).not.toMatch(/android:fillColor="(?!#FFFFFFFF|#FFFFFF")/);
   });
 });

@@ -17,7 +17,9 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = Object.freeze({
   audioUsage: 'notification',
 });
 
-export const DEFAULT_NOTIFICATION_ICON = '@mipmap/ic_launcher';
+// the status bar icon of local notifications; the plugin takes drawables only (also set as the
+// plugin's default in the Capacitor configuration)
+export const DEFAULT_NOTIFICATION_ICON = '@drawable/ic_stat_lirova';
 
 // Each notification part gets its own id, drawn once: two messages with the same texts are two
 // notifications. Ids stay positive 32-bit integers, as Android wants them.
