@@ -33,6 +33,8 @@ const FEED_SECTIONS = [
   'section[aria-label="Top Contributors"]',
 ];
 const FLOOR_READY = ['[data-floor-ready]'];
+// the sections of the catalogue (all but the entry grid with its banner pictures)
+const CATALOGUE_SECTIONS = FEED_SECTIONS.filter((s) => !s.includes('grid-section'));
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -79,7 +81,7 @@ async function visit(browser, url, selectors, { apiUrl, adUrl, returning } = {})
     // a returning user: the language is stored, so the app goes straight to the home route
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en,US')));
   }
-  if (process.env.BENCH_TIMELINE) {
+  {
     // when each awaited part first shows, to see which one holds the paint back
     await context.addInitScript((list) => {
       const seen = {};
@@ -151,12 +153,12 @@ async function visit(browser, url, selectors, { apiUrl, adUrl, returning } = {})
     paintTime,
   );
   const coldRequests = apiRequests.length;
+  const seen = await page.evaluate(() => window.__sectionTimes ?? {});
   if (process.env.BENCH_TIMELINE) {
-    const seen = await page.evaluate(() => window.__sectionTimes ?? {});
     console.log(timeline.join('\n'));
     console.log(`painted at ${paintTime.toFixed(0)} ms`, seen);
   }
-  return { page, context, paintTime, assets, coldRequests, apiRequests };
+  return { page, context, paintTime, seen, assets, coldRequests, apiRequests };
 }
 
 async function compressedBytes(urls) {
@@ -215,6 +217,7 @@ async function main() {
     await warm.context.close();
 
     const feed = [];
+    const catalogue = [];
     const floor = [];
     let feedBytes = 0;
     let floorBytes = 0;
@@ -227,6 +230,7 @@ async function main() {
         returning: true,
       });
       feed.push(f.paintTime);
+      catalogue.push(Math.max(...CATALOGUE_SECTIONS.map((sel) => f.seen[sel] ?? Infinity)));
       if (run === 0) {
         feedBytes = await compressedBytes(f.assets);
         coldRequests = f.coldRequests;
@@ -246,6 +250,11 @@ async function main() {
         '(a) feed painted, returning user (median ms)',
         feedMs.toFixed(0),
         `runs: ${feed.map((v) => v.toFixed(0)).join(', ')}`,
+      ],
+      [
+        '(a) of which the catalogue sections (median ms)',
+        median(catalogue).toFixed(0),
+        `all but the entry grid; runs: ${catalogue.map((v) => v.toFixed(0)).join(', ')}`,
       ],
       [
         '(b) floor page painted (median ms)',
