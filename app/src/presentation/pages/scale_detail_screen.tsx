@@ -11,10 +11,9 @@ import type { ScaleModel } from '../../data/models/scale_model';
 import type { SongModel } from '../../data/models/song_model';
 import { GetGenres } from '../../domain/usecases/get_genres';
 import { GetSongs } from '../../domain/usecases/get_songs';
-import { launchURL, Service } from '../../services/service';
+import { Service } from '../../services/service';
 import { usePageStack } from '../../routes/navigation';
-import { AdCard } from '../widgets/ad/ad_card';
-import { usePlacementAd } from '../widgets/ad/use_placement_ad';
+import { BannerAdFooter } from '../widgets/ad/banner_ad_footer';
 import { buildSkeletonLoader } from '../widgets/category/build_skeleton_loader';
 import { ShimmerBlock } from '../widgets/custom/shimmer_block';
 import { showConnectivityMessage, snackBarStore, SnackbarWidegt } from '../widgets/snack_bar';
@@ -53,7 +52,6 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
   const [genres, setGenres] = useState<Genre[] | null>(null);
   const [selectedGenreId, setSelectedGenreId] = useState('');
   const [songs, setSongs] = useState<SongModel[]>([]);
-  const banner = usePlacementAd('banner');
   const shown = useRef(true);
   // the genre whose songs the page waits for; a reply for any other genre is dropped
   const wanted = useRef('');
@@ -180,19 +178,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
           </>
         )}
       </Box>
-      {banner.ad ? (
-        <Box component="footer" sx={{ px: '16px', py: '12px', flexShrink: 0 }}>
-          <AdCard
-            imageUrl={banner.ad.creative_url}
-            height={60}
-            onTap={() =>
-              void banner.tap(async (ad) => {
-                if (ad.destination_url) await launchURL(ad.destination_url);
-              })
-            }
-          />
-        </Box>
-      ) : null}
+      <BannerAdFooter component="footer" sx={{ px: '16px', py: '12px', flexShrink: 0 }} />
     </Box>
   );
 }

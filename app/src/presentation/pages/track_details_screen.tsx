@@ -17,7 +17,6 @@ import type { SongModel } from '../../data/models/song_model';
 import type { UserModel } from '../../data/models/user_model';
 import { UserData } from '../../data/repositories/user_data';
 import { SongService } from '../../services/song_service';
-import { launchURL } from '../../services/service';
 import { settings } from '../../core/constants/settings';
 import { withOpacity } from '../../core/theme/tokens';
 import { formatMoney } from '../../core/utils/function';
@@ -27,8 +26,7 @@ import { getPlatform, log } from '../../platform';
 import { useTranslate } from '../../localization';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { showSnackBar } from '../widgets/snack_bar';
-import { AdCard } from '../widgets/ad/ad_card';
-import { usePlacementAd } from '../widgets/ad/use_placement_ad';
+import { BannerAdFooter } from '../widgets/ad/banner_ad_footer';
 import { AlbumCard } from '../widgets/albums/album_card';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';
 import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
@@ -106,7 +104,6 @@ function TrackDetailsScreenContent({
   useNotifier(provider);
 
   const [songService] = useState(() => new SongService());
-  const { ad, tap: tapAd } = usePlacementAd('banner');
   const [user, setUser] = useState<UserModel | null>(null);
   const [sheet, setSheet] = useState<LyricsSheet | null>(null);
   const [collapsed, setCollapsed] = useState(false);
@@ -382,19 +379,7 @@ function TrackDetailsScreenContent({
         </Box>
       </Box>
 
-      {ad && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', py: '12px' }}>
-          <AdCard
-            imageUrl={ad.creative_url}
-            height={60}
-            onTap={() =>
-              void tapAd(async (tapped) => {
-                if (tapped.destination_url) await launchURL(tapped.destination_url);
-              })
-            }
-          />
-        </Box>
-      )}
+      <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', py: '12px' }} />
 
       <Drawer
         anchor="bottom"

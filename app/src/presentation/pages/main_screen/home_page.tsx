@@ -6,12 +6,10 @@ import HomeRounded from '@mui/icons-material/HomeRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { UserModel } from '../../../data/models/user_model';
-import { launchURL } from '../../../services/service';
 import { useTranslate } from '../../../localization';
 import { ScrollController } from '../../widgets/albums/scroll_controller';
 import { ScrollToHideWidget } from '../../widgets/home_page/scroll_to_hide_widget';
-import { AdCard } from '../../widgets/ad/ad_card';
-import { usePlacementAd } from '../../widgets/ad/use_placement_ad';
+import { BannerAdFooter } from '../../widgets/ad/banner_ad_footer';
 import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
 import { AfterSplash } from './after_splash';
 import { ProfileTab, SearchTab } from './feed_slots';
@@ -22,7 +20,6 @@ export function HomePage({ user }: { user: UserModel | null }) {
   const translate = useTranslate();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [scrollController] = useState(() => new ScrollController());
-  const banner = usePlacementAd('banner');
   useDeviceStatusReport(user);
 
   useEffect(() => () => scrollController.dispose(), [scrollController]);
@@ -56,19 +53,7 @@ export function HomePage({ user }: { user: UserModel | null }) {
             {page}
           </Box>
         ))}
-        {banner.ad ? (
-          <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }}>
-            <AdCard
-              imageUrl={banner.ad.creative_url}
-              height={60}
-              onTap={() =>
-                void banner.tap(async (ad) => {
-                  if (ad.destination_url) await launchURL(ad.destination_url);
-                })
-              }
-            />
-          </Box>
-        ) : null}
+        <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }} />
       </Box>
       <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <ScrollToHideWidget

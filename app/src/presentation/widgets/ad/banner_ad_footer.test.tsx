@@ -1,0 +1,87 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { darkTheme } from '../../../core/theme/dark';
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { settings } from '../../../core/constants/settings';
+import { setPlatform } from '../../../platform';
+import { createMemoryLog } from '../../../platform/log';
+import { createFakeDevice } from '../../../platform/device';
+import { createFakeLauncher } from '../../../platform/launcher';
+import { BannerAdFooter } from './banner_ad_footer';
+
+const banner = (destination_url: string | null) => ({
+  id: 'ad-banner',
+  creative_url: 'http://127.0.0.1/media/banner.png',
+  destination_url,
+  format: 'banner',
+  is_active: true,
+  target_impressions: 10,
+  target_clicks: 1,
+  current_impressions: 0,
+  current_clicks: 0,
+  song_id: null,
+});
+
+// the ad server's traffic, in order: "fetch banner", "impression", "click"
+let traffic: string[] = [];
+let answer: ReturnType<typeof banner> | null = null;
+const server = setupServer(
+  http.post(settings.adEndpoint, async ({ request }) => {
+    const body = (await request.json()) as { query: string; variables?: { format?: string } };
+    if (body.query.includes('trackEvent')) {
+      traffic.push(/"(impression|click)"/.exec(body.query)?.[1] ?? 'event');
+      return HttpResponse.json({ data: { trackEvent: { id: 'ev' } } });
+    }
+    traffic.push(`fetch ${body.variables?.format}`);
+    return HttpResponse.json({ data: { ad: answer } });
+  }),
+);
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const render = (ui: ReactNode) =>
+  renderBare(ui, { wrapper: ({ children }) => <ThemeProvider theme={darkTheme()}>{children}</ThemeProvider> });
+
+let launcher: ReturnType<typeof createFakeLauncher>;
+beforeEach(() => {
+  traffic = [];
+  launcher = createFakeLauncher();
+  setPlatform({ log: createMemoryLog(), device: createFakeDevice({ platform: 'web' }), launcher });
+});
+
+describe('BannerAdFooter', () => {
+  it('shows the banner 60 high, and a tap reports the click before opening the destination', async () => {
+    answer = banner('https://sponsor.example/offer');
+    render(<BannerAdFooter component="footer" />);
+    const card = await screen.findByRole('button', { name: 'Advertisement' });
+    expect(card.closest('footer')).not.toBeNull();
+    expect(getComputedStyle(card).height).toBe('60px');
+    await waitFor(() => expect(traffic).toEqual(['fetch banner', 'impression']));
+
+    fireEvent.click(card);
+    await waitFor(() => expect(launcher.opened).toEqual(['https://sponsor.example/offer']));
+    expect(traffic).toEqual(['fetch banner', 'impression', 'click']);
+  });
+
+  it.each([
+    ['no destination', banner(null)],
+    ['an empty destination', banner('')],
+  ])('with %s a tap reports the click and opens nothing', async (_, ad) => {
+    answer = ad;
+    render(<BannerAdFooter />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Advertisement' }));
+    await waitFor(() => expect(traffic).toContain('click'));
+    expect(launcher.opened).toEqual([]);
+  });
+
+  it('draws nothing, not even its frame, while there is no ad', async () => {
+    answer = null;
+    const { container } = render(<BannerAdFooter component="footer" />);
+    await waitFor(() => expect(traffic).toEqual(['fetch banner']));
+    expect(container).toBeEmptyDOMElement();
+  });
+});
