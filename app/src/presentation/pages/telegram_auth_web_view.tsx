@@ -6,7 +6,7 @@
 // the callback page, which the app's own origin serves; before that the frame reports the address
 // it was given.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { getPlatform, log } from '../../platform';
 import { settings } from '../../core/constants/settings';
@@ -14,6 +14,7 @@ import { usePageStack } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
 import { maskAddress } from '../widgets/login/mask_address';
 import { openFreshAppRoot } from '../widgets/login/app_root';
+import { LoadingOverlay } from '../widgets/custom/loading_overlay';
 
 export interface TelegramAuthWebViewProps {
   authUrl: string;
@@ -145,19 +146,7 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
             sx={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
           />
         )}
-        {loading && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        )}
+        {loading && <LoadingOverlay />}
         {error && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <Typography>Failed to load authentication</Typography>

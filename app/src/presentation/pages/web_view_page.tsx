@@ -2,10 +2,11 @@
 // In a browser the page is a frame below the app bar; on Android it opens in the native in-app web
 // view, and closing that view closes this page too.
 import { useEffect, useRef, useState } from 'react';
-import { AppBar, Box, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { getPlatform, log } from '../../platform';
 import { usePageStack } from '../../routes/navigation';
+import { LoadingOverlay } from '../widgets/custom/loading_overlay';
 
 export interface WebViewPageProps {
   url: string;
@@ -87,19 +88,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
             allow="autoplay; encrypted-media"
           />
         )}
-        {loading && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              pointerEvents: 'none',
-            }}
-          >
-            <CircularProgress aria-label="Loading" />
-          </Box>
-        )}
+        {loading && <LoadingOverlay />}
       </Box>
     </Box>
   );

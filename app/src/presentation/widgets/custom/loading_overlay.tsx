@@ -1,0 +1,11 @@
+// A spinner centred over its positioned parent; taps pass through to what lies beneath.
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+export function LoadingOverlay({ label = 'Loading' }: { label?: string }) {
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
