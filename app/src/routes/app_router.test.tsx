@@ -90,4 +90,16 @@ describe('setPendingDeepLink', () => {
     navigator.go('/home');
     expect(navigator.location).toBe('/deeplink');
   });
+
+  it('on a first run keeps the link for after the language choice instead of stacking a second language screen', () => {
+    const { router, navigator, state } = makeRouter(false);
+    navigator.go('/');
+    expect(navigator.location).toBe('/language');
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=song-7'), song);
+    expect(navigator.depth).toBe(1);
+    state.selected = true;
+    navigator.go('/language');
+    expect(navigator.location).toBe('/deeplink');
+    expect(router.songDetails).toBe(song);
+  });
 });

@@ -99,7 +99,9 @@ export class AppRouter {
     this.pendingDeepLink = uri;
     this.songDetails = songDetails;
     log(`AppRouter: Set pending deep link: ${uri.href} with song: ${songDetails?.id ?? 'null'}`);
-    if (this.navigatorKey.hasContext && songDetails) {
+    // Before a language is chosen the push would only stack a second language screen; the link
+    // waits and the redirect opens it once the choice is made.
+    if (this.navigatorKey.hasContext && songDetails && this.isLanguageSelected()) {
       this.navigatorKey.push('/deeplink', songDetails);
     }
   }
