@@ -58,6 +58,21 @@ describe('GetBanner.getBanner', () => {
     expect(requests).toEqual(fetched);
   });
 
+  it('shares one request between a prefetch and the callers that ask while it runs', async () => {
+    GetBanner.instance.prefetch(['songs_training', 'albums']);
+    const answers = await Promise.all([
+      GetBanner.instance.getBanner('songs_training'),
+      GetBanner.instance.getBanner('albums'),
+      GetBanner.instance.getBanner('albums'),
+    ]);
+    expect(answers).toEqual([
+      'http://media/songs_training.png',
+      'http://media/albums.png',
+      'http://media/albums.png',
+    ]);
+    expect([...requests].sort()).toEqual(['albums', 'songs_training']);
+  });
+
   it('drops a stored address whose time is missing and fetches again', async () => {
     prefs.values.set('albums', 'old');
     expect(await GetBanner.instance.getBanner('albums')).toBe('http://media/albums.png');
@@ -78,7 +93,9 @@ describe('GetBanner.getBanner', () => {
     }
     await done;
     expect(String(failure)).toBe('Exception: Failed to fetch banner after 3 attempts');
-    expect(memory.lines.filter((l) => l === 'Error fetching banner: Exception: Failed to load banner: busy')).toHaveLength(3);
+    expect(
+      memory.lines.filter((l) => l === 'Error fetching banner: Exception: Failed to load banner: busy'),
+    ).toHaveLength(3);
     expect(prefs.values.has('songs_training')).toBe(false);
   });
 });

@@ -35,6 +35,7 @@ export class GetBanner {
 
   private _prefs: PreferencesStore | null = null;
   private readonly memory = new Map<string, string>();
+  private readonly pending = new Map<string, Promise<string>>();
 
   /** Obtains the preferences store (started with the other start-up preloads). */
   async init(): Promise<void> {
@@ -49,7 +50,23 @@ export class GetBanner {
   async getBanner(name: string): Promise<string> {
     const kept = this.memory.get(name);
     if (kept !== undefined) return kept;
+    // callers asking while a look-up of the same banner runs share it instead of fetching again
+    let running = this.pending.get(name);
+    if (!running) {
+      running = this.lookUp(name);
+      this.pending.set(name, running);
+      const settle = () => this.pending.delete(name);
+      running.then(settle, settle);
+    }
+    return running;
+  }
 
+  /** Starts the look-up of each banner at once (the feed's first screen needs them); never fails. */
+  prefetch(names: readonly BannerName[]): void {
+    for (const name of names) this.getBanner(name).catch(() => undefined);
+  }
+
+  private async lookUp(name: string): Promise<string> {
     const prefs = this.prefs;
     const stampKey = `${name}_timestamp`;
     const [stored, stamp] = await Promise.all([prefs.get(name), prefs.get(stampKey)]);
@@ -68,7 +85,9 @@ export class GetBanner {
     const address = await this._fetchGetBanner(name);
     this.memory.set(name, address);
     void prefs.set(name, address).catch((e: unknown) => log(`Error storing banner: ${String(e)}`));
-    void prefs.set(stampKey, localIsoTimestamp()).catch((e: unknown) => log(`Error storing banner: ${String(e)}`));
+    void prefs
+      .set(stampKey, localIsoTimestamp())
+      .catch((e: unknown) => log(`Error storing banner: ${String(e)}`));
     return address;
   }
 
@@ -82,7 +101,8 @@ export class GetBanner {
           throw new AppException('No banner found in response');
         }
         const address = (data as Record<string, unknown>)['GetBanner'];
-        if (typeof address !== 'string') throw new TypeError(`GetBanner: expected a text, got ${typeof address}`);
+        if (typeof address !== 'string')
+          throw new TypeError(`GetBanner: expected a text, got ${typeof address}`);
         return address;
       } catch (error) {
         log(`Error fetching banner: ${String(error)}`);
@@ -95,6 +115,7 @@ export class GetBanner {
   /** For tests only: forget what was kept in memory. */
   reset(): void {
     this.memory.clear();
+    this.pending.clear();
     this._prefs = null;
   }
 }

@@ -7,6 +7,7 @@ import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
 import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+import { GetBanner } from '../../../domain/usecases/get_banner';
 
 export type FeedLoad =
   'trendingAlbums' | 'trendingArtists' | 'topSongs' | 'playlists' | 'lyricsOfTheDay' | 'topContributors';
@@ -24,6 +25,8 @@ const inFlight = new Map<FeedLoad, Promise<void>>();
 
 /** Starts every feed section's load that is not running yet. Safe to call more than once. */
 export function prefetchFeedSections(): void {
+  // the entry grid and the live worship card of the first screen
+  GetBanner.instance.prefetch(['songs_training', 'albums', 'live_worship']);
   for (const key of Object.keys(FEED_LOADS) as FeedLoad[]) {
     if (inFlight.has(key)) continue;
     const done = FEED_LOADS[key]()
