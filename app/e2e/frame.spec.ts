@@ -24,7 +24,8 @@ function isAdQuery(route: Route, format: string): boolean {
 function recordTrackEvents(page: Page, adUrl: string): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
-    if (request.url() === adUrl && (request.postData() ?? '').includes('trackEvent')) sent.push(request.postData() ?? '');
+    if (request.url() === adUrl && (request.postData() ?? '').includes('trackEvent'))
+      sent.push(request.postData() ?? '');
   });
   return sent;
 }
@@ -35,7 +36,10 @@ async function seriousViolations(page: Page, exclude: string[] = []) {
   const result = await builder.analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`);
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`,
+    );
 }
 
 test.describe('first run', () => {
@@ -71,16 +75,18 @@ test.describe('first run', () => {
     await page.reload();
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByText('Choose Your Language')).toHaveCount(0);
-    await expect(page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'መነሻ' })).toBeVisible({
+    await expect(
+      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'መነሻ' }),
+    ).toBeVisible({
       timeout: 9000,
     });
   });
 
-  test('the language screen and the home shell have no serious accessibility violations', async ({ page }) => {
+  test('the language screen and the home shell have no serious accessibility violations', async ({
+    page,
+  }) => {
     await page.route('**/graphql', (route) =>
-      isAdQuery(route, 'splash')
-        ? route.fulfill({ json: { data: { ad: null } } })
-        : route.fallback(),
+      isAdQuery(route, 'splash') ? route.fulfill({ json: { data: { ad: null } } }) : route.fallback(),
     );
     await page.goto('/');
     await expect(page.getByText('Choose Your Language')).toBeVisible();
@@ -90,8 +96,7 @@ test.describe('first run', () => {
     await expect(page.getByTestId('home-shell')).toBeVisible();
     await expect(page.getByText('Explore')).toBeVisible();
     await expect(page.getByTestId('grid-section').getByRole('button')).toHaveCount(2);
-    // the whole feed, but for the charts' "Trending" line, whose grey is still being reworked
-    expect(await seriousViolations(page, ['section[aria-label="Charts"] h2 + p'])).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });
 
@@ -108,7 +113,10 @@ test.describe('splash ad', () => {
     await expect(page.getByTestId('splash-ad')).toHaveCount(0);
   });
 
-  test('an inactive splash ad shows no picture and reports nothing, even when tapped', async ({ page, stack }) => {
+  test('an inactive splash ad shows no picture and reports nothing, even when tapped', async ({
+    page,
+    stack,
+  }) => {
     await startWithLanguage(page, 'en,US');
     const events = recordTrackEvents(page, stack.adUrl);
     await page.route('**/graphql', async (route) => {
@@ -160,7 +168,9 @@ test.describe('home shell', () => {
     await expect.poll(async () => (await bar.boundingBox())?.height ?? 0).toBeGreaterThan(55);
   });
 
-  test('the back button closes a pushed page and the feed beneath kept its scroll position', async ({ page }) => {
+  test('the back button closes a pushed page and the feed beneath kept its scroll position', async ({
+    page,
+  }) => {
     const feed = page.getByTestId('home-feed');
     await expect(page.getByRole('button', { name: 'Songs training' })).toBeVisible();
     await expect(feed.locator('[data-testid="song-views"]').first()).toBeVisible({ timeout: 15000 });

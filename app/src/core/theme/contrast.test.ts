@@ -3,6 +3,7 @@ import type { Theme } from '@mui/material/styles';
 import { blendOver, contrastRatio } from './contrast';
 import { darkTheme } from './dark';
 import { lightTheme } from './light';
+import { mutedGrey } from './tokens';
 
 describe('contrastRatio', () => {
   it.each([
@@ -33,7 +34,19 @@ describe('the caption grey of each theme', () => {
       // the lyrics hits of the search tint the page with the text colour
       tintedRow: blendOver(t.onSurface, 0.06, page),
     };
-    const ratios = Object.entries(backgrounds).map(([name, bg]) => [name, contrastRatio(t.onSecondary, bg) >= 4.5]);
+    const ratios = Object.entries(backgrounds).map(([name, bg]) => [
+      name,
+      contrastRatio(t.onSecondary, bg) >= 4.5,
+    ]);
     expect(ratios).toEqual(Object.keys(backgrounds).map((name) => [name, true]));
+  });
+});
+
+describe('the muted grey of sub-lines and outline icons', () => {
+  it.each([
+    ['light', lightTheme()],
+    ['dark', darkTheme()],
+  ] as [string, Theme][])('keeps 4.5:1 on the %s page', (_, theme) => {
+    expect(contrastRatio(mutedGrey(theme), theme.palette.background.default)).toBeGreaterThanOrEqual(4.5);
   });
 });

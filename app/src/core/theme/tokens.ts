@@ -9,6 +9,9 @@ export const SECONDARY = '#03DAC6';
 export const ON_SECONDARY_LIGHT = '#6C6C6C';
 export const ON_SECONDARY_DARK = '#7F7F7F';
 export const DARK_PANEL = '#151515';
+/** The quiet grey of sub-lines and outline icons: #3E3E3E on the light page, the caption grey on black. */
+export const mutedGrey = (theme: { palette: { mode: 'light' | 'dark' } }): string =>
+  theme.palette.mode === 'dark' ? ON_SECONDARY_DARK : '#3E3E3E';
 
 export const grey = {
   100: '#F5F5F5',

@@ -24,6 +24,7 @@ import { showAlbumDetails } from '../widgets/albums/show_album_details';
 import { AlbumCard } from '../widgets/albums/album_card';
 import { FavoriteArtistButton } from '../widgets/favorite/favorite_artist_card';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';
+import { mutedGrey } from '../../core/theme/tokens';
 
 export interface ArtistData {
   songs: SongModel[];
@@ -129,7 +130,7 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
         </Box>
         {monthlyViews !== null && (
           <>
-            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>
+            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: mutedGrey }}>
               {`${formatMoney(monthlyViews)} Monthly listeners`}
             </Typography>
             <Box sx={{ height: 16 }} />

@@ -1,6 +1,7 @@
 // The save (bookmark) button of an album page.
 import { useEffect, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
+import { mutedGrey } from '../../../core/theme/tokens';
 import Bookmark from '@mui/icons-material/Bookmark';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import type { UserModel } from '../../../data/models/user_model';
@@ -11,7 +12,7 @@ import { log } from '../../../platform';
 import { showLoginPage } from '../login/show_login_page';
 
 export const FAVORITE_GREEN = '#36CD6C';
-export const MARK_GREY = '#3E3E3E';
+export const MARK_GREY = mutedGrey;
 
 export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
   const holder = useNotifier(useFavoriteAlbums());

@@ -12,6 +12,7 @@ import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
 import { ViewPeriodSheet } from './view_period_modal';
 import { prefetchOf } from './feed_prefetch';
 import { useSectionColors } from '../albums/colors';
+import { mutedGrey } from '../../../core/theme/tokens';
 
 type Load =
   { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
@@ -73,7 +74,7 @@ export function TopSongsWidget() {
           >
             {translate('charts')}
           </Typography>
-          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: '#3E3E3E' }}>
+          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: mutedGrey }}>
             {translate('trending')}
           </Typography>
         </Box>
