@@ -76,4 +76,18 @@ describe('albums page', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }), '{Enter}');
     expect(app.navigator.depth).toBe(1);
   });
+
+  it('opens a signed-in search on the Albums tab of the results', async () => {
+    answerCatalogue();
+    service.answer('GetAlbumsBySearch', () => ({ data: { GetAlbumsBySearch: [albumJson('s1')] } }));
+    const app = await openPage(new UserModel({ uid: 'u1', username: 'u', points: 1 }));
+    await userEvent.type(
+      screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }),
+      'ብርሃን{Enter}',
+    );
+    await act(() => settle(30));
+    expect(app.navigator.depth).toBe(2);
+    expect(await screen.findByRole('tab', { name: 'Albums', selected: true })).toBeInTheDocument();
+    expect(service.of('GetAlbumsBySearch').map((op) => op.variables)).toEqual([{ searchQuery: 'ብርሃን' }]);
+  });
 });

@@ -9,12 +9,11 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { UserModel } from '../../data/models/user_model';
 import { usePageStack } from '../../routes/navigation';
-import { log } from '../../platform';
 import { AlbumsWidget } from '../widgets/albums/albums_widget';
 import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums/album_sections';
 import { ScrollController } from '../widgets/albums/scroll_controller';
 import { useSectionColors } from '../widgets/albums/colors';
-import { showLoginPage } from '../widgets/login/show_login_page';
+import { submitSearch } from './main_screen/search_page';
 
 export const ALBUM_TABS = [
   'for you',
@@ -103,15 +102,8 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
   const [tab, setTab] = useState(0);
   useEffect(() => () => controller.dispose(), [controller]);
 
-  const submitSearch = (text: string) => {
-    if (!user) {
-      showLoginPage();
-      return;
-    }
-    if (text === '') return;
-    // the search results page is not part of this build yet
-    log(`Search requested from the albums page: ${text}`);
-  };
+  // the results open on their Albums tab
+  const _submitSearch = (text: string) => submitSearch(user ?? null, text, 'albums');
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -129,7 +121,7 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
         <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: colors.onSurface }}>
           <ChevronLeft sx={{ fontSize: 30 }} />
         </IconButton>
-        <SearchBar hint="Albums, Artists, Songs, Lyrics" onSubmit={submitSearch} />
+        <SearchBar hint="Albums, Artists, Songs, Lyrics" onSubmit={_submitSearch} />
       </Box>
       <Box sx={{ height: 60, flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>
         <Tabs
