@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react';
 import { ThemeProvider } from '@mui/material/styles';
 import { lightTheme } from '../../../core/theme/light';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { http, HttpResponse, type JsonBodyType, type RequestHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { setEnvironment } from '../../../core/constants/environment';
@@ -23,12 +23,23 @@ export interface SentOperation {
 
 type Responder = (op: SentOperation) => JsonBodyType | Response | Promise<JsonBodyType | Response>;
 
+export interface GraphQLServiceOptions {
+  /** More msw handlers, registered for every test (the ad server, say). */
+  extraHandlers?: () => RequestHandler[];
+  /** Run after each test, once the handlers are reset (loader caches, stores). */
+  afterEachTest?: () => void;
+}
+
 /** One msw server answering GraphQL by operation name; `sent` records every operation posted. */
-export function setupGraphQLService() {
+export function setupGraphQLService(options: GraphQLServiceOptions = {}) {
   const server = setupServer();
   const sent: SentOperation[] = [];
   const responders = new Map<string, Responder>();
-  const memory = { log: createMemoryLog(), preferences: createMemoryPreferences() };
+  const memory = {
+    log: createMemoryLog(),
+    preferences: createMemoryPreferences(),
+    connectivity: createFakeConnectivity(true),
+  };
 
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   afterAll(() => server.close());
@@ -37,15 +48,17 @@ export function setupGraphQLService() {
     responders.clear();
     memory.log = createMemoryLog();
     memory.preferences = createMemoryPreferences();
+    memory.connectivity = createFakeConnectivity(true);
     setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
     setPlatform({
       log: memory.log,
-      connectivity: createFakeConnectivity(true),
+      connectivity: memory.connectivity,
       preferences: memory.preferences,
       backButton: createFakeBackButton(),
     });
     server.use(
       http.head(/\/health$/, () => new HttpResponse(null, { status: 200 })),
+      ...(options.extraHandlers?.() ?? []),
       http.post(settings.apiEndpoint, async ({ request }) => {
         const body = (await request.json()) as { query: string; variables?: Record<string, unknown> };
         const name = /^\s*(?:query|mutation)\s+(\w+)/.exec(body.query)?.[1] ?? '?';
@@ -58,7 +71,10 @@ export function setupGraphQLService() {
       }),
     );
   });
-  afterEach(() => server.resetHandlers());
+  afterEach(() => {
+    server.resetHandlers();
+    options.afterEachTest?.();
+  });
 
   return {
     sent,
