@@ -8,7 +8,15 @@ const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 
 type Album = { id: string; language?: string; type?: string; artist?: { id: string } };
-type Song = { id: string; title_am: string | null; title_en: string | null; lyrics: string | null; views?: number; view_records_length?: number; today_lyrics?: string };
+type Song = {
+  id: string;
+  title_am: string | null;
+  title_en: string | null;
+  lyrics: string | null;
+  views?: number;
+  view_records_length?: number;
+  today_lyrics?: string;
+};
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -37,14 +45,18 @@ describe('albums', () => {
   it.each([
     ['choir albums', { choir: true, language: null }, (a: Album) => a.type === 'choir'],
     ['live worship', { choir: false, language: 'live-worship' }, (a: Album) => a.language === 'live-worship'],
-    ['amharic without choirs', { choir: false, language: 'amharic' }, (a: Album) => a.language === 'amharic' && a.type !== 'choir'],
+    [
+      'amharic without choirs',
+      { choir: false, language: 'amharic' },
+      (a: Album) => a.language === 'amharic' && a.type !== 'choir',
+    ],
   ])('filters %s', async (_label, filter, holds) => {
     const albums = await data<Album[]>('GetAlbums', { ...filter, limit: 20, page: 1 });
     expect(albums.length).toBeGreaterThan(0);
     expect(albums.every(holds)).toBe(true);
   });
 
-  it('lists an album\'s songs in track order, each with its album and artist', async () => {
+  it("lists an album's songs in track order, each with its album and artist", async () => {
     const songs = await data<(Song & { album: { id: string }; artist: { id: string } })[]>('GetSongs', {
       artistID: 'artist-01',
       albumID: 'album-001',
@@ -83,6 +95,15 @@ describe('search', () => {
     expect(albums.every((a) => a.title_am.includes('ዝማሬ'))).toBe(true);
   });
 
+  it('finds artists and albums by a two-character query too (no trigram)', async () => {
+    const artists = await data<{ nameEn: string }[]>('GetArtistBySearch', { searchQuery: 'TA' });
+    expect(artists.length).toBeGreaterThan(0);
+    expect(artists.every((a) => a.nameEn.toLowerCase().includes('ta'))).toBe(true);
+    const albums = await data<{ title_am: string }[]>('GetAlbumsBySearch', { searchQuery: 'ዝማ' });
+    expect(albums.length).toBeGreaterThan(0);
+    expect(albums.every((a) => a.title_am.includes('ዝማ'))).toBe(true);
+  });
+
   it('caps a broad query at 50 results', async () => {
     expect(await data<Song[]>('GetLyricsBySearch', { searchQuery: 'ልቤ በደስታ' })).toHaveLength(50);
   });
@@ -107,7 +128,11 @@ describe('views and charts', () => {
   const viewsOf = async (songId: string) =>
     (await data<Song>('GetSong', { songID: songId })).view_records_length as number;
   const storedReports = (deviceId: string) =>
-    (stack.servers.db.prepare('SELECT count(*) AS n FROM view_records WHERE device_id = ?').get(deviceId) as { n: number }).n;
+    (
+      stack.servers.db
+        .prepare('SELECT count(*) AS n FROM view_records WHERE device_id = ?')
+        .get(deviceId) as { n: number }
+    ).n;
 
   it('counts one view per device and song per hour but keeps every report', async () => {
     const before = await viewsOf('song-0400');
@@ -142,12 +167,16 @@ describe('views and charts', () => {
 
   it('refuses an unknown view period', async () => {
     const { body } = await stack.api(doc('GetTrendingAlbums'), { viewPeriod: 'views_forever' });
-    expect(body.errors?.[0].message).toMatch(/^viewPeriod must be one of views_today, views_this_week, views_this_month/);
+    expect(body.errors?.[0].message).toMatch(
+      /^viewPeriod must be one of views_today, views_this_week, views_this_month/,
+    );
   });
 
-  it('counts an artist\'s monthly views over the last 30 days only', async () => {
+  it("counts an artist's monthly views over the last 30 days only", async () => {
     const artistId = (
-      stack.servers.db.prepare("SELECT artist_id FROM songs WHERE id = 'song-0399'").get() as { artist_id: string }
+      stack.servers.db.prepare("SELECT artist_id FROM songs WHERE id = 'song-0399'").get() as {
+        artist_id: string;
+      }
     ).artist_id;
     const monthly = () => data<number>('GetArtistMonthlyViews', { artist_id: artistId });
     const now = await monthly();
@@ -179,7 +208,10 @@ describe('lyrics of the day', () => {
       const lines = (morning.today_lyrics ?? '').split('\n');
       expect(lines.length).toBeGreaterThan(0);
       expect(lines.length).toBeLessThanOrEqual(4);
-      const lyricLines = (morning.lyrics ?? '').replace(/\\n/g, '\n').split('\n').map((l) => l.trim());
+      const lyricLines = (morning.lyrics ?? '')
+        .replace(/\\n/g, '\n')
+        .split('\n')
+        .map((l) => l.trim());
       expect(lines.every((l) => l !== '' && lyricLines.includes(l))).toBe(true);
       picks.push(morning.id);
     }

@@ -58,6 +58,61 @@ function useTrigram(q: string): boolean {
   return [...q].length >= 3;
 }
 
+/** One search: its trigram index, the row select with its table alias, and the columns it matches. */
+interface SearchTarget {
+  fts: string;
+  select: string;
+  alias: string;
+  columns: readonly string[];
+}
+
+/**
+ * The best matches for a search text, at most SEARCH_LIMIT: ranked by the trigram index, or for
+ * texts under three characters a case-insensitive scan of the columns ordered by views. Only the
+ * fixed targets below are written into the SQL; the text itself is always a bound parameter.
+ */
+function searchRows(ctx: ServiceContext, value: unknown, target: SearchTarget): unknown[] {
+  const q = searchText(value);
+  if (q === '') return [];
+  const { fts, select, alias, columns } = target;
+  if (useTrigram(q)) {
+    return ctx
+      .q(
+        `${hits(fts)} ${select} JOIN hits ON hits.rid = ${alias}.rowid ORDER BY hits.rank, ${alias}.views DESC`,
+      )
+      .all(phrase(q), SEARCH_LIMIT);
+  }
+  const where = columns.map((c) => `instr(lower(coalesce(${alias}.${c}, '')), lower(?)) > 0`).join(' OR ');
+  return ctx
+    .q(`${select} WHERE ${where} ORDER BY ${alias}.views DESC, ${alias}.id LIMIT ?`)
+    .all(...columns.map(() => q), SEARCH_LIMIT);
+}
+
+const SONG_TITLE_SEARCH: SearchTarget = {
+  fts: 'songs_title_fts',
+  select: SONG_SELECT,
+  alias: 's',
+  columns: ['title_am', 'title_en'],
+};
+const LYRICS_SEARCH: SearchTarget = {
+  fts: 'songs_lyrics_fts',
+  select: SONG_SELECT,
+  alias: 's',
+  columns: ['lyrics'],
+};
+const ALBUM_SEARCH: SearchTarget = {
+  fts: 'albums_fts',
+  select: ALBUM_SELECT,
+  alias: 'al',
+  columns: ['title_am', 'title_en'],
+};
+const ARTIST_SEARCH: SearchTarget = {
+  fts: 'artists_fts',
+  select: ARTIST_SELECT,
+  alias: 'ar',
+  columns: ['name_am', 'name_en'],
+};
+
 function fnv1a(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -138,76 +193,21 @@ export function catalogueResolvers() {
       },
 
       GetSongBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        const q = searchText(args.searchQuery);
-        if (q === '') return [];
-        const rows = useTrigram(q)
-          ? ctx.db
-              .prepare(
-                `${hits('songs_title_fts')} ${SONG_SELECT} JOIN hits ON hits.rid = s.rowid ORDER BY hits.rank, s.views DESC`,
-              )
-              .all(phrase(q), SEARCH_LIMIT)
-          : ctx.db
-              .prepare(
-                `${SONG_SELECT} WHERE instr(lower(coalesce(s.title_am, '')), lower(?)) > 0
-                   OR instr(lower(coalesce(s.title_en, '')), lower(?)) > 0
-                 ORDER BY s.views DESC, s.id LIMIT ?`,
-              )
-              .all(q, q, SEARCH_LIMIT);
-        return songs(ctx, rows as SongRow[]);
+        return songs(ctx, searchRows(ctx, args.searchQuery, SONG_TITLE_SEARCH) as SongRow[]);
       },
 
       GetLyricsBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        const q = searchText(args.searchQuery);
-        if (q === '') return [];
-        const rows = useTrigram(q)
-          ? ctx.db
-              .prepare(
-                `${hits('songs_lyrics_fts')} ${SONG_SELECT} JOIN hits ON hits.rid = s.rowid ORDER BY hits.rank, s.views DESC`,
-              )
-              .all(phrase(q), SEARCH_LIMIT)
-          : ctx.db
-              .prepare(
-                `${SONG_SELECT} WHERE instr(lower(coalesce(s.lyrics, '')), lower(?)) > 0
-                 ORDER BY s.views DESC, s.id LIMIT ?`,
-              )
-              .all(q, SEARCH_LIMIT);
-        return songs(ctx, rows as SongRow[]);
+        return songs(ctx, searchRows(ctx, args.searchQuery, LYRICS_SEARCH) as SongRow[]);
       },
 
       GetAlbumsBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        const q = searchText(args.searchQuery);
-        if (q === '') return [];
-        const rows = useTrigram(q)
-          ? ctx.db
-              .prepare(
-                `${hits('albums_fts')} ${ALBUM_SELECT} JOIN hits ON hits.rid = al.rowid ORDER BY hits.rank, al.views DESC`,
-              )
-              .all(phrase(q), SEARCH_LIMIT)
-          : ctx.db
-              .prepare(
-                `${ALBUM_SELECT} WHERE instr(lower(al.title_am), lower(?)) > 0 OR instr(lower(al.title_en), lower(?)) > 0
-                 ORDER BY al.views DESC, al.id LIMIT ?`,
-              )
-              .all(q, q, SEARCH_LIMIT);
-        return albums(ctx, rows as AlbumRow[]);
+        return albums(ctx, searchRows(ctx, args.searchQuery, ALBUM_SEARCH) as AlbumRow[]);
       },
 
       GetArtistBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        const q = searchText(args.searchQuery);
-        if (q === '') return [];
-        const rows = useTrigram(q)
-          ? ctx.db
-              .prepare(
-                `${hits('artists_fts')} ${ARTIST_SELECT} JOIN hits ON hits.rid = ar.rowid ORDER BY hits.rank, ar.views DESC`,
-              )
-              .all(phrase(q), SEARCH_LIMIT)
-          : ctx.db
-              .prepare(
-                `${ARTIST_SELECT} WHERE instr(lower(ar.name_am), lower(?)) > 0 OR instr(lower(ar.name_en), lower(?)) > 0
-                 ORDER BY ar.views DESC, ar.id LIMIT ?`,
-              )
-              .all(q, q, SEARCH_LIMIT);
-        return (rows as ArtistRow[]).map((r) => artistOut(ctx.config, r));
+        return (searchRows(ctx, args.searchQuery, ARTIST_SEARCH) as ArtistRow[]).map((r) =>
+          artistOut(ctx.config, r),
+        );
       },
 
       GetScale(_: unknown, __: Args, ctx: ServiceContext) {
@@ -279,9 +279,13 @@ export function catalogueResolvers() {
         const topUp = topUpRows(
           ranked,
           (r) => r.al_id,
-          () => ctx.q(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE * 2) as AlbumRow[],
+          () =>
+            ctx.q(`${ALBUM_SELECT} ORDER BY al.views DESC, al.id LIMIT ?`).all(CHART_SIZE * 2) as AlbumRow[],
         );
-        return albums(ctx, topUp.map((r) => ({ ...r, period_views: r.period_views ?? 0 })));
+        return albums(
+          ctx,
+          topUp.map((r) => ({ ...r, period_views: r.period_views ?? 0 })),
+        );
       },
 
       GetTrendingArtists(_: unknown, args: Args, ctx: ServiceContext) {
@@ -298,7 +302,10 @@ export function catalogueResolvers() {
         const rows = topUpRows(
           ranked,
           (r) => r.ar_id,
-          () => ctx.q(`${ARTIST_SELECT} ORDER BY ar.views DESC, ar.id LIMIT ?`).all(CHART_SIZE * 2) as ArtistRow[],
+          () =>
+            ctx
+              .q(`${ARTIST_SELECT} ORDER BY ar.views DESC, ar.id LIMIT ?`)
+              .all(CHART_SIZE * 2) as ArtistRow[],
         );
         return rows.map((r) => artistOut(ctx.config, { ...r, period_views: r.period_views ?? 0 }));
       },
