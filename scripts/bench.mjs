@@ -13,7 +13,10 @@ for (const workspace of ['server', 'app']) {
     console.log(`bench: ${workspace} has no benchmarks yet, skipped`);
     continue;
   }
-  const result = spawnSync('npm', ['run', 'bench', '-w', workspace], { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const result = spawnSync('npm', ['run', 'bench', '-w', workspace], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   if (result.status !== 0) {
     console.error(`bench: ${workspace} failed (exit code ${result.status})`);
     failed = true;

@@ -39,7 +39,10 @@ export function packagesNeedInstall(dir = root) {
   const lock = join(dir, 'package-lock.json');
   if (!existsSync(lock)) return null;
   // npm rewrites node_modules/.package-lock.json on every install; the stamp marks our own runs.
-  const installedAt = Math.max(mtime(join(nodeModules, stampName)), mtime(join(nodeModules, '.package-lock.json')));
+  const installedAt = Math.max(
+    mtime(join(nodeModules, stampName)),
+    mtime(join(nodeModules, '.package-lock.json')),
+  );
   if (installedAt < mtime(lock)) return 'node_modules is older than package-lock.json';
   return null;
 }
@@ -69,7 +72,10 @@ function ensureChromium() {
   if (isRoot && hasApt) {
     console.log('setup: Chromium not found; installing the Debian package "chromium"');
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update'], env) !== 0 || run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], env) !== 0) {
+    if (
+      run('apt-get', ['update'], env) !== 0 ||
+      run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], env) !== 0
+    ) {
       console.error('setup: installing Chromium with apt-get failed');
       process.exit(1);
     }

@@ -1,7 +1,16 @@
 // The local stack: the Lirova API and ad server, the Firebase Auth emulator and the built app behind a
 // small static server. Used by `npm start` (scripts/stack.mjs) and by the browser tests' global setup.
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -98,7 +107,9 @@ export async function assertPortsFree(ports, host = '127.0.0.1') {
     if (!(await isPortFree(port, host))) taken.push(`Port ${port} is already in use (${variable})`);
   }
   if (taken.length > 0) {
-    throw new StackError(`${taken.join('\n')}\nStop whatever uses it or choose another port with that variable.`);
+    throw new StackError(
+      `${taken.join('\n')}\nStop whatever uses it or choose another port with that variable.`,
+    );
   }
 }
 
@@ -161,7 +172,10 @@ function lineSplitter(onLine) {
 export function runCommand(name, command, args, { cwd, env, output }) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
-    const handle = { stop: async () => signalGroup(child.pid, 'SIGTERM'), kill: () => signalGroup(child.pid, 'SIGKILL') };
+    const handle = {
+      stop: async () => signalGroup(child.pid, 'SIGTERM'),
+      kill: () => signalGroup(child.pid, 'SIGKILL'),
+    };
     liveChildren.add(handle);
     const tail = [];
     const onLine = (line) => {
@@ -186,12 +200,17 @@ export function runCommand(name, command, args, { cwd, env, output }) {
 
 /** Builds the app with Vite into `outDir`, pointed at the given addresses. */
 export async function buildApp({ outDir, urls, env = process.env, output = () => {} }) {
-  await runCommand('build', process.execPath, [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: join(repoRoot, 'app'),
-    // a NODE_ENV inherited from a test runner would otherwise give a development bundle
-    env: { ...env, NODE_ENV: 'production', ...viteSettings(urls) },
-    output,
-  });
+  await runCommand(
+    'build',
+    process.execPath,
+    [join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: join(repoRoot, 'app'),
+      // a NODE_ENV inherited from a test runner would otherwise give a development bundle
+      env: { ...env, NODE_ENV: 'production', ...viteSettings(urls) },
+      output,
+    },
+  );
 }
 
 const mimeTypes = {
@@ -263,7 +282,12 @@ export function createStaticServer(root) {
     }
     const send = (path, status, headers) => {
       const size = statSync(path).size;
-      res.writeHead(status, { 'Content-Type': mimeTypeOf(path), 'Content-Length': size, 'X-Content-Type-Options': 'nosniff', ...headers });
+      res.writeHead(status, {
+        'Content-Type': mimeTypeOf(path),
+        'Content-Length': size,
+        'X-Content-Type-Options': 'nosniff',
+        ...headers,
+      });
       if (req.method === 'HEAD') res.end();
       else createReadStream(path).pipe(res);
     };
@@ -385,10 +409,13 @@ async function waitUntil(check, { what, timeoutMs, failed }) {
     const failure = failed();
     if (failure) {
       const how = failure.signal ?? `exit code ${failure.code}`;
-      throw new StackError(`${failure.name} stopped (${how}) before ${what} was ready; its last output:\n${failure.tail}`);
+      throw new StackError(
+        `${failure.name} stopped (${how}) before ${what} was ready; its last output:\n${failure.tail}`,
+      );
     }
     if (await check()) return;
-    if (Date.now() > deadline) throw new StackError(`${what} did not answer within ${Math.round(timeoutMs / 1000)} s`);
+    if (Date.now() > deadline)
+      throw new StackError(`${what} did not answer within ${Math.round(timeoutMs / 1000)} s`);
     await new Promise((r) => setTimeout(r, 200));
   }
 }
@@ -479,7 +506,10 @@ export async function startStack(options = {}) {
     const wanted = viteSettings(urls);
     const differs = Object.keys(wanted).filter((key) => builtFor?.[key] !== wanted[key]);
     if (differs.length > 0) {
-      output('build', `warning: the existing build was not made for these addresses (${differs.join(', ')}); build again if the app cannot reach the stack`);
+      output(
+        'build',
+        `warning: the existing build was not made for these addresses (${differs.join(', ')}); build again if the app cannot reach the stack`,
+      );
     }
   }
   writeEnvironmentAsset(webDir, keys);
@@ -497,7 +527,12 @@ export async function startStack(options = {}) {
     LIROVA_WEBSITE_URL: urls.appUrl,
     LIROVA_APP_ORIGINS:
       env.LIROVA_APP_ORIGINS ||
-      [`http://${host}:${ports.app}`, `http://localhost:${ports.app}`, 'https://localhost', 'capacitor://localhost'].join(','),
+      [
+        `http://${host}:${ports.app}`,
+        `http://localhost:${ports.app}`,
+        'https://localhost',
+        'capacitor://localhost',
+      ].join(','),
     LIROVA_PUBLIC_KEY: keys.publicKey,
     LIROVA_SECRET_KEY: keys.secretKey,
   };
@@ -521,11 +556,23 @@ export async function startStack(options = {}) {
 
   try {
     children.push(
-      startChild('api', bin('tsx'), [serverEntry], { cwd: join(repoRoot, 'server'), env: serviceEnv, output }),
+      startChild('api', bin('tsx'), [serverEntry], {
+        cwd: join(repoRoot, 'server'),
+        env: serviceEnv,
+        output,
+      }),
       startChild(
         'auth',
         bin('firebase'),
-        ['emulators:start', '--only', 'auth', '--project', 'demo-lirova', '--config', join(workDir, 'firebase.json')],
+        [
+          'emulators:start',
+          '--only',
+          'auth',
+          '--project',
+          'demo-lirova',
+          '--config',
+          join(workDir, 'firebase.json'),
+        ],
         {
           cwd: workDir,
           env: { ...env, XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', CI: env.CI ?? 'true' },
@@ -545,9 +592,21 @@ export async function startStack(options = {}) {
     const base = `http://${host}:${ports.api}`;
     const adBase = `http://${host}:${ports.ad}`;
     await Promise.all([
-      waitUntil(() => answers(`${base}/health`), { what: 'the Lirova API', timeoutMs: readyTimeoutMs, failed }),
-      waitUntil(() => answers(`${adBase}/health`), { what: 'the ad server', timeoutMs: readyTimeoutMs, failed }),
-      waitUntil(() => answers(urls.authEmulatorUrl), { what: 'the Firebase Auth emulator', timeoutMs: readyTimeoutMs, failed }),
+      waitUntil(() => answers(`${base}/health`), {
+        what: 'the Lirova API',
+        timeoutMs: readyTimeoutMs,
+        failed,
+      }),
+      waitUntil(() => answers(`${adBase}/health`), {
+        what: 'the ad server',
+        timeoutMs: readyTimeoutMs,
+        failed,
+      }),
+      waitUntil(() => answers(urls.authEmulatorUrl), {
+        what: 'the Firebase Auth emulator',
+        timeoutMs: readyTimeoutMs,
+        failed,
+      }),
     ]);
     return { ...urls, ports, db: serviceEnv.LIROVA_DB ?? null, exited, stop };
   } catch (error) {

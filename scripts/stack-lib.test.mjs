@@ -2,7 +2,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -56,7 +65,13 @@ describe('static server for the built app', () => {
     ['/', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
     ['/auth-callback', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
     ['/auth-callback?x=1#frag', 200, 'text/html', 'no-cache', '<!doctype html><div id="root"></div>'],
-    ['/assets/index-Bq3xK9_a.js', 200, 'text/javascript', 'public, max-age=31536000, immutable', 'console.log(1)'],
+    [
+      '/assets/index-Bq3xK9_a.js',
+      200,
+      'text/javascript',
+      'public, max-age=31536000, immutable',
+      'console.log(1)',
+    ],
     ['/assets/lang/en.json', 200, 'application/json', 'no-cache', '{"hello":"Hello"}'],
     ['/assets/.env', 200, 'text/plain', 'no-cache', 'LIROVA_API_PUBLISHABLE_KEY=k\n'],
     ['/assets/index-Missing1.js', 404, 'text/plain', undefined, 'Not found'],
@@ -95,7 +110,10 @@ describe('static server for the built app', () => {
 describe('ports', () => {
   it('reads each port from its variable and rejects values that are not ports', () => {
     expect(portsFromEnv({})).toEqual({ api: 4000, ad: 4001, app: 5173, auth: 9099 });
-    expect(portsFromEnv({ LIROVA_APP_PORT: '8080', LIROVA_AUTH_PORT: '' })).toMatchObject({ app: 8080, auth: 9099 });
+    expect(portsFromEnv({ LIROVA_APP_PORT: '8080', LIROVA_AUTH_PORT: '' })).toMatchObject({
+      app: 8080,
+      auth: 9099,
+    });
     expect(() => portsFromEnv({ LIROVA_API_PORT: '40x0' })).toThrow('LIROVA_API_PORT must be a port number');
     expect(() => portsFromEnv({ LIROVA_AD_PORT: '70000' })).toThrow('LIROVA_AD_PORT');
   });
@@ -139,7 +157,11 @@ describe('setup check', () => {
 
   it.each([
     ['missing', { modules: false, lockAge: 10, installedAge: 0 }, 'node_modules is missing'],
-    ['stale', { modules: true, lockAge: 10, installedAge: 100 }, 'node_modules is older than package-lock.json'],
+    [
+      'stale',
+      { modules: true, lockAge: 10, installedAge: 100 },
+      'node_modules is older than package-lock.json',
+    ],
     ['fresh', { modules: true, lockAge: 100, installedAge: 10 }, null],
   ])('packages %s', (name, layout, reason) => {
     expect(packagesNeedInstall(project(name, layout))).toBe(reason);
@@ -180,8 +202,17 @@ describe('starting the stack', () => {
     const entry = standIn('dies', "console.error('no database'); process.exit(3);\n");
     const p = await ports();
     await expect(
-      startStack({ ports: p, build: false, webDir: web, serverEntry: entry, output: () => {}, readyTimeoutMs: 30_000 }),
-    ).rejects.toThrow(/api stopped \(exit code 3\) before the Lirova API was ready; its last output:\nno database/);
+      startStack({
+        ports: p,
+        build: false,
+        webDir: web,
+        serverEntry: entry,
+        output: () => {},
+        readyTimeoutMs: 30_000,
+      }),
+    ).rejects.toThrow(
+      /api stopped \(exit code 3\) before the Lirova API was ready; its last output:\nno database/,
+    );
     // the app port is free again, and so is the emulator's
     await expect(assertPortsFree({ app: p.app, auth: p.auth })).resolves.toBeUndefined();
   }, 60_000);
@@ -199,7 +230,13 @@ for (const port of [process.env.LIROVA_API_PORT, process.env.LIROVA_AD_PORT]) {
 `,
     );
     const p = await ports();
-    const stack = await startStack({ ports: p, build: false, webDir: web, serverEntry: entry, output: () => {} });
+    const stack = await startStack({
+      ports: p,
+      build: false,
+      webDir: web,
+      serverEntry: entry,
+      output: () => {},
+    });
     try {
       expect(stack).toMatchObject(stackUrls(p));
       const env = await (await fetch(`${stack.appUrl}/assets/.env`)).text();

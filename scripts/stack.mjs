@@ -72,5 +72,8 @@ if (!shuttingDown) {
   console.log(`  Auth emulator  ${stack.authEmulatorUrl}`);
   console.log('Press Ctrl-C to stop.');
   const { name, code, signal } = await stack.exited;
-  await shutdown(`${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`, code === 0 ? 1 : (code ?? 1));
+  await shutdown(
+    `${name} stopped (${signal ?? `exit code ${code}`}); stopping the rest.`,
+    code === 0 ? 1 : (code ?? 1),
+  );
 }

@@ -11,7 +11,10 @@ test.describe('the built app', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  test('serves its own routes and the environment asset from the static server', async ({ page, request }) => {
+  test('serves its own routes and the environment asset from the static server', async ({
+    page,
+    request,
+  }) => {
     const callback = await request.get('/auth-callback');
     expect(callback.status()).toBe(200);
     expect(callback.headers()['content-type']).toContain('text/html');

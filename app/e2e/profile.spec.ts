@@ -29,16 +29,28 @@ async function openProfile(page: Page, stack: Stack, uid: string): Promise<Servi
     },
     {
       prefix: PREFIX,
-      cached: { uid: user!.uid, username: user!.username, displayName: user!.display_name, photoURL: user!.photo_url, points: user!.points },
+      cached: {
+        uid: user!.uid,
+        username: user!.username,
+        displayName: user!.display_name,
+        photoURL: user!.photo_url,
+        points: user!.points,
+      },
     },
   );
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Me', exact: true }).click({ timeout: 30_000 });
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Me', exact: true })
+    .click({ timeout: 30_000 });
   await expect(page.getByTestId('me-page')).toBeVisible();
   return user!;
 }
 
-test('the profile shows the seeded user’s points, level text and proposal counts', async ({ page, stack }) => {
+test('the profile shows the seeded user’s points, level text and proposal counts', async ({
+  page,
+  stack,
+}) => {
   const user = await openProfile(page, stack, 'seed-contributor');
   const profile = page.getByTestId('me-page');
   await expect(profile.getByText(user.display_name ?? 'User', { exact: true })).toBeVisible();
@@ -55,7 +67,12 @@ test('the profile shows the seeded user’s points, level text and proposal coun
   );
   const c = expected.data!.GetProposedLyricsCount;
   expect(c.total ?? 0).toBeGreaterThan(0);
-  for (const [label, value] of [['Total', c.total], ['Approved', c.approved], ['On Pending', c.onPending], ['Rejected', c.rejected]] as const) {
+  for (const [label, value] of [
+    ['Total', c.total],
+    ['Approved', c.approved],
+    ['On Pending', c.onPending],
+    ['Rejected', c.rejected],
+  ] as const) {
     await expect(counts.getByLabel(`${label}: ${value ?? 0}`)).toBeVisible();
   }
   await expect(profile.getByRole('button', { name: 'Manage Proposal' })).toHaveCount(0);
@@ -63,7 +80,11 @@ test('the profile shows the seeded user’s points, level text and proposal coun
   // colour contrast included: the dark theme's caption grey must stay readable on black
   const axe = await new AxeBuilder({ page }).include('[data-testid="me-page"]').analyze();
   const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([]);
+  expect(
+    serious.map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
+    ),
+  ).toEqual([]);
 });
 
 test.describe('the review entry', () => {

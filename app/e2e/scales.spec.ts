@@ -11,12 +11,21 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`);
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
+    );
 }
 
-test('a scale opens on its first genre; switching genres and back asks only for the new one', async ({ page, stack }) => {
-  const scales = await stack.gql<{ GetScale: { id: string; name: string }[] }>('query GetScales { GetScale { id name } }');
-  const genres = await stack.gql<{ GetGenre: { id: string; name: string }[] }>('query GetGenres { GetGenre { id name } }');
+test('a scale opens on its first genre; switching genres and back asks only for the new one', async ({
+  page,
+  stack,
+}) => {
+  const scales = await stack.gql<{ GetScale: { id: string; name: string }[] }>(
+    'query GetScales { GetScale { id name } }',
+  );
+  const genres = await stack.gql<{ GetGenre: { id: string; name: string }[] }>(
+    'query GetGenres { GetGenre { id name } }',
+  );
   const [first, second] = genres.data?.GetGenre ?? [];
   const scale = scales.data?.GetScale[0];
   expect(scale && first && second).toBeTruthy();
@@ -30,9 +39,15 @@ test('a scale opens on its first genre; switching genres and back asks only for 
     }
   });
 
-  await page.addInitScript((prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')), PREFIX);
+  await page.addInitScript(
+    (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
+    PREFIX,
+  );
   await page.goto('/');
-  await page.getByTestId('grid-section').getByRole('button', { name: /Songs training/ }).click({ timeout: 30_000 });
+  await page
+    .getByTestId('grid-section')
+    .getByRole('button', { name: /Songs training/ })
+    .click({ timeout: 30_000 });
   await expect(page.getByRole('heading', { name: 'Songs training' })).toBeVisible();
   const tiles = page.getByRole('navigation', { name: 'Scales' }).getByRole('button');
   await expect(tiles).toHaveCount(Math.min(5, scales.data?.GetScale.length ?? 0));

@@ -12,19 +12,28 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   return result.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`);
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
+    );
 }
 
 async function openSearchTab(page: Page, uid?: string) {
   await page.addInitScript(
     ({ prefix, uid }) => {
       localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
-      if (uid) localStorage.setItem(`${prefix}userData`, JSON.stringify({ uid, username: 'contributor', displayName: 'Kaleab Assefa', points: 1500 }));
+      if (uid)
+        localStorage.setItem(
+          `${prefix}userData`,
+          JSON.stringify({ uid, username: 'contributor', displayName: 'Kaleab Assefa', points: 1500 }),
+        );
     },
     { prefix: PREFIX, uid },
   );
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Search' }).click({ timeout: 30_000 });
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Search' })
+    .click({ timeout: 30_000 });
   const field = page.getByRole('searchbox', { name: HINT });
   await expect(field).toBeVisible();
   return field;
@@ -42,7 +51,10 @@ test('a signed-out search opens the login page and searches nothing', async ({ p
   expect(searches).toEqual([]);
 });
 
-test('a signed-in search for an Amharic word shows songs, and the Lyrics tab marks the word in each hit', async ({ page, stack }) => {
+test('a signed-in search for an Amharic word shows songs, and the Lyrics tab marks the word in each hit', async ({
+  page,
+  stack,
+}) => {
   const word = 'ሰላም';
   const expected = await stack.gql<{ GetLyricsBySearch: { id: string }[] }>(
     'query GetLyricsBySearch($searchQuery: String!) { GetLyricsBySearch(searchQuery: $searchQuery) { id } }',
@@ -81,5 +93,7 @@ test('a search text that holds markup is shown as text', async ({ page }) => {
   await page.getByRole('tab', { name: 'Lyrics' }).click();
   await expect(page.getByRole('progressbar', { name: 'Searching' })).toBeHidden();
   expect(await page.locator('img[src="x"]').count()).toBe(0);
-  expect(await page.evaluate(() => (window as unknown as { __searchMarkup?: number }).__searchMarkup)).toBeUndefined();
+  expect(
+    await page.evaluate(() => (window as unknown as { __searchMarkup?: number }).__searchMarkup),
+  ).toBeUndefined();
 });

@@ -25,7 +25,9 @@ async function openSongWithLyrics(page: Page, stack: Stack): Promise<AlbumSong> 
   // the album page asks for its songs; the same question tells the test what the page lists
   const albumRequest = page.waitForRequest((r) => (r.postData() ?? '').includes('GetSongs('));
   await page.getByTestId('album-title').first().click();
-  const { variables } = JSON.parse((await albumRequest).postData()!) as { variables: Record<string, unknown> };
+  const { variables } = JSON.parse((await albumRequest).postData()!) as {
+    variables: Record<string, unknown>;
+  };
   const reply = await stack.gql<{ GetSongs: AlbumSong[] }>(ALBUM_SONGS, variables);
   const song = reply.data?.GetSongs.find((s) => (s.lyrics ?? '').split('\\n').length >= 3);
   expect(song, 'the first album needs a song with three lines of lyrics').toBeTruthy();
@@ -47,7 +49,9 @@ async function selectFirstLines(page: Page): Promise<void> {
 
 test.describe('the story builder', () => {
   test.beforeEach(async ({ context, stack }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(stack.appUrl).origin });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: new URL(stack.appUrl).origin,
+    });
   });
 
   test('a selected passage becomes a picture to colour and share, and "Copy Link" copies the song link', async ({
@@ -68,7 +72,10 @@ test.describe('the story builder', () => {
     await expect(page.getByRole('heading', { name: 'Share' })).toBeVisible();
     const picture = page.getByRole('img', { name: 'Lyrics picture' });
     await expect(picture).toBeVisible();
-    const size = await picture.evaluate((img: HTMLImageElement) => ({ width: img.naturalWidth, height: img.naturalHeight }));
+    const size = await picture.evaluate((img: HTMLImageElement) => ({
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+    }));
     expect(size.width).toBe(1200);
     expect(size.height).toBeGreaterThan(3 * 90);
 
@@ -90,7 +97,10 @@ test.describe('the story builder', () => {
     expect(copied.searchParams.get('songid')).toBe(song.id);
   });
 
-  test('where the browser cannot share files, a target downloads the picture and says so', async ({ page, stack }) => {
+  test('where the browser cannot share files, a target downloads the picture and says so', async ({
+    page,
+    stack,
+  }) => {
     // Chromium on Linux has no file sharing; make sure of it where it has some.
     await page.addInitScript(() => {
       if ('canShare' in navigator) Object.defineProperty(navigator, 'canShare', { value: () => false });
@@ -104,7 +114,9 @@ test.describe('the story builder', () => {
     await page.getByTestId('share-options').getByRole('button', { name: 'Telegram' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^screenshot_\d+\.png$/);
-    await expect(page.getByText('This browser cannot share pictures. The picture was downloaded instead.')).toBeVisible();
+    await expect(
+      page.getByText('This browser cannot share pictures. The picture was downloaded instead.'),
+    ).toBeVisible();
     await expect(page.getByTestId('share-options')).toBeHidden();
   });
 });

@@ -102,10 +102,15 @@ const OPAQUE = 1;
 const RED = 2;
 
 /** Runs `captureImage` in the page and reads the PNG back as one flag byte per pixel. */
-async function compose(page: Page, args: [string, string | null, string | null, string | null]): Promise<Composed> {
+async function compose(
+  page: Page,
+  args: [string, string | null, string | null, string | null],
+): Promise<Composed> {
   const picture = await page.evaluate(
     async ([lyrics, title, artist, image, opaqueFlag, redFlag]) => {
-      const w = window as unknown as { LirovaStory: { captureImage: (...a: unknown[]) => Promise<Uint8Array> } };
+      const w = window as unknown as {
+        LirovaStory: { captureImage: (...a: unknown[]) => Promise<Uint8Array> };
+      };
       const png = await w.LirovaStory.captureImage(lyrics, title, artist, image);
       const isPng = png[0] === 0x89 && png[1] === 0x50 && png[2] === 0x4e && png[3] === 0x47;
       const bitmap = await createImageBitmap(new Blob([png as BlobPart], { type: 'image/png' }));
@@ -118,7 +123,9 @@ async function compose(page: Page, args: [string, string | null, string | null, 
       let flags = '';
       for (let i = 0; i < data.length; i += 4) {
         const red = data[i] > 200 && data[i + 1] < 60 && data[i + 2] < 60 && data[i + 3] > 200;
-        flags += String.fromCharCode((data[i + 3] > 0 ? (opaqueFlag as number) : 0) | (red ? (redFlag as number) : 0));
+        flags += String.fromCharCode(
+          (data[i + 3] > 0 ? (opaqueFlag as number) : 0) | (red ? (redFlag as number) : 0),
+        );
       }
       return { isPng, width: c.width, height: c.height, flags: btoa(flags) };
     },
@@ -145,7 +152,9 @@ async function compose(page: Page, args: [string, string | null, string | null, 
 const twoLines = 'ብርሃን በመንገዴ ላይ\nThe morning song';
 
 test.describe('the lyrics picture', () => {
-  test('with a readable portrait: 1200 wide, a round red portrait, a transparent background', async ({ page }) => {
+  test('with a readable portrait: 1200 wide, a round red portrait, a transparent background', async ({
+    page,
+  }) => {
     await openComposer(page);
     const p = await compose(page, [twoLines, 'የጠዋት መዝሙር', 'Bethel Choir', portrait('ok')]);
     expect(p.width).toBe(1200);
@@ -164,7 +173,9 @@ test.describe('the lyrics picture', () => {
     ['a portrait that cannot be fetched', 'missing'],
     ['an empty portrait address', null],
   ] as const) {
-    test(`with ${name}: no portrait, the header at the left edge, the portrait's room kept`, async ({ page }) => {
+    test(`with ${name}: no portrait, the header at the left edge, the portrait's room kept`, async ({
+      page,
+    }) => {
       await openComposer(page);
       const p = await compose(page, [twoLines, 'የጠዋት መዝሙር', 'Bethel Choir', image ? portrait(image) : '']);
       expect(p.height).toBe(Math.trunc(3 * (60 + 30 + 2 * 31.2)));
@@ -182,7 +193,9 @@ test.describe('the lyrics picture', () => {
     expect(p.opaque(0, 277, 1200, p.height)).toBeGreaterThan(0);
   });
 
-  test('keeps ten lyric lines of a longer selection, and none of a selection of separators only', async ({ page }) => {
+  test('keeps ten lyric lines of a longer selection, and none of a selection of separators only', async ({
+    page,
+  }) => {
     await openComposer(page);
     const twelve = Array.from({ length: 12 }, (_, i) => `መስመር ${i + 1}`).join('\n');
     const ten = await compose(page, [twelve, 'ርዕስ', 'Choir', null]);
@@ -196,7 +209,9 @@ test.describe('the lyrics picture', () => {
 });
 
 test.describe('the share card', () => {
-  test('is the picture on a translucent card, centred in a transparent region at the pixel ratio', async ({ browser }) => {
+  test('is the picture on a translucent card, centred in a transparent region at the pixel ratio', async ({
+    browser,
+  }) => {
     const context = await browser.newContext({ deviceScaleFactor: 2, viewport: { width: 412, height: 915 } });
     const page = await context.newPage();
     await openComposer(page);
@@ -216,7 +231,13 @@ test.describe('the share card', () => {
       const g = c.getContext('2d')!;
       g.drawImage(bitmap, 0, 0);
       const alpha = (x: number, y: number) => g.getImageData(x, y, 1, 1).data[3];
-      return { width: c.width, height: c.height, corner: alpha(2, 2), centre: alpha(380, 600), beside: alpha(30, 600) };
+      return {
+        width: c.width,
+        height: c.height,
+        corner: alpha(2, 2),
+        centre: alpha(380, 600),
+        beside: alpha(30, 600),
+      };
     });
     expect(card).toEqual({ width: 760, height: 1200, corner: 0, centre: expect.any(Number), beside: 0 });
     expect(card.centre).toBeGreaterThan(80); // the card fill, 40 % of 255, plus what lies on it

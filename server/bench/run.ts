@@ -17,15 +17,31 @@ function body(query: string, variables?: Record<string, unknown>): string {
   return JSON.stringify(variables ? { query, variables } : { query });
 }
 
-const SONG = 'id title_en title_am view_records_length artist { id nameEn profile_image } album { id cover_image title_am release_date type } youtubeVideo { VideoID ViewCount VideoTitle Thumbnail } lyrics';
+const SONG =
+  'id title_en title_am view_records_length artist { id nameEn profile_image } album { id cover_image title_am release_date type } youtubeVideo { VideoID ViewCount VideoTitle Thumbnail } lyrics';
 
 const MIX = [
-  body('query GetAlbums($choir: Boolean, $language: String, $limit: Int!, $page: Int!) { GetAlbums(choir: $choir, language: $language, limit: $limit, page: $page) { id title_en title_am language artist { id nameEn profile_image } cover_image release_date type } }', { choir: false, language: 'amharic', limit: 20, page: 1 }),
+  body(
+    'query GetAlbums($choir: Boolean, $language: String, $limit: Int!, $page: Int!) { GetAlbums(choir: $choir, language: $language, limit: $limit, page: $page) { id title_en title_am language artist { id nameEn profile_image } cover_image release_date type } }',
+    { choir: false, language: 'amharic', limit: 20, page: 1 },
+  ),
   body(`query GetSong($songID: ID!) { GetSong(songID: $songID) { ${SONG} } }`, { songID: 'song-0042' }),
-  body(`query GetSongs($artistID: ID!, $albumID: ID!) { GetSongs(artistID: $artistID, albumID: $albumID) { ${SONG} } }`, { artistID: 'artist-01', albumID: 'album-001' }),
-  body('query GetTrendingAlbums($viewPeriod: String!) { GetTrendingAlbums(viewPeriod: $viewPeriod) { id title_am cover_image views release_date type artist { id nameEn profile_image } } }', { viewPeriod: 'views_this_week' }),
-  body(`query GetTopSongs($viewPeriod: String!) { GetTopSongs(viewPeriod: $viewPeriod) { id title_am views artist { id nameEn profile_image } album { id cover_image title_am release_date type } lyrics } }`, { viewPeriod: 'views_today' }),
-  body(`query GetSongBySearch($searchQuery: String!) { GetSongBySearch(searchQuery: $searchQuery) { ${SONG} } }`, { searchQuery: 'ተስፋ' }),
+  body(
+    `query GetSongs($artistID: ID!, $albumID: ID!) { GetSongs(artistID: $artistID, albumID: $albumID) { ${SONG} } }`,
+    { artistID: 'artist-01', albumID: 'album-001' },
+  ),
+  body(
+    'query GetTrendingAlbums($viewPeriod: String!) { GetTrendingAlbums(viewPeriod: $viewPeriod) { id title_am cover_image views release_date type artist { id nameEn profile_image } } }',
+    { viewPeriod: 'views_this_week' },
+  ),
+  body(
+    `query GetTopSongs($viewPeriod: String!) { GetTopSongs(viewPeriod: $viewPeriod) { id title_am views artist { id nameEn profile_image } album { id cover_image title_am release_date type } lyrics } }`,
+    { viewPeriod: 'views_today' },
+  ),
+  body(
+    `query GetSongBySearch($searchQuery: String!) { GetSongBySearch(searchQuery: $searchQuery) { ${SONG} } }`,
+    { searchQuery: 'ተስፋ' },
+  ),
   body('query GetScales { GetScale { id name coverImage } }'),
 ];
 
@@ -39,7 +55,13 @@ function stats(samples: number[]) {
 
 async function loadRun(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'lirova-bench-'));
-  const servers = await startServers({ apiPort: 0, adPort: 0, dbPath: join(dir, 'db.sqlite'), rateLimit: 1e9, push: { send: async () => {} } });
+  const servers = await startServers({
+    apiPort: 0,
+    adPort: 0,
+    dbPath: join(dir, 'db.sqlite'),
+    rateLimit: 1e9,
+    push: { send: async () => {} },
+  });
   try {
     const duration = Number(process.env.BENCH_DURATION ?? 10);
     const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
@@ -49,11 +71,21 @@ async function loadRun(): Promise<void> {
       duration,
       // the load generator runs in its own threads, so it does not compete with the service
       workers: 2,
-      requests: MIX.map((b) => ({ method: 'POST', headers: { 'Content-Type': 'application/json', ...KEYS }, body: b })),
+      requests: MIX.map((b) => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...KEYS },
+        body: b,
+      })),
     });
-    console.log(`Catalogue mix (${MIX.length} operations, ${connections} connections, ${duration} s, loopback, autocannon in 2 worker threads)`);
-    console.log(`  latency   p50 ${result.latency.p50} ms   p90 ${result.latency.p90} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms`);
-    console.log(`  throughput ${result.requests.average.toFixed(0)} req/s average, ${result.requests.total} requests, ${result.non2xx} non-2xx, ${result.errors} errors`);
+    console.log(
+      `Catalogue mix (${MIX.length} operations, ${connections} connections, ${duration} s, loopback, autocannon in 2 worker threads)`,
+    );
+    console.log(
+      `  latency   p50 ${result.latency.p50} ms   p90 ${result.latency.p90} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms`,
+    );
+    console.log(
+      `  throughput ${result.requests.average.toFixed(0)} req/s average, ${result.requests.total} requests, ${result.non2xx} non-2xx, ${result.errors} errors`,
+    );
   } finally {
     await servers.close();
     rmSync(dir, { recursive: true, force: true });
@@ -75,17 +107,28 @@ async function searchRun(): Promise<void> {
   const started = performance.now();
   seedIfEmpty(db, { now: Date.now() });
   const added = growCatalogue(db, LARGE, { now: Date.now() });
-  if (added > 0) console.log(`Built the ${LARGE}-song catalogue in ${((performance.now() - started) / 1000).toFixed(1)} s (${file})`);
+  if (added > 0)
+    console.log(
+      `Built the ${LARGE}-song catalogue in ${((performance.now() - started) / 1000).toFixed(1)} s (${file})`,
+    );
   const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
 
   const fts = {
     // the statements the service runs (see resolvers/catalogue.ts)
-    title: db.prepare(`WITH hits AS (SELECT rowid AS rid, rank FROM songs_title_fts WHERE songs_title_fts MATCH ? ORDER BY rank LIMIT 50) SELECT s.id FROM hits JOIN songs s ON s.rowid = hits.rid ORDER BY hits.rank, s.views DESC`),
-    lyrics: db.prepare(`WITH hits AS (SELECT rowid AS rid, rank FROM songs_lyrics_fts WHERE songs_lyrics_fts MATCH ? ORDER BY rank LIMIT 50) SELECT s.id FROM hits JOIN songs s ON s.rowid = hits.rid ORDER BY hits.rank, s.views DESC`),
+    title: db.prepare(
+      `WITH hits AS (SELECT rowid AS rid, rank FROM songs_title_fts WHERE songs_title_fts MATCH ? ORDER BY rank LIMIT 50) SELECT s.id FROM hits JOIN songs s ON s.rowid = hits.rid ORDER BY hits.rank, s.views DESC`,
+    ),
+    lyrics: db.prepare(
+      `WITH hits AS (SELECT rowid AS rid, rank FROM songs_lyrics_fts WHERE songs_lyrics_fts MATCH ? ORDER BY rank LIMIT 50) SELECT s.id FROM hits JOIN songs s ON s.rowid = hits.rid ORDER BY hits.rank, s.views DESC`,
+    ),
   };
   const like = {
-    title: db.prepare(`SELECT id FROM songs WHERE title_am LIKE ? OR title_en LIKE ? ORDER BY views DESC LIMIT 50`),
-    lyrics: db.prepare(`SELECT id FROM songs WHERE lyrics LIKE ? OR lyrics LIKE ? ORDER BY views DESC LIMIT 50`),
+    title: db.prepare(
+      `SELECT id FROM songs WHERE title_am LIKE ? OR title_en LIKE ? ORDER BY views DESC LIMIT 50`,
+    ),
+    lyrics: db.prepare(
+      `SELECT id FROM songs WHERE lyrics LIKE ? OR lyrics LIKE ? ORDER BY views DESC LIMIT 50`,
+    ),
   };
   const time = (fn: () => unknown, runs = 15) => {
     fn();
@@ -111,7 +154,14 @@ async function searchRun(): Promise<void> {
   db.close();
 
   // The same searches end to end over HTTP.
-  const servers = await startServers({ apiPort: 0, adPort: 0, dbPath: file, rateLimit: 1e9, seed: false, push: { send: async () => {} } });
+  const servers = await startServers({
+    apiPort: 0,
+    adPort: 0,
+    dbPath: file,
+    rateLimit: 1e9,
+    seed: false,
+    push: { send: async () => {} },
+  });
   try {
     const samples: number[] = [];
     for (let round = 0; round < 5; round++) {
@@ -121,14 +171,18 @@ async function searchRun(): Promise<void> {
         const res = await fetch(servers.apiUrl, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json', ...KEYS },
-          body: body(`query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${SONG} } }`, { searchQuery: text }),
+          body: body(`query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${SONG} } }`, {
+            searchQuery: text,
+          }),
         });
         await res.arrayBuffer();
         samples.push(performance.now() - t);
       }
     }
     const s = stats(samples);
-    console.log(`  over HTTP (${samples.length} searches): p50 ${ms(s.p50)}   p95 ${ms(s.p95)}   max ${ms(s.max)}`);
+    console.log(
+      `  over HTTP (${samples.length} searches): p50 ${ms(s.p50)}   p95 ${ms(s.p95)}   max ${ms(s.max)}`,
+    );
   } finally {
     await servers.close();
   }

@@ -97,7 +97,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           limiter: limiter(),
           keys: { publicKey: config.publicKey, secretKey: config.secretKey },
         }),
-        routes: (req, url) => mediaRoutes(url, req.headers['if-none-match']) ?? telegramRoutes(context, req, url),
+        routes: (req, url) =>
+          mediaRoutes(url, req.headers['if-none-match']) ?? telegramRoutes(context, req, url),
       }),
     );
     ad.on(

@@ -69,13 +69,15 @@ function collectRootFields(
 
 export function documentFacts(doc: DocumentNode): DocumentFacts {
   const fragments = new Map<string, FragmentDefinitionNode>();
-  for (const def of doc.definitions) if (def.kind === Kind.FRAGMENT_DEFINITION) fragments.set(def.name.value, def);
+  for (const def of doc.definitions)
+    if (def.kind === Kind.FRAGMENT_DEFINITION) fragments.set(def.name.value, def);
   const rootFields = new Set<string>();
   const intVariables = new Set<string>();
   for (const def of doc.definitions) {
     if (def.kind !== Kind.OPERATION_DEFINITION) continue;
     collectRootFields(def.selectionSet, fragments, rootFields, new Set());
-    for (const v of def.variableDefinitions ?? []) if (isIntType(v.type)) intVariables.add(v.variable.name.value);
+    for (const v of def.variableDefinitions ?? [])
+      if (isIntType(v.type)) intVariables.add(v.variable.name.value);
   }
   return { rootFields, intVariables };
 }

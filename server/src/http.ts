@@ -81,12 +81,22 @@ function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, st
   return { Vary: 'Origin' };
 }
 
-function send(res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: Buffer | string,
+): void {
   res.writeHead(status, headers);
   res.end(body);
 }
 
-function sendJson(res: ServerResponse, status: number, headers: Record<string, string>, value: unknown): void {
+function sendJson(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  value: unknown,
+): void {
   send(res, status, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
 }
 
@@ -142,7 +152,8 @@ async function handleGraphQL(
   let body: GraphQLBody;
   try {
     const parsed: unknown = JSON.parse(raw.toString('utf8'));
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not an object');
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('not an object');
     body = parsed as GraphQLBody;
   } catch {
     sendJson(res, 400, cors, { errors: [{ message: 'The request body must be a JSON object' }] });

@@ -42,7 +42,9 @@ export class FcmPushSender implements PushSender {
         const app = admin.initializeApp({ credential: admin.credential.cert(credentials) }, 'lirova-push');
         return admin.messaging(app) as Messaging;
       } catch (err) {
-        console.error(`FCM unavailable, pushes are only logged: ${err instanceof Error ? err.message : String(err)}`);
+        console.error(
+          `FCM unavailable, pushes are only logged: ${err instanceof Error ? err.message : String(err)}`,
+        );
         return null;
       }
     })();
@@ -52,7 +54,10 @@ export class FcmPushSender implements PushSender {
   async send(message: PushMessage): Promise<void> {
     const messaging = message.token ? await this.load() : null;
     if (!messaging) return this.fallback.send(message);
-    await messaging.send({ token: message.token, notification: { title: message.title, body: message.body } });
+    await messaging.send({
+      token: message.token,
+      notification: { title: message.title, body: message.body },
+    });
   }
 }
 

@@ -16,7 +16,13 @@ export interface SampleTelegramUser {
 
 /** The first one already has an account in the seeded database; the others sign up. */
 export const SAMPLE_TELEGRAM_USERS: SampleTelegramUser[] = [
-  { id: '700000001', first_name: 'Meron', last_name: 'Tesfaye', username: 'meron_sings', phone: '+251911000001' },
+  {
+    id: '700000001',
+    first_name: 'Meron',
+    last_name: 'Tesfaye',
+    username: 'meron_sings',
+    phone: '+251911000001',
+  },
   { id: '700000002', first_name: 'Yonas', last_name: 'Bekele', username: 'yonas_b', phone: '+251911000002' },
   { id: '700000003', first_name: 'Hiwot', last_name: '', username: '', phone: '+251911000003' },
 ];
@@ -69,8 +75,7 @@ function field(url: URL, name: string, max = 64): string {
 
 function nonceValid(ctx: ServiceContext, nonce: string): boolean {
   const row = ctx.q('SELECT created_at FROM telegram_nonces WHERE nonce = ?').get(nonce) as
-    | { created_at: number }
-    | undefined;
+    { created_at: number } | undefined;
   return !!row && ctx.now() - row.created_at <= NONCE_TTL_MS;
 }
 
@@ -86,7 +91,12 @@ function sharePhone(ctx: ServiceContext, telegramId: string, phone: string): voi
 function loginPage(ctx: ServiceContext, url: URL): StaticReply {
   const nonce = field(url, 'nonce', 64);
   if (!nonceValid(ctx, nonce)) {
-    return page(ctx, 400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
+    return page(
+      ctx,
+      400,
+      'Link expired',
+      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
+    );
   }
   const hidden = `<input type="hidden" name="nonce" value="${esc(nonce)}">`;
   const samples = SAMPLE_TELEGRAM_USERS.map(
@@ -119,10 +129,20 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
   const firstName = field(url, 'first_name');
   const phone = field(url, 'phone', 16);
   if (!nonceValid(ctx, nonce)) {
-    return page(ctx, 400, 'Link expired', '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>');
+    return page(
+      ctx,
+      400,
+      'Link expired',
+      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
+    );
   }
   if (!ID.test(id) || firstName === '' || (phone !== '' && !PHONE.test(phone))) {
-    return page(ctx, 400, 'Check the details', '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>');
+    return page(
+      ctx,
+      400,
+      'Check the details',
+      '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>',
+    );
   }
   ctx.q('DELETE FROM telegram_nonces WHERE nonce = ?').run(nonce);
   if (phone !== '') sharePhone(ctx, id, phone);
@@ -145,7 +165,12 @@ function botPage(ctx: ServiceContext, url: URL): StaticReply {
   const phone = field(url, 'phone', 16);
   if (phone !== '' && ID.test(id) && PHONE.test(phone)) {
     sharePhone(ctx, id, phone);
-    return page(ctx, 200, 'Contact shared', '<h1>Contact shared</h1><p>You can go back to the app and tap Done.</p>');
+    return page(
+      ctx,
+      200,
+      'Contact shared',
+      '<h1>Contact shared</h1><p>You can go back to the app and tap Done.</p>',
+    );
   }
   return page(
     ctx,
@@ -169,4 +194,3 @@ export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: 
       return null;
   }
 }
-

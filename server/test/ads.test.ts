@@ -5,7 +5,15 @@ import { trackEventDocument } from '../../app/src/data/api/documents/ads.js';
 import { shortfall } from '../src/resolvers/ads.js';
 import { startStack, type TestStack } from './helpers.js';
 
-type Ad = { id: string; format: string; is_active: boolean; creative_url: string; song_id: string | null; current_impressions: number; current_clicks: number };
+type Ad = {
+  id: string;
+  format: string;
+  is_active: boolean;
+  creative_url: string;
+  song_id: string | null;
+  current_impressions: number;
+  current_clicks: number;
+};
 
 let stack: TestStack;
 beforeAll(async () => {
@@ -19,18 +27,22 @@ const fetchAd = async (format: string, appId = 'lirova-app') => {
 };
 
 describe('choosing an ad', () => {
-  it.each(['splash', 'banner', 'square'])('serves an active %s ad with a picture the app can load', async (format) => {
-    const { data } = await fetchAd(format);
-    expect(data?.ad).toMatchObject({ format, is_active: true });
-    const picture = await fetch(data!.ad!.creative_url);
-    expect(picture.status).toBe(200);
-    expect(picture.headers.get('content-type')).toBe('image/png');
-  });
+  it.each(['splash', 'banner', 'square'])(
+    'serves an active %s ad with a picture the app can load',
+    async (format) => {
+      const { data } = await fetchAd(format);
+      expect(data?.ad).toMatchObject({ format, is_active: true });
+      const picture = await fetch(data!.ad!.creative_url);
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+    },
+  );
 
   it('favours the ad furthest below its targets and never serves an inactive one', async () => {
     const db = stack.servers.db;
-    const splash = db.prepare("SELECT * FROM ads WHERE format = 'splash' AND is_active = 1").all() as Parameters<typeof shortfall>[0][] &
-      { id: string }[];
+    const splash = db
+      .prepare("SELECT * FROM ads WHERE format = 'splash' AND is_active = 1")
+      .all() as Parameters<typeof shortfall>[0][] & { id: string }[];
     const expected = [...splash].sort((a, b) => shortfall(b) - shortfall(a))[0].id;
     expect((await fetchAd('splash')).data?.ad?.id).toBe(expected);
     db.prepare("UPDATE ads SET is_active = 0 WHERE format = 'splash' AND id <> 'ad-splash-off'").run();
@@ -63,7 +75,9 @@ describe('tracking events', () => {
   it('counts impressions and clicks and keeps the device details', async () => {
     const before = counters('ad-banner-1');
     for (const event of ['impression', 'impression', 'click']) {
-      const { body } = await stack.ad<{ trackEvent: { id: string } }>(trackEventDocument('ad-banner-1', event, 'device-9', 'android'));
+      const { body } = await stack.ad<{ trackEvent: { id: string } }>(
+        trackEventDocument('ad-banner-1', event, 'device-9', 'android'),
+      );
       expect(body.errors).toBeUndefined();
       expect(body.data?.trackEvent.id).toMatch(/^\d+$/);
     }
@@ -71,14 +85,24 @@ describe('tracking events', () => {
       current_impressions: before.current_impressions + 2,
       current_clicks: before.current_clicks + 1,
     });
-    const events = stack.servers.db.prepare("SELECT device_id, device_os FROM ad_events WHERE ad_id = 'ad-banner-1'").all();
+    const events = stack.servers.db
+      .prepare("SELECT device_id, device_os FROM ad_events WHERE ad_id = 'ad-banner-1'")
+      .all();
     expect(events).toEqual(Array(3).fill({ device_id: 'device-9', device_os: 'android' }));
   });
 
   it.each([
     ['an unknown ad id', trackEventDocument('no-such-ad', 'click', 'd', 'android'), 'Unknown ad id'],
-    ['an id with quotes and backslashes', trackEventDocument('x" } evil { "\\', 'click', null, 'android'), 'Unknown ad id'],
-    ['an unknown event type', trackEventDocument('ad-banner-1', 'hover', 'd', 'android'), 'eventType must be one of impression, click'],
+    [
+      'an id with quotes and backslashes',
+      trackEventDocument('x" } evil { "\\', 'click', null, 'android'),
+      'Unknown ad id',
+    ],
+    [
+      'an unknown event type',
+      trackEventDocument('ad-banner-1', 'hover', 'd', 'android'),
+      'eventType must be one of impression, click',
+    ],
   ])('refuses %s with a GraphQL error', async (_label, document, message) => {
     const { body } = await stack.ad(document);
     expect(body.errors?.[0].message).toBe(message);

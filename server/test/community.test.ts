@@ -13,10 +13,14 @@ afterAll(() => stack?.close());
 
 async function call<T = unknown>(name: string, variables?: Record<string, unknown>) {
   const { body } = await stack.api<Record<string, T>>(doc(name), variables);
-  return { value: body.data ? (Object.values(body.data)[0] as T) : undefined, errors: body.errors?.map((e) => e.message) };
+  return {
+    value: body.data ? (Object.values(body.data)[0] as T) : undefined,
+    errors: body.errors?.map((e) => e.message),
+  };
 }
 
-const pointsOf = async (uid: string) => (await call<{ points: number }>('GetUserByUID', { uid })).value?.points;
+const pointsOf = async (uid: string) =>
+  (await call<{ points: number }>('GetUserByUID', { uid })).value?.points;
 
 const newUser = (uid: string, username: string, extra: Record<string, unknown> = {}) => ({
   uid,
@@ -43,7 +47,11 @@ describe('users', () => {
     ['a taken uid', newUser('u-greedy', 'someone_else'), 'A user with the uid "u-greedy" already exists'],
     ['a taken user name (any case)', newUser('u-other', 'GREEDY'), 'The user name "GREEDY" is already taken'],
     ['an empty uid', newUser('  ', 'blank'), 'uid must not be empty'],
-    ['an overlong user name', newUser('u-long', 'x'.repeat(65)), 'username is too long (at most 64 characters)'],
+    [
+      'an overlong user name',
+      newUser('u-long', 'x'.repeat(65)),
+      'username is too long (at most 64 characters)',
+    ],
   ])('refuses %s with a clear message', async (_label, variables, message) => {
     expect((await call('CreateUser', variables)).errors).toEqual([message]);
   });
@@ -55,7 +63,10 @@ describe('users', () => {
 
   it('answers null for an unknown uid and updates the FCM token of a known one', async () => {
     expect(await call('GetUserByUID', { uid: 'nobody' })).toEqual({ value: null, errors: undefined });
-    expect((await call('UpdateUser', { uid: 'u-greedy', fcm_token: 'fcm-new' })).value).toEqual({ uid: 'u-greedy', fcm_token: 'fcm-new' });
+    expect((await call('UpdateUser', { uid: 'u-greedy', fcm_token: 'fcm-new' })).value).toEqual({
+      uid: 'u-greedy',
+      fcm_token: 'fcm-new',
+    });
     expect((await call('UpdateUser', { uid: 'nobody', fcm_token: 't' })).errors).toEqual(['User not found']);
   });
 
@@ -65,18 +76,22 @@ describe('users', () => {
     ['2.10.0', { success: true, updateURL: null }],
     [null, { success: true, updateURL: null }],
   ])('answers device status for app version %s against a minimum of 2.3.0', async (appVersion, expected) => {
-    const visits = () => (stack.servers.db.prepare('SELECT count(*) AS n FROM device_visits').get() as { n: number }).n;
+    const visits = () =>
+      (stack.servers.db.prepare('SELECT count(*) AS n FROM device_visits').get() as { n: number }).n;
     const before = visits();
-    const { value } = await call<{ success: boolean; message: string | null; updateURL: string | null }>('UpdateUserDeviceStatus', {
-      userId: null,
-      deviceId: 'dev-1',
-      deviceOs: 'android',
-      appVersion,
-      lastVisit: '2026-03-10T12:00:00.123',
-      pushNotification: false,
-      fcmToken: '',
-      language: 'en',
-    });
+    const { value } = await call<{ success: boolean; message: string | null; updateURL: string | null }>(
+      'UpdateUserDeviceStatus',
+      {
+        userId: null,
+        deviceId: 'dev-1',
+        deviceOs: 'android',
+        appVersion,
+        lastVisit: '2026-03-10T12:00:00.123',
+        pushNotification: false,
+        fcmToken: '',
+        language: 'en',
+      },
+    );
     expect(value).toMatchObject(expected);
     if (!value?.success) expect(value?.message).toMatch(/2\.3\.0/);
     expect(visits()).toBe(before + 1);
@@ -90,18 +105,31 @@ describe('favourites', () => {
   it('adds, lists and removes favourite albums and artists, idempotently', async () => {
     const user = 'seed-listener-3';
     await call('AddAlbumToFavorites', { userID: user, albumID: 'album-003' });
-    const again = await call<{ success: boolean; message: string }>('AddAlbumToFavorites', { userID: user, albumID: 'album-003' });
+    const again = await call<{ success: boolean; message: string }>('AddAlbumToFavorites', {
+      userID: user,
+      albumID: 'album-003',
+    });
     expect(again.value?.success).toBe(true);
     await call('AddAlbumToFavorites', { userID: user, albumID: 'album-004' });
     await call('AddArtistToFavorites', { userID: user, artistID: 'artist-05' });
     expect((await ids('GetFavoriteAlbums', user)).sort()).toEqual(['album-003', 'album-004']);
-    const records = await call<{ id: string; cover_image: string }[]>('GetFavoriteAlbumsByUser', { userID: user });
+    const records = await call<{ id: string; cover_image: string }[]>('GetFavoriteAlbumsByUser', {
+      userID: user,
+    });
     expect(records.value?.map((a) => a.id).sort()).toEqual(['album-003', 'album-004']);
-    expect((await call<{ id: string }[]>('GetFavoriteArtistsByUser', { userID: user })).value?.map((a) => a.id)).toEqual(['artist-05']);
+    expect(
+      (await call<{ id: string }[]>('GetFavoriteArtistsByUser', { userID: user })).value?.map((a) => a.id),
+    ).toEqual(['artist-05']);
 
-    const removed = await call<{ success: boolean; message: string }>('RemoveAlbumFromFavorites', { userID: user, albumID: 'album-003' });
+    const removed = await call<{ success: boolean; message: string }>('RemoveAlbumFromFavorites', {
+      userID: user,
+      albumID: 'album-003',
+    });
     expect(removed.value).toEqual({ success: true, message: 'Album removed from favorites' });
-    const gone = await call<{ message: string }>('RemoveAlbumFromFavorites', { userID: user, albumID: 'album-003' });
+    const gone = await call<{ message: string }>('RemoveAlbumFromFavorites', {
+      userID: user,
+      albumID: 'album-003',
+    });
     expect(gone.value?.message).not.toBe('');
     expect(await ids('GetFavoriteAlbums', user)).toEqual(['album-004']);
   });
@@ -116,7 +144,8 @@ describe('favourites', () => {
 
 describe('proposals and review', () => {
   const SONG = 'song-0150';
-  const lyricsOf = async (songID: string) => (await call<{ lyrics: string }>('GetSong', { songID })).value?.lyrics;
+  const lyricsOf = async (songID: string) =>
+    (await call<{ lyrics: string }>('GetSong', { songID })).value?.lyrics;
   const propose = (proposed_by: string, lyrics: string, extra: Record<string, unknown> = {}) =>
     call<{ success: boolean }>('CreateProposedLyrics', {
       songId: SONG,
@@ -128,15 +157,25 @@ describe('proposals and review', () => {
       ...extra,
     });
   const pendingForSong = async () =>
-    (await call<{ lyrics: string; proposed_by: string; is_approved: boolean }[]>('GetProposedLyricsBySong:song', {
-      songId: SONG,
-      limit: 6,
-      page: 1,
-      isApproved: false,
-      isRejected: false,
-    })).value ?? [];
+    (
+      await call<{ lyrics: string; proposed_by: string; is_approved: boolean }[]>(
+        'GetProposedLyricsBySong:song',
+        {
+          songId: SONG,
+          limit: 6,
+          page: 1,
+          isApproved: false,
+          isRejected: false,
+        },
+      )
+    ).value ?? [];
   const approve = (proposedBy: string, approvedBy: string) =>
-    call<{ success: boolean; message: string }>('ApproveLyrics', { songId: SONG, proposedBy, proposedLyrics: 'ignored', approvedBy });
+    call<{ success: boolean; message: string }>('ApproveLyrics', {
+      songId: SONG,
+      proposedBy,
+      proposedLyrics: 'ignored',
+      approvedBy,
+    });
   const reject = (proposedBy: string, approvedBy: string) =>
     call<{ success: boolean; message: string }>('RejectLyrics', { songId: SONG, proposedBy, approvedBy });
 
@@ -146,7 +185,9 @@ describe('proposals and review', () => {
 
   it('keeps a new proposal pending even when the client claims it is approved', async () => {
     expect((await propose('seed-newbie', 'ልቤ አዲስ ዝማሬ', { is_approved: true })).value?.success).toBe(true);
-    expect(await pendingForSong()).toMatchObject([{ lyrics: 'ልቤ አዲስ ዝማሬ', proposed_by: 'seed-newbie', is_approved: false }]);
+    expect(await pendingForSong()).toMatchObject([
+      { lyrics: 'ልቤ አዲስ ዝማሬ', proposed_by: 'seed-newbie', is_approved: false },
+    ]);
   });
 
   it('approves the oldest pending proposal once: lyrics replaced, +100 to both', async () => {
@@ -195,7 +236,11 @@ describe('proposals and review', () => {
 
   it.each([
     ['empty lyrics', { lyrics: '' }, 'lyrics must not be empty'],
-    ['lyrics over 50 000 characters', { lyrics: 'ሀ'.repeat(50_001) }, 'lyrics is too long (at most 50000 characters)'],
+    [
+      'lyrics over 50 000 characters',
+      { lyrics: 'ሀ'.repeat(50_001) },
+      'lyrics is too long (at most 50000 characters)',
+    ],
     ['an unknown song', { songId: 'no-such-song' }, 'Song not found'],
     ['an unknown proposer', { proposed_by: 'nobody' }, 'User not found'],
   ])('refuses a proposal with %s', async (_label, override, message) => {
@@ -216,14 +261,17 @@ describe('proposals and review', () => {
     expect((await propose('seed-newbie', 'ሀ'.repeat(50_000))).value?.success).toBe(true);
   });
 
-  it('lists all pending proposals oldest first, paged, and counts a user\'s proposals', async () => {
+  it("lists all pending proposals oldest first, paged, and counts a user's proposals", async () => {
     const page = (p: number) =>
-      call<{ proposed_time: string; is_approved: boolean; is_rejected: boolean }[]>('GetProposedLyricsBySong', {
-        limit: 20,
-        page: p,
-        isApproved: false,
-        isRejected: false,
-      });
+      call<{ proposed_time: string; is_approved: boolean; is_rejected: boolean }[]>(
+        'GetProposedLyricsBySong',
+        {
+          limit: 20,
+          page: p,
+          isApproved: false,
+          isRejected: false,
+        },
+      );
     const first = (await page(1)).value ?? [];
     const second = (await page(2)).value ?? [];
     expect(first).toHaveLength(20);
@@ -232,7 +280,9 @@ describe('proposals and review', () => {
     const times = all.map((p) => p.proposed_time);
     expect(times).toEqual([...times].sort());
 
-    const counts = (await call<Record<string, number>>('GetProposedLyricsCount', { proposed_by: 'seed-contributor' })).value;
+    const counts = (
+      await call<Record<string, number>>('GetProposedLyricsCount', { proposed_by: 'seed-contributor' })
+    ).value;
     expect(counts).toMatchObject({ approved: 5 });
     expect(counts?.total).toBe((counts?.approved ?? 0) + (counts?.rejected ?? 0) + (counts?.onPending ?? 0));
   });
@@ -240,26 +290,51 @@ describe('proposals and review', () => {
 
 describe('notifications', () => {
   it('stores a notification, pushes it, pages the inbox newest first and marks one read', async () => {
-    const sent = await call<{ success: boolean }>('SendNotification', { userId: 'seed-newbie', title: 'Lyrics Approved!', body: 'Well done' });
+    const sent = await call<{ success: boolean }>('SendNotification', {
+      userId: 'seed-newbie',
+      title: 'Lyrics Approved!',
+      body: 'Well done',
+    });
     expect(sent.value?.success).toBe(true);
-    expect(stack.push.sent.at(-1)).toEqual({ userId: 'seed-newbie', title: 'Lyrics Approved!', body: 'Well done' });
+    expect(stack.push.sent.at(-1)).toEqual({
+      userId: 'seed-newbie',
+      title: 'Lyrics Approved!',
+      body: 'Well done',
+    });
 
-    const inbox = await call<{ id: string; title: string; message: string; read: boolean; user_id: string }[]>('GetNotifications', {
+    const inbox = await call<
+      { id: string; title: string; message: string; read: boolean; user_id: string }[]
+    >('GetNotifications', {
       userId: 'seed-newbie',
       page: 1,
       limit: 10,
     });
     const newest = inbox.value?.[0];
-    expect(newest).toMatchObject({ title: 'Lyrics Approved!', message: 'Well done', read: false, user_id: 'seed-newbie' });
+    expect(newest).toMatchObject({
+      title: 'Lyrics Approved!',
+      message: 'Well done',
+      read: false,
+      user_id: 'seed-newbie',
+    });
 
-    expect((await call('UpdateNotification', { id: newest?.id })).value).toEqual({ id: newest?.id, read: true });
-    const after = await call<{ id: string; read: boolean }[]>('GetNotifications', { userId: 'seed-newbie', page: 1, limit: 10 });
+    expect((await call('UpdateNotification', { id: newest?.id })).value).toEqual({
+      id: newest?.id,
+      read: true,
+    });
+    const after = await call<{ id: string; read: boolean }[]>('GetNotifications', {
+      userId: 'seed-newbie',
+      page: 1,
+      limit: 10,
+    });
     expect(after.value?.[0]).toMatchObject({ id: newest?.id, read: true });
   });
 
   it('pages the seeded inbox without overlap', async () => {
     const page = async (p: number) =>
-      ((await call<{ id: string }[]>('GetNotifications', { userId: 'seed-contributor', page: p, limit: 10 })).value ?? []).map((n) => n.id);
+      (
+        (await call<{ id: string }[]>('GetNotifications', { userId: 'seed-contributor', page: p, limit: 10 }))
+          .value ?? []
+      ).map((n) => n.id);
     const [one, two] = [await page(1), await page(2)];
     expect(one).toHaveLength(10);
     expect(two.length).toBeGreaterThan(0);
@@ -270,8 +345,18 @@ describe('notifications', () => {
   it.each([
     ['an unknown user', 'SendNotification', { userId: 'nobody', title: 't', body: 'b' }, 'User not found'],
     ['an unknown notification', 'UpdateNotification', { id: '999999' }, 'Notification not found'],
-    ['a notification id that is not a number', 'UpdateNotification', { id: '1 OR 1=1' }, 'Notification not found'],
-    ['a limit above 100', 'GetNotifications', { userId: 'seed-newbie', page: 1, limit: 101 }, 'limit must be between 1 and 100'],
+    [
+      'a notification id that is not a number',
+      'UpdateNotification',
+      { id: '1 OR 1=1' },
+      'Notification not found',
+    ],
+    [
+      'a limit above 100',
+      'GetNotifications',
+      { userId: 'seed-newbie', page: 1, limit: 101 },
+      'limit must be between 1 and 100',
+    ],
   ])('refuses %s', async (_label, op, variables, message) => {
     expect((await call(op, variables)).errors).toEqual([message]);
   });

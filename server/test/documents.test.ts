@@ -28,9 +28,21 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   GetFavoriteArtistsByUser: { userID: 'seed-contributor' },
   GetTrendingArtists: { viewPeriod: 'views_this_week' },
   GetTopSongs: { viewPeriod: 'views_today' },
-  CreateRecordView: { songId: 'song-0002', deviceId: 'device-doc', artistId: 'artist-01', albumId: 'album-001', userId: null },
+  CreateRecordView: {
+    songId: 'song-0002',
+    deviceId: 'device-doc',
+    artistId: 'artist-01',
+    albumId: 'album-001',
+    userId: null,
+  },
   GetProposedLyricsBySong: { limit: 20, page: 1, isApproved: false, isRejected: false },
-  'GetProposedLyricsBySong:song': { limit: 6, page: 1, isApproved: false, isRejected: false, songId: 'song-0001' },
+  'GetProposedLyricsBySong:song': {
+    limit: 6,
+    page: 1,
+    isApproved: false,
+    isRejected: false,
+    songId: 'song-0001',
+  },
   CreateProposedLyrics: {
     songId: 'song-0002',
     title_am: 'ርዕስ',
@@ -39,7 +51,12 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
     is_approved: false,
     is_rejected: false,
   },
-  ApproveLyrics: { songId: 'song-0002', proposedBy: 'seed-newbie', proposedLyrics: 'አዲስ መስመር', approvedBy: 'seed-reviewer' },
+  ApproveLyrics: {
+    songId: 'song-0002',
+    proposedBy: 'seed-newbie',
+    proposedLyrics: 'አዲስ መስመር',
+    approvedBy: 'seed-reviewer',
+  },
   RejectLyrics: { songId: 'song-0002', proposedBy: 'seed-newbie', approvedBy: 'seed-reviewer' },
   GetBanner: { name: 'albums' },
   GetYoutubeShort: { page: 1, limit: 10 },
@@ -88,9 +105,12 @@ describe('the app documents', () => {
     expect(validate(apiSchema, parse(entry.document)).map((e) => e.message)).toEqual([]);
   });
 
-  it.each(Object.entries(AD_SERVER_DOCUMENTS))('%s validates against the ad server schema', (_name, entry) => {
-    expect(validate(adSchema, parse(entry.document)).map((e) => e.message)).toEqual([]);
-  });
+  it.each(Object.entries(AD_SERVER_DOCUMENTS))(
+    '%s validates against the ad server schema',
+    (_name, entry) => {
+      expect(validate(adSchema, parse(entry.document)).map((e) => e.message)).toEqual([]);
+    },
+  );
 
   it('has sample variables for every declared operation', () => {
     expect(Object.keys(SAMPLE_VARIABLES).sort()).toEqual(

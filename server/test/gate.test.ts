@@ -21,7 +21,11 @@ describe('API keys', () => {
     ['the keys swapped', { 'Public-Key': 'sk-test', 'Secret-Key': 'pk-test' }],
     ['the development keys of another setup', KEYS],
   ])('a keyed operation with %s is turned away with status 200', async (_label, headers) => {
-    const { status, body } = await stack.api(doc('GetSong'), { songID: 'song-0001' }, { keys: false, headers });
+    const { status, body } = await stack.api(
+      doc('GetSong'),
+      { songID: 'song-0001' },
+      { keys: false, headers },
+    );
     expect(status).toBe(200);
     expect(body).toEqual({ error: 'API key invalid' });
   });
@@ -51,12 +55,15 @@ describe('playlistID sent as a JSON string for Int!', () => {
     expect((body.data as { GetPlaylistSongs: unknown[] }).GetPlaylistSongs.length).toBeGreaterThan(0);
   });
 
-  it.each(['7a', '-1', '1.5', ' 1', '', '99999999999', '１'])('rejects %j with a GraphQL error', async (playlistID) => {
-    const { status, body } = await stack.api(doc('GetPlaylistSongs'), { playlistID }, { headers: keys });
-    expect(status).toBe(200);
-    expect(body.data ?? null).toBeNull();
-    expect(body.errors?.[0].message).toMatch(/playlistID/);
-  });
+  it.each(['7a', '-1', '1.5', ' 1', '', '99999999999', '１'])(
+    'rejects %j with a GraphQL error',
+    async (playlistID) => {
+      const { status, body } = await stack.api(doc('GetPlaylistSongs'), { playlistID }, { headers: keys });
+      expect(status).toBe(200);
+      expect(body.data ?? null).toBeNull();
+      expect(body.errors?.[0].message).toMatch(/playlistID/);
+    },
+  );
 
   it('rejects a playlist id of 0 that passes the type check', async () => {
     const { body } = await stack.api(doc('GetPlaylistSongs'), { playlistID: '0' }, { headers: keys });
@@ -66,7 +73,11 @@ describe('playlistID sent as a JSON string for Int!', () => {
 
 describe('errors', () => {
   it('gives bad input a clear message and never a stack trace', async () => {
-    const { body } = await stack.api(doc('GetAlbums'), { choir: null, language: null, limit: 500, page: 0 }, { headers: keys });
+    const { body } = await stack.api(
+      doc('GetAlbums'),
+      { choir: null, language: null, limit: 500, page: 0 },
+      { headers: keys },
+    );
     expect(body.errors?.[0].message).toBe('page must be 1 or more');
     expect(JSON.stringify(body)).not.toMatch(/stack|at .*\.ts:\d+/);
   });

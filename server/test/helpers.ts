@@ -11,19 +11,32 @@ export interface TestStack {
   push: LogPushSender;
   /** The service's clock; tests move it. */
   clock: { now: number };
-  api<T = Record<string, unknown>>(query: string, variables?: Record<string, unknown>, opts?: { keys?: boolean; headers?: Record<string, string> }): Promise<Reply<T>>;
+  api<T = Record<string, unknown>>(
+    query: string,
+    variables?: Record<string, unknown>,
+    opts?: { keys?: boolean; headers?: Record<string, string> },
+  ): Promise<Reply<T>>;
   ad<T = Record<string, unknown>>(query: string, variables?: Record<string, unknown>): Promise<Reply<T>>;
   close(): Promise<void>;
 }
 
 export interface Reply<T> {
   status: number;
-  body: { data?: T | null; errors?: { message: string; extensions?: Record<string, unknown> }[]; error?: string };
+  body: {
+    data?: T | null;
+    errors?: { message: string; extensions?: Record<string, unknown> }[];
+    error?: string;
+  };
 }
 
 export const START_TIME = Date.parse('2026-03-10T12:00:00.000Z');
 
-async function post<T>(url: string, query: string, variables: Record<string, unknown> | undefined, headers: Record<string, string>) {
+async function post<T>(
+  url: string,
+  query: string,
+  variables: Record<string, unknown> | undefined,
+  headers: Record<string, string>,
+) {
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...headers },

@@ -35,7 +35,10 @@ describe('http front', () => {
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(ok.headers.get('access-control-allow-headers')).toMatch(/Public-Key.*Secret-Key/);
-    const other = await fetch(servers.apiUrl, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } });
+    const other = await fetch(servers.apiUrl, {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 

@@ -57,7 +57,8 @@ describe('/media/', () => {
     stack = await startStack({ seed: false });
   });
   afterAll(() => stack?.close());
-  const get = (path: string, headers: Record<string, string> = {}) => fetch(new URL(path, stack.servers.apiUrl), { headers });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    fetch(new URL(path, stack.servers.apiUrl), { headers });
 
   it('serves a cacheable picture any origin may draw, and answers 304 to its ETag', async () => {
     const res = await get('/media/banners/albums.png', { Origin: 'https://elsewhere.example' });
@@ -66,14 +67,19 @@ describe('/media/', () => {
     expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
     const png = readPng(Buffer.from(await res.arrayBuffer()));
     expect(png).toMatchObject({ width: 800, height: 400 });
-    const again = await get('/media/banners/albums.png', { 'If-None-Match': res.headers.get('etag') as string });
+    const again = await get('/media/banners/albums.png', {
+      'If-None-Match': res.headers.get('etag') as string,
+    });
     expect(again.status).toBe(304);
   });
 
-  it.each(['/media/covers/../../package.json', '/media/nope/a.png', '/media/covers/Album.png', '/media/covers/a.jpg', '/media/covers/%2e%2e.png'])(
-    'answers 404 for %s',
-    async (path) => {
-      expect((await get(path)).status).toBe(404);
-    },
-  );
+  it.each([
+    '/media/covers/../../package.json',
+    '/media/nope/a.png',
+    '/media/covers/Album.png',
+    '/media/covers/a.jpg',
+    '/media/covers/%2e%2e.png',
+  ])('answers 404 for %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
 });

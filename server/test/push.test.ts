@@ -4,7 +4,12 @@ import { FcmPushSender, LogPushSender, pushSenderFromEnv } from '../src/push.js'
 describe('push senders', () => {
   it('logs a push without the device token', async () => {
     const lines: string[] = [];
-    await new LogPushSender((l) => lines.push(l)).send({ userId: 'u1', token: 'secret-device-token', title: 'Hi', body: 'There' });
+    await new LogPushSender((l) => lines.push(l)).send({
+      userId: 'u1',
+      token: 'secret-device-token',
+      title: 'Hi',
+      body: 'There',
+    });
     expect(lines).toEqual(['Push to u1: Hi']);
   });
 

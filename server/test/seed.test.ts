@@ -39,9 +39,19 @@ describe('seed', () => {
 
   it('covers what the screens need', () => {
     const db = fresh(Date.now());
-    const languages = (db.prepare('SELECT DISTINCT language FROM albums').all() as { language: string }[]).map((r) => r.language);
+    const languages = (
+      db.prepare('SELECT DISTINCT language FROM albums').all() as { language: string }[]
+    ).map((r) => r.language);
     expect(languages).toEqual(
-      expect.arrayContaining(['amharic', 'oromifa', 'tigrinya', 'guragigna', 'sidaamu', 'wolaitta', 'live-worship']),
+      expect.arrayContaining([
+        'amharic',
+        'oromifa',
+        'tigrinya',
+        'guragigna',
+        'sidaamu',
+        'wolaitta',
+        'live-worship',
+      ]),
     );
     expect(languages.length).toBeGreaterThanOrEqual(8);
     expect(count(db, 'SELECT count(*) AS n FROM albums')).toBeGreaterThanOrEqual(60);
@@ -55,11 +65,18 @@ describe('seed', () => {
     expect(count(db, 'SELECT count(*) AS n FROM genres')).toBeGreaterThanOrEqual(4);
     expect(count(db, 'SELECT count(*) AS n FROM playlists')).toBeGreaterThanOrEqual(6);
     expect(count(db, 'SELECT count(*) AS n FROM youtube_shorts')).toBeGreaterThanOrEqual(25);
-    expect(count(db, 'SELECT count(*) AS n FROM proposed_lyrics WHERE is_approved = 0 AND is_rejected = 0')).toBeGreaterThan(20);
+    expect(
+      count(db, 'SELECT count(*) AS n FROM proposed_lyrics WHERE is_approved = 0 AND is_rejected = 0'),
+    ).toBeGreaterThan(20);
     expect(count(db, "SELECT count(*) AS n FROM ads WHERE is_active = 0 AND format = 'splash'")).toBe(1);
     expect(count(db, 'SELECT count(*) AS n FROM ads WHERE song_id IS NOT NULL')).toBeGreaterThan(0);
     const points = Object.fromEntries(
-      (db.prepare("SELECT uid, points FROM users WHERE uid LIKE 'seed-%'").all() as { uid: string; points: number }[]).map((u) => [u.uid, u.points]),
+      (
+        db.prepare("SELECT uid, points FROM users WHERE uid LIKE 'seed-%'").all() as {
+          uid: string;
+          points: number;
+        }[]
+      ).map((u) => [u.uid, u.points]),
     );
     expect(points).toMatchObject({
       'seed-newbie': 50,
@@ -72,8 +89,12 @@ describe('seed', () => {
 
   it('keeps the view counters in step with the view records', () => {
     const db = fresh(Date.now());
-    expect(count(db, 'SELECT sum(views) AS n FROM songs')).toBe(count(db, 'SELECT count(*) AS n FROM view_records WHERE counted = 1'));
-    expect(count(db, 'SELECT sum(views) AS n FROM albums')).toBe(count(db, 'SELECT sum(views) AS n FROM songs'));
+    expect(count(db, 'SELECT sum(views) AS n FROM songs')).toBe(
+      count(db, 'SELECT count(*) AS n FROM view_records WHERE counted = 1'),
+    );
+    expect(count(db, 'SELECT sum(views) AS n FROM albums')).toBe(
+      count(db, 'SELECT sum(views) AS n FROM songs'),
+    );
   });
 
   it('grows a catalogue to the asked size, searchable like the rest', () => {
@@ -81,6 +102,8 @@ describe('seed', () => {
     const base = count(db, 'SELECT count(*) AS n FROM songs');
     expect(growCatalogue(db, 2500, { now: Date.now() })).toBe(2500 - base);
     expect(count(db, 'SELECT count(*) AS n FROM songs')).toBe(2500);
-    expect(count(db, 'SELECT count(*) AS n FROM songs_lyrics_fts WHERE songs_lyrics_fts MATCH \'"ይዘምራል"\'')).toBeGreaterThan(base);
+    expect(
+      count(db, 'SELECT count(*) AS n FROM songs_lyrics_fts WHERE songs_lyrics_fts MATCH \'"ይዘምራል"\''),
+    ).toBeGreaterThan(base);
   });
 });

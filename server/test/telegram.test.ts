@@ -12,7 +12,9 @@ beforeAll(async () => {
 afterAll(() => stack?.close());
 
 async function authUrl(): Promise<{ auth_url: string; nonce: string }> {
-  const { body } = await stack.api<{ GetTelegramAuthUrl: { auth_url: string; nonce: string } }>(doc('GetTelegramAuthUrl'));
+  const { body } = await stack.api<{ GetTelegramAuthUrl: { auth_url: string; nonce: string } }>(
+    doc('GetTelegramAuthUrl'),
+  );
   return body.data!.GetTelegramAuthUrl;
 }
 
@@ -41,7 +43,11 @@ function checkString(data: Record<string, unknown>): string {
 }
 
 async function verify(hash: unknown, dataCheckString: string): Promise<unknown> {
-  const { body } = await stack.api<{ VerifyTelegramHash: boolean }>(doc('VerifyTelegramHash'), { hash, dataCheckString }, { keys: false });
+  const { body } = await stack.api<{ VerifyTelegramHash: boolean }>(
+    doc('VerifyTelegramHash'),
+    { hash, dataCheckString },
+    { keys: false },
+  );
   return body.data?.VerifyTelegramHash;
 }
 
@@ -53,12 +59,22 @@ describe('Telegram login stand-in', () => {
     expect(page.status).toBe(200);
     expect(await page.text()).toContain('Log in with Telegram');
 
-    const res = await logIn(nonce, { id: '700000002', first_name: 'Yonas', last_name: '', username: 'yonas_b' });
+    const res = await logIn(nonce, {
+      id: '700000002',
+      first_name: 'Yonas',
+      last_name: '',
+      username: 'yonas_b',
+    });
     expect(res.status).toBe(302);
     const location = res.headers.get('location') as string;
     expect(location.startsWith('https://app.test/auth-callback#tgAuthResult=')).toBe(true);
     const data = loginData(location);
-    expect(data).toMatchObject({ id: 700000002, first_name: 'Yonas', username: 'yonas_b', auth_date: Math.floor(stack.clock.now / 1000) });
+    expect(data).toMatchObject({
+      id: 700000002,
+      first_name: 'Yonas',
+      username: 'yonas_b',
+      auth_date: Math.floor(stack.clock.now / 1000),
+    });
     expect(data).not.toHaveProperty('last_name');
 
     expect(await verify(data.hash, checkString(data))).toBe(true);
@@ -66,7 +82,9 @@ describe('Telegram login stand-in', () => {
 
   it('refuses tampered data, a foreign hash and data older than a day', async () => {
     const { nonce } = await authUrl();
-    const data = loginData((await logIn(nonce, { id: '700000003', first_name: 'Hiwot' })).headers.get('location') as string);
+    const data = loginData(
+      (await logIn(nonce, { id: '700000003', first_name: 'Hiwot' })).headers.get('location') as string,
+    );
     expect(await verify(data.hash, checkString({ ...data, id: 700000009 }))).toBe(false);
     expect(await verify('f'.repeat(64), checkString(data))).toBe(false);
     expect(await verify('not-hex', checkString(data))).toBe(false);
@@ -83,8 +101,13 @@ describe('Telegram login stand-in', () => {
 
   it('hands the shared phone number to the bot operations', async () => {
     const ask = async (userId: string) =>
-      (await stack.api<{ GetPhoneNumberFromBotResponse: string | null }>(doc('GetPhoneNumberFromBotResponse'), { userId }, { keys: false })).body
-        .data?.GetPhoneNumberFromBotResponse;
+      (
+        await stack.api<{ GetPhoneNumberFromBotResponse: string | null }>(
+          doc('GetPhoneNumberFromBotResponse'),
+          { userId },
+          { keys: false },
+        )
+      ).body.data?.GetPhoneNumberFromBotResponse;
     const sent = await stack.api(doc('SendBotMessage'), { telegramUserId: '700000005' }, { keys: false });
     expect(sent.body.data).toEqual({ SendBotMessage: true });
     expect(await ask('700000005')).toBeNull();
@@ -99,7 +122,9 @@ describe('Telegram login stand-in', () => {
   });
 
   it('escapes what it echoes back into its pages', async () => {
-    const res = await fetch(new URL(`/telegram/bot?id=${encodeURIComponent('"><script>alert(1)</script>')}`, stack.servers.apiUrl));
+    const res = await fetch(
+      new URL(`/telegram/bot?id=${encodeURIComponent('"><script>alert(1)</script>')}`, stack.servers.apiUrl),
+    );
     const html = await res.text();
     expect(html).not.toContain('<script>');
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");

@@ -25,10 +25,17 @@ export interface Stack extends StackInfo {
     options?: GqlOptions,
   ): Promise<GraphQLResult<T>>;
   /** Posts a GraphQL document to the ad server of this run. */
-  adGql<T = Record<string, unknown>>(document: string, variables?: Record<string, unknown>): Promise<GraphQLResult<T>>;
+  adGql<T = Record<string, unknown>>(
+    document: string,
+    variables?: Record<string, unknown>,
+  ): Promise<GraphQLResult<T>>;
 }
 
-async function post<T>(url: string, body: unknown, headers: Record<string, string>): Promise<GraphQLResult<T>> {
+async function post<T>(
+  url: string,
+  body: unknown,
+  headers: Record<string, string>,
+): Promise<GraphQLResult<T>> {
   const response = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...headers },

@@ -54,13 +54,17 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     process.stderr.write(`The local stack did not start; its output is in ${logFile}\n`);
     throw error;
   }
-  process.stdout.write(`Local stack ready in ${((Date.now() - started) / 1000).toFixed(1)} s at ${stack.appUrl}\n`);
+  process.stdout.write(
+    `Local stack ready in ${((Date.now() - started) / 1000).toFixed(1)} s at ${stack.appUrl}\n`,
+  );
   let tearingDown = false;
   let keepLog = false;
   void stack.exited.then(({ name, code, signal }) => {
     if (tearingDown) return;
     keepLog = true;
-    process.stderr.write(`\n[stack] ${name} stopped during the run (${signal ?? `exit code ${code}`}); see ${logFile}\n`);
+    process.stderr.write(
+      `\n[stack] ${name} stopped during the run (${signal ?? `exit code ${code}`}); see ${logFile}\n`,
+    );
   });
 
   const info: StackInfo = {

@@ -16,7 +16,9 @@ export interface StackInfo {
 export function readStackInfo(): StackInfo {
   const raw = process.env[STACK_ENV];
   if (!raw) {
-    throw new Error(`${STACK_ENV} is not set: run the journeys with "npx playwright test -c app/playwright.config.ts"`);
+    throw new Error(
+      `${STACK_ENV} is not set: run the journeys with "npx playwright test -c app/playwright.config.ts"`,
+    );
   }
   return JSON.parse(raw) as StackInfo;
 }

@@ -3,23 +3,53 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { AppLocalizations, appLocalizationsDelegate, deviceLocale, languageFileUrl, resolveLocale } from './app_localizations';
+import {
+  AppLocalizations,
+  appLocalizationsDelegate,
+  deviceLocale,
+  languageFileUrl,
+  resolveLocale,
+} from './app_localizations';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
-const langFile = (code: string) => readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
+const langFile = (code: string) =>
+  readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
 
 describe('the language files', () => {
   const en = JSON.parse(langFile('en')) as Record<string, unknown>;
   const am = JSON.parse(langFile('am')) as Record<string, unknown>;
   const required = [
-    'about_lirova', 'albums', 'change_language', 'charts', 'contributors_guid', 'home', 'logout',
-    'manage_lyrics', 'me', 'no_lyrics_available', 'notifications', 'privacy_policy', 'propose_an_edit',
-    'search', 'search_page', 'see_proposed_edits', 'select_language', 'share', 'songs_training',
-    'term_of_user', 'theme', 'trending', 'views', 'lirova', 'views_today', 'views_this_week', 'views_this_month',
+    'about_lirova',
+    'albums',
+    'change_language',
+    'charts',
+    'contributors_guid',
+    'home',
+    'logout',
+    'manage_lyrics',
+    'me',
+    'no_lyrics_available',
+    'notifications',
+    'privacy_policy',
+    'propose_an_edit',
+    'search',
+    'search_page',
+    'see_proposed_edits',
+    'select_language',
+    'share',
+    'songs_training',
+    'term_of_user',
+    'theme',
+    'trending',
+    'views',
+    'lirova',
+    'views_today',
+    'views_this_week',
+    'views_this_month',
   ];
 
   it('hold every key the app looks up, in both languages, with the same key set', () => {
@@ -53,7 +83,9 @@ describe('AppLocalizations', () => {
   ])('fails to load %s', async (_, body) => {
     server.use(
       http.get(languageFileUrl('en'), () =>
-        body === null ? new HttpResponse(null, { status: 404 }) : new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+        body === null
+          ? new HttpResponse(null, { status: 404 })
+          : new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
       ),
     );
     await expect(new AppLocalizations({ languageCode: 'en', countryCode: 'US' }).load()).rejects.toThrow();

@@ -43,7 +43,10 @@ export class AppLocalizations {
   private fill(entries: Record<string, unknown>): void {
     const table = new Map<string, string>();
     for (const [key, value] of Object.entries(entries)) {
-      table.set(key, typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value));
+      table.set(
+        key,
+        typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
+      );
     }
     this._localizedStrings = table;
   }
@@ -54,7 +57,8 @@ export class AppLocalizations {
 
   /** The key's text, or "" when the table has no such key. */
   translate(key: string): string {
-    if (this._localizedStrings === null) throw new Error('AppLocalizations: translate called before load finished');
+    if (this._localizedStrings === null)
+      throw new Error('AppLocalizations: translate called before load finished');
     return this._localizedStrings.get(key) ?? '';
   }
 }
@@ -86,7 +90,9 @@ export function resolveLocale(requested: AppLocale | null | undefined): AppLocal
 }
 
 /** The device's language as a locale: "am-ET" gives (am, ET), "am" gives (am, ""). */
-export function deviceLocale(tag: string | undefined = typeof navigator !== 'undefined' ? navigator.language : undefined): AppLocale | null {
+export function deviceLocale(
+  tag: string | undefined = typeof navigator !== 'undefined' ? navigator.language : undefined,
+): AppLocale | null {
   if (!tag) return null;
   const [language, ...rest] = tag.split(/[-_]/);
   const country = rest.find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p)) ?? '';

@@ -9,4 +9,9 @@ export {
   ENGLISH,
   AMHARIC,
 } from './app_localizations';
-export { LocalizationProvider, useLocalizations, useTranslate, StaticLocalizations } from './localization_provider';
+export {
+  LocalizationProvider,
+  useLocalizations,
+  useTranslate,
+  StaticLocalizations,
+} from './localization_provider';

@@ -15,7 +15,13 @@ const LocalizationsContext = createContext<AppLocalizations | null>(null);
  * it below. Each change of locale reads the language file again. Until the first table is there
  * nothing is shown, as a screen without its texts would only flash.
  */
-export function LocalizationProvider({ locale, children }: { locale: AppLocale | null; children: ReactNode }) {
+export function LocalizationProvider({
+  locale,
+  children,
+}: {
+  locale: AppLocale | null;
+  children: ReactNode;
+}) {
   const resolved = resolveLocale(locale ?? deviceLocale());
   const tag = `${resolved.languageCode}-${resolved.countryCode}`;
   const [table, setTable] = useState<AppLocalizations | null>(null);

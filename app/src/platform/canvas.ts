@@ -104,7 +104,10 @@ export function createBrowserCanvas(): Canvas {
         return null;
       }
       if (!['http:', 'https:', 'data:', 'blob:'].includes(parsed.protocol)) return null;
-      const image = await loadImageElement(parsed.href, parsed.protocol === 'http:' || parsed.protocol === 'https:');
+      const image = await loadImageElement(
+        parsed.href,
+        parsed.protocol === 'http:' || parsed.protocol === 'https:',
+      );
       if (!image || !isReadable(image)) return null;
       return image;
     },
@@ -123,7 +126,9 @@ export function createBrowserCanvas(): Canvas {
 }
 
 /** Records every drawing call; measures text as `charWidth` per character of the font size. */
-export function createFakeCanvas(options: { png?: Uint8Array | null; pictures?: Record<string, boolean>; ratio?: number } = {}) {
+export function createFakeCanvas(
+  options: { png?: Uint8Array | null; pictures?: Record<string, boolean>; ratio?: number } = {},
+) {
   const surfaces: { width: number; height: number; calls: string[] }[] = [];
   const pictureRequests: string[] = [];
   const fake: Canvas & { surfaces: typeof surfaces; pictureRequests: string[] } = {
@@ -138,7 +143,9 @@ export function createFakeCanvas(options: { png?: Uint8Array | null; pictures?: 
           get(_target, name) {
             if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
             return (...args: unknown[]) => {
-              record.calls.push(`${String(name)}(${args.map((a) => (typeof a === 'object' ? 'obj' : String(a))).join(',')})`);
+              record.calls.push(
+                `${String(name)}(${args.map((a) => (typeof a === 'object' ? 'obj' : String(a))).join(',')})`,
+              );
             };
           },
           set(_target, name, value) {

@@ -101,7 +101,15 @@ export function log(line: string): void {
   getPlatform().log.write(line);
 }
 
-export type { PreferencesStore, DeviceInfo, AddressLauncher, Connectivity, Clipboard, LogSink, YouTubePlayerFactory };
+export type {
+  PreferencesStore,
+  DeviceInfo,
+  AddressLauncher,
+  Connectivity,
+  Clipboard,
+  LogSink,
+  YouTubePlayerFactory,
+};
 export type { Canvas, FileStore, SocialShare };
 export type { BackButton, Orientation, Payments, FirebaseCore };
 export type { Messaging, LocalNotifications, DeepLinks };

@@ -3,7 +3,12 @@ import { createMemoryFileStore } from './file_store';
 import { ShareUnavailableError, createWebShare } from './share';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
-const story = { backgroundTopColor: '#36cd6c', backgroundBottomColor: '#000000', attributionUrl: 'https://lirova.app/?songid=s1', appId: '1' };
+const story = {
+  backgroundTopColor: '#36cd6c',
+  backgroundBottomColor: '#000000',
+  attributionUrl: 'https://lirova.app/?songid=s1',
+  appId: '1',
+};
 
 function withWebShare(canShare: boolean) {
   const share = vi.fn(async (_data: ShareData) => {});
@@ -34,14 +39,31 @@ afterEach(() => {
 
 describe('sharing on the web', () => {
   it.each([
-    ['a story with its link', (s: ReturnType<typeof createWebShare>, p: string) => s.shareInstagramStory({ stickerPath: p, ...story }), 'https://lirova.app/?songid=s1'],
-    ['the feed with its message', (s: ReturnType<typeof createWebShare>, p: string) => s.shareFacebookFeed({ imagePaths: [p], message: 'Check out this lirova! x' }), 'Check out this lirova! x'],
-    ['Telegram with its message', (s: ReturnType<typeof createWebShare>, p: string) => s.shareTelegram({ imagePath: p, message: 'm' }), 'm'],
+    [
+      'a story with its link',
+      (s: ReturnType<typeof createWebShare>, p: string) =>
+        s.shareInstagramStory({ stickerPath: p, ...story }),
+      'https://lirova.app/?songid=s1',
+    ],
+    [
+      'the feed with its message',
+      (s: ReturnType<typeof createWebShare>, p: string) =>
+        s.shareFacebookFeed({ imagePaths: [p], message: 'Check out this lirova! x' }),
+      'Check out this lirova! x',
+    ],
+    [
+      'Telegram with its message',
+      (s: ReturnType<typeof createWebShare>, p: string) => s.shareTelegram({ imagePath: p, message: 'm' }),
+      'm',
+    ],
   ])('hands %s and the picture file to the Web Share API', async (_name, send, text) => {
     const files = createMemoryFileStore('web');
     await files.writeBytes('web/screenshot_1.png', PNG);
     const share = withWebShare(true);
-    await send(createWebShare(() => files), 'web/screenshot_1.png');
+    await send(
+      createWebShare(() => files),
+      'web/screenshot_1.png',
+    );
     const data = share.mock.calls[0][0];
     expect(data.text).toBe(text);
     expect(data.files).toHaveLength(1);
@@ -53,7 +75,9 @@ describe('sharing on the web', () => {
   it('fails clearly for a picture that was never written, and where files cannot be shared', async () => {
     const files = createMemoryFileStore('web');
     withWebShare(true);
-    await expect(createWebShare(() => files).shareTelegram({ imagePath: 'web/gone.png', message: 'm' })).rejects.toThrow('File not found: gone.png');
+    await expect(
+      createWebShare(() => files).shareTelegram({ imagePath: 'web/gone.png', message: 'm' }),
+    ).rejects.toThrow('File not found: gone.png');
 
     await files.writeBytes('web/a.png', PNG);
     const share = withWebShare(false);
@@ -64,7 +88,9 @@ describe('sharing on the web', () => {
     });
     URL.revokeObjectURL = vi.fn();
     const clicked = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
-    await expect(createWebShare(() => files).shareInstagramFeed({ imagePath: 'web/a.png', message: 'm' })).rejects.toBeInstanceOf(ShareUnavailableError);
+    await expect(
+      createWebShare(() => files).shareInstagramFeed({ imagePath: 'web/a.png', message: 'm' }),
+    ).rejects.toBeInstanceOf(ShareUnavailableError);
     expect(share).not.toHaveBeenCalled();
     expect(created).toHaveLength(1);
     expect(clicked).toHaveBeenCalledTimes(1);

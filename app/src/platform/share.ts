@@ -82,7 +82,11 @@ export function createWebShare(fileStore: () => FileStore): SocialShare {
       files.push(new File([bytes as BlobPart], fileName(path), { type: 'image/png' }));
     }
     const data: ShareData = { files, text };
-    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && navigator.canShare(data)) {
+    if (
+      typeof navigator.share === 'function' &&
+      typeof navigator.canShare === 'function' &&
+      navigator.canShare(data)
+    ) {
       await navigator.share(data);
       return;
     }

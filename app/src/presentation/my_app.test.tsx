@@ -19,11 +19,18 @@ import { AppHolders, AppProviders, HOLDER_FACTORIES } from '../providers/app_pro
 import { ThemeProvider } from '../providers/theme_provider';
 import { AppRoot } from './my_app';
 
-const langFile = (code: string) => readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
+const langFile = (code: string) =>
+  readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
 
 const server = setupServer(
-  http.get(languageFileUrl('en'), () => new HttpResponse(langFile('en'), { headers: { 'Content-Type': 'application/json' } })),
-  http.get(languageFileUrl('am'), () => new HttpResponse(langFile('am'), { headers: { 'Content-Type': 'application/json' } })),
+  http.get(
+    languageFileUrl('en'),
+    () => new HttpResponse(langFile('en'), { headers: { 'Content-Type': 'application/json' } }),
+  ),
+  http.get(
+    languageFileUrl('am'),
+    () => new HttpResponse(langFile('am'), { headers: { 'Content-Type': 'application/json' } }),
+  ),
   http.post(settings.adEndpoint, () => HttpResponse.json({ data: { ad: null } })),
   http.post(settings.apiEndpoint, () => new HttpResponse('down', { status: 503 })),
 );

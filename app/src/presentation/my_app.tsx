@@ -68,7 +68,9 @@ export function MyApp() {
     let live = true;
     const _initializeApp = async () => {
       log('Initializing app...');
-      void appRootHooks.setupFCM?.().catch((error: unknown) => log(`Error setting up push messages: ${String(error)}`));
+      void appRootHooks
+        .setupFCM?.()
+        .catch((error: unknown) => log(`Error setting up push messages: ${String(error)}`));
       let stored: AppLocale | null = null;
       try {
         stored = await Service.checkLanguagePreference();

@@ -14,7 +14,11 @@ beforeEach(() => {
 function makeRouter(selected: boolean) {
   const state = { selected };
   const navigator = new RootNavigator();
-  const router = new AppRouter(navigator, () => state.selected, () => undefined);
+  const router = new AppRouter(
+    navigator,
+    () => state.selected,
+    () => undefined,
+  );
   return { router, navigator, state };
 }
 
@@ -79,7 +83,9 @@ describe('setPendingDeepLink', () => {
     router.setPendingDeepLink(new URL('lirova://lyrics?songid=song-7'), song);
     const top = navigator.getSnapshot().at(-1);
     expect(top).toMatchObject({ kind: 'route', path: '/deeplink', extra: song });
-    expect(memory.lines).toContain('AppRouter: Set pending deep link: lirova://lyrics?songid=song-7 with song: song-7');
+    expect(memory.lines).toContain(
+      'AppRouter: Set pending deep link: lirova://lyrics?songid=song-7 with song: song-7',
+    );
   });
 
   it('only stores a link without a song; the next route change shows "/deeplink"', () => {

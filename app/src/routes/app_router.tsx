@@ -34,7 +34,9 @@ function RouteLoading() {
 }
 
 function isTelegramExtra(value: unknown): value is TelegramAuthExtra {
-  return typeof value === 'object' && value !== null && typeof (value as TelegramAuthExtra).authUrl === 'string';
+  return (
+    typeof value === 'object' && value !== null && typeof (value as TelegramAuthExtra).authUrl === 'string'
+  );
 }
 
 export interface RouteTable {
@@ -73,7 +75,12 @@ export class AppRouter {
     const selected = this.isLanguageSelected();
     log(`Redirect check: isLanguageSelected=${selected}, location=${location}`);
     // On a first run the link waits on the language screen: taking it there would lose the song.
-    if (selected && this.pendingDeepLink && location !== '/deeplink' && this.pendingDeepLink.searchParams.has('songid')) {
+    if (
+      selected &&
+      this.pendingDeepLink &&
+      location !== '/deeplink' &&
+      this.pendingDeepLink.searchParams.has('songid')
+    ) {
       this.pendingDeepLink = null;
       return '/deeplink';
     }
@@ -116,7 +123,11 @@ export class AppRouter {
   private build(location: RoutePath, extra: unknown): ReactNode {
     switch (location) {
       case '/':
-        return this.isLanguageSelected() ? <SplashScreen /> : <LanguageSelectionScreen onLocaleChange={this.onLocaleChange} />;
+        return this.isLanguageSelected() ? (
+          <SplashScreen />
+        ) : (
+          <LanguageSelectionScreen onLocaleChange={this.onLocaleChange} />
+        );
       case '/home':
         return <SplashScreen />;
       case '/language':

@@ -20,7 +20,10 @@ function mount() {
   const backButton = createFakeBackButton();
   setPlatform({ backButton });
   const view = render(
-    <NavigatorView navigator={navigator} renderRoute={(path: RoutePath) => <Counter label={`route ${path}`} />} />,
+    <NavigatorView
+      navigator={navigator}
+      renderRoute={(path: RoutePath) => <Counter label={`route ${path}`} />}
+    />,
   );
   act(() => navigator.go('/home'));
   return { navigator, backButton, view };
@@ -44,7 +47,9 @@ describe('the page stack', () => {
       closed = navigateWithSlide(<Counter label="inner" />);
     });
     // beneath: still in the tree, hidden from assistive technology and inert
-    const beneath = screen.getByText('route /home 1', { exact: false }).closest('[data-layer]') as HTMLElement;
+    const beneath = screen
+      .getByText('route /home 1', { exact: false })
+      .closest('[data-layer]') as HTMLElement;
     expect(beneath).toHaveAttribute('aria-hidden', 'true');
     expect(beneath).toHaveAttribute('inert');
 

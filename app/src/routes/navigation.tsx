@@ -89,7 +89,12 @@ export class RootNavigator {
     const target = this.resolver(path);
     const current = this.layers;
     // a location that is already the only screen keeps its page
-    if (current.length === 1 && current[0].kind === 'route' && current[0].path === target && extra === undefined) {
+    if (
+      current.length === 1 &&
+      current[0].kind === 'route' &&
+      current[0].path === target &&
+      extra === undefined
+    ) {
       return;
     }
     const dropped = Math.max(0, current.length - 1);
@@ -112,7 +117,10 @@ export class RootNavigator {
   /** Pushes an inner page; resolves with the value it is popped with. */
   pushPage<T = unknown>(node: ReactNode): Promise<T | undefined> {
     return new Promise((resolve) => {
-      this.set([...this.layers, { key: this.nextKey++, kind: 'page', node, resolve: resolve as (v: unknown) => void }]);
+      this.set([
+        ...this.layers,
+        { key: this.nextKey++, kind: 'page', node, resolve: resolve as (v: unknown) => void },
+      ]);
       this.pushHistory();
     });
   }
@@ -274,7 +282,10 @@ export function NavigatorView({
                   zIndex: index + 1,
                   overflow: 'hidden',
                   backgroundColor: background,
-                  animation: index > 0 ? `lirovaFadeForwards ${FADE_FORWARDS_MS}ms cubic-bezier(0.2, 0, 0, 1)` : undefined,
+                  animation:
+                    index > 0
+                      ? `lirovaFadeForwards ${FADE_FORWARDS_MS}ms cubic-bezier(0.2, 0, 0, 1)`
+                      : undefined,
                   '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
                 }}
               >

@@ -52,8 +52,16 @@ describe('AdService.fetchAd', () => {
 
   it.each([
     ['an "ad" of null', () => HttpResponse.json({ data: { ad: null } }), /^Error fetching ad: /],
-    ['status 500', () => new HttpResponse('ad server down', { status: 500 }), /^Error fetching ad: Exception: Failed to load ad: ad server down$/],
-    ['no "ad" key', () => HttpResponse.json({ data: {} }), /^Error fetching ad: Exception: No ad found in response$/],
+    [
+      'status 500',
+      () => new HttpResponse('ad server down', { status: 500 }),
+      /^Error fetching ad: Exception: Failed to load ad: ad server down$/,
+    ],
+    [
+      'no "ad" key',
+      () => HttpResponse.json({ data: {} }),
+      /^Error fetching ad: Exception: No ad found in response$/,
+    ],
     ['a body that is not JSON', () => new HttpResponse('<html>', { status: 200 }), /^Error fetching ad: /],
     ['a network failure', () => HttpResponse.error(), /^Error fetching ad: /],
   ])('fails on %s with a message starting "Error fetching ad: "', async (_, reply, message) => {
@@ -63,7 +71,9 @@ describe('AdService.fetchAd', () => {
 
   it('gives up after the time it was given', async () => {
     server.use(http.post(settings.adEndpoint, () => new Promise<Response>(() => undefined)));
-    await expect(new AdService().fetchAd('splash', { timeoutMs: 20 })).rejects.toThrow(/^Error fetching ad: .*No answer within 20 ms/);
+    await expect(new AdService().fetchAd('splash', { timeoutMs: 20 })).rejects.toThrow(
+      /^Error fetching ad: .*No answer within 20 ms/,
+    );
   });
 });
 
@@ -82,8 +92,13 @@ describe('AdService.trackEvent', () => {
     await new AdService().trackEvent('ad"); mutation { x', 'click');
     expect('variables' in body).toBe(false);
     const doc = parse(query);
-    const field = (doc.definitions[0] as unknown as { selectionSet: { selections: { arguments: { name: { value: string }; value: { value: string } }[] }[] } })
-      .selectionSet.selections[0];
+    const field = (
+      doc.definitions[0] as unknown as {
+        selectionSet: {
+          selections: { arguments: { name: { value: string }; value: { value: string } }[] }[];
+        };
+      }
+    ).selectionSet.selections[0];
     expect(Object.fromEntries(field.arguments.map((a) => [a.name.value, a.value.value]))).toEqual({
       adId: 'ad"); mutation { x',
       eventType: 'click',
@@ -107,7 +122,11 @@ describe('AdService.trackEvent', () => {
   });
 
   it.each([
-    ['a status other than 200', () => new HttpResponse('nope', { status: 400 }), 'Failed to track ad click: nope'],
+    [
+      'a status other than 200',
+      () => new HttpResponse('nope', { status: 400 }),
+      'Failed to track ad click: nope',
+    ],
     ['an unreachable server', () => HttpResponse.error(), 'Error tracking ad click: '],
   ])('completes normally after logging on %s', async (_, reply, line) => {
     server.use(http.post(settings.adEndpoint, reply));

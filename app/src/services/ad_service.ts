@@ -62,7 +62,8 @@ export class AdService {
     if (reply.status !== 200) throw new AppException(`Failed to load ad: ${reply.text}`);
     const body = reply.json();
     const data = body['data'];
-    if (data === null || typeof data !== 'object' || !('ad' in data)) throw new AppException('No ad found in response');
+    if (data === null || typeof data !== 'object' || !('ad' in data))
+      throw new AppException('No ad found in response');
     return AdModel.fromJson((data as Record<string, unknown>)['ad']);
   }
 

@@ -147,7 +147,12 @@ export class Service {
         import('../domain/usecases/get_banner'),
         import('../domain/usecases/get_youtube_shorts'),
       ]);
-      const preloads = [GetScales.init(), GetGenres.init(), GetBanner.instance.init(), GetYoutubeShorts.instance.init()];
+      const preloads = [
+        GetScales.init(),
+        GetGenres.init(),
+        GetBanner.instance.init(),
+        GetYoutubeShorts.instance.init(),
+      ];
       // all four run to their end; the first failure is the one reported
       const settled = await Promise.allSettled(preloads);
       const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -159,7 +164,8 @@ export class Service {
 
   /** Stores the language of `code` ("am", else English) and switches the app to it. */
   static async changeLanguage(code: string): Promise<void> {
-    let locale: AppLocale = code === 'am' ? { languageCode: 'am', countryCode: 'ET' } : { languageCode: 'en', countryCode: 'US' };
+    let locale: AppLocale =
+      code === 'am' ? { languageCode: 'am', countryCode: 'ET' } : { languageCode: 'en', countryCode: 'US' };
     await Service.save(`${locale.languageCode},${locale.countryCode}`);
     const stored = await Service.read();
     if (stored !== null && stored !== undefined) {

@@ -53,8 +53,16 @@ describe('Service.initializeApp', () => {
   });
 
   it.each([
-    ['the payments key is missing', () => server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\n')), /STRIPE_PUBLISHABLE_KEY/],
-    ['the environment asset cannot be loaded', () => server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 }))), /assets\/\.env/],
+    [
+      'the payments key is missing',
+      () => server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\n')),
+      /STRIPE_PUBLISHABLE_KEY/,
+    ],
+    [
+      'the environment asset cannot be loaded',
+      () => server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 }))),
+      /assets\/\.env/,
+    ],
     [
       'Firebase fails',
       () => {

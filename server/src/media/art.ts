@@ -41,7 +41,11 @@ function hsl(h: number, s: number, l: number): RGB {
   return [Math.round(f(0) * 255), Math.round(f(8) * 255), Math.round(f(4) * 255)];
 }
 
-const mix = (a: RGB, b: RGB, t: number): RGB => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+const mix = (a: RGB, b: RGB, t: number): RGB => [
+  a[0] + (b[0] - a[0]) * t,
+  a[1] + (b[1] - a[1]) * t,
+  a[2] + (b[2] - a[2]) * t,
+];
 
 export function renderPicture(kind: MediaKind, name: string): Buffer {
   const { width, height, motif } = MEDIA_KINDS[kind];
@@ -92,7 +96,8 @@ export function renderPicture(kind: MediaKind, name: string): Buffer {
           break;
         }
         case 'staff': {
-          const line = Math.abs(((y - height * 0.3) % (unit * 0.09)) ) < 2 && y > height * 0.3 && y < height * 0.7;
+          const line =
+            Math.abs((y - height * 0.3) % (unit * 0.09)) < 2 && y > height * 0.3 && y < height * 0.7;
           const note = Math.hypot(dx / 1.3, dy) / unit < 0.07;
           on = line ? 0.6 : note ? 0.9 : 0;
           break;

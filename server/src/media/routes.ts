@@ -35,7 +35,11 @@ export function mediaRoutes(url: URL, ifNoneMatch?: string): StaticReply | null 
     'Cross-Origin-Resource-Policy': 'cross-origin',
   };
   if (!match || !Object.hasOwn(MEDIA_KINDS, match[1])) {
-    return { status: 404, headers: { ...common, 'Content-Type': 'text/plain; charset=utf-8' }, body: 'Not found' };
+    return {
+      status: 404,
+      headers: { ...common, 'Content-Type': 'text/plain; charset=utf-8' },
+      body: 'Not found',
+    };
   }
   const { body, etag } = picture(match[1] as MediaKind, match[2]);
   const headers = {

@@ -22,7 +22,9 @@ interface AdRow {
 }
 
 /** How far an ad is below its targets, 0 (met) to 2 (nothing delivered yet). */
-export function shortfall(ad: Pick<AdRow, 'target_impressions' | 'target_clicks' | 'current_impressions' | 'current_clicks'>) {
+export function shortfall(
+  ad: Pick<AdRow, 'target_impressions' | 'target_clicks' | 'current_impressions' | 'current_clicks'>,
+) {
   const part = (current: number, target: number) => (target > 0 ? Math.max(0, 1 - current / target) : 0);
   return part(ad.current_impressions, ad.target_impressions) + part(ad.current_clicks, ad.target_clicks);
 }
@@ -46,7 +48,11 @@ export function adResolvers() {
           if (Math.abs(d) > 1e-9) return d > 0 ? b : a;
           return b.current_impressions < a.current_impressions ? b : a;
         });
-        return { ...best, creative_url: mediaUrl(ctx.config, best.creative_url), is_active: best.is_active === 1 };
+        return {
+          ...best,
+          creative_url: mediaUrl(ctx.config, best.creative_url),
+          is_active: best.is_active === 1,
+        };
       },
     },
     Mutation: {
@@ -63,7 +69,9 @@ export function adResolvers() {
           const column = eventType === 'click' ? 'current_clicks' : 'current_impressions';
           ctx.q(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(adId);
           const { lastInsertRowid } = ctx.db
-            .prepare('INSERT INTO ad_events (ad_id, event_type, device_id, device_os, created_at) VALUES (?, ?, ?, ?, ?)')
+            .prepare(
+              'INSERT INTO ad_events (ad_id, event_type, device_id, device_os, created_at) VALUES (?, ?, ?, ?, ?)',
+            )
             .run(adId, eventType, deviceId, deviceOs, ctx.now());
           return { id: String(lastInsertRowid), ad_id: adId, event_type: eventType };
         })();

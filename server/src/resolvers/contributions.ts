@@ -149,7 +149,9 @@ export function contributionResolvers() {
             )
             .run(reviewerId, APPROVE_POINTS, isoTime(ctx.now()), proposal.id);
           ctx.q('UPDATE songs SET lyrics = ? WHERE id = ?').run(proposal.lyrics, proposal.song_id);
-          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(APPROVE_POINTS, proposal.proposed_by);
+          ctx
+            .q('UPDATE users SET points = points + ? WHERE uid = ?')
+            .run(APPROVE_POINTS, proposal.proposed_by);
           ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
           return { success: true, message: 'Lyrics approved' };
         })();
@@ -165,7 +167,9 @@ export function contributionResolvers() {
                WHERE id = ?`,
             )
             .run(reviewerId, -REJECT_PENALTY, isoTime(ctx.now()), proposal.id);
-          ctx.q('UPDATE users SET points = points - ? WHERE uid = ?').run(REJECT_PENALTY, proposal.proposed_by);
+          ctx
+            .q('UPDATE users SET points = points - ? WHERE uid = ?')
+            .run(REJECT_PENALTY, proposal.proposed_by);
           ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
           return { success: true, message: 'Lyrics rejected' };
         })();
@@ -192,7 +196,9 @@ export function contributionResolvers() {
 
       updateNotification(_: unknown, args: Args, ctx: ServiceContext) {
         const id = notificationId(args.id);
-        const changed = ctx.q('UPDATE notifications SET read = ? WHERE id = ?').run(args.read ? 1 : 0, id).changes;
+        const changed = ctx
+          .q('UPDATE notifications SET read = ? WHERE id = ?')
+          .run(args.read ? 1 : 0, id).changes;
         if (changed === 0) throw input.badInput('Notification not found');
         return notificationOut(ctx.q('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
       },

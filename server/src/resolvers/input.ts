@@ -49,7 +49,8 @@ export function optionalText(name: string, value: unknown, max: number): string 
 }
 
 export function page(value: unknown, name = 'page'): number {
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw badInput(`${name} must be 1 or more`);
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1)
+    throw badInput(`${name} must be 1 or more`);
   if (value > MAX_PAGE) throw badInput(`${name} must be at most ${MAX_PAGE}`);
   return value;
 }

@@ -31,8 +31,7 @@ export function promotionResolvers() {
       GetBanner(_: unknown, args: Args, ctx: ServiceContext) {
         const name = input.id('name', args.name);
         const row = ctx.q('SELECT image_url FROM banners WHERE name = ?').get(name) as
-          | { image_url: string }
-          | undefined;
+          { image_url: string } | undefined;
         return row ? mediaUrl(ctx.config, row.image_url) : null;
       },
 

@@ -105,7 +105,11 @@ export function excerpt(lyrics: string | null, maxLines = 4, maxChars = 240): st
   return out.join('\n');
 }
 
-export function songOut(config: Config, r: SongRow, extra: { periodViews?: number; todayLyrics?: string } = {}) {
+export function songOut(
+  config: Config,
+  r: SongRow,
+  extra: { periodViews?: number; todayLyrics?: string } = {},
+) {
   const album = albumOut(config, { ...r, period_views: undefined });
   return {
     id: r.id,

@@ -53,7 +53,8 @@ function requireUser(ctx: ServiceContext, uid: string): UserRow {
 }
 
 // Seeded users carry a picture of the service's own; accounts from sign-in carry absolute addresses.
-const photoUrl = (user: { photo_url: string }, _: Args, ctx: ServiceContext) => mediaUrl(ctx.config, user.photo_url);
+const photoUrl = (user: { photo_url: string }, _: Args, ctx: ServiceContext) =>
+  mediaUrl(ctx.config, user.photo_url);
 
 export function userResolvers() {
   return {
@@ -67,14 +68,18 @@ export function userResolvers() {
       GetFavoriteAlbums(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         return ctx.db
-          .prepare('SELECT album_id AS id FROM favorite_albums WHERE user_id = ? ORDER BY created_at DESC, album_id')
+          .prepare(
+            'SELECT album_id AS id FROM favorite_albums WHERE user_id = ? ORDER BY created_at DESC, album_id',
+          )
           .all(uid);
       },
 
       GetFavoriteArtists(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         return ctx.db
-          .prepare('SELECT artist_id AS id FROM favorite_artists WHERE user_id = ? ORDER BY created_at DESC, artist_id')
+          .prepare(
+            'SELECT artist_id AS id FROM favorite_artists WHERE user_id = ? ORDER BY created_at DESC, artist_id',
+          )
           .all(uid);
       },
 
@@ -102,7 +107,9 @@ export function userResolvers() {
 
       GeTopContributors(_: unknown, __: Args, ctx: ServiceContext) {
         return ctx
-          .q('SELECT uid, username, photo_url, display_name, points FROM users ORDER BY points DESC, created_at, uid LIMIT 10')
+          .q(
+            'SELECT uid, username, photo_url, display_name, points FROM users ORDER BY points DESC, created_at, uid LIMIT 10',
+          )
           .all();
       },
     },
@@ -122,7 +129,10 @@ export function userResolvers() {
         };
         return ctx.db.transaction(() => {
           if (findUser(ctx, uid)) throw input.badInput(`A user with the uid "${uid}" already exists`);
-          if (username !== '' && ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username)) {
+          if (
+            username !== '' &&
+            ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username)
+          ) {
             throw input.badInput(`The user name "${username}" is already taken`);
           }
           ctx.db
@@ -152,7 +162,11 @@ export function userResolvers() {
           app_version: input.optionalText('appVersion', args.appVersion, 32),
           last_visit: input.optionalText('lastVisit', args.lastVisit, 64),
           push_notification:
-            args.pushNotification === null || args.pushNotification === undefined ? null : args.pushNotification ? 1 : 0,
+            args.pushNotification === null || args.pushNotification === undefined
+              ? null
+              : args.pushNotification
+                ? 1
+                : 0,
           fcm_token: input.optionalText('fcmToken', args.fcmToken, 4096),
           language: input.optionalText('language', args.language, 16),
           received_at: ctx.now(),
@@ -192,7 +206,10 @@ export function userResolvers() {
         const removed = ctx.db
           .prepare('DELETE FROM favorite_albums WHERE user_id = ? AND album_id = ?')
           .run(uid, albumId).changes;
-        return { success: true, message: removed ? 'Album removed from favorites' : 'Album was not a favorite' };
+        return {
+          success: true,
+          message: removed ? 'Album removed from favorites' : 'Album was not a favorite',
+        };
       },
 
       AddArtistToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
@@ -203,7 +220,10 @@ export function userResolvers() {
         const added = ctx.db
           .prepare('INSERT OR IGNORE INTO favorite_artists (user_id, artist_id, created_at) VALUES (?, ?, ?)')
           .run(uid, artistId, ctx.now()).changes;
-        return { success: true, message: added ? 'Artist added to favorites' : 'Artist is already a favorite' };
+        return {
+          success: true,
+          message: added ? 'Artist added to favorites' : 'Artist is already a favorite',
+        };
       },
 
       RemoveArtistFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
@@ -212,7 +232,10 @@ export function userResolvers() {
         const removed = ctx.db
           .prepare('DELETE FROM favorite_artists WHERE user_id = ? AND artist_id = ?')
           .run(uid, artistId).changes;
-        return { success: true, message: removed ? 'Artist removed from favorites' : 'Artist was not a favorite' };
+        return {
+          success: true,
+          message: removed ? 'Artist removed from favorites' : 'Artist was not a favorite',
+        };
       },
 
       CreateRecordView(_: unknown, args: Args, ctx: ServiceContext) {
@@ -226,8 +249,7 @@ export function userResolvers() {
         const now = ctx.now();
         return ctx.db.transaction(() => {
           const song = ctx.q('SELECT artist_id, album_id FROM songs WHERE id = ?').get(songId) as
-            | { artist_id: string; album_id: string }
-            | undefined;
+            { artist_id: string; album_id: string } | undefined;
           if (!song) throw input.badInput('Song not found');
           // One device counts once per song and hour; every report is kept all the same.
           const recent = ctx.db
@@ -241,13 +263,26 @@ export function userResolvers() {
               `INSERT INTO view_records (song_id, device_id, artist_id, album_id, user_id, song_artist_id, song_album_id,
                  counted, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(songId, deviceId, report.artist_id, report.album_id, report.user_id, song.artist_id, song.album_id, counted, now);
+            .run(
+              songId,
+              deviceId,
+              report.artist_id,
+              report.album_id,
+              report.user_id,
+              song.artist_id,
+              song.album_id,
+              counted,
+              now,
+            );
           if (counted) {
             ctx.q('UPDATE songs SET views = views + 1 WHERE id = ?').run(songId);
             ctx.q('UPDATE albums SET views = views + 1 WHERE id = ?').run(song.album_id);
             ctx.q('UPDATE artists SET views = views + 1 WHERE id = ?').run(song.artist_id);
           }
-          return { success: true, message: counted ? 'View recorded' : 'View recorded; already counted this hour' };
+          return {
+            success: true,
+            message: counted ? 'View recorded' : 'View recorded; already counted this hour',
+          };
         })();
       },
     },

@@ -87,13 +87,18 @@ function amharicStanza(rand: () => number, lines: number): string[] {
 }
 
 function englishStanza(rand: () => number, lines: number): string[] {
-  return Array.from({ length: lines }, () => `${pick(rand, ENGLISH_SUBJECTS)} ${pick(rand, ENGLISH_PREDICATES)}`);
+  return Array.from(
+    { length: lines },
+    () => `${pick(rand, ENGLISH_SUBJECTS)} ${pick(rand, ENGLISH_PREDICATES)}`,
+  );
 }
 
 /** Verses and a chorus, stanzas separated by an empty line. */
 export function makeLyrics(rand: () => number, english: boolean, stanzas = 3): string {
   const verse = english ? englishStanza : amharicStanza;
-  const chorus = english ? [pick(rand, ENGLISH_CHORUS), pick(rand, ENGLISH_CHORUS)] : [pick(rand, CHORUS_LINES), pick(rand, CHORUS_LINES)];
+  const chorus = english
+    ? [pick(rand, ENGLISH_CHORUS), pick(rand, ENGLISH_CHORUS)]
+    : [pick(rand, CHORUS_LINES), pick(rand, CHORUS_LINES)];
   const parts: string[] = [];
   for (let s = 0; s < stanzas; s++) {
     parts.push(verse(rand, 4).join('\n'));
@@ -105,7 +110,8 @@ export function makeLyrics(rand: () => number, english: boolean, stanzas = 3): s
 /** Amharic and English title pairs: "adjective noun" and "noun of noun", shuffled. */
 function titlePairs(rand: () => number): [string, string][] {
   const out: [string, string][] = [];
-  for (const [adjAm, adjEn] of TITLE_ADJECTIVES) for (const [nAm, nEn] of TITLE_NOUNS) out.push([`${adjAm} ${nAm}`, `${adjEn} ${nEn}`]);
+  for (const [adjAm, adjEn] of TITLE_ADJECTIVES)
+    for (const [nAm, nEn] of TITLE_NOUNS) out.push([`${adjAm} ${nAm}`, `${adjEn} ${nEn}`]);
   for (const [aAm, aEn] of TITLE_NOUNS) {
     for (const [bAm, bEn] of TITLE_NOUNS) if (aAm !== bAm) out.push([`የ${aAm} ${bAm}`, `${bEn} of ${aEn}`]);
   }
@@ -133,7 +139,9 @@ export function seed(db: DB, { now }: SeedOptions): void {
   const nextTitle = () => titles[titleIndex++ % titles.length];
 
   db.transaction(() => {
-    const insertArtist = db.prepare('INSERT INTO artists (id, name_am, name_en, profile_image) VALUES (?, ?, ?, ?)');
+    const insertArtist = db.prepare(
+      'INSERT INTO artists (id, name_am, name_en, profile_image) VALUES (?, ?, ?, ?)',
+    );
     const artists: string[] = [];
     for (let i = 0; i < 28; i++) {
       const [fAm, fEn] = ARTIST_FIRST[i % ARTIST_FIRST.length];
@@ -149,8 +157,12 @@ export function seed(db: DB, { now }: SeedOptions): void {
       choirs.push(id);
     });
 
-    const insertScale = db.prepare('INSERT INTO scales (id, name, cover_image, position) VALUES (?, ?, ?, ?)');
-    SCALES.forEach((name, i) => insertScale.run(`scale-${i + 1}`, name, mediaPath('scales', `scale-${i + 1}`), i));
+    const insertScale = db.prepare(
+      'INSERT INTO scales (id, name, cover_image, position) VALUES (?, ?, ?, ?)',
+    );
+    SCALES.forEach((name, i) =>
+      insertScale.run(`scale-${i + 1}`, name, mediaPath('scales', `scale-${i + 1}`), i),
+    );
     const insertGenre = db.prepare('INSERT INTO genres (id, name, position) VALUES (?, ?, ?)');
     GENRES.forEach((name, i) => insertGenre.run(`genre-${i + 1}`, name, i));
 
@@ -165,7 +177,8 @@ export function seed(db: DB, { now }: SeedOptions): void {
     );
 
     const plan: { language: string; choir: boolean }[] = [];
-    for (const [language, count] of ALBUM_LANGUAGES) for (let i = 0; i < count; i++) plan.push({ language, choir: false });
+    for (const [language, count] of ALBUM_LANGUAGES)
+      for (let i = 0; i < count; i++) plan.push({ language, choir: false });
     for (let i = 0; i < CHOIR_ALBUMS; i++) plan.push({ language: 'amharic', choir: true });
 
     let songNo = 0;
@@ -175,10 +188,27 @@ export function seed(db: DB, { now }: SeedOptions): void {
       const artistId = choir ? choirs[k % choirs.length] : artists[(k * 5) % artists.length];
       const [titleAm, titleEn] = nextTitle();
       const trackCount = 5 + (k % 5);
-      const type = choir ? 'choir' : language === 'live-worship' ? 'live-album' : trackCount === 5 ? 'ep' : 'album';
+      const type = choir
+        ? 'choir'
+        : language === 'live-worship'
+          ? 'live-album'
+          : trackCount === 5
+            ? 'ep'
+            : 'album';
       const year = 2012 + (k % 13);
       const release = `${year}-${pad(1 + (k % 12), 2)}-${pad(1 + ((k * 7) % 28), 2)}`;
-      insertAlbum.run(albumId, titleEn, titleAm, language, choir ? 1 : 0, artistId, mediaPath('covers', albumId), release, type, now - (k + 1) * DAY);
+      insertAlbum.run(
+        albumId,
+        titleEn,
+        titleAm,
+        language,
+        choir ? 1 : 0,
+        artistId,
+        mediaPath('covers', albumId),
+        release,
+        type,
+        now - (k + 1) * DAY,
+      );
       for (let t = 0; t < trackCount; t++) {
         songNo += 1;
         const songId = `song-${pad(songNo, 4)}`;
@@ -211,8 +241,12 @@ export function seed(db: DB, { now }: SeedOptions): void {
     });
 
     // Playlists
-    const insertPlaylist = db.prepare('INSERT INTO playlists (id, name, about, cover_image) VALUES (?, ?, ?, ?)');
-    const insertPlaylistSong = db.prepare('INSERT OR IGNORE INTO playlist_songs (playlist_id, song_id, position) VALUES (?, ?, ?)');
+    const insertPlaylist = db.prepare(
+      'INSERT INTO playlists (id, name, about, cover_image) VALUES (?, ?, ?, ?)',
+    );
+    const insertPlaylistSong = db.prepare(
+      'INSERT OR IGNORE INTO playlist_songs (playlist_id, song_id, position) VALUES (?, ?, ?)',
+    );
     const playlists: [string, string][] = [
       ['Morning Worship', 'Quiet songs to start the day'],
       ['Sunday Choir', 'Choir favourites for the weekend'],
@@ -225,7 +259,8 @@ export function seed(db: DB, { now }: SeedOptions): void {
     playlists.forEach(([name, about], i) => {
       const id = i + 1;
       insertPlaylist.run(id, name, about, mediaPath('playlists', `playlist-${id}`));
-      for (let p = 0; p < 12; p++) insertPlaylistSong.run(id, songs[(i * 31 + p * 17) % songs.length].id, p + 1);
+      for (let p = 0; p < 12; p++)
+        insertPlaylistSong.run(id, songs[(i * 31 + p * 17) % songs.length].id, p + 1);
     });
 
     // Users
@@ -268,7 +303,14 @@ export function seed(db: DB, { now }: SeedOptions): void {
          points_earned, proposed_time, reviewed_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const withText = songs.filter((s) => s.lyrics && s.lyrics !== 'NULL' && !s.lyrics.includes('\\n'));
-    const proposers = ['seed-contributor', 'seed-newbie', 'seed-listener-1', 'seed-listener-2', 'seed-editor', '700000001'];
+    const proposers = [
+      'seed-contributor',
+      'seed-newbie',
+      'seed-listener-1',
+      'seed-listener-2',
+      'seed-editor',
+      '700000001',
+    ];
     const propose = (i: number, state: 'pending' | 'approved' | 'rejected', by: string) => {
       const song = withText[(i * 7) % withText.length];
       const lines = (song.lyrics as string).split('\n');
@@ -303,7 +345,14 @@ export function seed(db: DB, { now }: SeedOptions): void {
     ];
     for (let i = 0; i < 18; i++) {
       const [uid, title, message] = inbox[i < 14 ? i % 2 : 2 + (i % 2)];
-      insertNotification.run(uid, title, message, String(31 + (i % 8)), new Date(now - (20 - i) * 3 * 60 * 60 * 1000).toISOString(), i < 6 ? 1 : 0);
+      insertNotification.run(
+        uid,
+        title,
+        message,
+        String(31 + (i % 8)),
+        new Date(now - (20 - i) * 3 * 60 * 60 * 1000).toISOString(),
+        i < 6 ? 1 : 0,
+      );
     }
 
     // Banners and short videos.
@@ -317,7 +366,16 @@ export function seed(db: DB, { now }: SeedOptions): void {
       const id = `short-${pad(i + 1, 2)}`;
       const vid = videoId(rand);
       const [am, en] = nextTitle();
-      insertShort.run(id, am, `https://www.youtube.com/shorts/${vid}`, vid, en, String(Math.floor(rand() * 50_000)), mediaPath('shorts', id), i);
+      insertShort.run(
+        id,
+        am,
+        `https://www.youtube.com/shorts/${vid}`,
+        vid,
+        en,
+        String(Math.floor(rand() * 50_000)),
+        mediaPath('shorts', id),
+        i,
+      );
     }
 
     // The ad server's inventory for the app.
@@ -325,7 +383,16 @@ export function seed(db: DB, { now }: SeedOptions): void {
       `INSERT INTO ads (id, app_id, format, creative_url, destination_url, song_id, is_active, target_impressions,
          target_clicks, current_impressions, current_clicks, created_at) VALUES (?, 'lirova-app', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const ads: [string, 'splash' | 'banner' | 'square', string | null, string | null, number, number, number, number][] = [
+    const ads: [
+      string,
+      'splash' | 'banner' | 'square',
+      string | null,
+      string | null,
+      number,
+      number,
+      number,
+      number,
+    ][] = [
       ['ad-splash-1', 'splash', 'https://example.com/lirova/concert', null, 1, 5000, 200, 1200],
       ['ad-splash-2', 'splash', null, 'song-0003', 1, 5000, 200, 2600],
       ['ad-splash-off', 'splash', 'https://example.com/lirova/old-campaign', null, 0, 1000, 50, 0],
@@ -337,7 +404,19 @@ export function seed(db: DB, { now }: SeedOptions): void {
     ];
     for (const [id, format, destination, songId, active, ti, tc, ci] of ads) {
       const kind = format === 'banner' ? 'ads' : format;
-      insertAd.run(id, format, mediaPath(kind, id), destination, songId, active, ti, tc, ci, Math.floor(ci / 40), now);
+      insertAd.run(
+        id,
+        format,
+        mediaPath(kind, id),
+        destination,
+        songId,
+        active,
+        ti,
+        tc,
+        ci,
+        Math.floor(ci / 40),
+        now,
+      );
     }
 
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
@@ -350,7 +429,9 @@ export function growCatalogue(db: DB, target: number, { now }: SeedOptions): num
   if (n >= target) return 0;
   const rand = random(target);
   const titles = titlePairs(rand);
-  const artists = (db.prepare('SELECT id FROM artists ORDER BY id').all() as { id: string }[]).map((r) => r.id);
+  const artists = (db.prepare('SELECT id FROM artists ORDER BY id').all() as { id: string }[]).map(
+    (r) => r.id,
+  );
   const insertAlbum = db.prepare(
     `INSERT INTO albums (id, title_en, title_am, language, is_choir, artist_id, cover_image, release_date, type, created_at)
      VALUES (?, ?, ?, ?, 0, ?, ?, ?, 'album', ?)`,
@@ -367,11 +448,31 @@ export function growCatalogue(db: DB, target: number, { now }: SeedOptions): num
       if (added % 10 === 0) {
         album += 1;
         const [am, en] = titles[(album * 13) % titles.length];
-        insertAlbum.run(`bulk-album-${album}`, `${en} ${album}`, `${am} ${album}`, languages[album % languages.length], artists[album % artists.length], mediaPath('covers', `bulk-${album % 500}`), '2020-01-01', now - DAY * 400 - album * 1000);
+        insertAlbum.run(
+          `bulk-album-${album}`,
+          `${en} ${album}`,
+          `${am} ${album}`,
+          languages[album % languages.length],
+          artists[album % artists.length],
+          mediaPath('covers', `bulk-${album % 500}`),
+          '2020-01-01',
+          now - DAY * 400 - album * 1000,
+        );
       }
       const [am, en] = titles[(n + added) % titles.length];
       const lyrics = amharicStanza(rand, 3).join('\n') + '\n' + pick(rand, CHORUS_LINES);
-      insertSong.run(`bulk-song-${n + added + 1}`, `${en} ${added + 1}`, `${am} ${added + 1}`, lyrics, artists[album % artists.length], `bulk-album-${album}`, (added % 10) + 1, `scale-${1 + (added % SCALES.length)}`, `genre-${1 + (added % GENRES.length)}`, now - DAY * 400);
+      insertSong.run(
+        `bulk-song-${n + added + 1}`,
+        `${en} ${added + 1}`,
+        `${am} ${added + 1}`,
+        lyrics,
+        artists[album % artists.length],
+        `bulk-album-${album}`,
+        (added % 10) + 1,
+        `scale-${1 + (added % SCALES.length)}`,
+        `genre-${1 + (added % GENRES.length)}`,
+        now - DAY * 400,
+      );
       added += 1;
     }
   });

@@ -63,7 +63,14 @@ export const CHORUS_LINES = [
   'ቅዱስ ቅዱስ ቅዱስ',
 ];
 
-export const ENGLISH_SUBJECTS = ['My heart', 'My soul', 'The morning', 'This little light', 'Our voices', 'The river'];
+export const ENGLISH_SUBJECTS = [
+  'My heart',
+  'My soul',
+  'The morning',
+  'This little light',
+  'Our voices',
+  'The river',
+];
 export const ENGLISH_PREDICATES = [
   'rises with the sun',
   'keeps a quiet song',
@@ -72,7 +79,11 @@ export const ENGLISH_PREDICATES = [
   'is full of thankful words',
   'walks the narrow road',
 ];
-export const ENGLISH_CHORUS = ['Sing it again, sing it again', 'Glory, glory in the morning', 'We lift our hands together'];
+export const ENGLISH_CHORUS = [
+  'Sing it again, sing it again',
+  'Glory, glory in the morning',
+  'We lift our hands together',
+];
 
 /** [Amharic, English] artist names: invented first and family names. */
 export const ARTIST_FIRST: [string, string][] = [

@@ -14,7 +14,8 @@ export class SizeConfig {
   static screenHeight = 812;
 
   init(view: Pick<Window, 'innerWidth' | 'innerHeight' | 'devicePixelRatio'> = window): void {
-    const rootSize = typeof document !== 'undefined' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : 16;
+    const rootSize =
+      typeof document !== 'undefined' ? parseFloat(getComputedStyle(document.documentElement).fontSize) : 16;
     SizeConfig.mediaQueryData = {
       width: view.innerWidth,
       height: view.innerHeight,

@@ -41,13 +41,20 @@ export function buildTheme(t: ThemeTable): Theme {
     },
     components: {
       // form controls do not inherit the page's face by default, and the system face has no Ethiopic
-      MuiCssBaseline: { styleOverrides: `${fontFaceCss}\nbutton, input, textarea, select { font-family: inherit; }` },
+      MuiCssBaseline: {
+        styleOverrides: `${fontFaceCss}\nbutton, input, textarea, select { font-family: inherit; }`,
+      },
       // no ink splash or highlight on touch
       MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true } },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'transparent' },
         styleOverrides: {
-          root: { backgroundColor: 'transparent', boxShadow: 'none', color: t.tokens.onSurface, backgroundImage: 'none' },
+          root: {
+            backgroundColor: 'transparent',
+            boxShadow: 'none',
+            color: t.tokens.onSurface,
+            backgroundImage: 'none',
+          },
         },
       },
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
@@ -94,11 +101,17 @@ export function buildTheme(t: ThemeTable): Theme {
       },
       MuiCard: {
         defaultProps: { elevation: 2 },
-        styleOverrides: { root: { backgroundColor: t.card, margin: '4px 8px', borderRadius: 8, backgroundImage: 'none' } },
+        styleOverrides: {
+          root: { backgroundColor: t.card, margin: '4px 8px', borderRadius: 8, backgroundImage: 'none' },
+        },
       },
       MuiTab: {
         styleOverrides: {
-          root: { color: t.tabs.unselected, textTransform: 'none', '&.Mui-selected': { color: t.tabs.selected } },
+          root: {
+            color: t.tabs.unselected,
+            textTransform: 'none',
+            '&.Mui-selected': { color: t.tabs.selected },
+          },
         },
       },
     },

@@ -27,5 +27,14 @@ export function contrastRatio(a: string, b: string): number {
 export function blendOver(over: string, opacity: number, under: string): string {
   const top = channels(over);
   const bottom = channels(under);
-  return '#' + top.map((c, i) => Math.round(c * opacity + bottom[i]! * (1 - opacity)).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    top
+      .map((c, i) =>
+        Math.round(c * opacity + bottom[i]! * (1 - opacity))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }

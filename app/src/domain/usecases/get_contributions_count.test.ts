@@ -32,14 +32,31 @@ describe('GetContributionsCount', () => {
   it('keeps absent counters absent', async () => {
     api.answer(() => jsonReply({ data: { GetProposedLyricsCount: { total: 2 } } }));
     await GetContributionsCount.instance.loadContributionsCount('u1');
-    expect(GetContributionsCount.instance.contributionCount?.toJson()).toEqual({ total: 2, onPending: null, rejected: null, approved: null });
+    expect(GetContributionsCount.instance.contributionCount?.toJson()).toEqual({
+      total: 2,
+      onPending: null,
+      rejected: null,
+      approved: null,
+    });
   });
 
   it.each([
-    ['GraphQL errors', () => jsonReply({ errors: [{ message: 'boom' }], data: null }), 'Exception: GraphQL errors: [{"message":"boom"}]'],
+    [
+      'GraphQL errors',
+      () => jsonReply({ errors: [{ message: 'boom' }], data: null }),
+      'Exception: GraphQL errors: [{"message":"boom"}]',
+    ],
     ['no data', () => jsonReply({}), 'Exception: No contributions count data found in the response.'],
-    ['a null field', () => jsonReply({ data: { GetProposedLyricsCount: null } }), 'Exception: No contributions count data found in the response.'],
-    ['another status', () => rawReply('down for repairs', 'text/plain', 503), 'Exception: Failed to fetch contributions count. Status: 503, Body: down for repairs'],
+    [
+      'a null field',
+      () => jsonReply({ data: { GetProposedLyricsCount: null } }),
+      'Exception: No contributions count data found in the response.',
+    ],
+    [
+      'another status',
+      () => rawReply('down for repairs', 'text/plain', 503),
+      'Exception: Failed to fetch contributions count. Status: 503, Body: down for repairs',
+    ],
   ])('raises on %s, logs it, and does not ask again in this run', async (_name, reply, message) => {
     api.answer(reply);
     const loader = GetContributionsCount.instance;

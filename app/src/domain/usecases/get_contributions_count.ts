@@ -14,9 +14,15 @@ export async function fetchContributionsCount(
   endpoint: string = settings.apiEndpoint,
 ): Promise<ContributionCountModel> {
   if (uid === '') throw new AppException('UID cannot be empty.');
-  const reply = await postGraphQL(GET_PROPOSED_LYRICS_COUNT, { proposed_by: uid }, { headers: 'plain', decoding: 'utf8', endpoint });
+  const reply = await postGraphQL(
+    GET_PROPOSED_LYRICS_COUNT,
+    { proposed_by: uid },
+    { headers: 'plain', decoding: 'utf8', endpoint },
+  );
   if (reply.status !== 200) {
-    throw new AppException(`Failed to fetch contributions count. Status: ${reply.status}, Body: ${reply.text}`);
+    throw new AppException(
+      `Failed to fetch contributions count. Status: ${reply.status}, Body: ${reply.text}`,
+    );
   }
   const json = reply.json();
   if ('errors' in json && json['errors'] !== undefined && json['errors'] !== null) {

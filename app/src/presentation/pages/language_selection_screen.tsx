@@ -34,7 +34,11 @@ export function LanguageSelectionScreen({ onLocaleChange }: { onLocaleChange: (l
         role="dialog"
         aria-labelledby="choose-language-title"
         elevation={8}
-        sx={(theme) => ({ backgroundColor: theme.lirova.dialogBackground, minWidth: 280, borderRadius: '4px' })}
+        sx={(theme) => ({
+          backgroundColor: theme.lirova.dialogBackground,
+          minWidth: 280,
+          borderRadius: '4px',
+        })}
       >
         <Typography
           id="choose-language-title"

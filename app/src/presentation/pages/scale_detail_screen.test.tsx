@@ -21,7 +21,13 @@ function serveCatalogue(down: Set<string> = new Set()) {
   service.answer('GetSongsByScaleAndGenre', (op) => {
     const genre = String(op.variables?.['genreID']);
     if (down.has(genre)) return HttpResponse.error();
-    return { data: { GetSongsByScaleAndGenre: [1, 2].map((n) => songJson(`${genre}-${n}`, { title_am: `መዝሙር ${genre}-${n}` })) } };
+    return {
+      data: {
+        GetSongsByScaleAndGenre: [1, 2].map((n) =>
+          songJson(`${genre}-${n}`, { title_am: `መዝሙር ${genre}-${n}` }),
+        ),
+      },
+    };
   });
 }
 
@@ -50,16 +56,23 @@ describe('ScaleDetailScreen', () => {
     expect(screen.getByRole('heading', { name: 'Scale 1' })).toBeInTheDocument();
     expect(screen.getByRole('tab', { name: 'Worship' })).toHaveAttribute('aria-selected', 'true');
     expect(shownSongs()).toEqual(['መዝሙር g1-1', 'መዝሙር g1-2']);
-    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables)).toEqual([{ scaleID: 'sc1', genreID: 'g1', page: 1, limit: 20 }]);
+    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables)).toEqual([
+      { scaleID: 'sc1', genreID: 'g1', page: 1, limit: 20 },
+    ]);
   });
 
   it('shows the placeholder while a genre loads, and a genre seen before comes from memory', async () => {
     serveCatalogue();
     await openPage();
     let release = () => {};
-    service.answer('GetSongsByScaleAndGenre', () => new Promise((resolve) => {
-      release = () => resolve({ data: { GetSongsByScaleAndGenre: [songJson('g2-1', { title_am: 'መዝሙር g2-1' })] } });
-    }));
+    service.answer(
+      'GetSongsByScaleAndGenre',
+      () =>
+        new Promise((resolve) => {
+          release = () =>
+            resolve({ data: { GetSongsByScaleAndGenre: [songJson('g2-1', { title_am: 'መዝሙር g2-1' })] } });
+        }),
+    );
     await userEvent.click(screen.getByRole('tab', { name: 'Praise' }));
     expect(await screen.findByRole('progressbar', { name: 'Loading songs' })).toBeInTheDocument();
     expect(screen.queryByRole('tab')).toBeNull();
@@ -70,7 +83,10 @@ describe('ScaleDetailScreen', () => {
     await chooseGenre('Worship');
     expect(shownSongs()).toEqual(['መዝሙር g1-1', 'መዝሙር g1-2']);
     await chooseGenre('Worship');
-    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['genreID'])).toEqual(['g1', 'g2']);
+    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['genreID'])).toEqual([
+      'g1',
+      'g2',
+    ]);
   });
 
   it('offline, shows the songs fetched earlier in the run, or says none are kept', async () => {
@@ -85,7 +101,10 @@ describe('ScaleDetailScreen', () => {
 
     await chooseGenre('Worship');
     await waitFor(() => expect(shownSongs()).toEqual(['መዝሙር g1-1', 'መዝሙር g1-2']));
-    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['genreID'])).toEqual(['g1', 'g3']);
+    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['genreID'])).toEqual([
+      'g1',
+      'g3',
+    ]);
   });
 
   it('says so when there are no genres, and asks for no songs', async () => {
@@ -98,7 +117,17 @@ describe('ScaleDetailScreen', () => {
 
   it('shows the banner ad, reports its impression, and reports the click before opening it', async () => {
     serveCatalogue();
-    service.state.ad = { id: 'ad-b', creative_url: 'https://media.test/ad.png', destination_url: '', format: 'banner', is_active: true, target_impressions: 10, target_clicks: 1, current_impressions: 0, current_clicks: 0 };
+    service.state.ad = {
+      id: 'ad-b',
+      creative_url: 'https://media.test/ad.png',
+      destination_url: '',
+      format: 'banner',
+      is_active: true,
+      target_impressions: 10,
+      target_clicks: 1,
+      current_impressions: 0,
+      current_clicks: 0,
+    };
     await openPage();
     const ad = await screen.findByRole('button', { name: 'Advertisement' });
     await waitFor(() => expect(service.state.adEvents).toEqual(['impression']));

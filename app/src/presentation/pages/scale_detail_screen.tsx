@@ -38,7 +38,14 @@ function LoadingTabs() {
   return (
     <Box aria-hidden sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
       {[0, 1, 2, 3].map((i) => (
-        <ShimmerBlock key={i} width={70} height={30} baseColor={theme.lirova?.onPrimary ?? '#FFFFFF'} highlightColor="#F0F0F0" sx={{ ml: '10px', my: '10px' }} />
+        <ShimmerBlock
+          key={i}
+          width={70}
+          height={30}
+          baseColor={theme.lirova?.onPrimary ?? '#FFFFFF'}
+          highlightColor="#F0F0F0"
+          sx={{ ml: '10px', my: '10px' }}
+        />
       ))}
     </Box>
   );
@@ -123,7 +130,10 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
   const selectedIndex = genres ? genres.findIndex((g) => g.id === selectedGenreId) : -1;
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <Box component="header" sx={{ bgcolor: theme.lirova?.onPrimary, flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
@@ -152,7 +162,15 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
                   key={genre.id}
                   label={genre.name}
                   onClick={() => onGenreTap(genre)}
-                  sx={{ textTransform: 'none', minWidth: 0, minHeight: 60, px: '12px', py: '2px', color: secondary, '&.Mui-selected': { color: onSurface } }}
+                  sx={{
+                    textTransform: 'none',
+                    minWidth: 0,
+                    minHeight: 60,
+                    px: '12px',
+                    py: '2px',
+                    color: secondary,
+                    '&.Mui-selected': { color: onSurface },
+                  }}
                 />
               ))}
             </Tabs>

@@ -44,7 +44,15 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
         data-testid="home-feed"
         sx={{ flex: 1, overflowY: 'scroll', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}
       >
-        <Box component="main" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', minHeight: 'calc(100% + 1px)' }}>
+        <Box
+          component="main"
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            minHeight: 'calc(100% + 1px)',
+          }}
+        >
           <Box sx={{ pl: '16px' }}>
             <SubheaderText text="Explore" color="text.primary" />
           </Box>

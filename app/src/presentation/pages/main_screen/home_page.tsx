@@ -38,7 +38,16 @@ export function HomePage({ user }: { user: UserModel | null }) {
   const icons = [<HomeRounded key="h" />, <SearchRounded key="s" />, <PersonRounded key="p" />];
 
   return (
-    <Box data-testid="home-shell" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="home-shell"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {pages.map((page, index) => (
           <Box
@@ -48,7 +57,11 @@ export function HomePage({ user }: { user: UserModel | null }) {
             hidden={false}
             inert={index !== selectedIndex}
             aria-hidden={index !== selectedIndex || undefined}
-            sx={{ position: 'absolute', inset: 0, visibility: index === selectedIndex ? 'visible' : 'hidden' }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              visibility: index === selectedIndex ? 'visible' : 'hidden',
+            }}
           >
             {page}
           </Box>
@@ -69,9 +82,15 @@ export function HomePage({ user }: { user: UserModel | null }) {
               sx={(theme) => ({
                 height: 56,
                 backgroundColor: theme.lirova.onPrimary,
-                '& .MuiBottomNavigationAction-root': { color: theme.lirova.textSecondary, minWidth: 0, flex: 1 },
+                '& .MuiBottomNavigationAction-root': {
+                  color: theme.lirova.textSecondary,
+                  minWidth: 0,
+                  flex: 1,
+                },
                 '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.lirova.onSurface },
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 10 },
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: 10,
+                },
                 '& .MuiSvgIcon-root': { fontSize: 24 },
               })}
             >

@@ -14,7 +14,16 @@ export function MainPage() {
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   return (
     <Box component="main" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, bgcolor: theme.lirova?.onPrimary, pr: '16px' }}>
+      <Box
+        component="header"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          bgcolor: theme.lirova?.onPrimary,
+          pr: '16px',
+        }}
+      >
         <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
           <ChevronLeft sx={{ fontSize: 30 }} />
         </IconButton>

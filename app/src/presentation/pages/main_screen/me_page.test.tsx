@@ -16,7 +16,12 @@ function serveProfile(counts: unknown = { total: 13, onPending: 5, rejected: 3, 
 }
 
 async function showProfile(fields: Partial<ConstructorParameters<typeof UserModel>[0]> & { points: number }) {
-  const user = new UserModel({ uid: 'seed-user', username: 'selam', displayName: 'Selam Tesfaye', ...fields });
+  const user = new UserModel({
+    uid: 'seed-user',
+    username: 'selam',
+    displayName: 'Selam Tesfaye',
+    ...fields,
+  });
   render(inApp(<MePage user={user} />).tree);
   await act(() => settle());
   return user;
@@ -32,13 +37,14 @@ describe('MePage', () => {
     expect(screen.getByText('30,000')).toBeInTheDocument();
     expect(screen.getByText('You are 3,500 points away from becoming an Editor')).toBeInTheDocument();
     const counts = await screen.findByRole('list', { name: 'Contributions' });
-    expect(within(counts).getAllByRole('listitem').map((c) => c.getAttribute('aria-label'))).toEqual([
-      'Total: 13',
-      'Approved: 5',
-      'On Pending: 5',
-      'Rejected: 0',
+    expect(
+      within(counts)
+        .getAllByRole('listitem')
+        .map((c) => c.getAttribute('aria-label')),
+    ).toEqual(['Total: 13', 'Approved: 5', 'On Pending: 5', 'Rejected: 0']);
+    expect(service.of('GetProposedLyricsCount').map((op) => op.variables)).toEqual([
+      { proposed_by: 'seed-user' },
     ]);
-    expect(service.of('GetProposedLyricsCount').map((op) => op.variables)).toEqual([{ proposed_by: 'seed-user' }]);
   });
 
   it('calls a user without a display name "User"', async () => {
@@ -72,9 +78,15 @@ describe('MePage', () => {
     serveProfile();
     service.answer('GetProposedLyricsCount', () => ({ errors: [{ message: 'down' }] }));
     await showProfile({ points: 10 });
-    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading contributions' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading contributions' })).toBeNull(),
+    );
     expect(screen.queryByRole('list', { name: 'Contributions' })).toBeNull();
-    expect(service.state.log.lines.some((l) => l.startsWith('Error loading contributions count: Exception: GraphQL errors:'))).toBe(true);
+    expect(
+      service.state.log.lines.some((l) =>
+        l.startsWith('Error loading contributions count: Exception: GraphQL errors:'),
+      ),
+    ).toBe(true);
   });
 });
 

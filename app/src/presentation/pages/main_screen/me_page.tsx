@@ -39,7 +39,9 @@ function PageLoading() {
 
 const SettingsPage = lazy(() => import('../settings_page').then((m) => ({ default: m.SettingsPage })));
 
-const ProposedLyricsPage = lazy(() => import('../proposed_lyrics_page').then((m) => ({ default: m.ProposedLyricsPage })));
+const ProposedLyricsPage = lazy(() =>
+  import('../proposed_lyrics_page').then((m) => ({ default: m.ProposedLyricsPage })),
+);
 
 type CountsLoad = { state: 'loading' } | { state: 'done'; counts: ContributionCountModel | null };
 
@@ -90,7 +92,15 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
     >
       <Box sx={{ position: 'absolute', left: 16, top: 80, right: 56, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-          <NetworkImage src={user.photoURL ?? ''} alt="" width={40} height={40} fit="cover" placeholder={picture} error={picture} />
+          <NetworkImage
+            src={user.photoURL ?? ''}
+            alt=""
+            width={40}
+            height={40}
+            fit="cover"
+            placeholder={picture}
+            error={picture}
+          />
         </Box>
         <Box sx={{ width: 10, flexShrink: 0 }} />
         <Box sx={{ minWidth: 0 }}>
@@ -101,7 +111,13 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
       <Box sx={{ position: 'absolute', left: 36, right: 36, bottom: 10 }}>
         <CustomProgressBar points={user.points} maximum={progressMaximum(user.points)} />
       </Box>
-      <Box sx={{ position: 'absolute', top: (40 / 812) * SizeConfig.screenHeight, right: (10 / 375) * SizeConfig.screenWidth }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: (40 / 812) * SizeConfig.screenHeight,
+          right: (10 / 375) * SizeConfig.screenWidth,
+        }}
+      >
         <IconButton aria-label="Settings" onClick={onSettings}>
           <SettingsOutlined sx={{ fontSize: 24, color: onSurface }} />
         </IconButton>
@@ -119,7 +135,11 @@ export function MePage({ user }: { user: UserModel }) {
   const _showSettingsSheet = () =>
     void navigateWithSlide(
       <Suspense fallback={<PageLoading />}>
-        <SettingsPage user={user} authService={_authService} onLanguageChange={(code) => void Service.changeLanguage(code)} />
+        <SettingsPage
+          user={user}
+          authService={_authService}
+          onLanguageChange={(code) => void Service.changeLanguage(code)}
+        />
       </Suspense>,
     );
 
@@ -143,7 +163,15 @@ export function MePage({ user }: { user: UserModel }) {
     ) : null;
 
   return (
-    <Box data-testid="me-page" sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', bgcolor: 'background.default' }}>
+    <Box
+      data-testid="me-page"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        bgcolor: 'background.default',
+      }}
+    >
       <Header user={user} onSettings={_showSettingsSheet} />
       <Box sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ height: 20 }} />

@@ -37,7 +37,10 @@ export function SearchPage({ user }: { user: UserModel | null }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ minHeight: 56, display: 'flex', alignItems: 'center', px: '16px', flexShrink: 0 }}>
+      <Box
+        component="header"
+        sx={{ minHeight: 56, display: 'flex', alignItems: 'center', px: '16px', flexShrink: 0 }}
+      >
         <SubheaderText text={translate('search')} />
       </Box>
       <Box sx={{ px: '16px' }}>

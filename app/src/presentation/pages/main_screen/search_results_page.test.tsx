@@ -12,7 +12,9 @@ const service = setupServices();
 const OPERATIONS = ['GetSongBySearch', 'GetLyricsBySearch', 'GetArtistBySearch', 'GetAlbumsBySearch'];
 
 function serveSearches() {
-  service.answer('GetSongBySearch', () => ({ data: { GetSongBySearch: [songJson('s1', { title_am: 'የሰላም መዝሙር' })] } }));
+  service.answer('GetSongBySearch', () => ({
+    data: { GetSongBySearch: [songJson('s1', { title_am: 'የሰላም መዝሙር' })] },
+  }));
   service.answer('GetLyricsBySearch', () => ({
     data: {
       GetLyricsBySearch: [
@@ -21,8 +23,12 @@ function serveSearches() {
       ],
     },
   }));
-  service.answer('GetArtistBySearch', () => ({ data: { GetArtistBySearch: [{ id: 'ar1', nameEn: 'Selam Choir', profile_image: null }] } }));
-  service.answer('GetAlbumsBySearch', () => ({ data: { GetAlbumsBySearch: [albumJson('al1', { title_am: 'የሰላም አልበም' })] } }));
+  service.answer('GetArtistBySearch', () => ({
+    data: { GetArtistBySearch: [{ id: 'ar1', nameEn: 'Selam Choir', profile_image: null }] },
+  }));
+  service.answer('GetAlbumsBySearch', () => ({
+    data: { GetAlbumsBySearch: [albumJson('al1', { title_am: 'የሰላም አልበም' })] },
+  }));
 }
 
 function searched(): string[] {
@@ -60,8 +66,15 @@ describe('SearchResultsPage', () => {
     await userEvent.click(screen.getByRole('tab', { name: 'Songs' }));
     await userEvent.click(screen.getByRole('tab', { name: 'Songs' }));
     await act(() => settle());
-    expect(searched()).toEqual(['GetSongBySearch', 'GetLyricsBySearch', 'GetSongBySearch', 'GetSongBySearch']);
-    expect(within(screen.getByRole('list', { name: 'Song results' })).getByRole('button', { name: 'የሰላም መዝሙር' })).toBeInTheDocument();
+    expect(searched()).toEqual([
+      'GetSongBySearch',
+      'GetLyricsBySearch',
+      'GetSongBySearch',
+      'GetSongBySearch',
+    ]);
+    expect(
+      within(screen.getByRole('list', { name: 'Song results' })).getByRole('button', { name: 'የሰላም መዝሙር' }),
+    ).toBeInTheDocument();
   });
 
   it('marks the found text in each lyrics hit', async () => {
@@ -76,9 +89,17 @@ describe('SearchResultsPage', () => {
   it('shows the artist and album results as named picture cells', async () => {
     serveSearches();
     await openResults('artists');
-    expect(within(screen.getByRole('list', { name: 'Artist results' })).getByRole('button', { name: 'Selam Choir' })).toBeInTheDocument();
+    expect(
+      within(screen.getByRole('list', { name: 'Artist results' })).getByRole('button', {
+        name: 'Selam Choir',
+      }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Albums' }));
-    expect(await within(screen.getByRole('list', { name: 'Album results' })).findByRole('button', { name: 'የሰላም አልበም' })).toBeInTheDocument();
+    expect(
+      await within(screen.getByRole('list', { name: 'Album results' })).findByRole('button', {
+        name: 'የሰላም አልበም',
+      }),
+    ).toBeInTheDocument();
   });
 
   it('shows the failure above the tab and keeps the list it held', async () => {
@@ -92,11 +113,19 @@ describe('SearchResultsPage', () => {
 
   it('shows search text with markup as text', async () => {
     serveSearches();
-    service.answer('GetLyricsBySearch', () => ({ data: { GetLyricsBySearch: [songJson('x', { title_am: 'ቃል', lyrics: 'a line with <img src=x onerror=alert(1)> inside' })] } }));
+    service.answer('GetLyricsBySearch', () => ({
+      data: {
+        GetLyricsBySearch: [
+          songJson('x', { title_am: 'ቃል', lyrics: 'a line with <img src=x onerror=alert(1)> inside' }),
+        ],
+      },
+    }));
     await openResults('lyrics', '<img src=x onerror=alert(1)>');
     expect(screen.getByRole('heading', { name: '<img src=x onerror=alert(1)>' })).toBeInTheDocument();
     expect(document.querySelector('main img[src="x"]')).toBeNull();
-    expect(screen.getByRole('list', { name: 'Lyrics results' }).querySelector('mark')?.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(screen.getByRole('list', { name: 'Lyrics results' }).querySelector('mark')?.textContent).toBe(
+      '<img src=x onerror=alert(1)>',
+    );
   });
 });
 
@@ -116,7 +145,9 @@ describe('SearchPage', () => {
   it('opens the results of the text as typed on the Songs tab', async () => {
     serveSearches();
     const app = await submit(' ሰላም ', user);
-    await waitFor(() => expect(service.of('GetSongBySearch').map((op) => op.variables)).toEqual([{ searchQuery: ' ሰላም ' }]));
+    await waitFor(() =>
+      expect(service.of('GetSongBySearch').map((op) => op.variables)).toEqual([{ searchQuery: ' ሰላም ' }]),
+    );
     expect(app.navigator.depth).toBe(2);
   });
 

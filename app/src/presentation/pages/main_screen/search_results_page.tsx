@@ -44,7 +44,14 @@ function ResultGrid({ label, children }: { label: string; children: ReactNode })
     <Box
       component="ul"
       aria-label={label}
-      sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '4px', px: '16px', m: 0, listStyle: 'none' }}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: '4px',
+        px: '16px',
+        m: 0,
+        listStyle: 'none',
+      }}
     >
       {children}
     </Box>
@@ -161,7 +168,10 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
   }
 
   return (
-    <Box component="main" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      component="main"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       <Box component="header" sx={{ flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
           <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
@@ -183,7 +193,12 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
               key={t.name}
               label={t.label}
               onClick={() => onTabTap(index)}
-              sx={{ textTransform: 'none', minHeight: 40, color: secondary, '&.Mui-selected': { color: onSurface } }}
+              sx={{
+                textTransform: 'none',
+                minHeight: 40,
+                color: secondary,
+                '&.Mui-selected': { color: onSurface },
+              }}
             />
           ))}
         </Tabs>

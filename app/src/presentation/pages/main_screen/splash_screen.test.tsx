@@ -61,7 +61,10 @@ describe('SplashScreen', () => {
     expect(splash()).toContainElement(screen.getByRole('img', { name: 'Lirova' }));
 
     await until(() => screen.queryByTestId('splash-ad') !== null);
-    expect(screen.getByTestId('splash-ad').querySelector('img')).toHaveAttribute('src', 'http://127.0.0.1/media/ad.png');
+    expect(screen.getByTestId('splash-ad').querySelector('img')).toHaveAttribute(
+      'src',
+      'http://127.0.0.1/media/ad.png',
+    );
     // the impression follows the next frame
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
@@ -111,7 +114,10 @@ describe('SplashScreen', () => {
   });
 
   it('an inactive ad shows only the background and reports neither impression nor click', async () => {
-    server.use(adServer({ splash: adJson({ is_active: false, destination_url: 'https://example.org' }) }, seen), apiDown);
+    server.use(
+      adServer({ splash: adJson({ is_active: false, destination_url: 'https://example.org' }) }, seen),
+      apiDown,
+    );
     renderInApp(<SplashScreen />);
     await vi.waitFor(() => expect(screen.queryByTestId('splash-ad')).not.toBeNull());
     expect(screen.getByTestId('splash-ad').querySelector('img')).toBeNull();

@@ -22,7 +22,15 @@ const SPLASH_BACKGROUND = '#151515';
 
 function LogoScreen() {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', backgroundColor: SPLASH_BACKGROUND }}>
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        backgroundColor: SPLASH_BACKGROUND,
+      }}
+    >
       <Box
         component="img"
         src={LOGO}
@@ -126,7 +134,10 @@ export function SplashScreen() {
   else body = <HomePage user={user} />;
 
   return (
-    <Box data-testid="splash-screen" sx={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_BACKGROUND }}>
+    <Box
+      data-testid="splash-screen"
+      sx={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_BACKGROUND }}
+    >
       {body}
     </Box>
   );

@@ -47,7 +47,14 @@ function AdBox({ onTap, imageUrl, height, radius }: AdCardProps & { radius: numb
         component="img"
         src={imageUrl}
         alt=""
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          display: 'block',
+        }}
         onError={(e) => {
           (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
         }}

@@ -44,7 +44,9 @@ afterEach(() => server.resetHandlers());
 afterAll(() => server.close());
 
 const render = (ui: ReactNode) =>
-  renderBare(ui, { wrapper: ({ children }) => <ThemeProvider theme={darkTheme()}>{children}</ThemeProvider> });
+  renderBare(ui, {
+    wrapper: ({ children }) => <ThemeProvider theme={darkTheme()}>{children}</ThemeProvider>,
+  });
 
 let launcher: ReturnType<typeof createFakeLauncher>;
 beforeEach(() => {

@@ -49,7 +49,9 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
               </Box>
             }
             error={
-              <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center', color: 'text.secondary' }}>
+              <Box
+                sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
+              >
                 <BrokenImageOutlined aria-hidden />
               </Box>
             }

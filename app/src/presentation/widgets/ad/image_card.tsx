@@ -12,7 +12,9 @@ export function ImageCard({ imageUrl, onTap }: { imageUrl: string; onTap: () => 
         height={60}
         fit="contain"
         placeholder={
-          <Box sx={{ width: 60, height: 60, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{ width: 60, height: 60, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}
+          >
             <CircularProgress size={16} aria-label="Loading picture" />
           </Box>
         }

@@ -121,7 +121,13 @@ export function FuturePromotionCard({
   return (
     <Box>
       <Box sx={{ height: 10 }} />
-      <PromotionCard title={title} subtitle={subtitle} onTap={onTap} imageUrl={banner.address ?? ''} height={120} />
+      <PromotionCard
+        title={title}
+        subtitle={subtitle}
+        onTap={onTap}
+        imageUrl={banner.address ?? ''}
+        height={120}
+      />
       <Box sx={{ height: 20 }} />
     </Box>
   );

@@ -22,7 +22,11 @@ export interface SplashContainerProps {
  * Opens what an ad points to: its song (with a one-song queue) when "song_id" is set, else its
  * "destination_url". Shared by the splash ad and the feed's square ad.
  */
-export async function openAdTarget(ad: AdModel, apiService: ApiService, isShown: () => boolean): Promise<void> {
+export async function openAdTarget(
+  ad: AdModel,
+  apiService: ApiService,
+  isShown: () => boolean,
+): Promise<void> {
   if (ad.song_id) {
     try {
       const song = await apiService.fetchSong(ad.song_id);
@@ -54,7 +58,12 @@ export function SplashContainer({ ad, adService, apiService, isShown = () => tru
       onClick={() => void _handleAdTap()}
       role={ad.is_active ? 'button' : undefined}
       aria-label={ad.is_active ? 'Advertisement' : undefined}
-      sx={{ position: 'absolute', inset: 0, backgroundColor: '#151515', cursor: ad.is_active ? 'pointer' : 'default' }}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        backgroundColor: '#151515',
+        cursor: ad.is_active ? 'pointer' : 'default',
+      }}
     >
       {ad.is_active ? (
         <Box

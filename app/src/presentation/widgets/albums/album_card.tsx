@@ -104,7 +104,15 @@ export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
         <Cover source={source} />
       </Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'flex-start',
+          minWidth: 0,
+        }}
+      >
         <Box
           component="span"
           data-testid="album-title"
@@ -120,7 +128,13 @@ export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
         {pageArtistName !== null ? (
           <Box
             component="span"
-            sx={{ ...line, display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2, textOverflow: 'clip' }}
+            sx={{
+              ...line,
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              textOverflow: 'clip',
+            }}
           >
             {pageArtistName}
           </Box>
@@ -128,7 +142,10 @@ export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
         {album.release_date !== null ? (
           <Box
             component="span"
-            sx={(theme) => ({ ...line, color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700] })}
+            sx={(theme) => ({
+              ...line,
+              color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700],
+            })}
           >
             {album.release_date}
           </Box>

@@ -14,7 +14,16 @@ export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
     <ButtonBase
       onClick={() => void getRootNavigator()?.pushPage(<ArtistPage artist={artist} />)}
       aria-label={name || 'Artist'}
-      sx={{ width: 100, height: 120, mr: '16px', display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start', flexShrink: 0 }}
+      sx={{
+        width: 100,
+        height: 120,
+        mr: '16px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        flexShrink: 0,
+      }}
     >
       <NetworkImage
         src={picture}
@@ -22,7 +31,15 @@ export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
         height={100}
         radius={50}
         placeholder={
-          <Box sx={{ width: 100, height: 100, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{
+              width: 100,
+              height: 100,
+              backgroundColor: 'grey.500',
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
             <CircularProgress size={20} aria-label="Loading picture" />
           </Box>
         }

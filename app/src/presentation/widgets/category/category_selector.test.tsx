@@ -20,7 +20,9 @@ describe('CategorySelector', () => {
     [6, ['grid:Scale 1', 'grid:Scale 2', 'grid:Scale 3', 'grid:Scale 4', 'wide:Scale 5']],
     [3, ['grid:Scale 1', 'grid:Scale 2', 'grid:Scale 3']],
   ])('with %i scales offers %j', async (count, expected) => {
-    service.answer('GetScales', () => ({ data: { GetScale: Array.from({ length: count }, (_, i) => scaleJson(i + 1)) } }));
+    service.answer('GetScales', () => ({
+      data: { GetScale: Array.from({ length: count }, (_, i) => scaleJson(i + 1)) },
+    }));
     render(inApp(<CategorySelector />).tree);
     await waitFor(() => expect(screen.getByRole('navigation', { name: 'Scales' })).toBeInTheDocument());
     expect(tiles()).toEqual(expected);
@@ -45,6 +47,9 @@ describe('CategorySelector', () => {
       await act(() => settle());
       await act(async () => void app.navigator.pop());
     }
-    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['scaleID'])).toEqual(['sc2', 'sc5']);
+    expect(service.of('GetSongsByScaleAndGenre').map((op) => op.variables?.['scaleID'])).toEqual([
+      'sc2',
+      'sc5',
+    ]);
   });
 });

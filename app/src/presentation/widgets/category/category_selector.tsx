@@ -63,7 +63,16 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
         }
       />
       <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', width: wide ? undefined : 90, flex: wide ? 1 : undefined, minWidth: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          width: wide ? undefined : 90,
+          flex: wide ? 1 : undefined,
+          minWidth: 0,
+        }}
+      >
         <CaptionText text="Learn" size={10} color={secondary} />
         <ButtonText1 text={scale.name} color={onSurface} />
       </Box>
@@ -94,7 +103,9 @@ export function CategorySelector() {
   }, []);
 
   const centred = (text: string) => (
-    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 200, px: '16px', textAlign: 'center' }}>{text}</Box>
+    <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 200, px: '16px', textAlign: 'center' }}>
+      {text}
+    </Box>
   );
   if (load.state === 'loading') {
     return (
@@ -108,18 +119,30 @@ export function CategorySelector() {
 
   const { grid, wide } = scaleTiles(load.scales);
   return (
-    <Box component="nav" aria-label="Scales" sx={{ px: '12px', py: '8px', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="nav"
+      aria-label="Scales"
+      sx={{ px: '12px', py: '8px', display: 'flex', flexDirection: 'column' }}
+    >
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {grid.map((scale) => (
           <Box key={scale.id} sx={{ aspectRatio: '2 / 1' }}>
-            <ScaleTile scale={scale} wide={false} onTap={() => void navigateWithSlide(<ScaleDetailScreen scale={scale} />)} />
+            <ScaleTile
+              scale={scale}
+              wide={false}
+              onTap={() => void navigateWithSlide(<ScaleDetailScreen scale={scale} />)}
+            />
           </Box>
         ))}
       </Box>
       {wide ? (
         <>
           <Box sx={{ height: 8 }} />
-          <ScaleTile scale={wide} wide onTap={() => void navigator.pushPage(<ScaleDetailScreen scale={wide} />)} />
+          <ScaleTile
+            scale={wide}
+            wide
+            onTap={() => void navigator.pushPage(<ScaleDetailScreen scale={wide} />)}
+          />
         </>
       ) : null}
     </Box>

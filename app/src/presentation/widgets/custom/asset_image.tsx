@@ -30,7 +30,10 @@ export function AssetImage({
       component="img"
       src={asset}
       alt={alt}
-      sx={[{ display: 'block', width, height, objectFit: fit, borderRadius: `${radius}px`, flexShrink: 0 }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}
+      sx={[
+        { display: 'block', width, height, objectFit: fit, borderRadius: `${radius}px`, flexShrink: 0 },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
     />
   );
 }

@@ -9,18 +9,32 @@ describe('CustomButton', () => {
     [true, 0],
   ])('with isLoading %s calls onPressed %i time(s)', (isLoading, calls) => {
     const onPressed = vi.fn();
-    renderInApp(<CustomButton text="Save" onPressed={onPressed} isLoading={isLoading} backgroundColor="#36CD6C" textColor="#000000" />);
+    renderInApp(
+      <CustomButton
+        text="Save"
+        onPressed={onPressed}
+        isLoading={isLoading}
+        backgroundColor="#36CD6C"
+        textColor="#000000"
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onPressed).toHaveBeenCalledTimes(calls);
   });
 
   it('shows its background at half opacity while loading', () => {
     renderInApp(<CustomButton text="Save" onPressed={() => undefined} isLoading backgroundColor="#36CD6C" />);
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Save' })).backgroundColor).toBe('rgba(54, 205, 108, 0.5)');
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Save' })).backgroundColor).toBe(
+      'rgba(54, 205, 108, 0.5)',
+    );
   });
 
   it('resolves a theme colour path such as "background.paper"', () => {
-    renderInApp(<CustomButton text="Period" onPressed={() => undefined} backgroundColor="background.paper" />);
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Period' })).backgroundColor).toBe('rgb(48, 48, 48)');
+    renderInApp(
+      <CustomButton text="Period" onPressed={() => undefined} backgroundColor="background.paper" />,
+    );
+    expect(getComputedStyle(screen.getByRole('button', { name: 'Period' })).backgroundColor).toBe(
+      'rgb(48, 48, 48)',
+    );
   });
 });

@@ -34,7 +34,12 @@ describe('DetailBottomSheet', () => {
   ] as [string, Theme][])('draws message and date readably on the %s sheet', (_, theme) => {
     render(
       <ThemeProvider theme={theme}>
-        <DetailBottomSheet title="Welcome" message="Thanks for joining" dateTime="2026-01-02T09:15:00" onClose={() => {}} />
+        <DetailBottomSheet
+          title="Welcome"
+          message="Thanks for joining"
+          dateTime="2026-01-02T09:15:00"
+          onClose={() => {}}
+        />
       </ThemeProvider>,
     );
     for (const text of ['Thanks for joining', '2026-01-02 – 09:15']) {

@@ -10,7 +10,13 @@ function paletteColour(theme: Theme, colour: string): string {
 }
 
 /** The top songs grid while it loads: a two-row horizontal grid of six pulsing cells. */
-export function CustomShimmerGrid({ baseColor, highlightColor }: { baseColor: string; highlightColor: string }) {
+export function CustomShimmerGrid({
+  baseColor,
+  highlightColor,
+}: {
+  baseColor: string;
+  highlightColor: string;
+}) {
   const theme = useTheme();
   const base = paletteColour(theme, baseColor);
   const high = paletteColour(theme, highlightColor);
@@ -34,7 +40,13 @@ export function CustomShimmerGrid({ baseColor, highlightColor }: { baseColor: st
     >
       {Array.from({ length: 6 }, (_, i) => (
         <Box key={i} sx={{ p: '8px', overflow: 'hidden' }}>
-          <ShimmerBlock width={200} height={200} baseColor={base} highlightColor={high} sx={{ maxWidth: '100%', maxHeight: '100%' }} />
+          <ShimmerBlock
+            width={200}
+            height={200}
+            baseColor={base}
+            highlightColor={high}
+            sx={{ maxWidth: '100%', maxHeight: '100%' }}
+          />
         </Box>
       ))}
     </Box>

@@ -4,7 +4,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 
 export function LoadingOverlay({ label = 'Loading' }: { label?: string }) {
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}>
+    <Box
+      sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
+    >
       <CircularProgress aria-label={label} />
     </Box>
   );

@@ -19,20 +19,43 @@ export interface NetworkImageProps {
  * A picture from the network with a placeholder while it loads and a fallback when it fails. The
  * browser's HTTP cache keeps what was downloaded.
  */
-export function NetworkImage({ src, alt = '', width, height, fit = 'cover', radius = 0, placeholder, error, sx }: NetworkImageProps) {
+export function NetworkImage({
+  src,
+  alt = '',
+  width,
+  height,
+  fit = 'cover',
+  radius = 0,
+  placeholder,
+  error,
+  sx,
+}: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,
     status: src ? 'loading' : 'failed',
   });
   // a new address starts over
-  const current = state.src === src ? state : { src, status: src ? ('loading' as const) : ('failed' as const) };
+  const current =
+    state.src === src ? state : { src, status: src ? ('loading' as const) : ('failed' as const) };
   useEffect(() => {
     if (state.src !== src) setState({ src, status: src ? 'loading' : 'failed' });
   }, [src, state.src]);
 
   if (current.status === 'failed') return <>{error}</>;
   return (
-    <Box sx={[{ position: 'relative', width, height, flexShrink: 0, borderRadius: `${radius}px`, overflow: 'hidden' }, ...(Array.isArray(sx) ? sx : sx ? [sx] : [])]}>
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          width,
+          height,
+          flexShrink: 0,
+          borderRadius: `${radius}px`,
+          overflow: 'hidden',
+        },
+        ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
+      ]}
+    >
       {current.status === 'loading' && placeholder ? (
         <Box sx={{ position: 'absolute', inset: 0 }}>{placeholder}</Box>
       ) : null}

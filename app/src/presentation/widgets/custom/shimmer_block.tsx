@@ -10,7 +10,14 @@ export interface ShimmerBlockProps {
 }
 
 /** A block pulsing between two colours: the stand-in for content that is still loading. */
-export function ShimmerBlock({ width, height, radius = 0, baseColor, highlightColor, sx }: ShimmerBlockProps) {
+export function ShimmerBlock({
+  width,
+  height,
+  radius = 0,
+  baseColor,
+  highlightColor,
+  sx,
+}: ShimmerBlockProps) {
   return (
     <Box
       data-shimmer=""
@@ -25,7 +32,10 @@ export function ShimmerBlock({ width, height, radius = 0, baseColor, highlightCo
             borderRadius: `${radius}px`,
             flexShrink: 0,
             backgroundColor: base,
-            '@keyframes lirovaPulse': { '0%, 100%': { backgroundColor: base }, '50%': { backgroundColor: high } },
+            '@keyframes lirovaPulse': {
+              '0%, 100%': { backgroundColor: base },
+              '50%': { backgroundColor: high },
+            },
             animation: 'lirovaPulse 1.5s ease-in-out infinite',
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           };

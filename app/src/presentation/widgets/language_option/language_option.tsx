@@ -48,7 +48,10 @@ export function LanguageSelectionDialog({
  * `onSelect` with "en" or "am" and closes it; a tap outside (or the back button) closes it without
  * a choice. `theme` is the theme of the screen that opens it.
  */
-export function showLanguageSelectionDialog(theme: Theme | null, onSelect: (code: LanguageCode) => void): void {
+export function showLanguageSelectionDialog(
+  theme: Theme | null,
+  onSelect: (code: LanguageCode) => void,
+): void {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);

@@ -15,15 +15,29 @@ export function ContributionsList({ counts }: { counts: ContributionCountModel }
     { label: 'Rejected', value: counts.rejected, color: onSurface },
   ];
   return (
-    <Box component="ul" aria-label="Contributions" sx={{ display: 'flex', justifyContent: 'space-evenly', m: 0, p: 0, listStyle: 'none' }}>
+    <Box
+      component="ul"
+      aria-label="Contributions"
+      sx={{ display: 'flex', justifyContent: 'space-evenly', m: 0, p: 0, listStyle: 'none' }}
+    >
       {cards.map((card) => (
         <Box
           component="li"
           key={card.label}
           aria-label={`${card.label}: ${card.value ?? 0}`}
-          sx={{ width: 80, p: '8px', boxSizing: 'border-box', bgcolor: theme.lirova?.onPrimary, borderRadius: '10px', textAlign: 'center' }}
+          sx={{
+            width: 80,
+            p: '8px',
+            boxSizing: 'border-box',
+            bgcolor: theme.lirova?.onPrimary,
+            borderRadius: '10px',
+            textAlign: 'center',
+          }}
         >
-          <Typography component="span" sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: card.color }}>
+          <Typography
+            component="span"
+            sx={{ display: 'block', fontSize: 22, fontWeight: 600, color: card.color }}
+          >
             {card.value ?? 0}
           </Typography>
           <Box sx={{ height: 4 }} />

@@ -25,7 +25,13 @@ export function CustomProgressBar({ points, maximum }: { points: number; maximum
               aria-valuemax={maximum}
               aria-valuenow={Math.min(points, maximum)}
               aria-valuetext={status}
-              sx={{ flex: 5, height: 15, borderRadius: '10px', overflow: 'hidden', bgcolor: theme.lirova?.surface ?? 'grey.300' }}
+              sx={{
+                flex: 5,
+                height: 15,
+                borderRadius: '10px',
+                overflow: 'hidden',
+                bgcolor: theme.lirova?.surface ?? 'grey.300',
+              }}
             >
               <Box
                 data-testid="points-fill"

@@ -4,11 +4,23 @@ import { PRIMARY } from '../../../core/theme/tokens';
 import { lyricsExcerpt } from './lyrics_match';
 
 /** Where the search text stands in the lyrics: the found part marked, then what follows it. */
-export function LyricsComparewithSearchQuery({ lyrics, searchQuery }: { lyrics: string | null | undefined; searchQuery: string }) {
+export function LyricsComparewithSearchQuery({
+  lyrics,
+  searchQuery,
+}: {
+  lyrics: string | null | undefined;
+  searchQuery: string;
+}) {
   const theme = useTheme();
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
   const excerpt = lyricsExcerpt(lyrics, searchQuery);
-  const clamp = { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 6, overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const clamp = {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 6,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  } as const;
   // plain text nodes only: lyrics and the search text are never read as markup
   if (excerpt.kind === 'preview') {
     return (

@@ -8,18 +8,40 @@ import { BodyText } from '../text/body_text';
 import { LyricsComparewithSearchQuery } from './lyrics_compare';
 
 /** One lyrics hit: title, artist and the found place; a tap opens the song with all hits as its queue. */
-export function LyricsList({ song, songs, searchQuery }: { song: SongModel; songs: readonly SongModel[]; searchQuery: string }) {
+export function LyricsList({
+  song,
+  songs,
+  searchQuery,
+}: {
+  song: SongModel;
+  songs: readonly SongModel[];
+  searchQuery: string;
+}) {
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
   const title = song.title_am ?? '';
   return (
-    <Box component="li" sx={{ listStyle: 'none', mx: '16px', my: '4px', borderRadius: '6px', bgcolor: withOpacity(onSurface, 0.06), overflow: 'hidden' }}>
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        mx: '16px',
+        my: '4px',
+        borderRadius: '6px',
+        bgcolor: withOpacity(onSurface, 0.06),
+        overflow: 'hidden',
+      }}
+    >
       <ButtonBase
         aria-label={title}
         onClick={() =>
           void navigateWithSlide(
-            <TrackDetailsScreen song={song} viewRecordsLength={song.view_records_length ?? 0} songs={songs} />,
+            <TrackDetailsScreen
+              song={song}
+              viewRecordsLength={song.view_records_length ?? 0}
+              songs={songs}
+            />,
           )
         }
         sx={{ display: 'block', width: '100%', textAlign: 'left', px: '16px', py: '8px' }}

@@ -6,15 +6,40 @@ const LONG = 'Morning light comes over the quiet hills and the river sings along
 
 describe('lyricsExcerpt', () => {
   it.each([
-    ['keeps the letter case of the lyrics and takes the 40 characters after the match', 'Morning Light comes over the quiet hills and the river sings along', 'morning light', {
-      kind: 'match',
-      marked: 'Morning Light',
-      tail: ' comes over the quiet hills and the rive',
-    }],
-    ['marks only the first occurrence', 'joy and joy again', 'JOY', { kind: 'match', marked: 'joy', tail: ' and joy again' }],
-    ['shows only the marked part when the match ends the lyrics', 'walk on the road', 'road', { kind: 'match', marked: 'road', tail: '' }],
-    ['finds Ethiopic text', 'ልቤ በደስታ ይዘምራል\nነፍሴ ሰላምን ያገኛል', 'ሰላምን', { kind: 'match', marked: 'ሰላምን', tail: ' ያገኛል' }],
-    ['keeps markup in the lyrics as plain characters', 'sing <b>loud</b> now', '<b>', { kind: 'match', marked: '<b>', tail: 'loud</b> now' }],
+    [
+      'keeps the letter case of the lyrics and takes the 40 characters after the match',
+      'Morning Light comes over the quiet hills and the river sings along',
+      'morning light',
+      {
+        kind: 'match',
+        marked: 'Morning Light',
+        tail: ' comes over the quiet hills and the rive',
+      },
+    ],
+    [
+      'marks only the first occurrence',
+      'joy and joy again',
+      'JOY',
+      { kind: 'match', marked: 'joy', tail: ' and joy again' },
+    ],
+    [
+      'shows only the marked part when the match ends the lyrics',
+      'walk on the road',
+      'road',
+      { kind: 'match', marked: 'road', tail: '' },
+    ],
+    [
+      'finds Ethiopic text',
+      'ልቤ በደስታ ይዘምራል\nነፍሴ ሰላምን ያገኛል',
+      'ሰላምን',
+      { kind: 'match', marked: 'ሰላምን', tail: ' ያገኛል' },
+    ],
+    [
+      'keeps markup in the lyrics as plain characters',
+      'sing <b>loud</b> now',
+      '<b>',
+      { kind: 'match', marked: '<b>', tail: 'loud</b> now' },
+    ],
   ])('%s', (_name, lyrics, query, expected) => {
     expect(lyricsExcerpt(lyrics, query)).toEqual(expected);
   });
@@ -37,7 +62,11 @@ describe('lyricsExcerpt', () => {
 
   it('cuts the marked part from the lyrics where lower-casing changes a letter’s length', () => {
     // "İ" lower-cases to two code units; the match after it must still be cut at the right place
-    expect(lyricsExcerpt('İstanbul river song', 'river')).toEqual({ kind: 'match', marked: 'river', tail: ' song' });
+    expect(lyricsExcerpt('İstanbul river song', 'river')).toEqual({
+      kind: 'match',
+      marked: 'river',
+      tail: ' song',
+    });
   });
 });
 

@@ -7,8 +7,7 @@ export const TAIL_LENGTH = 40;
 export const PREVIEW_LENGTH = 50;
 
 export type LyricsExcerpt =
-  | { kind: 'match'; marked: string; tail: string }
-  | { kind: 'preview'; text: string };
+  { kind: 'match'; marked: string; tail: string } | { kind: 'preview'; text: string };
 
 /**
  * The lyrics lower-cased one code point at a time, with, for every code unit of the result, the
@@ -55,5 +54,8 @@ export function lyricsExcerpt(lyrics: string | null | undefined, searchQuery: st
     }
   }
   const chars = Array.from(text);
-  return { kind: 'preview', text: chars.length > PREVIEW_LENGTH ? `${chars.slice(0, PREVIEW_LENGTH).join('')}...` : text };
+  return {
+    kind: 'preview',
+    text: chars.length > PREVIEW_LENGTH ? `${chars.slice(0, PREVIEW_LENGTH).join('')}...` : text,
+  };
 }

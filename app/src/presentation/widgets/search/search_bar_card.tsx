@@ -27,7 +27,14 @@ function safeAlpha(color: string, opacity: number): string {
 }
 
 /** A rounded one-line search field with a search icon in front and a clear button while it holds text. */
-export function SearchBarCard({ controller, onSubmitted, hintText, fillColor, textColor, borderRadius = 25 }: SearchBarCardProps) {
+export function SearchBarCard({
+  controller,
+  onSubmitted,
+  hintText,
+  fillColor,
+  textColor,
+  borderRadius = 25,
+}: SearchBarCardProps) {
   useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
   const hasText = controller.text !== '';
@@ -50,7 +57,18 @@ export function SearchBarCard({ controller, onSubmitted, hintText, fillColor, te
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 40, minHeight: 40, pl: '12px', pr: '8px' }} aria-hidden>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 40,
+          minHeight: 40,
+          pl: '12px',
+          pr: '8px',
+        }}
+        aria-hidden
+      >
         <SearchRounded sx={{ fontSize: 20, color: safeAlpha(textColor, 0.9) }} />
       </Box>
       <InputBase
@@ -65,7 +83,12 @@ export function SearchBarCard({ controller, onSubmitted, hintText, fillColor, te
           fontSize: 16,
           color: textColor,
           '& input': { py: '12px', pr: '12px' },
-          '& input::placeholder': { color: safeAlpha(textColor, 0.6), opacity: 1, fontSize: 16, fontWeight: 400 },
+          '& input::placeholder': {
+            color: safeAlpha(textColor, 0.6),
+            opacity: 1,
+            fontSize: 16,
+            fontWeight: 400,
+          },
           // the browser's own clear mark would stand beside ours
           '& input::-webkit-search-cancel-button': { display: 'none' },
         }}

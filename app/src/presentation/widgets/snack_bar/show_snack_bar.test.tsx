@@ -24,7 +24,9 @@ describe('showSnackBar', () => {
     act(() => showSnackBar('Saved your proposal', true));
     expect(navigator.depth).toBe(1);
     expect(screen.queryByText('inner page')).toBeNull();
-    expect(screen.getByRole('status', { name: 'Saved your proposal' })).toHaveTextContent('Saved your proposal');
+    expect(screen.getByRole('status', { name: 'Saved your proposal' })).toHaveTextContent(
+      'Saved your proposal',
+    );
   });
 
   it('shows one message at a time, the next when the first was dismissed', () => {

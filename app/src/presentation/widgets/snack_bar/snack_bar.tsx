@@ -55,7 +55,11 @@ function HostedSnack({ snack, visible }: { snack: QueuedSnack; visible: boolean 
 
 /** Draws the first queued snack bar; the next one follows when it ends. Placed once at the root. */
 export function SnackBarHost() {
-  const queue = useSyncExternalStore(snackBarStore.subscribe, snackBarStore.getSnapshot, snackBarStore.getSnapshot);
+  const queue = useSyncExternalStore(
+    snackBarStore.subscribe,
+    snackBarStore.getSnapshot,
+    snackBarStore.getSnapshot,
+  );
   const first = queue[0];
   return first ? <HostedSnack key={first.id} snack={first} visible /> : null;
 }

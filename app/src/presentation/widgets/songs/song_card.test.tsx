@@ -9,7 +9,8 @@ import { SongCard, songCardCount, songCardPicture, songCardTitle } from './song_
 
 afterEach(() => window.history.replaceState(null, ''));
 
-const video = (thumbnail: string) => YouTubeVideoModel.fromJson({ VideoID: 'v1', ViewCount: '1', VideoTitle: 't', Thumbnail: thumbnail });
+const video = (thumbnail: string) =>
+  YouTubeVideoModel.fromJson({ VideoID: 'v1', ViewCount: '1', VideoTitle: 't', Thumbnail: thumbnail });
 
 describe('the song card', () => {
   it.each([
@@ -21,13 +22,25 @@ describe('the song card', () => {
   });
 
   it.each([
-    ['the video thumbnail first', { youtubeVideo: video('http://t/v.jpg'), album: new AlbumModel({ cover_image: 'http://c' }) }, 'http://t/v.jpg'],
+    [
+      'the video thumbnail first',
+      { youtubeVideo: video('http://t/v.jpg'), album: new AlbumModel({ cover_image: 'http://c' }) },
+      'http://t/v.jpg',
+    ],
     [
       'the artist picture when the thumbnail is empty and the album has no cover',
-      { youtubeVideo: video(''), album: new AlbumModel({}), artist: new ArtistModel({ profile_image: 'http://p' }) },
+      {
+        youtubeVideo: video(''),
+        album: new AlbumModel({}),
+        artist: new ArtistModel({ profile_image: 'http://p' }),
+      },
       'http://p',
     ],
-    ['an empty album cover as it is', { album: new AlbumModel({ cover_image: '' }), artist: new ArtistModel({ profile_image: 'http://p' }) }, ''],
+    [
+      'an empty album cover as it is',
+      { album: new AlbumModel({ cover_image: '' }), artist: new ArtistModel({ profile_image: 'http://p' }) },
+      '',
+    ],
     ['the built-in album picture when there is nothing', {}, 'assets/icons/albums.jpg'],
   ])('takes %s', (_, fields, picture) => {
     expect(songCardPicture(new SongModel({ id: 's', ...fields }))).toBe(picture);
@@ -43,7 +56,12 @@ describe('the song card', () => {
   });
 
   it('shows the count grouped by thousands and opens the song page on a tap', () => {
-    const song = new SongModel({ id: 's1', title_am: 'የምስጋና ዜማ', view_records_length: 1234567, artist: new ArtistModel({ nameEn: 'Choir One' }) });
+    const song = new SongModel({
+      id: 's1',
+      title_am: 'የምስጋና ዜማ',
+      view_records_length: 1234567,
+      artist: new ArtistModel({ nameEn: 'Choir One' }),
+    });
     const { navigator } = renderInApp(<SongCard song={song} />);
     expect(screen.getByTestId('song-views')).toHaveTextContent('1,234,567');
     expect(screen.getByText('Choir One')).toBeInTheDocument();

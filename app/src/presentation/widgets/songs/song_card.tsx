@@ -79,14 +79,19 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
         radius={4}
         fit="cover"
         placeholder={
-          <Box sx={{ width: 90, height: 50, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}>
+          <Box
+            sx={{ width: 90, height: 50, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}
+          >
             <CircularProgress size={16} aria-label="Loading picture" />
           </Box>
         }
         error={<AssetImage asset={ALBUM_PICTURE} width={90} height={50} radius={4} fit="cover" />}
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="span" sx={{ display: 'block', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <Box
+          component="span"
+          sx={{ display: 'block', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}
+        >
           {title}
         </Box>
         <Box component="span" sx={{ display: 'block', fontSize: 10, color: 'text.secondary' }}>

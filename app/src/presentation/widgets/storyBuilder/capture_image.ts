@@ -54,7 +54,9 @@ export async function captureImage(
 ): Promise<Uint8Array> {
   const canvas = getPlatform().canvas;
   await canvas.loadFonts([cssFont(TITLE_STYLE), cssFont(ARTIST_STYLE), cssFont(LYRICS_STYLE)]);
-  const plan = planStory({ lyrics, title, artistName, artistImage }, (text, font) => canvas.measureText(text, font));
+  const plan = planStory({ lyrics, title, artistName, artistImage }, (text, font) =>
+    canvas.measureText(text, font),
+  );
   const portrait = plan.portraitUrl ? await canvas.loadPicture(plan.portraitUrl) : null;
 
   const surface = canvas.createSurface(plan.width, plan.height);

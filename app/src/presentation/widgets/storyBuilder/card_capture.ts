@@ -16,7 +16,14 @@ export function markUrl(): string {
   return new URL(MARK_ASSET, document.baseURI).href;
 }
 
-function roundedRect(context: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+function roundedRect(
+  context: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  r: number,
+): void {
   context.beginPath();
   context.moveTo(x + r, y);
   context.lineTo(x + w - r, y);
@@ -41,7 +48,10 @@ export function cardHeight(pictureWidth: number, pictureHeight: number): number 
  * PNG bytes of the capture region: `region` is the preview box in logical units (the card is
  * centred in it); null when the picture could not be decoded or encoded.
  */
-export async function captureCard(picture: Uint8Array, region: { width: number; height: number }): Promise<Uint8Array | null> {
+export async function captureCard(
+  picture: Uint8Array,
+  region: { width: number; height: number },
+): Promise<Uint8Array | null> {
   const canvas = getPlatform().canvas;
   const source = await canvas.decodePicture(picture);
   if (!source) return null;
@@ -71,6 +81,13 @@ export async function captureCard(picture: Uint8Array, region: { width: number; 
   context.imageSmoothingQuality = 'high';
   context.drawImage(source, x + CARD_PADDING_X, y + CARD_PADDING_Y, inner, shownHeight);
   const mark = await canvas.loadPicture(markUrl());
-  if (mark) context.drawImage(mark, x + CARD_PADDING_X, y + CARD_PADDING_Y + shownHeight + MARK_GAP, MARK_WIDTH, MARK_HEIGHT);
+  if (mark)
+    context.drawImage(
+      mark,
+      x + CARD_PADDING_X,
+      y + CARD_PADDING_Y + shownHeight + MARK_GAP,
+      MARK_WIDTH,
+      MARK_HEIGHT,
+    );
   return surface.toPng();
 }

@@ -16,7 +16,9 @@ const theme = createTheme({ palette: { primary: { main: '#36CD6C' } } });
 
 function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   const canvas = overrides.canvas ?? createFakeCanvas({ png: PNG });
-  const files = createMemoryFileStore(overrides.directory === undefined ? 'file:///ext/files' : overrides.directory);
+  const files = createMemoryFileStore(
+    overrides.directory === undefined ? 'file:///ext/files' : overrides.directory,
+  );
   const share = createFakeShare();
   const clipboard = createFakeClipboard();
   const sink = createMemoryLog();
@@ -39,7 +41,14 @@ describe('ImageScreen', () => {
     setup();
     const swatches = screen.getAllByRole('radio');
     expect(swatches).toHaveLength(6);
-    expect(swatches.map((s) => s.getAttribute('aria-checked'))).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
+    expect(swatches.map((s) => s.getAttribute('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
     const preview = screen.getByTestId('story-preview');
     expect(preview.style.backgroundImage).toContain('rgba(54, 205, 108, 1)');
 
@@ -58,13 +67,21 @@ describe('ImageScreen', () => {
     const [[path, bytes]] = [...files.files.entries()];
     expect(path).toMatch(/^file:\/\/\/ext\/files\/screenshot_\d+\.png$/);
     expect(bytes).toEqual(PNG);
-    expect(within(sheet).getAllByRole('button').map((b) => b.textContent)).toEqual(['Stories', 'Feed', 'Stories', 'Feed', 'Telegram', 'Copy Link']);
+    expect(
+      within(sheet)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Stories', 'Feed', 'Stories', 'Feed', 'Telegram', 'Copy Link']);
 
     fireEvent.click(within(sheet).getByRole('button', { name: 'Facebook Stories' }));
     await waitFor(() => expect(share.calls).toHaveLength(1));
     expect(share.calls[0]).toEqual({
       method: 'shareFacebookStory',
-      options: expect.objectContaining({ stickerPath: path, backgroundTopColor: '#034f84', backgroundBottomColor: '#000000' }),
+      options: expect.objectContaining({
+        stickerPath: path,
+        backgroundTopColor: '#034f84',
+        backgroundBottomColor: '#000000',
+      }),
     });
     expect(screen.getByTestId('image-screen')).toHaveAttribute('data-selected-target', 'FacebookStory');
     await waitFor(() => expect(screen.queryByTestId('share-options')).not.toBeInTheDocument());
@@ -75,7 +92,9 @@ describe('ImageScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
     const sheet = await screen.findByTestId('share-options');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Copy Link' }));
-    await waitFor(() => expect(snackBarStore.getSnapshot().map((s) => s.label)).toEqual(['Link copied to clipboard!']));
+    await waitFor(() =>
+      expect(snackBarStore.getSnapshot().map((s) => s.label)).toEqual(['Link copied to clipboard!']),
+    );
     const link = new URL(clipboard.writes[0]);
     expect(link.origin + link.pathname).toBe(new URL('/', settings.websiteUrl).href);
     expect(link.searchParams.get('songid')).toBe('song 9');
@@ -83,8 +102,16 @@ describe('ImageScreen', () => {
   });
 
   it.each([
-    ['a capture that yields nothing', { canvas: { ...createFakeCanvas(), decodePicture: async () => null } }, 'Failed to capture screenshot'],
-    ['no storage directory', { directory: null }, 'Error capturing or sharing image: Exception: No storage directory'],
+    [
+      'a capture that yields nothing',
+      { canvas: { ...createFakeCanvas(), decodePicture: async () => null } },
+      'Failed to capture screenshot',
+    ],
+    [
+      'no storage directory',
+      { directory: null },
+      'Error capturing or sharing image: Exception: No storage directory',
+    ],
   ])('logs %s and opens no share sheet', async (_name, overrides, line) => {
     const { sink, files } = setup(overrides);
     const button = screen.getByRole('button', { name: 'Share' });

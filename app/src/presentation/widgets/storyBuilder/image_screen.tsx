@@ -14,7 +14,18 @@ import { showSnackBar } from '../snack_bar';
 import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
 import { getRootNavigator } from '../../../routes/navigation';
 import { colorToCss, cssToColor } from './color_to_hex';
-import { CARD_FILL, CARD_PADDING_X, CARD_PADDING_Y, CARD_RADIUS, CARD_WIDTH, MARK_ASSET, MARK_GAP, MARK_HEIGHT, MARK_WIDTH, captureCard } from './card_capture';
+import {
+  CARD_FILL,
+  CARD_PADDING_X,
+  CARD_PADDING_Y,
+  CARD_RADIUS,
+  CARD_WIDTH,
+  MARK_ASSET,
+  MARK_GAP,
+  MARK_HEIGHT,
+  MARK_WIDTH,
+  captureCard,
+} from './card_capture';
 import { SHARE_OPTIONS, logFailure, shareImage, type ShareBrand } from './share_targets';
 import { songLink } from './story_passage';
 
@@ -28,7 +39,11 @@ const BRAND_ICONS: Record<ShareBrand, typeof InstagramIcon> = {
   telegram: TelegramIcon,
 };
 
-const BRAND_NAMES: Record<ShareBrand, string> = { instagram: 'Instagram', facebook: 'Facebook', telegram: 'Telegram' };
+const BRAND_NAMES: Record<ShareBrand, string> = {
+  instagram: 'Instagram',
+  facebook: 'Facebook',
+  telegram: 'Telegram',
+};
 
 /** A colour of the app's theme by its role; MUI's nearest colour for themes without the app's tokens. */
 function themeColor(theme: Theme, role: 'onPrimary' | 'onSurface'): string {
@@ -47,7 +62,8 @@ export function colorOptions(primary: number): number[] {
 
 function toDataUrl(bytes: Uint8Array): string {
   let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return `data:image/png;base64,${btoa(binary)}`;
 }
 
@@ -60,13 +76,20 @@ export interface ImageScreenProps {
 }
 
 /** The share screen: a preview over a colour gradient, the swatches, and the share button. */
-export function ImageScreen({ picture, songId, onClose = () => void getRootNavigator()?.handleBack() }: ImageScreenProps) {
+export function ImageScreen({
+  picture,
+  songId,
+  onClose = () => void getRootNavigator()?.handleBack(),
+}: ImageScreenProps) {
   const theme = useTheme();
   const translate = useTranslate();
   const shareLabel = translate('share') || 'Share';
   const onPrimary = themeColor(theme, 'onPrimary');
   const onSurface = themeColor(theme, 'onSurface');
-  const options = useMemo(() => colorOptions(cssToColor(theme.palette.primary.main) ?? DEFAULT_COLOR), [theme]);
+  const options = useMemo(
+    () => colorOptions(cssToColor(theme.palette.primary.main) ?? DEFAULT_COLOR),
+    [theme],
+  );
   const pictureUrl = useMemo(() => toDataUrl(picture), [picture]);
 
   const [selectedColor, setSelectedColor] = useState(DEFAULT_COLOR);
@@ -153,7 +176,14 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
     <Box
       data-testid="image-screen"
       data-selected-target={selectedTarget}
-      sx={{ position: 'relative', height: 'calc(96vh - 32px)', minHeight: 420, bgcolor: onPrimary, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        position: 'relative',
+        height: 'calc(96vh - 32px)',
+        minHeight: 420,
+        bgcolor: onPrimary,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <BottomSheetAppBar title={shareLabel} onClose={onClose} />
       <Box sx={{ height: 10, flex: 'none' }} />
@@ -162,7 +192,14 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
           data-testid="story-preview"
           ref={previewRef}
           style={{ backgroundImage: gradient }}
-          sx={{ flex: 1, borderRadius: '24px', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}
+          sx={{
+            flex: 1,
+            borderRadius: '24px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
         >
           <Box
             data-testid="story-card"
@@ -179,7 +216,12 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
               alignItems: 'flex-start',
             }}
           >
-            <Box component="img" src={pictureUrl} alt="Lyrics picture" sx={{ width: '100%', height: 'auto', display: 'block' }} />
+            <Box
+              component="img"
+              src={pictureUrl}
+              alt="Lyrics picture"
+              sx={{ width: '100%', height: 'auto', display: 'block' }}
+            />
             <Box sx={{ height: MARK_GAP }} />
             <Box
               component="img"
@@ -207,7 +249,11 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
           color: onPrimary,
           '&:hover': { bgcolor: onSurface, opacity: 0.9 },
         }}
-        endIcon={isSharing ? <CircularProgress size={16} sx={{ color: onPrimary }} aria-label="Preparing picture" /> : undefined}
+        endIcon={
+          isSharing ? (
+            <CircularProgress size={16} sx={{ color: onPrimary }} aria-label="Preparing picture" />
+          ) : undefined
+        }
       >
         {shareLabel}
       </Button>
@@ -216,7 +262,15 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
         <Box
           role="radiogroup"
           aria-label="Background colour"
-          sx={{ width: 150, height: 150, display: 'grid', gridTemplateColumns: 'repeat(6, 1fr)', gap: '14px', alignContent: 'end', pointerEvents: 'auto' }}
+          sx={{
+            width: 150,
+            height: 150,
+            display: 'grid',
+            gridTemplateColumns: 'repeat(6, 1fr)',
+            gap: '14px',
+            alignContent: 'end',
+            pointerEvents: 'auto',
+          }}
         >
           {options.map((color, index) => {
             const selected = color === selectedColor;
@@ -236,7 +290,11 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
                   boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
                 }}
               >
-                {selected && <CheckIcon sx={{ fontSize: 16, color: '#ffffff', filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.6))' }} />}
+                {selected && (
+                  <CheckIcon
+                    sx={{ fontSize: 16, color: '#ffffff', filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.6))' }}
+                  />
+                )}
               </ButtonBase>
             );
           })}
@@ -247,15 +305,30 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
         anchor="bottom"
         open={optionsPath !== null}
         onClose={() => setOptionsPath(null)}
-        slotProps={{ paper: { sx: { height: '40vh', bgcolor: onPrimary, backgroundImage: 'none', borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: {
+            sx: {
+              height: '40vh',
+              bgcolor: onPrimary,
+              backgroundImage: 'none',
+              borderTopLeftRadius: 16,
+              borderTopRightRadius: 16,
+            },
+          },
+        }}
       >
-        <Box data-testid="share-options" sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '5px', p: 2 }}>
+        <Box
+          data-testid="share-options"
+          sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: '5px', p: 2 }}
+        >
           {SHARE_OPTIONS.map((target) => {
             const Icon = BRAND_ICONS[target.icon];
             return (
               <ButtonBase
                 key={target.name}
-                aria-label={target.name === 'Telegram' ? target.title : `${BRAND_NAMES[target.icon]} ${target.title}`}
+                aria-label={
+                  target.name === 'Telegram' ? target.title : `${BRAND_NAMES[target.icon]} ${target.title}`
+                }
                 onClick={() => optionsPath && chooseTarget(target.name, optionsPath)}
                 sx={{ flexDirection: 'column', py: 1, borderRadius: 2 }}
               >
@@ -267,7 +340,10 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
               </ButtonBase>
             );
           })}
-          <ButtonBase onClick={() => void copyLink()} sx={{ flexDirection: 'column', py: 1, borderRadius: 2 }}>
+          <ButtonBase
+            onClick={() => void copyLink()}
+            sx={{ flexDirection: 'column', py: 1, borderRadius: 2 }}
+          >
             <ContentCopyIcon sx={{ fontSize: 40, color: '#2196f3' }} />
             <Box sx={{ height: 8 }} />
             <Typography variant="body2" align="center">
@@ -276,7 +352,6 @@ export function ImageScreen({ picture, songId, onClose = () => void getRootNavig
           </ButtonBase>
         </Box>
       </Drawer>
-
     </Box>
   );
 }

@@ -5,7 +5,8 @@ describe('selection offsets', () => {
   // the displayed lyrics, split over several nodes as a renderer may do
   function lyrics() {
     const outer = document.createElement('div');
-    outer.innerHTML = '<p id="before">intro</p><div id="lyrics">ሰላም፡ለአንተ\n<span>second</span> line</div><p id="after">outro</p>';
+    outer.innerHTML =
+      '<p id="before">intro</p><div id="lyrics">ሰላም፡ለአንተ\n<span>second</span> line</div><p id="after">outro</p>';
     document.body.replaceChildren(outer);
     return document.getElementById('lyrics')!;
   }
@@ -34,7 +35,15 @@ describe('selection offsets', () => {
 
 describe('toolbar anchors', () => {
   it('sit above the first line and below the last one', () => {
-    const anchors = buildToolbar({ x: 10, y: 100 }, { x: 50, y: 30 }, [{ x: 0, y: 24 }, { x: 90, y: 72 }], 24);
+    const anchors = buildToolbar(
+      { x: 10, y: 100 },
+      { x: 50, y: 30 },
+      [
+        { x: 0, y: 24 },
+        { x: 90, y: 72 },
+      ],
+      24,
+    );
     expect(anchors).toEqual({ above: { x: 60, y: 92 }, below: { x: 60, y: 192 } });
     expect(buildToolbar({ x: 0, y: 0 }, { x: 5, y: 5 }, [{ x: 0, y: 24 }], 24).below.y).toBe(44);
   });

@@ -22,7 +22,12 @@ const TOOLBAR_HEIGHT = 48;
  * the second end point's y (the first when there is one) + 20. End points lie at the bottom of
  * their line, relative to the region.
  */
-export function buildToolbar(region: Point, midpoint: Point, endpoints: Point[], lineHeight: number): ToolbarAnchors {
+export function buildToolbar(
+  region: Point,
+  midpoint: Point,
+  endpoints: Point[],
+  lineHeight: number,
+): ToolbarAnchors {
   const x = region.x + midpoint.x;
   const first = endpoints[0];
   const last = endpoints[1] ?? first;
@@ -42,7 +47,9 @@ export function selectionOffsets(container: Node, range: Range): { start: number
     return before.toString().length;
   };
   const length = container.textContent?.length ?? 0;
-  const start = container.contains(range.startContainer) ? measure(range.startContainer, range.startOffset) : 0;
+  const start = container.contains(range.startContainer)
+    ? measure(range.startContainer, range.startOffset)
+    : 0;
   const end = container.contains(range.endContainer) ? measure(range.endContainer, range.endOffset) : length;
   return end > start ? { start, end } : null;
 }
@@ -95,7 +102,14 @@ export function MyTextSelectionToolbar({ above, below, onStoryBuilder }: MyTextS
         <Box sx={{ bgcolor: STORY_BUILDER_GREEN, borderRadius: '8px' }}>
           <Button
             onClick={onStoryBuilder}
-            sx={{ color: '#ffffff', fontSize: 16, fontWeight: 700, textTransform: 'none', px: 1.5, '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.08)' } }}
+            sx={{
+              color: '#ffffff',
+              fontSize: 16,
+              fontWeight: 700,
+              textTransform: 'none',
+              px: 1.5,
+              '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
+            }}
           >
             Story Builder
           </Button>
@@ -118,7 +132,11 @@ export interface CustomTextSelectionControlsProps {
  * The offsets count the characters of the rendered text, so `children` should show the displayed
  * lyrics as one text (line breaks kept with `white-space: pre-wrap`).
  */
-export function CustomTextSelectionControls({ onStoryBuilder, lineHeight = 24, children }: CustomTextSelectionControlsProps) {
+export function CustomTextSelectionControls({
+  onStoryBuilder,
+  lineHeight = 24,
+  children,
+}: CustomTextSelectionControlsProps) {
   const container = useRef<HTMLDivElement>(null);
   const [anchors, setAnchors] = useState<ToolbarAnchors | null>(null);
 
@@ -154,7 +172,11 @@ export function CustomTextSelectionControls({ onStoryBuilder, lineHeight = 24, c
   };
 
   return (
-    <Box ref={container} data-testid="selectable-lyrics" sx={{ userSelect: 'text', WebkitUserSelect: 'text' }}>
+    <Box
+      ref={container}
+      data-testid="selectable-lyrics"
+      sx={{ userSelect: 'text', WebkitUserSelect: 'text' }}
+    >
       {children}
       {anchors && <MyTextSelectionToolbar above={anchors.above} below={anchors.below} onStoryBuilder={run} />}
     </Box>

@@ -37,7 +37,12 @@ describe('sending the picture to a target', () => {
     ['Telegram', 'shareTelegram', { imagePath: path, message: `Check out this lirova! ${link}` }, []],
     ['InstagramStory', 'shareInstagramStory', story, ['Share to InstagramStory selected']],
     ['InstagramFeed', 'shareInstagramFeed', { imagePath: path, message: 'Check out this lirova! ' }, []],
-    ['FacebookFeed', 'shareFacebookFeed', { imagePaths: [path], message: `Check out this lirova! ${link}` }, []],
+    [
+      'FacebookFeed',
+      'shareFacebookFeed',
+      { imagePaths: [path], message: `Check out this lirova! ${link}` },
+      [],
+    ],
     ['FacebookStory', 'shareFacebookStory', story, []],
   ])('%s calls %s', async (target, method, options, logged) => {
     const { share, sink } = setup();
@@ -57,7 +62,9 @@ describe('sending the picture to a target', () => {
     const share = createFakeShare({ fail: new Error('Instagram is not installed') });
     const sink = createMemoryLog();
     setPlatform({ share, log: sink });
-    const failure = await shareImage('InstagramFeed', { path, songId: 's', selectedColor: 0 }).catch((e: unknown) => e);
+    const failure = await shareImage('InstagramFeed', { path, songId: 's', selectedColor: 0 }).catch(
+      (e: unknown) => e,
+    );
     logFailure('Error sharing image: ', failure);
     expect(sink.lines[0]).toBe('Error sharing image: Error: Instagram is not installed');
     expect(sink.lines[1]).toMatch(/^Stacktrace: /);

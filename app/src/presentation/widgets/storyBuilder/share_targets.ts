@@ -3,7 +3,8 @@ import { settings } from '../../../core/constants/settings';
 import { colorToHex } from './color_to_hex';
 import { SHARE_MESSAGE_PREFIX, shareMessage, songLink } from './story_passage';
 
-export type ShareTargetName = 'InstagramStory' | 'InstagramFeed' | 'FacebookStory' | 'FacebookFeed' | 'Telegram';
+export type ShareTargetName =
+  'InstagramStory' | 'InstagramFeed' | 'FacebookStory' | 'FacebookFeed' | 'Telegram';
 export type ShareBrand = 'instagram' | 'facebook' | 'telegram';
 
 export interface ShareTarget {

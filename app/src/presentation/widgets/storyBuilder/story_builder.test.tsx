@@ -6,7 +6,13 @@ import { createMemoryLog } from '../../../platform/log';
 import { ImageScreen } from './image_screen';
 import { openStoryBuilder, type StorySheet } from './story_builder';
 
-const passage = { passage: 'ሰላም\nለእናንተ', title: 'ርዕስ', artistName: 'Choir', artistImage: 'https://media/p.png', songId: 's-3' };
+const passage = {
+  passage: 'ሰላም\nለእናንተ',
+  title: 'ርዕስ',
+  artistName: 'Choir',
+  artistImage: 'https://media/p.png',
+  songId: 's-3',
+};
 
 describe('openStoryBuilder', () => {
   it('draws the passage and opens the share screen with the picture and the song id', async () => {
@@ -34,6 +40,8 @@ describe('openStoryBuilder', () => {
     const sheets: StorySheet[] = [];
     await openStoryBuilder((sheet) => sheets.push(sheet), { ...passage, artistImage: '' });
     expect(sheets).toEqual([]);
-    expect(sink.lines).toEqual(['Error building lyrics picture: Exception: Failed to encode the lyrics picture']);
+    expect(sink.lines).toEqual([
+      'Error building lyrics picture: Exception: Failed to encode the lyrics picture',
+    ]);
   });
 });

@@ -21,7 +21,10 @@ export interface StoryPassage {
 }
 
 /** Draws the passage with the song's title and artist, then opens `ImageScreen` in a sheet. */
-export async function openStoryBuilder(open: (sheet: StorySheet) => void, picture: StoryPassage): Promise<void> {
+export async function openStoryBuilder(
+  open: (sheet: StorySheet) => void,
+  picture: StoryPassage,
+): Promise<void> {
   let bytes: Uint8Array;
   try {
     bytes = await captureImage(picture.passage, picture.title, picture.artistName, picture.artistImage);

@@ -107,7 +107,11 @@ function stack(parts: { lines: string[]; style: TextStyle }[]): TextBlock {
  * The header: the title and a line break (bold), then the artist's name when it is not empty.
  * With a title but no artist, the empty line after the title's break still takes its height.
  */
-export function layoutHeader(title: string | null | undefined, artistName: string | null | undefined, measure: Measure): TextBlock {
+export function layoutHeader(
+  title: string | null | undefined,
+  artistName: string | null | undefined,
+  measure: Measure,
+): TextBlock {
   const parts: { lines: string[]; style: TextStyle }[] = [];
   const hasArtist = artistName != null && artistName !== '';
   if (title != null) {
@@ -115,12 +119,21 @@ export function layoutHeader(title: string | null | undefined, artistName: strin
     if (title === '') parts[0].lines = [''];
     if (!hasArtist) parts.push({ lines: [''], style: TITLE_STYLE });
   }
-  if (hasArtist) parts.push({ lines: layoutText(artistName, ARTIST_STYLE, HEADER_MAX_WIDTH, measure), style: ARTIST_STYLE });
+  if (hasArtist)
+    parts.push({
+      lines: layoutText(artistName, ARTIST_STYLE, HEADER_MAX_WIDTH, measure),
+      style: ARTIST_STYLE,
+    });
   return stack(parts);
 }
 
 export function layoutLyrics(lyrics: string, measure: Measure): TextBlock {
-  return stack([{ lines: layoutText(lyrics, LYRICS_STYLE, LYRICS_MAX_WIDTH, measure, LYRICS_MAX_LINES), style: LYRICS_STYLE }]);
+  return stack([
+    {
+      lines: layoutText(lyrics, LYRICS_STYLE, LYRICS_MAX_WIDTH, measure, LYRICS_MAX_LINES),
+      style: LYRICS_STYLE,
+    },
+  ]);
 }
 
 export interface StoryInput {

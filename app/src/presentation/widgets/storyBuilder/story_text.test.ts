@@ -49,6 +49,8 @@ describe('the song link', () => {
   it('is the website root with the song id under "songid", escaped', () => {
     expect(songLink('song-42', 'https://lirova.app')).toBe('https://lirova.app/?songid=song-42');
     expect(songLink('a&b c', 'http://127.0.0.1:5173/')).toBe('http://127.0.0.1:5173/?songid=a%26b+c');
-    expect(shareMessage('s1', 'https://lirova.app')).toBe('Check out this lirova! https://lirova.app/?songid=s1');
+    expect(shareMessage('s1', 'https://lirova.app')).toBe(
+      'Check out this lirova! https://lirova.app/?songid=s1',
+    );
   });
 });

@@ -13,7 +13,14 @@ export function BodyText({ text, color, size, maxLines }: BodyTextProps) {
   return (
     <Typography
       component="span"
-      sx={{ display: 'block', fontSize: size ?? 16, fontWeight: 400, textAlign: 'left', color, ...lineClamp(maxLines ?? 2, undefined) }}
+      sx={{
+        display: 'block',
+        fontSize: size ?? 16,
+        fontWeight: 400,
+        textAlign: 'left',
+        color,
+        ...lineClamp(maxLines ?? 2, undefined),
+      }}
     >
       {text}
     </Typography>

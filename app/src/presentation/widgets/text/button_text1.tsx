@@ -6,7 +6,14 @@ export function ButtonText1({ text, color, align }: { text: string; color?: stri
   return (
     <Typography
       component="span"
-      sx={{ display: 'block', fontSize: 14, fontWeight: 500, textAlign: align, color, ...lineClamp(2, 'ellipsis') }}
+      sx={{
+        display: 'block',
+        fontSize: 14,
+        fontWeight: 500,
+        textAlign: align,
+        color,
+        ...lineClamp(2, 'ellipsis'),
+      }}
     >
       {text}
     </Typography>

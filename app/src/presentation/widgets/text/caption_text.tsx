@@ -13,7 +13,15 @@ export interface CaptionTextProps {
 }
 
 /** Secondary lines: "Circular", size 14 unless given, at most two lines ending in an ellipsis. */
-export function CaptionText({ text, align, color, size, overflow, maxLines, underline = false }: CaptionTextProps) {
+export function CaptionText({
+  text,
+  align,
+  color,
+  size,
+  overflow,
+  maxLines,
+  underline = false,
+}: CaptionTextProps) {
   return (
     <Typography
       component="span"

@@ -6,7 +6,15 @@ export function SubheaderText({ text, color }: { text: string; color?: string })
   return (
     <Typography
       component="h2"
-      sx={{ fontFamily: FONT_FAMILY, fontSize: 22, fontWeight: 600, textAlign: 'left', color, m: 0, lineHeight: 1.3 }}
+      sx={{
+        fontFamily: FONT_FAMILY,
+        fontSize: 22,
+        fontWeight: 600,
+        textAlign: 'left',
+        color,
+        m: 0,
+        lineHeight: 1.3,
+      }}
     >
       {text}
     </Typography>

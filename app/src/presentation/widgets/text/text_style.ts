@@ -8,7 +8,11 @@ export function lineClamp(maxLines: number | undefined, overflow: TextOverflow |
   if (maxLines === undefined || maxLines <= 0) return {};
   const cut = overflow === 'visible' ? 'visible' : 'hidden';
   if (maxLines === 1) {
-    return { whiteSpace: 'nowrap', overflow: cut, textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip' };
+    return {
+      whiteSpace: 'nowrap',
+      overflow: cut,
+      textOverflow: overflow === 'ellipsis' ? 'ellipsis' : 'clip',
+    };
   }
   return {
     display: '-webkit-box',

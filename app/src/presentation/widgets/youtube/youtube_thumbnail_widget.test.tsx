@@ -14,7 +14,9 @@ import { YouTubeThumbnailWidget } from './youtube_thumbnail_widget';
 
 const english = AppLocalizations.fromEntries(ENGLISH, en);
 // the labels come from the app's English table
-const wrapper = ({ children }: { children: ReactNode }) => <StaticLocalizations table={english}>{children}</StaticLocalizations>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <StaticLocalizations table={english}>{children}</StaticLocalizations>
+);
 const render = (ui: ReactNode) => renderBare(ui, { wrapper });
 
 const video = (thumbnail: string) => new YouTubeVideoModel({ VideoID: 'abcdefghijk', Thumbnail: thumbnail });
