@@ -12,7 +12,6 @@ import { log } from '../../../platform';
 import { showLoginPage } from '../login/show_login_page';
 
 export const FAVORITE_GREEN = '#36CD6C';
-export const MARK_GREY = mutedGrey;
 
 export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
   const holder = useNotifier(useFavoriteAlbums());
@@ -58,7 +57,7 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
       {saved ? (
         <Bookmark sx={{ fontSize: 32, color: FAVORITE_GREEN }} />
       ) : (
-        <BookmarkBorder sx={{ fontSize: 32, color: MARK_GREY }} />
+        <BookmarkBorder sx={{ fontSize: 32, color: mutedGrey }} />
       )}
     </IconButton>
   );

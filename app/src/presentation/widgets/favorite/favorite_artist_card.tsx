@@ -6,7 +6,8 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { useFavoriteArtists } from '../../../providers/app_providers';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { showLoginPage } from '../login/show_login_page';
-import { FAVORITE_GREEN, MARK_GREY } from './favorite_album_card';
+import { FAVORITE_GREEN } from './favorite_album_card';
+import { mutedGrey } from '../../../core/theme/tokens';
 
 export function FavoriteArtistButton({ userId, artistId }: { userId?: string | null; artistId: string }) {
   const holder = useNotifier(useFavoriteArtists());
@@ -31,7 +32,7 @@ export function FavoriteArtistButton({ userId, artistId }: { userId?: string | n
       {saved ? (
         <Favorite sx={{ fontSize: 32, color: FAVORITE_GREEN }} />
       ) : (
-        <FavoriteBorder sx={{ fontSize: 32, color: MARK_GREY }} />
+        <FavoriteBorder sx={{ fontSize: 32, color: mutedGrey }} />
       )}
     </IconButton>
   );
