@@ -6,8 +6,7 @@
 // the callback page, which the app's own origin serves; before that the frame reports the address
 // it was given.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { Box, Typography } from '@mui/material';
 import { getPlatform, log } from '../../platform';
 import { settings } from '../../core/constants/settings';
 import { usePageStack } from '../../routes/navigation';
@@ -15,6 +14,7 @@ import type { AuthContext, AuthService } from '../../services/auth_service';
 import { maskAddress } from '../widgets/login/mask_address';
 import { openFreshAppRoot } from '../widgets/login/app_root';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
+import { BackTitleBar } from '../widgets/custom/back_title_bar';
 
 export interface TelegramAuthWebViewProps {
   authUrl: string;
@@ -124,16 +124,7 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-            Log in with Telegram
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title="Log in with Telegram" onBack={() => navigator.pop()} />
       <Box sx={{ position: 'relative', flex: 1 }}>
         {webView.mode === 'frame' && (
           <Box

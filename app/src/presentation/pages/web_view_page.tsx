@@ -2,11 +2,11 @@
 // In a browser the page is a frame below the app bar; on Android it opens in the native in-app web
 // view, and closing that view closes this page too.
 import { useEffect, useRef, useState } from 'react';
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import { Box } from '@mui/material';
 import { getPlatform, log } from '../../platform';
 import { usePageStack } from '../../routes/navigation';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
+import { BackTitleBar } from '../widgets/custom/back_title_bar';
 
 export interface WebViewPageProps {
   url: string;
@@ -60,16 +60,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={close}>
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar title={title} onBack={close} />
       <Box sx={{ position: 'relative', flex: 1 }}>
         {webView.mode === 'frame' && (
           <Box

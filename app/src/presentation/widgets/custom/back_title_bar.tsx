@@ -1,0 +1,18 @@
+// The plain bar of a full page: a back chevron and the page's title.
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+
+export function BackTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <IconButton edge="start" aria-label="Back" onClick={onBack}>
+          <ChevronLeft sx={{ fontSize: 30 }} />
+        </IconButton>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
