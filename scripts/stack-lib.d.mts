@@ -72,3 +72,17 @@ export declare function startStack(options?: StackOptions): Promise<RunningStack
 export declare function temporaryDatabase(): { path: string; remove(): void };
 export declare function hasServerEntry(): boolean;
 export declare function stopAllChildren(): Promise<void>;
+
+export declare const AUTH_PROJECT: string;
+export interface RunningAuthEmulator {
+  url: string;
+  /** "host:port", the form FIREBASE_AUTH_EMULATOR_HOST takes. */
+  host: string;
+  stop(): Promise<void>;
+}
+export declare function startAuthEmulator(options?: {
+  host?: string;
+  port?: number;
+  output?: (name: string, line: string) => void;
+  env?: NodeJS.ProcessEnv;
+}): Promise<RunningAuthEmulator>;

@@ -453,6 +453,64 @@ function prepareEmulatorDir(dir, { host, port, hubPort, loggingPort }) {
   return configHome;
 }
 
+/** The Firebase project of the local stack; "demo-" projects never reach real Firebase. */
+export const AUTH_PROJECT = 'demo-lirova';
+
+function startAuthEmulatorChild({ workDir, configHome, env, output }) {
+  return startChild(
+    'auth',
+    bin('firebase'),
+    [
+      'emulators:start',
+      '--only',
+      'auth',
+      '--project',
+      AUTH_PROJECT,
+      '--config',
+      join(workDir, 'firebase.json'),
+    ],
+    {
+      cwd: workDir,
+      env: { ...env, XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', CI: env.CI ?? 'true' },
+      output,
+    },
+  );
+}
+
+/**
+ * The Firebase Auth emulator alone (for the service's tests). Resolves once it answers, to
+ * { url, host: "host:port", stop() }.
+ */
+export async function startAuthEmulator({
+  host = '127.0.0.1',
+  port,
+  output = () => {},
+  env = process.env,
+} = {}) {
+  const [authPort, hubPort, loggingPort] = port
+    ? [port, ...(await freePorts(2, host))]
+    : await freePorts(3, host);
+  const workDir = mkdtempSync(join(tmpdir(), 'lirova-auth-'));
+  const configHome = prepareEmulatorDir(workDir, { host, port: authPort, hubPort, loggingPort });
+  const child = startAuthEmulatorChild({ workDir, configHome, env, output });
+  const url = `http://${host}:${authPort}`;
+  const stop = async () => {
+    await child.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntil(() => answers(url), {
+      what: 'the Firebase Auth emulator',
+      timeoutMs: 120_000,
+      failed: () => (child.running ? null : { name: 'auth', code: 1, signal: null, tail: '' }),
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, host: `${host}:${authPort}`, stop };
+}
+
 function defaultOutput(name, line) {
   process.stdout.write(`[${name}] ${line}\n`);
 }
@@ -535,6 +593,10 @@ export async function startStack(options = {}) {
       ].join(','),
     LIROVA_PUBLIC_KEY: keys.publicKey,
     LIROVA_SECRET_KEY: keys.secretKey,
+    // the local stack runs on the development keys and checks sign-in tokens against the emulator
+    LIROVA_DEV: env.LIROVA_DEV ?? '1',
+    FIREBASE_AUTH_EMULATOR_HOST: `${host}:${ports.auth}`,
+    LIROVA_FIREBASE_PROJECT_ID: AUTH_PROJECT,
   };
   if (options.db) serviceEnv.LIROVA_DB = resolve(options.db);
 
@@ -561,24 +623,7 @@ export async function startStack(options = {}) {
         env: serviceEnv,
         output,
       }),
-      startChild(
-        'auth',
-        bin('firebase'),
-        [
-          'emulators:start',
-          '--only',
-          'auth',
-          '--project',
-          'demo-lirova',
-          '--config',
-          join(workDir, 'firebase.json'),
-        ],
-        {
-          cwd: workDir,
-          env: { ...env, XDG_CONFIG_HOME: configHome, NO_UPDATE_NOTIFIER: '1', CI: env.CI ?? 'true' },
-          output,
-        },
-      ),
+      startAuthEmulatorChild({ workDir, configHome, env, output }),
     );
     await listen(staticServer, ports.app, host);
 

@@ -1,7 +1,10 @@
 // What every resolver gets: the database, the settings, the clock and the push sender.
+import type { IncomingMessage } from 'node:http';
 import type { Statement } from 'better-sqlite3';
+import { GraphQLError } from 'graphql';
 import type { Config } from './config.js';
 import type { DB } from './db/index.js';
+import type { Identity } from './identity.js';
 import type { PushSender } from './push.js';
 
 export interface ServiceContext {
@@ -12,6 +15,44 @@ export interface ServiceContext {
   push: PushSender;
   /** A prepared statement for the SQL text, compiled once and reused. */
   q(sql: string): Statement;
+  identity: Identity;
+  /** The verified uid of the request's caller (null: nobody); verified once per request, on demand. */
+  caller?: () => Promise<string | null>;
+}
+
+/** The context of one GraphQL request: the shared one plus the request's caller. */
+export function requestContext(base: ServiceContext, req: IncomingMessage | undefined): ServiceContext {
+  let caller: Promise<string | null> | null = null;
+  return {
+    ...base,
+    caller: () => (caller ??= req ? base.identity.callerOf(req) : Promise.resolve(null)),
+  };
+}
+
+export const NOT_ALLOWED_TEXT = 'Not allowed';
+
+export function notAllowedError(): GraphQLError {
+  return new GraphQLError(NOT_ALLOWED_TEXT, { extensions: { code: 'FORBIDDEN' } });
+}
+
+/** The verified caller's uid; null when nobody (or when the service runs without required sign-in). */
+export async function callerUid(ctx: ServiceContext): Promise<string | null> {
+  return ctx.caller ? ctx.caller() : null;
+}
+
+/**
+ * Passes when the request acts for `uid` with that user's verified token; otherwise "Not allowed".
+ * Without required sign-in (LIROVA_REQUIRE_AUTH=0) the named uid is trusted as before.
+ */
+export async function requireCaller(ctx: ServiceContext, uid: string): Promise<void> {
+  if (!ctx.config.requireAuth) return;
+  if ((await callerUid(ctx)) !== uid) throw notAllowedError();
+}
+
+/** True when the request may see `uid`'s private data. */
+export async function isCaller(ctx: ServiceContext, uid: string): Promise<boolean> {
+  if (!ctx.config.requireAuth) return true;
+  return (await callerUid(ctx)) === uid;
 }
 
 export function statementCache(db: DB): (sql: string) => Statement {

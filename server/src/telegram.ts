@@ -24,20 +24,52 @@ export function signLoginData(botToken: string, data: LoginData): LoginData & { 
   return { ...data, hash: signDataCheckString(botToken, dataCheckString(data)) };
 }
 
+const LINE = /^([a-z_]{1,32})=(.*)$/s;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
 /**
- * True when the hash signs the data-check string with this bot's token and its "auth_date" is at most
- * one day old (and not in the future beyond a minute of clock skew).
+ * The members of a data-check string, or null unless it is exactly what Telegram signs: one
+ * "key=value" line per member, keys unique and in ascending order, no "hash", and no value holding a
+ * line feed or any other control character. A value with a line feed could otherwise be cut into
+ * lines that read as other members (a last name "x\nid=…" posing as another user's id).
  */
-export function verifyLogin(botToken: string, hash: string, checkString: string, nowMs: number): boolean {
-  if (!/^[0-9a-fA-F]{64}$/.test(hash)) return false;
+export function parseDataCheckString(checkString: string): Record<string, string> | null {
+  const fields: Record<string, string> = {};
+  let previous = '';
+  for (const line of checkString.split('\n')) {
+    const match = LINE.exec(line);
+    if (!match) return null;
+    const [, key, value] = match;
+    if (key === 'hash' || key <= previous || CONTROL.test(value)) return null;
+    fields[key] = value;
+    previous = key;
+  }
+  return fields;
+}
+
+/**
+ * The login's members when the hash signs the data-check string with this bot's token, the string is
+ * well formed (see parseDataCheckString) and its "auth_date" is at most one day old (and not in the
+ * future beyond a minute of clock skew); null otherwise.
+ */
+export function verifiedLogin(
+  botToken: string,
+  hash: string,
+  checkString: string,
+  nowMs: number,
+): Record<string, string> | null {
+  if (!/^[0-9a-fA-F]{64}$/.test(hash)) return null;
   const expected = Buffer.from(signDataCheckString(botToken, checkString), 'hex');
-  if (!timingSafeEqual(expected, Buffer.from(hash.toLowerCase(), 'hex'))) return false;
-  const line = checkString.split('\n').find((l) => l.startsWith('auth_date='));
-  if (!line) return false;
-  const authDate = Number(line.slice('auth_date='.length));
-  if (!Number.isInteger(authDate)) return false;
-  const age = Math.floor(nowMs / 1000) - authDate;
-  return age <= MAX_LOGIN_AGE_SECONDS && age >= -60;
+  if (!timingSafeEqual(expected, Buffer.from(hash.toLowerCase(), 'hex'))) return null;
+  const fields = parseDataCheckString(checkString);
+  if (!fields || !/^[0-9]{1,12}$/.test(fields.auth_date ?? '')) return null;
+  const age = Math.floor(nowMs / 1000) - Number(fields.auth_date);
+  return age <= MAX_LOGIN_AGE_SECONDS && age >= -60 ? fields : null;
+}
+
+export function verifyLogin(botToken: string, hash: string, checkString: string, nowMs: number): boolean {
+  return verifiedLogin(botToken, hash, checkString, nowMs) !== null;
 }
 
 export function base64Url(text: string): string {

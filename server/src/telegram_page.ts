@@ -73,10 +73,11 @@ function field(url: URL, name: string, max = 64): string {
   return (url.searchParams.get(name) ?? '').trim().slice(0, max);
 }
 
+/** A nonce the service issued, less than 15 minutes ago, whose login link was not used yet. */
 function nonceValid(ctx: ServiceContext, nonce: string): boolean {
-  const row = ctx.q('SELECT created_at FROM telegram_nonces WHERE nonce = ?').get(nonce) as
-    { created_at: number } | undefined;
-  return !!row && ctx.now() - row.created_at <= NONCE_TTL_MS;
+  const row = ctx.q('SELECT created_at, confirmed_for FROM telegram_nonces WHERE nonce = ?').get(nonce) as
+    { created_at: number; confirmed_for: string | null } | undefined;
+  return !!row && row.confirmed_for === null && ctx.now() - row.created_at <= NONCE_TTL_MS;
 }
 
 function sharePhone(ctx: ServiceContext, telegramId: string, phone: string): void {
@@ -144,7 +145,18 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
       '<h1>Check the details</h1><p>A numeric id and a first name are needed; a phone number is digits with an optional leading +.</p>',
     );
   }
-  ctx.q('DELETE FROM telegram_nonces WHERE nonce = ?').run(nonce);
+  // The link is used up; the nonce itself stays, bound to this id, until the app signs in with it.
+  const confirmed = ctx
+    .q('UPDATE telegram_nonces SET confirmed_for = ? WHERE nonce = ? AND confirmed_for IS NULL')
+    .run(id, nonce).changes;
+  if (confirmed === 0) {
+    return page(
+      ctx,
+      400,
+      'Link expired',
+      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
+    );
+  }
   if (phone !== '') sharePhone(ctx, id, phone);
   // Telegram leaves out the members a user has not set.
   const data: LoginData = { id: Number(id), first_name: firstName };

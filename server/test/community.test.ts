@@ -11,8 +11,18 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 
-async function call<T = unknown>(name: string, variables?: Record<string, unknown>) {
-  const { body } = await stack.api<Record<string, T>>(doc(name), variables);
+// Who a request acts for: the user its variables name, signed in with that user's real token.
+const actingUser = (variables: Record<string, unknown> = {}) =>
+  [variables.uid, variables.userID, variables.userId, variables.proposed_by, variables.approvedBy].find(
+    (v): v is string => typeof v === 'string' && v.trim() !== '',
+  );
+
+async function call<T = unknown>(
+  name: string,
+  variables?: Record<string, unknown>,
+  as = actingUser(variables),
+) {
+  const { body } = await stack.api<Record<string, T>>(doc(name), variables, { as });
   return {
     value: body.data ? (Object.values(body.data)[0] as T) : undefined,
     errors: body.errors?.map((e) => e.message),
@@ -289,40 +299,34 @@ describe('proposals and review', () => {
 });
 
 describe('notifications', () => {
+  // u-greedy was made above and has had no welcome yet
   it('stores a notification, pushes it, pages the inbox newest first and marks one read', async () => {
-    const sent = await call<{ success: boolean }>('SendNotification', {
-      userId: 'seed-newbie',
-      title: 'Lyrics Approved!',
-      body: 'Well done',
-    });
+    const welcome = { title: 'You got 100 point rewards!', body: 'Initial registration bonus' };
+    const sent = await call<{ success: boolean }>('SendNotification', { userId: 'u-greedy', ...welcome });
     expect(sent.value?.success).toBe(true);
-    expect(stack.push.sent.at(-1)).toEqual({
-      userId: 'seed-newbie',
-      title: 'Lyrics Approved!',
-      body: 'Well done',
-    });
+    expect(stack.push.sent.at(-1)).toEqual({ userId: 'u-greedy', ...welcome });
 
     const inbox = await call<
       { id: string; title: string; message: string; read: boolean; user_id: string }[]
     >('GetNotifications', {
-      userId: 'seed-newbie',
+      userId: 'u-greedy',
       page: 1,
       limit: 10,
     });
     const newest = inbox.value?.[0];
     expect(newest).toMatchObject({
-      title: 'Lyrics Approved!',
-      message: 'Well done',
+      title: welcome.title,
+      message: welcome.body,
       read: false,
-      user_id: 'seed-newbie',
+      user_id: 'u-greedy',
     });
 
-    expect((await call('UpdateNotification', { id: newest?.id })).value).toEqual({
+    expect((await call('UpdateNotification', { id: newest?.id }, 'u-greedy')).value).toEqual({
       id: newest?.id,
       read: true,
     });
     const after = await call<{ id: string; read: boolean }[]>('GetNotifications', {
-      userId: 'seed-newbie',
+      userId: 'u-greedy',
       page: 1,
       limit: 10,
     });
@@ -343,7 +347,12 @@ describe('notifications', () => {
   });
 
   it.each([
-    ['an unknown user', 'SendNotification', { userId: 'nobody', title: 't', body: 'b' }, 'User not found'],
+    [
+      'an unknown user',
+      'SendNotification',
+      { userId: 'nobody', title: 'You got 100 point rewards!', body: 'Initial registration bonus' },
+      'User not found',
+    ],
     ['an unknown notification', 'UpdateNotification', { id: '999999' }, 'Notification not found'],
     [
       'a notification id that is not a number',

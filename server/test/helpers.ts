@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inject } from 'vitest';
 import { startServers, type RunningServers, type StartOptions } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { firebaseIdentity } from '../src/identity.js';
 import { LogPushSender } from '../src/push.js';
 
 export const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
@@ -11,10 +14,14 @@ export interface TestStack {
   push: LogPushSender;
   /** The service's clock; tests move it. */
   clock: { now: number };
+  /**
+   * One request to the Lirova API, with the keys unless `keys: false`; `as` signs the request with
+   * a real ID token of that user from the Auth emulator.
+   */
   api<T = Record<string, unknown>>(
     query: string,
     variables?: Record<string, unknown>,
-    opts?: { keys?: boolean; headers?: Record<string, string> },
+    opts?: { keys?: boolean; headers?: Record<string, string>; as?: string },
   ): Promise<Reply<T>>;
   ad<T = Record<string, unknown>>(query: string, variables?: Record<string, unknown>): Promise<Reply<T>>;
   close(): Promise<void>;
@@ -30,6 +37,59 @@ export interface Reply<T> {
 }
 
 export const START_TIME = Date.parse('2026-03-10T12:00:00.000Z');
+
+export const PROJECT_ID = 'demo-lirova';
+
+function emulatorHost(): string {
+  return inject('authEmulatorHost') || process.env.FIREBASE_AUTH_EMULATOR_HOST || '';
+}
+
+const tokens = new Map<string, Promise<string>>();
+
+/** A genuine ID token of `uid`, issued by the Auth emulator (the user is made on first use). */
+export function idTokenFor(uid: string): Promise<string> {
+  let token = tokens.get(uid);
+  if (!token) {
+    token = (async () => {
+      const host = emulatorHost();
+      const config = { ...loadConfig({}), firebaseProjectId: PROJECT_ID, authEmulatorHost: host };
+      const custom = await firebaseIdentity(config).customToken(uid);
+      const res = await fetch(
+        `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=test-api-key`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ token: custom, returnSecureToken: true }),
+        },
+      );
+      const body = (await res.json()) as { idToken?: string };
+      if (!body.idToken)
+        throw new Error(`The Auth emulator gave no token for ${uid}: ${JSON.stringify(body)}`);
+      return body.idToken;
+    })();
+    tokens.set(uid, token);
+  }
+  return token;
+}
+
+/** An unsigned token in the emulator's form for `uid`, with the given lifetime (in the past: expired). */
+export function forgedToken(uid: string, issuedAtSeconds: number, lifetimeSeconds = 3600): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return [
+    part({ alg: 'none', typ: 'JWT' }),
+    part({
+      iss: `https://securetoken.google.com/${PROJECT_ID}`,
+      aud: PROJECT_ID,
+      sub: uid,
+      user_id: uid,
+      auth_time: issuedAtSeconds,
+      iat: issuedAtSeconds,
+      exp: issuedAtSeconds + lifetimeSeconds,
+      firebase: { identities: {}, sign_in_provider: 'custom' },
+    }),
+    '',
+  ].join('.');
+}
 
 async function post<T>(
   url: string,
@@ -55,14 +115,22 @@ export async function startStack(options: StartOptions = {}): Promise<TestStack>
     dbPath: join(dir, 'lirova.db'),
     now: () => clock.now,
     push,
+    dev: true,
+    requireAuth: true,
+    firebaseProjectId: PROJECT_ID,
+    authEmulatorHost: emulatorHost(),
     ...options,
   });
   return {
     servers,
     push,
     clock,
-    api: (query, variables, opts = {}) =>
-      post(servers.apiUrl, query, variables, { ...(opts.keys === false ? {} : KEYS), ...opts.headers }),
+    api: async (query, variables, opts = {}) =>
+      post(servers.apiUrl, query, variables, {
+        ...(opts.keys === false ? {} : KEYS),
+        ...(opts.as ? { Authorization: `Bearer ${await idTokenFor(opts.as)}` } : {}),
+        ...opts.headers,
+      }),
     ad: (query, variables) => post(servers.adUrl, query, variables, {}),
     async close() {
       await servers.close();

@@ -105,10 +105,15 @@ describe('Telegram login stand-in', () => {
         await stack.api<{ GetPhoneNumberFromBotResponse: string | null }>(
           doc('GetPhoneNumberFromBotResponse'),
           { userId },
-          { keys: false },
+          // only the Telegram user, signed in, gets their number
+          { keys: false, as: userId },
         )
       ).body.data?.GetPhoneNumberFromBotResponse;
-    const sent = await stack.api(doc('SendBotMessage'), { telegramUserId: '700000005' }, { keys: false });
+    const sent = await stack.api(
+      doc('SendBotMessage'),
+      { telegramUserId: '700000005' },
+      { keys: false, as: '700000005' },
+    );
     expect(sent.body.data).toEqual({ SendBotMessage: true });
     expect(await ask('700000005')).toBeNull();
 

@@ -1,6 +1,7 @@
 // The journeys' `test` and `expect`. Every journey imports them from here, never from @playwright/test,
 // so that each one gets the running local stack and a page opened on the app's address.
 import { test as base, expect } from '@playwright/test';
+import { emulatorSession } from './sign_in';
 import { readStackInfo, type StackInfo } from './stack_info';
 
 export interface GraphQLResult<T = Record<string, unknown>> {
@@ -15,6 +16,8 @@ export interface GqlOptions {
   keyed?: boolean;
   /** Extra request headers. */
   headers?: Record<string, string>;
+  /** Send a real ID token of this user (from the Auth emulator), as the signed-in app does. */
+  as?: string;
 }
 
 export interface Stack extends StackInfo {
@@ -52,12 +55,15 @@ async function post<T>(
 }
 
 export function createStack(info: StackInfo): Stack {
-  return {
+  const stack: Stack = {
     ...info,
-    gql(document, variables, options = {}) {
+    async gql(document, variables, options = {}) {
       const keyed = options.keyed ?? true;
       const headers = {
         ...(keyed ? { 'Public-Key': info.publicKey, 'Secret-Key': info.secretKey } : {}),
+        ...(options.as
+          ? { Authorization: `Bearer ${(await emulatorSession(stack, options.as)).idToken}` }
+          : {}),
         ...(options.headers ?? {}),
       };
       return post(info.apiUrl, { query: document, variables: variables ?? {} }, headers);
@@ -66,6 +72,7 @@ export function createStack(info: StackInfo): Stack {
       return post(info.adUrl, { query: document, variables: variables ?? {} }, {});
     },
   };
+  return stack;
 }
 
 export const test = base.extend<object, { stack: Stack }>({

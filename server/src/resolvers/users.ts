@@ -1,6 +1,7 @@
 // Users, device visits, favourites and view reports.
-import { mediaUrl, type ServiceContext } from '../context.js';
+import { isCaller, mediaUrl, requireCaller, type ServiceContext } from '../context.js';
 import * as input from './input.js';
+import { normaliseUsername, usernameKey } from './user_names.js';
 import { ALBUM_SELECT, ARTIST_SELECT, albumOut, artistOut, type AlbumRow, type ArtistRow } from './rows.js';
 
 type Args = Record<string, unknown>;
@@ -20,6 +21,20 @@ export interface UserRow {
 }
 
 const USER_COLUMNS = 'uid, username, photo_url, email, display_name, points, fcm_token, phone_number';
+
+/** Device reports kept per user and per anonymous device; older ones are dropped. */
+export const DEVICE_VISITS_KEPT = 50;
+
+/** What anyone may see of a user: no e-mail, phone number or device token. */
+export function publicUser(user: UserRow): UserRow {
+  return { ...user, email: null, fcm_token: '', phone_number: '' };
+}
+
+/** The user as the caller may see them: all of it for the owner, the public part for others. */
+async function userFor(ctx: ServiceContext, user: UserRow | undefined): Promise<UserRow | null> {
+  if (!user) return null;
+  return (await isCaller(ctx, user.uid)) ? user : publicUser(user);
+}
 
 export function findUser(ctx: ServiceContext, uid: string): UserRow | undefined {
   return ctx.q(`SELECT ${USER_COLUMNS} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined;
@@ -62,11 +77,12 @@ export function userResolvers() {
     Contributor: { photo_url: photoUrl },
     Query: {
       getUserByUID(_: unknown, args: Args, ctx: ServiceContext) {
-        return findUser(ctx, input.id('uid', args.uid)) ?? null;
+        return userFor(ctx, findUser(ctx, input.id('uid', args.uid)));
       },
 
-      GetFavoriteAlbums(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetFavoriteAlbums(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
+        await requireCaller(ctx, uid);
         return ctx.db
           .prepare(
             'SELECT album_id AS id FROM favorite_albums WHERE user_id = ? ORDER BY created_at DESC, album_id',
@@ -74,8 +90,9 @@ export function userResolvers() {
           .all(uid);
       },
 
-      GetFavoriteArtists(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetFavoriteArtists(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
+        await requireCaller(ctx, uid);
         return ctx.db
           .prepare(
             'SELECT artist_id AS id FROM favorite_artists WHERE user_id = ? ORDER BY created_at DESC, artist_id',
@@ -83,8 +100,9 @@ export function userResolvers() {
           .all(uid);
       },
 
-      GetFavoriteAlbumsByUser(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetFavoriteAlbumsByUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
+        await requireCaller(ctx, uid);
         const rows = ctx.db
           .prepare(
             `${ALBUM_SELECT} JOIN favorite_albums f ON f.album_id = al.id WHERE f.user_id = ?
@@ -94,8 +112,9 @@ export function userResolvers() {
         return rows.map((r) => albumOut(ctx.config, r));
       },
 
-      GetFavoriteArtistsByUser(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetFavoriteArtistsByUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
+        await requireCaller(ctx, uid);
         const rows = ctx.db
           .prepare(
             `${ARTIST_SELECT} JOIN favorite_artists f ON f.artist_id = ar.id WHERE f.user_id = ?
@@ -115,9 +134,10 @@ export function userResolvers() {
     },
 
     Mutation: {
-      createUser(_: unknown, args: Args, ctx: ServiceContext) {
+      async createUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('uid', args.uid);
-        const username = input.text('username', args.username, 64, { allowEmpty: true }).trim();
+        const username = normaliseUsername(input.text('username', args.username, 64, { allowEmpty: true }));
+        const key = username === '' ? null : usernameKey(username);
         const user = {
           uid,
           username,
@@ -127,34 +147,39 @@ export function userResolvers() {
           fcm_token: input.text('fcm_token', args.fcm_token, 4096, { allowEmpty: true }),
           phone_number: input.text('phone_number', args.phone_number, 32, { allowEmpty: true }),
         };
+        await requireCaller(ctx, uid);
         return ctx.db.transaction(() => {
           if (findUser(ctx, uid)) throw input.badInput(`A user with the uid "${uid}" already exists`);
           if (
-            username !== '' &&
-            ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username)
+            key !== null &&
+            (ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username) ||
+              ctx.q('SELECT 1 FROM users WHERE username_key = ?').get(key))
           ) {
             throw input.badInput(`The user name "${username}" is already taken`);
           }
           ctx.db
             .prepare(
-              `INSERT INTO users (uid, username, photo_url, email, display_name, points, fcm_token, phone_number, created_at)
-               VALUES (@uid, @username, @photo_url, @email, @display_name, @points, @fcm_token, @phone_number, @created_at)`,
+              `INSERT INTO users (uid, username, username_key, photo_url, email, display_name, points, fcm_token,
+                 phone_number, created_at)
+               VALUES (@uid, @username, @key, @photo_url, @email, @display_name, @points, @fcm_token, @phone_number,
+                 @created_at)`,
             )
             // Every account starts with the same bonus, whatever "points" the client sends.
-            .run({ ...user, points: NEW_USER_POINTS, created_at: ctx.now() });
+            .run({ ...user, key, points: NEW_USER_POINTS, created_at: ctx.now() });
           return findUser(ctx, uid);
         })();
       },
 
-      updateUser(_: unknown, args: Args, ctx: ServiceContext) {
+      async updateUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('uid', args.uid);
         const token = input.text('fcm_token', args.fcm_token, 4096, { allowEmpty: true });
+        await requireCaller(ctx, uid);
         const changed = ctx.q('UPDATE users SET fcm_token = ? WHERE uid = ?').run(token, uid).changes;
         if (changed === 0) throw input.badInput('User not found');
-        return findUser(ctx, uid);
+        return userFor(ctx, findUser(ctx, uid));
       },
 
-      UpdateUserDeviceStatus(_: unknown, args: Args, ctx: ServiceContext) {
+      async UpdateUserDeviceStatus(_: unknown, args: Args, ctx: ServiceContext) {
         const visit = {
           user_id: input.optionalId('userId', args.userId),
           device_id: input.optionalId('deviceId', args.deviceId),
@@ -171,14 +196,35 @@ export function userResolvers() {
           language: input.optionalText('language', args.language, 16),
           received_at: ctx.now(),
         };
-        ctx.db
-          .prepare(
-            `INSERT INTO device_visits (user_id, device_id, device_os, app_version, last_visit, push_notification,
-               fcm_token, language, received_at)
-             VALUES (@user_id, @device_id, @device_os, @app_version, @last_visit, @push_notification, @fcm_token,
-               @language, @received_at)`,
-          )
-          .run(visit);
+        // A report names its user only with that user's token; a signed-out device names none.
+        if (visit.user_id !== null) await requireCaller(ctx, visit.user_id);
+        ctx.db.transaction(() => {
+          ctx.db
+            .prepare(
+              `INSERT INTO device_visits (user_id, device_id, device_os, app_version, last_visit, push_notification,
+                 fcm_token, language, received_at)
+               VALUES (@user_id, @device_id, @device_os, @app_version, @last_visit, @push_notification, @fcm_token,
+                 @language, @received_at)`,
+            )
+            .run(visit);
+          // Only the latest reports of a user (or of a signed-out device) are kept.
+          if (visit.user_id !== null) {
+            ctx
+              .q(
+                `DELETE FROM device_visits WHERE user_id = ? AND id NOT IN
+                   (SELECT id FROM device_visits WHERE user_id = ? ORDER BY received_at DESC, id DESC LIMIT ?)`,
+              )
+              .run(visit.user_id, visit.user_id, DEVICE_VISITS_KEPT);
+          } else {
+            ctx
+              .q(
+                `DELETE FROM device_visits WHERE user_id IS NULL AND device_id IS ? AND id NOT IN
+                   (SELECT id FROM device_visits WHERE user_id IS NULL AND device_id IS ?
+                    ORDER BY received_at DESC, id DESC LIMIT ?)`,
+              )
+              .run(visit.device_id, visit.device_id, DEVICE_VISITS_KEPT);
+          }
+        })();
         if (visit.app_version && compareVersions(visit.app_version, ctx.config.minAppVersion) < 0) {
           return {
             success: false,
@@ -189,9 +235,10 @@ export function userResolvers() {
         return { success: true, message: 'Device status updated', updateURL: null };
       },
 
-      AddAlbumToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
+      async AddAlbumToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         const albumId = input.id('albumID', args.albumID);
+        await requireCaller(ctx, uid);
         requireUser(ctx, uid);
         requireKnown(ctx, 'albums', albumId, 'Album');
         const added = ctx.db
@@ -200,9 +247,10 @@ export function userResolvers() {
         return { success: true, message: added ? 'Album added to favorites' : 'Album is already a favorite' };
       },
 
-      RemoveAlbumFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
+      async RemoveAlbumFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         const albumId = input.id('albumID', args.albumID);
+        await requireCaller(ctx, uid);
         const removed = ctx.db
           .prepare('DELETE FROM favorite_albums WHERE user_id = ? AND album_id = ?')
           .run(uid, albumId).changes;
@@ -212,9 +260,10 @@ export function userResolvers() {
         };
       },
 
-      AddArtistToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
+      async AddArtistToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         const artistId = input.id('artistID', args.artistID);
+        await requireCaller(ctx, uid);
         requireUser(ctx, uid);
         requireKnown(ctx, 'artists', artistId, 'Artist');
         const added = ctx.db
@@ -226,9 +275,10 @@ export function userResolvers() {
         };
       },
 
-      RemoveArtistFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
+      async RemoveArtistFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         const artistId = input.id('artistID', args.artistID);
+        await requireCaller(ctx, uid);
         const removed = ctx.db
           .prepare('DELETE FROM favorite_artists WHERE user_id = ? AND artist_id = ?')
           .run(uid, artistId).changes;
@@ -238,13 +288,15 @@ export function userResolvers() {
         };
       },
 
-      CreateRecordView(_: unknown, args: Args, ctx: ServiceContext) {
+      async CreateRecordView(_: unknown, args: Args, ctx: ServiceContext) {
         const songId = input.id('songId', args.songId);
         const deviceId = input.id('deviceId', args.deviceId);
+        const named = input.optionalId('userId', args.userId);
         const report = {
           artist_id: input.optionalId('artistId', args.artistId),
           album_id: input.optionalId('albumId', args.albumId),
-          user_id: input.optionalId('userId', args.userId),
+          // The view counts all the same; it is tied to a user only when that user sent it.
+          user_id: named !== null && (await isCaller(ctx, named)) ? named : null,
         };
         const now = ctx.now();
         return ctx.db.transaction(() => {
