@@ -26,7 +26,11 @@ async function cachedUser(page: Page): Promise<Record<string, unknown> | null> {
 }
 
 async function serviceUser(stack: Stack, uid: string) {
-  const reply = await stack.gql<{ getUserByUID: Record<string, unknown> | null }>(GET_USER, { uid });
+  const reply = await stack.gql<{ getUserByUID: Record<string, unknown> | null }>(
+    GET_USER,
+    { uid },
+    { as: uid },
+  );
   return reply.data?.getUserByUID ?? null;
 }
 

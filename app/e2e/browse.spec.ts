@@ -2,6 +2,7 @@
 // paged tabs, album and artist pages, saving an album, and the charts period.
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
+import { signInAs } from './support/sign_in';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -10,19 +11,15 @@ function unique(): string {
 }
 
 /** Opens the app as a returning user (language chosen), optionally signed in as `uid`. */
-async function openFeed(page: Page, uid?: string) {
-  await page.addInitScript(
-    ({ prefix, uid }) => {
-      localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
-      if (uid) {
-        localStorage.setItem(
-          `${prefix}userData`,
-          JSON.stringify({ uid, username: `u_${uid}`, displayName: 'Browse Tester', points: 1500 }),
-        );
-      }
-    },
-    { prefix: PREFIX, uid },
-  );
+async function openFeed(page: Page, signedIn?: { stack: Stack; uid: string }) {
+  if (signedIn) {
+    await signInAs(page, signedIn.stack, signedIn.uid);
+  } else {
+    await page.addInitScript(
+      (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
+      PREFIX,
+    );
+  }
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Trending Albums' })).toBeVisible({ timeout: 30_000 });
 }
@@ -42,6 +39,7 @@ async function createUser(stack: Stack): Promise<string> {
       fcm_token: '',
       phone_number: '',
     },
+    { as: uid },
   );
   expect(reply.errors ?? []).toEqual([]);
   return uid;
@@ -181,7 +179,7 @@ test.describe('albums and artists', () => {
     stack,
   }) => {
     const uid = await createUser(stack);
-    await openFeed(page, uid);
+    await openFeed(page, { stack, uid });
     const title = await openTrendingAlbum(page);
     const save = page.getByRole('button', { name: 'Save album' });
     await expect(save).toBeEnabled();
@@ -202,8 +200,17 @@ test.describe('albums and artists', () => {
   });
 
   test('with the service refusing the save, the mark reverts', async ({ page, stack }) => {
-    // a cached user the service does not know: it refuses to store favourites for them
-    await openFeed(page, `unknown-${unique()}`);
+    // a cached user with no session the service accepts: it refuses to store favourites for them
+    const uid = `unknown-${unique()}`;
+    await page.addInitScript(
+      ({ prefix, uid }) =>
+        localStorage.setItem(
+          `${prefix}userData`,
+          JSON.stringify({ uid, username: `u_${uid}`, displayName: 'Browse Tester', points: 1500 }),
+        ),
+      { prefix: PREFIX, uid },
+    );
+    await openFeed(page);
     await openTrendingAlbum(page);
     await holdBack(page, stack, 'AddAlbumToFavorites');
     await page.getByRole('button', { name: 'Save album' }).click();

@@ -3,9 +3,8 @@
 // a user of its own, so the points and inbox it checks are its own.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
+import { signInAs as signInToEmulator } from './support/sign_in';
 import { installYouTubeStandIn } from './support/youtube_stand_in';
-
-const PREFIX = 'CapacitorStorage.';
 const REVIEWER = 'seed-reviewer';
 
 interface ServiceUser {
@@ -34,6 +33,7 @@ async function userOf(stack: Stack, uid: string): Promise<ServiceUser> {
   const reply = await stack.gql<{ getUserByUID: ServiceUser | null }>(
     `query GetUserByUID($uid: String!) { getUserByUID(uid: $uid) { ${USER_FIELDS} } }`,
     { uid },
+    { as: uid },
   );
   expect(reply.data?.getUserByUID, JSON.stringify(reply.errors)).toBeTruthy();
   return reply.data!.getUserByUID!;
@@ -57,30 +57,16 @@ async function freshUser(stack: Stack, label: string): Promise<ServiceUser> {
       fcm_token: '',
       phone_number: '',
     },
+    { as: uid },
   );
   expect(reply.errors, JSON.stringify(reply.errors)).toBeUndefined();
   return userOf(stack, uid);
 }
 
-/** Opens the app in English with `user` cached as signed in; `points` overrides the cached points. */
-async function signInAs(page: Page, user: ServiceUser, points = user.points): Promise<void> {
+/** Opens the app in English signed in as `user`; `points` overrides the cached points. */
+async function signInAs(page: Page, stack: Stack, user: ServiceUser, points = user.points): Promise<void> {
   await installYouTubeStandIn(page);
-  await page.addInitScript(
-    ({ prefix, cached }) => {
-      localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
-      localStorage.setItem(`${prefix}userData`, JSON.stringify(cached));
-    },
-    {
-      prefix: PREFIX,
-      cached: {
-        uid: user.uid,
-        username: user.username,
-        displayName: user.display_name,
-        photoURL: user.photo_url,
-        points,
-      },
-    },
-  );
+  await signInToEmulator(page, stack, user.uid, { cached: { points } });
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Lirova Reel' })).toBeVisible({ timeout: 30_000 });
 }
@@ -128,6 +114,7 @@ async function propose(stack: Stack, songId: string, lyrics: string, by: string)
       CreateProposedLyrics(songId: $songId, title_am: $title_am, lyrics: $lyrics, proposed_by: $proposed_by, is_approved: false, is_rejected: false) { success message }
     }`,
     { songId, title_am: 'የጉዞ ማስተካከያ', lyrics, proposed_by: by },
+    { as: by },
   );
   expect(reply.data?.CreateProposedLyrics.success, JSON.stringify(reply.errors)).toBe(true);
 }
@@ -144,6 +131,7 @@ async function inboxTitles(stack: Stack, uid: string): Promise<string[]> {
   const reply = await stack.gql<{ notifications: { title: string }[] }>(
     'query GetNotifications($userId: String!) { notifications(userId: $userId, page: 1, limit: 50) { title } }',
     { userId: uid },
+    { as: uid },
   );
   return reply.data!.notifications.map((n) => n.title);
 }
@@ -195,7 +183,7 @@ test.describe('proposing an edit', () => {
     stack,
   }) => {
     const proposer = await freshUser(stack, 'proposer');
-    await signInAs(page, proposer);
+    await signInAs(page, stack, proposer);
     const song = await openAlbumSong(page);
 
     await chooseLyricsMenu(page, 'Propose an edit');
@@ -229,7 +217,7 @@ test.describe('proposing an edit', () => {
   }) => {
     const proposer = await freshUser(stack, 'unchanged');
     const sent = watchOperations(page, 'CreateProposedLyrics');
-    await signInAs(page, proposer);
+    await signInAs(page, stack, proposer);
     await openAlbumSong(page);
 
     await chooseLyricsMenu(page, 'Propose an edit');
@@ -254,7 +242,7 @@ test.describe('reviewing proposals', () => {
   }) => {
     const proposer = await freshUser(stack, 'approved');
     const reviewerBefore = await userOf(stack, REVIEWER);
-    await signInAs(page, reviewerBefore);
+    await signInAs(page, stack, reviewerBefore);
     const song = await openAlbumSong(page);
     const lines = song.lyrics!.split('\n');
     const proposed = [`${lines[0]} (corrected)`, ...lines.slice(1), '**Sung once more at the end**'].join(
@@ -295,7 +283,7 @@ test.describe('reviewing proposals', () => {
     const proposer = await freshUser(stack, 'rejected');
     const song = await someSong(stack);
     await propose(stack, song.id, `${song.lyrics}\nA line nobody sings`, proposer.uid);
-    await signInAs(page, await userOf(stack, REVIEWER));
+    await signInAs(page, stack, await userOf(stack, REVIEWER));
 
     await openReview(page, proposer.uid);
     await expect(page.getByTestId('lyrics-diff').locator('ins')).toContainText('A line nobody sings');
@@ -319,7 +307,7 @@ test.describe('reviewing proposals', () => {
     await propose(stack, song.id, `${song.lyrics}\nOne more line`, proposer.uid);
     // exactly 50,000 points on the service; a stale cache on the device says more
     const coordinator = await userOf(stack, 'seed-coordinator-50000');
-    await signInAs(page, coordinator, 60_000);
+    await signInAs(page, stack, coordinator, 60_000);
 
     await openReview(page, proposer.uid);
     await page.getByRole('button', { name: 'Approve' }).click();
@@ -337,7 +325,7 @@ test.describe('reviewing proposals', () => {
     const song = await someSong(stack);
     const attack = '<img src=x onerror="window.markupRan=1"><script>window.markupRan=2</script>';
     await propose(stack, song.id, `${song.lyrics}\n${attack}`, proposer.uid);
-    await signInAs(page, await userOf(stack, REVIEWER));
+    await signInAs(page, stack, await userOf(stack, REVIEWER));
 
     await openReview(page, proposer.uid);
     const diff = page.getByTestId('lyrics-diff');

@@ -3,8 +3,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
-
-const PREFIX = 'CapacitorStorage.';
+import { signInAs } from './support/sign_in';
 
 interface ServiceUser {
   uid: string;
@@ -14,37 +13,16 @@ interface ServiceUser {
   points: number;
 }
 
-/** Opens the profile tab signed in as the seeded user `uid`, cached the way sign-in caches it. */
+/** Opens the profile tab signed in as the seeded user `uid`. */
 async function openProfile(page: Page, stack: Stack, uid: string): Promise<ServiceUser> {
-  const reply = await stack.gql<{ getUserByUID: ServiceUser }>(
-    'query GetUserByUID($uid: String!) { getUserByUID(uid: $uid) { uid username display_name photo_url points } }',
-    { uid },
-  );
-  const user = reply.data?.getUserByUID;
-  expect(user, JSON.stringify(reply.errors)).toBeTruthy();
-  await page.addInitScript(
-    ({ prefix, cached }) => {
-      localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
-      localStorage.setItem(`${prefix}userData`, JSON.stringify(cached));
-    },
-    {
-      prefix: PREFIX,
-      cached: {
-        uid: user!.uid,
-        username: user!.username,
-        displayName: user!.display_name,
-        photoURL: user!.photo_url,
-        points: user!.points,
-      },
-    },
-  );
+  const user = await signInAs(page, stack, uid);
   await page.goto('/');
   await page
     .getByRole('navigation', { name: 'Main' })
     .getByRole('button', { name: 'Me', exact: true })
     .click({ timeout: 30_000 });
   await expect(page.getByTestId('me-page')).toBeVisible();
-  return user!;
+  return user;
 }
 
 test('the profile shows the seeded user’s points, level text and proposal counts', async ({
@@ -64,6 +42,7 @@ test('the profile shows the seeded user’s points, level text and proposal coun
   const expected = await stack.gql<{ GetProposedLyricsCount: Record<string, number | null> }>(
     'query GetProposedLyricsCount($proposed_by: ID!) { GetProposedLyricsCount(proposed_by: $proposed_by) { total onPending rejected approved } }',
     { proposed_by: user.uid },
+    { as: user.uid },
   );
   const c = expected.data!.GetProposedLyricsCount;
   expect(c.total ?? 0).toBeGreaterThan(0);

@@ -2,7 +2,8 @@
 // lyrics tabs, and a search text that holds markup.
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './support/fixtures';
+import { test, expect, type Stack } from './support/fixtures';
+import { signInAs } from './support/sign_in';
 
 const PREFIX = 'CapacitorStorage.';
 const HINT = 'Songs, Artists, Albums, Lyrics';
@@ -17,18 +18,13 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
     );
 }
 
-async function openSearchTab(page: Page, uid?: string) {
-  await page.addInitScript(
-    ({ prefix, uid }) => {
-      localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US'));
-      if (uid)
-        localStorage.setItem(
-          `${prefix}userData`,
-          JSON.stringify({ uid, username: 'contributor', displayName: 'Kaleab Assefa', points: 1500 }),
-        );
-    },
-    { prefix: PREFIX, uid },
-  );
+async function openSearchTab(page: Page, signedIn?: { stack: Stack; uid: string }) {
+  if (signedIn) await signInAs(page, signedIn.stack, signedIn.uid);
+  else
+    await page.addInitScript(
+      (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
+      PREFIX,
+    );
   await page.goto('/');
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -63,7 +59,7 @@ test('a signed-in search for an Amharic word shows songs, and the Lyrics tab mar
   const lyricsHits = expected.data?.GetLyricsBySearch.length ?? 0;
   expect(lyricsHits).toBeGreaterThan(0);
 
-  const field = await openSearchTab(page, 'seed-contributor');
+  const field = await openSearchTab(page, { stack, uid: 'seed-contributor' });
   await field.fill(word);
   await field.press('Enter');
   await expect(page.getByRole('heading', { name: word })).toBeVisible();
@@ -84,9 +80,9 @@ test('a signed-in search for an Amharic word shows songs, and the Lyrics tab mar
   await expect(page.getByRole('heading', { name: title ?? '' }).first()).toBeVisible({ timeout: 20_000 });
 });
 
-test('a search text that holds markup is shown as text', async ({ page }) => {
+test('a search text that holds markup is shown as text', async ({ page, stack }) => {
   const text = '<img src=x onerror="window.__searchMarkup=1">ሰላም';
-  const field = await openSearchTab(page, 'seed-contributor');
+  const field = await openSearchTab(page, { stack, uid: 'seed-contributor' });
   await field.fill(text);
   await field.press('Enter');
   await expect(page.getByRole('heading', { name: text })).toBeVisible();
