@@ -9,7 +9,7 @@ import { DEVICE_VISITS_KEPT } from '../src/resolvers/users.js';
 import { NOTIFICATIONS_KEPT } from '../src/resolvers/contributions.js';
 import { forgedToken, idTokenFor, PROJECT_ID, startStack, type TestStack } from './helpers.js';
 
-const doc = (name: string) => ALL_DOCUMENTS[name].document;
+const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 const SIGN_IN_WITH_TELEGRAM = `mutation SignInWithTelegram($hash: String!, $dataCheckString: String!, $nonce: String!) {
   SignInWithTelegram(hash: $hash, dataCheckString: $dataCheckString, nonce: $nonce) { uid customToken }
 }`;
