@@ -58,7 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     secretKey: env.LIROVA_SECRET_KEY || 'lirova-dev-secret-key',
     telegramBotToken: env.LIROVA_TELEGRAM_BOT_TOKEN || '000000:lirova-dev-bot-token',
     minAppVersion: env.LIROVA_MIN_APP_VERSION || '1.0.0',
-    updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.app',
+    updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),
     bodyLimit: positiveInt(env.LIROVA_BODY_LIMIT, 1024 * 1024, 'LIROVA_BODY_LIMIT'),
     seed: env.LIROVA_SEED !== '0',
