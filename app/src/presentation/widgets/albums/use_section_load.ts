@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '../../../platform';
-import { prefetchOf, type FeedLoad } from '../top_view/feed_prefetch';
+import { sectionLoad, type FeedLoad } from '../top_view/feed_prefetch';
 
 export type SectionLoad = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done' };
 
@@ -21,9 +21,8 @@ export function useSectionLoad(
   useEffect(() => {
     let shown = true;
     if (attemptLine) log(attemptLine);
-    // a load already on its way is awaited first; the loader then answers from memory
-    const waited = prefetched ? prefetchOf(prefetched) : Promise.resolve();
-    waited.then(load).then(
+    // a load already on its way is this section's load
+    (prefetched ? sectionLoad(prefetched, load) : load()).then(
       () => shown && setState({ status: 'done' }),
       (error: unknown) => shown && setState({ status: 'failed', error }),
     );

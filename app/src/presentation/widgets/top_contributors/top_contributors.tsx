@@ -9,7 +9,7 @@ import { formatMoney } from '../../../core/utils/function';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { RoundPicture } from '../albums/round_picture';
 import { levelBadge } from './level_badge';
-import { prefetchOf } from '../top_view/feed_prefetch';
+import { sectionLoad } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
 import { useSectionColors } from '../albums/colors';
@@ -76,13 +76,11 @@ export function TopContributors() {
 
   useEffect(() => {
     let shown = true;
-    void prefetchOf('topContributors')
-      .then(() => GetTopContributors.loadTopContributors())
-      .then(() => {
-        if (!shown) return;
-        setList(GetTopContributors.cachedTopContributors);
-        setLoading(false);
-      });
+    void sectionLoad('topContributors', () => GetTopContributors.loadTopContributors()).then(() => {
+      if (!shown) return;
+      setList(GetTopContributors.cachedTopContributors);
+      setLoading(false);
+    });
     return () => {
       shown = false;
     };

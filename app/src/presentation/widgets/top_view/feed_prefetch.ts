@@ -1,6 +1,7 @@
 // The home feed's sections start their loads as soon as the home route is on its way (during the
 // splash), so their answers are usually in memory by the time the feed is first drawn. A section
-// that mounts while its load is still on the wire waits for that load instead of sending another.
+// that mounts while its load is still on the wire takes that load as its own instead of sending
+// another: a load that fails has made this opening's attempts, and is not run a second time.
 import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
 import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
 import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
@@ -21,7 +22,8 @@ const FEED_LOADS: Record<FeedLoad, () => Promise<unknown>> = {
   topContributors: () => GetTopContributors.loadTopContributors(),
 };
 
-const inFlight = new Map<FeedLoad, Promise<void>>();
+// the loads themselves, with their outcome, while they run
+const inFlight = new Map<FeedLoad, Promise<unknown>>();
 
 /** Starts every feed section's load that is not running yet. Safe to call more than once. */
 export function prefetchFeedSections(): void {
@@ -29,17 +31,20 @@ export function prefetchFeedSections(): void {
   GetBanner.instance.prefetch(['songs_training', 'albums', 'live_worship']);
   for (const key of Object.keys(FEED_LOADS) as FeedLoad[]) {
     if (inFlight.has(key)) continue;
-    const done = FEED_LOADS[key]()
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => inFlight.delete(key));
-    inFlight.set(key, done);
+    const load = FEED_LOADS[key]();
+    inFlight.set(key, load);
+    void load.then(
+      () => inFlight.delete(key),
+      () => inFlight.delete(key),
+    );
   }
 }
 
-/** Settles when the prefetch of `key` (if one runs) has ended; it never rejects. */
-export function prefetchOf(key: FeedLoad): Promise<void> {
-  return inFlight.get(key) ?? Promise.resolve();
+/**
+ * The section's load of `key`: the prefetch while it runs (the same call, so its answer or failure
+ * is the section's), else `load` itself.
+ */
+export function sectionLoad<T>(key: FeedLoad, load: () => Promise<T>): Promise<T> {
+  const running = inFlight.get(key) as Promise<T> | undefined;
+  return running ?? load();
 }

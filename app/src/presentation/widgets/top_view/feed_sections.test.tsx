@@ -1,5 +1,5 @@
 // The feed's self-loading sections: visibility, the charts period, the playlist sheet, the ranking.
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
@@ -7,6 +7,10 @@ import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import { GetPlaylistSongs } from '../../../domain/usecases/get_playlist_songs';
 import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
+import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
+import { TrendingArtist } from '../artist/artist_sections';
+import { LyricsOfTheDay } from './lyrics_of_the_day';
 import { StaticLocalizations, AppLocalizations, ENGLISH } from '../../../localization';
 import { TopSongsWidget } from './top_songs_widget';
 import { prefetchFeedSections } from './feed_prefetch';
@@ -23,6 +27,8 @@ afterEach(() => {
   GetPlaylistSongs.reset();
   GetTrendingAlbums.reset();
   GetTopContributors.reset();
+  GetTrendingArtists.reset();
+  GetLyricsOfTheDay.reset();
 });
 
 const strings = {
@@ -161,4 +167,40 @@ describe('feed prefetch', () => {
     expect(screen.getByRole('region', { name: 'Trending Albums' })).toHaveTextContent('አልበም t9');
     expect(service.of('GetTrendingAlbums')).toHaveLength(1);
   });
+
+  it.each<[string, string, () => React.ReactNode]>([
+    ['trending artists without views', 'GetTrendingArtists', () => <TrendingArtist />],
+    ['trending albums', 'GetTrendingAlbums', () => <TrendingAlbums />],
+    ['charts', 'GetTopSongs', () => <TopSongsWidget />],
+    ['the ranking', 'GeTopContributors', () => <TopContributors />],
+    ['lyrics of the day', 'GetLyricsOfTheDay', () => <LyricsOfTheDay />],
+  ])(
+    'a section whose prefetch failed (%s) makes no second round of attempts',
+    async (_name, failing, section) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        for (const op of ['GetTrendingAlbums', 'GetTopSongs', 'GetPlaylists', 'GeTopContributors']) {
+          service.answer(op, () => ({ data: { [op]: [] } }));
+        }
+        service.answer('GetLyricsOfTheDay', () => ({ data: { GetLyricsOfTheDay: songJson('l1') } }));
+        service.answer('GetTrendingArtists', () => ({
+          data: { GetTrendingArtists: [{ id: 'a1', nameEn: 'Selam', profile_image: '' }] },
+        }));
+        if (failing !== 'GetTrendingArtists') {
+          service.answer(failing, () => new Response('down', { status: 500 }));
+        }
+        prefetchFeedSections();
+        await show(section());
+        for (let second = 0; second < 12; second++) {
+          await act(async () => {
+            await vi.advanceTimersByTimeAsync(1000);
+            await settle(10);
+          });
+        }
+        expect(service.of(failing)).toHaveLength(3);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 });

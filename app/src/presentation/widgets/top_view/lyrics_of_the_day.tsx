@@ -10,7 +10,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { RoundPicture } from '../albums/round_picture';
 import { useSectionColors } from '../albums/colors';
 import { TrackDetailsScreen } from '../albums/lazy_pages';
-import { prefetchOf } from './feed_prefetch';
+import { sectionLoad } from './feed_prefetch';
 
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
@@ -29,9 +29,7 @@ export function LyricsOfTheDay() {
       // a song already held for the run is shown straight away instead of a blank frame
       if (!GetLyricsOfTheDay.cachedLyricsOfTheDay) setIsLoading(true);
       try {
-        await prefetchOf('lyricsOfTheDay');
-        if (disposed.current) return;
-        const found = await GetLyricsOfTheDay.loadGetLyricsOfTheDay();
+        const found = await sectionLoad('lyricsOfTheDay', () => GetLyricsOfTheDay.loadGetLyricsOfTheDay());
         if (disposed.current) return;
         setSong(found);
       } catch (error) {

@@ -10,7 +10,7 @@ import { SongCard } from '../songs/song_card';
 import { CustomButton } from '../custom/custom_button';
 import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
 import { ViewPeriodSheet } from './view_period_modal';
-import { prefetchOf } from './feed_prefetch';
+import { sectionLoad } from './feed_prefetch';
 import { useSectionColors } from '../albums/colors';
 import { mutedGrey } from '../../../core/theme/tokens';
 
@@ -44,7 +44,7 @@ export function TopSongsWidget() {
   useEffect(() => {
     const requests = request;
     run(
-      () => prefetchOf('topSongs').then(() => GetTopSongs.loadTopSongs('views_this_week')),
+      () => sectionLoad('topSongs', () => GetTopSongs.loadTopSongs('views_this_week')),
       !GetTopSongs.isLoaded,
     );
     return () => {
