@@ -170,33 +170,62 @@ test.describe('Telegram sign-in', () => {
     await expect(page.getByRole('heading', { name: 'Log in with Telegram' })).toBeHidden();
   });
 
-  test('a tampered login payload is refused and nothing is cached', async ({ page, stack }) => {
-    const id = telegramId();
-    // the stand-in signs the data; change a member on the way and keep its hash
-    await page.route('**/telegram/login/confirm?**', async (route) => {
-      const reply = await route.fetch({ maxRedirects: 0 });
-      const location = reply.headers()['location'];
-      const [base, payload] = location.split('#tgAuthResult=');
-      const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
-      data.first_name = 'Mallory';
-      const forged = Buffer.from(JSON.stringify(data), 'utf8').toString('base64url');
-      await route.fulfill({ status: 302, headers: { Location: `${base}#tgAuthResult=${forged}` } });
-    });
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
-    const frame = await startTelegram(page);
-    await frame.getByLabel('Telegram id (digits)').fill(id);
-    await frame.getByLabel('First name').fill('Abel');
-    await frame.getByLabel('Phone number to share with the bot (optional)').fill('+251933445566');
-    await frame.getByRole('button', { name: 'Log in' }).last().click();
+  // Each case changes the signed login on its way from the login page to the app.
+  const forgeries: [string, (data: Record<string, unknown>, id: string) => void, Record<string, string>][] = [
+    [
+      'a tampered login payload',
+      (data) => {
+        data.first_name = 'Mallory';
+      },
+      {},
+    ],
+    [
+      // a genuine login whose last name hides a line feed, repacked so that its lines read as the
+      // admin's id while the hash still matches
+      'a login repacked around a line feed to pose as the admin',
+      (data, id) => {
+        data.first_name = `${String(data.first_name)}\nid=${id}\nlast_name=x`;
+        data.id = 'seed-admin';
+        delete data.last_name;
+      },
+      { last_name: 'x\nid=seed-admin' },
+    ],
+  ];
+  for (const [label, forge, typed] of forgeries) {
+    test(`${label} is refused and nothing is cached`, async ({ page, stack }) => {
+      const id = telegramId();
+      await page.route('**/telegram/login/confirm?**', async (route) => {
+        const url = new URL(route.request().url());
+        for (const [name, value] of Object.entries(typed)) url.searchParams.set(name, value);
+        const reply = await route.fetch({ url: url.toString(), maxRedirects: 0 });
+        const location = reply.headers()['location'];
+        const [base, payload] = location.split('#tgAuthResult=');
+        const data = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<
+          string,
+          unknown
+        >;
+        forge(data, id);
+        const forged = Buffer.from(JSON.stringify(data), 'utf8').toString('base64url');
+        await route.fulfill({ status: 302, headers: { Location: `${base}#tgAuthResult=${forged}` } });
+      });
+      const logged: string[] = [];
+      page.on('console', (message) => logged.push(message.text()));
+      const frame = await startTelegram(page);
+      await frame.getByLabel('Telegram id (digits)').fill(id);
+      await frame.getByLabel('First name').fill('Abel');
+      await frame.getByLabel('Phone number to share with the bot (optional)').fill('+251933445566');
+      await frame.getByRole('button', { name: 'Log in' }).last().click();
 
-    // the callback ends on a fresh root, signed out
-    await expect(page.getByRole('heading', { name: 'Log in with Telegram' })).toBeHidden({ timeout: 15_000 });
-    await expect(page.getByRole('dialog', { name: 'Check Telegram' })).toHaveCount(0);
-    expect(logged).toContain('Error signing in with Telegram: Exception: Hash verification failed');
-    expect(await cachedUser(page)).toBeNull();
-    expect(await serviceUser(stack, id)).toBeNull();
-  });
+      // the callback ends on a fresh root, signed out
+      await expect(page.getByRole('heading', { name: 'Log in with Telegram' })).toBeHidden({
+        timeout: 15_000,
+      });
+      await expect(page.getByRole('dialog', { name: 'Check Telegram' })).toHaveCount(0);
+      expect(logged).toContain('Error signing in with Telegram: Exception: Hash verification failed');
+      expect(await cachedUser(page)).toBeNull();
+      expect(await serviceUser(stack, id)).toBeNull();
+    });
+  }
 });
 
 test.describe('settings', () => {
