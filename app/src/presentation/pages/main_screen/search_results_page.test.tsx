@@ -111,6 +111,26 @@ describe('SearchResultsPage', () => {
     expect(screen.getByRole('button', { name: 'የሰላም መዝሙር' })).toBeInTheDocument();
   });
 
+  it('says "No results" in each tab whose search found nothing, and only once it has answered', async () => {
+    serveSearches();
+    service.answer('GetLyricsBySearch', () => ({ data: { GetLyricsBySearch: [] } }));
+    service.answer('GetAlbumsBySearch', () => ({ data: { GetAlbumsBySearch: [] } }));
+    await openResults('songs');
+    expect(screen.queryByText('No results')).toBeNull();
+    for (const [tab, empty] of [
+      ['Lyrics', true],
+      ['Artists', false],
+      ['Albums', true],
+      ['Songs', false],
+    ] as const) {
+      await userEvent.click(screen.getByRole('tab', { name: tab }));
+      await act(() => settle());
+      const panel = screen.getByRole('tabpanel', { name: tab });
+      if (empty) expect(within(panel).getByRole('status')).toHaveTextContent('No results');
+      else expect(within(panel).queryByText('No results')).toBeNull();
+    }
+  });
+
   it('shows search text with markup as text', async () => {
     serveSearches();
     service.answer('GetLyricsBySearch', () => ({

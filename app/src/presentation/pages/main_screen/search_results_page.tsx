@@ -3,11 +3,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import { ApiService } from '../../../data/api/api_service';
+import { SearchCatalogue } from '../../../domain/usecases/search_catalogue';
 import type { AlbumModel } from '../../../data/models/album_model';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
+import { useTranslate } from '../../../localization';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
 import { ArtistPage } from '../../widgets/albums/lazy_pages';
 import { showAlbumDetails } from '../../widgets/albums/show_album_details';
@@ -61,11 +62,14 @@ function ResultGrid({ label, children }: { label: string; children: ReactNode })
 export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: string; initialTab: string }) {
   const theme = useTheme();
   const navigator = usePageStack();
-  const [apiService] = useState(() => new ApiService());
+  const [search] = useState(() => new SearchCatalogue());
   const [selected, setSelected] = useState(() => initialTabIndex(initialTab));
   const [results, setResults] = useState<Results>({ songs: [], lyrics: [], artists: [], albums: [] });
   const [isLoading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState('');
+  // the tabs whose search has answered, so that an empty one says so instead of staying blank
+  const [answered, setAnswered] = useState<ReadonlySet<string>>(() => new Set());
+  const translate = useTranslate();
   const shown = useRef(true);
 
   const _performSearch = async (index: number) => {
@@ -75,20 +79,21 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
       let update: Partial<Results>;
       switch (RESULT_TABS[index].name) {
         case 'songs':
-          update = { songs: await apiService.fetchSongsBySearch(searchQuery) };
+          update = { songs: await search.songs(searchQuery) };
           break;
         case 'lyrics':
-          update = { lyrics: await apiService.fetchLyricsBySearch(searchQuery) };
+          update = { lyrics: await search.lyrics(searchQuery) };
           break;
         case 'artists':
-          update = { artists: await apiService.fetchArtistsBySearch(searchQuery) };
+          update = { artists: await search.artists(searchQuery) };
           break;
         case 'albums':
-          update = { albums: await apiService.fetchAlbumsBySearch(searchQuery) };
+          update = { albums: await search.albums(searchQuery) };
           break;
       }
       if (!shown.current) return;
       setResults((current) => ({ ...current, ...update }));
+      setAnswered((current) => new Set(current).add(RESULT_TABS[index].name));
       setLoading(false);
     } catch (error) {
       log(`Search failed: ${String(error)}`);
@@ -215,7 +220,17 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
             {errorMessage}
           </Box>
         ) : null}
-        {content}
+        {!isLoading && errorMessage === '' && answered.has(tab.name) && results[tab.name].length === 0 ? (
+          <Box
+            component="p"
+            role="status"
+            sx={{ m: '16px', textAlign: 'center', color: secondary, ...theme.typography.body1 }}
+          >
+            {translate('no_results')}
+          </Box>
+        ) : (
+          content
+        )}
         <Box sx={{ height: 60 }} />
       </Box>
     </Box>

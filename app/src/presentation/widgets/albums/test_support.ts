@@ -15,6 +15,8 @@ import { createFakeBackButton } from '../../../platform/back_button';
 import { NavigatorView, RootNavigator } from '../../../routes/navigation';
 import { AppHolders, AppProviders } from '../../../providers/app_providers';
 import { USER_DATA_KEY } from '../../../data/repositories/user_data';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
 
 export interface SentOperation {
   operationName: string;
@@ -145,7 +147,11 @@ export function inApp(screen: ReactNode) {
     { theme: lightTheme() },
     createElement(AppProviders, {
       holders,
-      children: createElement(NavigatorView, { navigator, renderRoute: () => screen }),
+      // the app's own English table, so that a text missing from it shows up as a missing name
+      children: createElement(StaticLocalizations, {
+        table: AppLocalizations.fromEntries(ENGLISH, en),
+        children: createElement(NavigatorView, { navigator, renderRoute: () => screen }),
+      }),
     }),
   );
   return { tree, navigator, holders };
