@@ -128,6 +128,9 @@ export function telegramBotLink(): string {
 export class AuthService extends ChangeNotifier {
   readonly apiService: UserApiService;
 
+  /** Why the last sign-in that began here failed; null after a success or a cancel. */
+  lastFailure: unknown = null;
+
   constructor(apiService: UserApiService = new UserApiService()) {
     super();
     this.apiService = apiService;
@@ -135,6 +138,7 @@ export class AuthService extends ChangeNotifier {
 
   /** The Firebase user after a completed sign-in, or null on cancel or failure. */
   async signInWithGoogle(context: AuthContext): Promise<AuthUser | null> {
+    this.lastFailure = null;
     try {
       const user = await getPlatform().auth.signInWithGoogle();
       if (user === null) return null;
@@ -149,12 +153,14 @@ export class AuthService extends ChangeNotifier {
       return user;
     } catch (error) {
       log(`Error signing in with Google: ${String(error)}`);
+      this.lastFailure = error;
       return null;
     }
   }
 
   /** Asks for the Telegram login address and opens the Telegram sign-in page on it. */
   async signInWithTelegram(context: AuthContext): Promise<void> {
+    this.lastFailure = null;
     try {
       const answer = await this.apiService.getTelegramAuthUrl();
       if (answer === null) return;
@@ -162,6 +168,7 @@ export class AuthService extends ChangeNotifier {
       context.openTelegramAuth({ authUrl: answer.auth_url, authService: this, parentContext: context });
     } catch (error) {
       log(`Error signing in with Telegram: ${String(error)}`);
+      this.lastFailure = error;
     }
   }
 

@@ -3,11 +3,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppBar, Box, Button, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import Telegram from '@mui/icons-material/Telegram';
 import { AuthService } from '../../services/auth_service';
 import { getDeviceOs } from '../../services/service';
 import { log } from '../../platform';
+import { useTranslate } from '../../localization';
+import { showSnackBar } from '../widgets/snack_bar';
 import { navigateWithSlide, getRootNavigator, usePageStack } from '../../routes/navigation';
 import { useAuthContext } from '../widgets/login/use_auth_context';
 import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
@@ -18,7 +21,9 @@ const TELEGRAM_BLUE = '#42A5F5';
 const NEAR_BLACK = '#151515';
 const GREEN = '#36CD6C';
 
-export function LoginPage() {
+/** `onClose`, when given, adds a close button (the login sheet's way out). */
+export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
+  const translate = useTranslate();
   const [authService] = useState(() => new AuthService());
   const [loading, setLoading] = useState(false);
   const [deviceOs, setDeviceOs] = useState<string | null>(null);
@@ -54,18 +59,29 @@ export function LoginPage() {
       openFreshAppRoot();
       return;
     }
+    if (authService.lastFailure !== null) showSnackBar(translate('sign_in_failed'));
     if (mounted.current) setLoading(false);
+  };
+
+  const signInWithTelegram = async () => {
+    await authService.signInWithTelegram(context);
+    if (authService.lastFailure !== null) showSnackBar(translate('sign_in_failed'));
   };
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
+          {onClose && (
+            <IconButton edge="start" aria-label={translate('close')} onClick={onClose} sx={{ mr: '4px' }}>
+              <CloseRounded />
+            </IconButton>
+          )}
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, flex: 1 }}>
-            Login Page
+            {translate('login_page')}
           </Typography>
           <IconButton
-            aria-label="Settings"
+            aria-label={translate('settings')}
             onClick={openSettings}
             sx={{ backgroundColor: 'rgba(21, 21, 21, 0.4)' }}
           >
@@ -79,7 +95,7 @@ export function LoginPage() {
       >
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <WaveIndicator color={GREEN} label="Signing in" />
+            <WaveIndicator color={GREEN} label={translate('signing_in')} />
           </Box>
         ) : (
           <>
@@ -87,7 +103,7 @@ export function LoginPage() {
               <>
                 <Button
                   variant="contained"
-                  onClick={() => void authService.signInWithTelegram(context)}
+                  onClick={() => void signInWithTelegram()}
                   startIcon={<Telegram sx={{ fontSize: '32px !important', color: '#fff' }} />}
                   sx={{
                     py: '14px',
@@ -99,7 +115,7 @@ export function LoginPage() {
                     '&:hover': { backgroundColor: TELEGRAM_BLUE },
                   }}
                 >
-                  Log in with Telegram
+                  {translate('log_in_with_telegram')}
                 </Button>
                 <Box sx={{ height: 20 }} />
               </>
@@ -120,7 +136,7 @@ export function LoginPage() {
                 '&:hover': { backgroundColor: NEAR_BLACK },
               }}
             >
-              Sign in with Google
+              {translate('sign_in_with_google')}
             </Button>
           </>
         )}
@@ -131,9 +147,14 @@ export function LoginPage() {
 
 function LoginSheet() {
   const theme = useTheme();
+  const translate = useTranslate();
   const navigator = usePageStack();
   const [open, setOpen] = useState(true);
   const holder = useRef<HTMLDivElement>(null);
+  const close = () => {
+    setOpen(false);
+    navigator.pop();
+  };
   return (
     <Box ref={holder}>
       <Drawer
@@ -143,10 +164,7 @@ function LoginSheet() {
         // the container whose other content the sheet hides from assistive technology
         disablePortal
         container={() => holder.current}
-        onClose={() => {
-          setOpen(false);
-          navigator.pop();
-        }}
+        onClose={close}
         slotProps={{
           paper: {
             sx: {
@@ -155,12 +173,12 @@ function LoginSheet() {
               backgroundColor: theme.lirova?.onPrimary ?? theme.palette.background.paper,
               backgroundImage: 'none',
             },
-            'aria-label': 'Login',
+            'aria-label': translate('login'),
           },
         }}
       >
         <Box sx={{ height: '96vh' }}>
-          <LoginPage />
+          <LoginPage onClose={close} />
         </Box>
       </Drawer>
     </Box>

@@ -14,11 +14,22 @@ import { SettingsPage } from './settings_page';
 import { UserModel } from '../../data/models/user_model';
 import { AppProviders } from '../../providers/app_providers';
 import { TelegramAuthWebView } from './telegram_auth_web_view';
+import { createFakeAuth } from '../../platform/auth';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
+import { SnackBarHost } from '../widgets/snack_bar';
+import en from '../../../public/assets/lang/en.json';
+
+const english = AppLocalizations.fromEntries(ENGLISH, en);
 
 function renderOnStack(node: ReactNode) {
   const navigator = new RootNavigator();
   navigator.go('/home');
-  render(<NavigatorView navigator={navigator} renderRoute={() => node} />);
+  render(
+    <StaticLocalizations table={english}>
+      <NavigatorView navigator={navigator} renderRoute={() => node} />
+      <SnackBarHost />
+    </StaticLocalizations>,
+  );
   return navigator;
 }
 
@@ -114,6 +125,31 @@ describe('showLoginPage', () => {
     await waitFor(() => expect(closed).toBe(true));
     expect(screen.queryByRole('button', { name: 'Sign in with Google' })).toBeNull();
     expect(screen.getByText('album page')).toBeInTheDocument();
+  });
+
+  it('has a named close button that closes the sheet', async () => {
+    setPlatform({ device: createFakeDevice({ platform: 'android' }), log: createMemoryLog() });
+    const navigator = renderOnStack(<p>album page</p>);
+    act(() => void showLoginPage());
+    const sheet = await screen.findByLabelText('Login');
+    act(() => within(sheet).getByRole('button', { name: 'Close' }).click());
+    await waitFor(() => expect(navigator.depth).toBe(1));
+    expect(screen.queryByLabelText('Login')).toBeNull();
+  });
+
+  it('tells the user when the Google sign-in fails, and nothing when it is cancelled', async () => {
+    const auth = createFakeAuth();
+    setPlatform({ device: createFakeDevice({ platform: 'android' }), log: createMemoryLog(), auth });
+    renderOnStack(<LoginPage />);
+    const google = await screen.findByRole('button', { name: 'Sign in with Google' });
+    act(() => google.click());
+    await waitFor(() => expect(auth.state.calls).toEqual(['signInWithGoogle']));
+    await screen.findByRole('button', { name: 'Sign in with Google' });
+    expect(screen.queryByText('Sign-in failed. Please try again.')).toBeNull();
+
+    auth.state.failWith = Object.assign(new Error('network'), { code: 'auth/internal-error' });
+    act(() => screen.getByRole('button', { name: 'Sign in with Google' }).click());
+    expect(await screen.findByText('Sign-in failed. Please try again.')).toBeVisible();
   });
 });
 
