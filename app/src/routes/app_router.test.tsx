@@ -109,3 +109,55 @@ describe('setPendingDeepLink', () => {
     expect(router.songDetails).toBe(song);
   });
 });
+
+describe('a song opened from a link always has the home flow beneath it', () => {
+  const link = new URL('lirova://lyrics?songid=song-7');
+  it.each<[string, (r: ReturnType<typeof makeRouter>) => void]>([
+    [
+      'first run: the link waits for the language choice',
+      ({ router, navigator, state }) => {
+        navigator.go('/');
+        router.setPendingDeepLink(link, song);
+        state.selected = true;
+        navigator.go('/');
+      },
+    ],
+    [
+      'later run: the song arrives before the first route',
+      ({ router, navigator, state }) => {
+        state.selected = true;
+        router.setPendingDeepLink(link, song);
+        navigator.go('/');
+      },
+    ],
+    [
+      'later run: the song arrives after the first route',
+      ({ router, navigator, state }) => {
+        state.selected = true;
+        navigator.go('/');
+        router.setPendingDeepLink(link, song);
+      },
+    ],
+    [
+      'later run: the song arrives while nothing is shown and is pushed',
+      ({ navigator, state }) => {
+        state.selected = true;
+        navigator.push('/deeplink', song);
+      },
+    ],
+  ])('%s', (_name, steps) => {
+    const made = makeRouter(false);
+    steps(made);
+    const paths = made.navigator.getSnapshot().map((l) => (l.kind === 'route' ? l.path : 'page'));
+    expect(paths).toEqual(['/home', '/deeplink']);
+    expect(made.navigator.pop()).toBe(true);
+    expect(made.navigator.location).toBe('/home');
+  });
+
+  it('a link whose song failed to load shows the home shell alone', () => {
+    const { router, navigator } = makeRouter(true);
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=gone'), null);
+    navigator.go('/');
+    expect(navigator.getSnapshot().map((l) => (l.kind === 'route' ? l.path : 'page'))).toEqual(['/deeplink']);
+  });
+});

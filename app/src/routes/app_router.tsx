@@ -55,7 +55,10 @@ export class AppRouter {
     readonly isLanguageSelected: () => boolean,
     readonly onLocaleChange: (locale: AppLocale) => void,
   ) {
-    navigatorKey.setResolver((location) => this.resolve(location));
+    navigatorKey.setResolver(
+      (location) => this.resolve(location),
+      (location, extra) => this.baseOf(location, extra),
+    );
   }
 
   /** The route table, built on first read and kept. */
@@ -99,6 +102,15 @@ export class AppRouter {
       current = next;
     }
     return current;
+  }
+
+  /**
+   * A song opened from a link as the first screen (a first run's language choice, or a link that
+   * arrives before the first route) gets the home flow beneath it, so that Back leads into the app.
+   */
+  baseOf(location: RoutePath, extra: unknown): RoutePath | null {
+    if (location !== '/deeplink') return null;
+    return extra instanceof SongModel || this.songDetails ? '/home' : null;
   }
 
   /** Keeps a link and its song for the route table; shows the song at once when it can. */

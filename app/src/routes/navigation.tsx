@@ -36,6 +36,9 @@ export type Layer = RouteLayer | PageLayer;
 /** Decides where a requested location really leads (the route table's redirect). */
 export type LocationResolver = (path: RoutePath) => RoutePath;
 
+/** The screen that must lie beneath `path` when it opens as the first screen, or null for none. */
+export type BaseResolver = (path: RoutePath, extra: unknown) => RoutePath | null;
+
 const HISTORY_MARK = 'lirovaLayer';
 
 export class RootNavigator {
@@ -43,6 +46,7 @@ export class RootNavigator {
   private listeners = new Set<() => void>();
   private nextKey = 1;
   private resolver: LocationResolver = (p) => p;
+  private base: BaseResolver = () => null;
   // history entries we step back over ourselves, whose popstate must not pop again
   private ownBackSteps = 0;
   private backHandlers: (() => boolean)[] = [];
@@ -59,8 +63,20 @@ export class RootNavigator {
     for (const l of [...this.listeners]) l();
   }
 
-  setResolver(resolver: LocationResolver): void {
+  setResolver(resolver: LocationResolver, base?: BaseResolver): void {
     this.resolver = resolver;
+    if (base) this.base = base;
+  }
+
+  /** The layers of a stack that starts afresh with `target`: its base screen first, when it has one. */
+  private freshStack(target: RoutePath, extra: unknown): RouteLayer[] {
+    const top: RouteLayer = { key: 0, kind: 'route', path: target, extra };
+    const beneath = this.base(target, extra);
+    const layers: RouteLayer[] =
+      beneath && beneath !== target
+        ? [{ key: 0, kind: 'route', path: beneath, extra: undefined }, top]
+        : [top];
+    return layers.map((layer) => ({ ...layer, key: this.nextKey++ }));
   }
 
   /** The location of the top-most route layer, or null before the first one. */
@@ -99,15 +115,21 @@ export class RootNavigator {
     }
     const dropped = Math.max(0, current.length - 1);
     for (const layer of current) if (layer.kind === 'page') layer.resolve(undefined);
-    this.set([{ key: this.nextKey++, kind: 'route', path: target, extra }]);
-    this.stepBack(dropped);
+    const fresh = this.freshStack(target, extra);
+    this.set(fresh);
+    // the screens above the first keep one history entry each: reuse the dropped ones' entries
+    const above = fresh.length - 1;
+    if (dropped >= above) this.stepBack(dropped - above);
+    else for (let i = dropped; i < above; i++) this.pushHistory();
   }
 
   /** Pushes the screen of `path` (after the redirect) over the current one. */
   push(path: RoutePath, extra?: unknown): void {
     const target = this.resolver(path);
     if (this.layers.length === 0) {
-      this.set([{ key: this.nextKey++, kind: 'route', path: target, extra }]);
+      const fresh = this.freshStack(target, extra);
+      this.set(fresh);
+      for (let i = 1; i < fresh.length; i++) this.pushHistory();
       return;
     }
     this.set([...this.layers, { key: this.nextKey++, kind: 'route', path: target, extra }]);
