@@ -103,7 +103,7 @@ describe('seed', () => {
     expect(growCatalogue(db, 2500, { now: Date.now() })).toBe(2500 - base);
     expect(count(db, 'SELECT count(*) AS n FROM songs')).toBe(2500);
     expect(
-      count(db, 'SELECT count(*) AS n FROM songs_lyrics_fts WHERE songs_lyrics_fts MATCH \'"ይዘምራል"\''),
+      count(db, 'SELECT count(*) AS n FROM lyrics_words WHERE lyrics_words MATCH \'form : "ይዘምራል"\''),
     ).toBeGreaterThan(base);
   });
 });

@@ -14,6 +14,7 @@ import {
   type ArtistRow,
   type SongRow,
 } from './rows.js';
+import { SEARCH_INDEXES, rowsInOrder, searchOwners, type SearchIndex } from './search.js';
 
 type Args = Record<string, unknown>;
 
@@ -36,82 +37,20 @@ export function periodStart(period: input.ViewPeriod, now: number): number {
   }
 }
 
-/** FTS5 phrase for a substring match: the whole input, quotes doubled, so no query syntax applies. */
-function phrase(q: string): string {
-  return `"${q.replace(/"/g, '""')}"`;
-}
-
 function searchText(value: unknown): string {
   return input.text('searchQuery', value, input.MAX_SEARCH, { allowEmpty: true }).trim();
 }
 
-/**
- * The best matches of a trigram index, as a "hits" table (rid, rank). Ranking inside the index with
- * ORDER BY rank LIMIT lets FTS5 keep only the top rows instead of sorting every match.
- */
-function hits(table: string): string {
-  return `WITH hits AS (SELECT rowid AS rid, rank FROM ${table} WHERE ${table} MATCH ? ORDER BY rank LIMIT ?)`;
+function searchRows<T>(
+  ctx: ServiceContext,
+  value: unknown,
+  index: SearchIndex,
+  select: string,
+  alias: string,
+) {
+  const owners = searchOwners(ctx.q, index, searchText(value), SEARCH_LIMIT);
+  return rowsInOrder<T>(ctx.q, select, alias, owners);
 }
-
-/** Trigram search needs three characters; shorter queries fall back to a scan. */
-function useTrigram(q: string): boolean {
-  return [...q].length >= 3;
-}
-
-/** One search: its trigram index, the row select with its table alias, and the columns it matches. */
-interface SearchTarget {
-  fts: string;
-  select: string;
-  alias: string;
-  columns: readonly string[];
-}
-
-/**
- * The best matches for a search text, at most SEARCH_LIMIT: ranked by the trigram index, or for
- * texts under three characters a case-insensitive scan of the columns ordered by views. Only the
- * fixed targets below are written into the SQL; the text itself is always a bound parameter.
- */
-function searchRows(ctx: ServiceContext, value: unknown, target: SearchTarget): unknown[] {
-  const q = searchText(value);
-  if (q === '') return [];
-  const { fts, select, alias, columns } = target;
-  if (useTrigram(q)) {
-    return ctx
-      .q(
-        `${hits(fts)} ${select} JOIN hits ON hits.rid = ${alias}.rowid ORDER BY hits.rank, ${alias}.views DESC`,
-      )
-      .all(phrase(q), SEARCH_LIMIT);
-  }
-  const where = columns.map((c) => `instr(lower(coalesce(${alias}.${c}, '')), lower(?)) > 0`).join(' OR ');
-  return ctx
-    .q(`${select} WHERE ${where} ORDER BY ${alias}.views DESC, ${alias}.id LIMIT ?`)
-    .all(...columns.map(() => q), SEARCH_LIMIT);
-}
-
-const SONG_TITLE_SEARCH: SearchTarget = {
-  fts: 'songs_title_fts',
-  select: SONG_SELECT,
-  alias: 's',
-  columns: ['title_am', 'title_en'],
-};
-const LYRICS_SEARCH: SearchTarget = {
-  fts: 'songs_lyrics_fts',
-  select: SONG_SELECT,
-  alias: 's',
-  columns: ['lyrics'],
-};
-const ALBUM_SEARCH: SearchTarget = {
-  fts: 'albums_fts',
-  select: ALBUM_SELECT,
-  alias: 'al',
-  columns: ['title_am', 'title_en'],
-};
-const ARTIST_SEARCH: SearchTarget = {
-  fts: 'artists_fts',
-  select: ARTIST_SELECT,
-  alias: 'ar',
-  columns: ['name_am', 'name_en'],
-};
 
 function fnv1a(text: string): number {
   let h = 0x811c9dc5;
@@ -193,20 +132,29 @@ export function catalogueResolvers() {
       },
 
       GetSongBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        return songs(ctx, searchRows(ctx, args.searchQuery, SONG_TITLE_SEARCH) as SongRow[]);
+        return songs(
+          ctx,
+          searchRows<SongRow>(ctx, args.searchQuery, SEARCH_INDEXES.songTitles, SONG_SELECT, 's'),
+        );
       },
 
       GetLyricsBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        return songs(ctx, searchRows(ctx, args.searchQuery, LYRICS_SEARCH) as SongRow[]);
+        return songs(
+          ctx,
+          searchRows<SongRow>(ctx, args.searchQuery, SEARCH_INDEXES.lyrics, SONG_SELECT, 's'),
+        );
       },
 
       GetAlbumsBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        return albums(ctx, searchRows(ctx, args.searchQuery, ALBUM_SEARCH) as AlbumRow[]);
+        return albums(
+          ctx,
+          searchRows<AlbumRow>(ctx, args.searchQuery, SEARCH_INDEXES.albums, ALBUM_SELECT, 'al'),
+        );
       },
 
       GetArtistBySearch(_: unknown, args: Args, ctx: ServiceContext) {
-        return (searchRows(ctx, args.searchQuery, ARTIST_SEARCH) as ArtistRow[]).map((r) =>
-          artistOut(ctx.config, r),
+        return searchRows<ArtistRow>(ctx, args.searchQuery, SEARCH_INDEXES.artists, ARTIST_SELECT, 'ar').map(
+          (r) => artistOut(ctx.config, r),
         );
       },
 
