@@ -126,8 +126,14 @@ export function isSeeded(db: DB): boolean {
   return !!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
 }
 
+/** An operator's catalogue was imported (`npm run catalogue -- import`): never seed over it. */
+export function hasImportedCatalogue(db: DB): boolean {
+  return !!db.prepare("SELECT 1 FROM meta WHERE key = 'catalogue_imported_at'").get();
+}
+
 export function seedIfEmpty(db: DB, options: SeedOptions): boolean {
-  if (isSeeded(db) || db.prepare('SELECT 1 FROM songs LIMIT 1').get()) return false;
+  if (isSeeded(db) || hasImportedCatalogue(db) || db.prepare('SELECT 1 FROM songs LIMIT 1').get())
+    return false;
   seed(db, options);
   return true;
 }
