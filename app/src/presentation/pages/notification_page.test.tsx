@@ -172,6 +172,32 @@ describe('NotificationPage', () => {
     expect(screen.getAllByRole('button', { name: /Title/ })).toHaveLength(11);
   });
 
+  it('rows that do not fill the list bring the next pages by themselves, until a page comes back short', async () => {
+    const proto = HTMLElement.prototype;
+    const saved = ['clientHeight', 'scrollHeight'].map(
+      (name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const,
+    );
+    // a tall screen: every list is shorter than its area
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 900 });
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 700 });
+    try {
+      serve({
+        1: Array.from({ length: 10 }, (_, i) => row(24 - i)),
+        2: Array.from({ length: 10 }, (_, i) => row(14 - i)),
+        3: Array.from({ length: 4 }, (_, i) => row(4 - i)),
+      });
+      openInbox();
+      await waitFor(() => expect(inboxRequests().map((v) => v?.page)).toEqual([1, 2, 3]), { timeout: 5000 });
+      await waitFor(() => expect(screen.getAllByRole('button', { name: /Title/ })).toHaveLength(24));
+      await waitFor(() => expect(screen.getByRole('main')).toHaveAttribute('aria-busy', 'false'));
+      expect(inboxRequests().map((v) => v?.page)).toEqual([1, 2, 3]);
+    } finally {
+      for (const [name, descriptor] of saved) {
+        if (descriptor) Object.defineProperty(proto, name, descriptor);
+      }
+    }
+  });
+
   it('pull-to-refresh shows the held list again and keeps working for the next pull', async () => {
     serve({ 1: [row(1)] });
     openInbox();

@@ -9,7 +9,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
-import { GetNotifications, updateNotificationReadStatus } from '../../domain/usecases/get_notifications';
+import {
+  GetNotifications,
+  NOTIFICATIONS_PAGE_SIZE,
+  updateNotificationReadStatus,
+} from '../../domain/usecases/get_notifications';
 import type { NotificationModel } from '../../data/models/notification_model';
 import { UserData } from '../../data/repositories/user_data';
 import { log } from '../../platform';
@@ -49,6 +53,8 @@ export function NotificationPage() {
   // the flags as the scroll handler sees them between renders
   const busy = useRef({ loading: true, more: false });
   const currentPage = useRef(1);
+  // set once a page came back short: the list that does not fill the screen stops asking for more
+  const runOut = useRef(false);
   const mounted = useRef(false);
   const scrollRef = useRef<HTMLDivElement>(null);
 
@@ -59,6 +65,7 @@ export function NotificationPage() {
     if (uid) await loader.loadNotifications(uid);
     if (!mounted.current) return;
     busy.current.loading = false;
+    runOut.current = loader.notifications.length < currentPage.current * NOTIFICATIONS_PAGE_SIZE;
     setIsLoading(false);
     setNotifications(loader.notifications);
   }, [loader]);
@@ -67,11 +74,13 @@ export function NotificationPage() {
     busy.current.more = true;
     setIsLoadingMore(true);
     const uid = await signedInUid();
+    const before = loader.notifications.length;
     if (uid) {
       currentPage.current += 1;
       await loader.loadNotifications(uid, currentPage.current);
     }
     if (!mounted.current) return;
+    runOut.current = loader.notifications.length - before < NOTIFICATIONS_PAGE_SIZE;
     busy.current.more = false;
     setIsLoadingMore(false);
     setNotifications(loader.notifications);
@@ -84,6 +93,14 @@ export function NotificationPage() {
       mounted.current = false;
     };
   }, [_loadData]);
+
+  // rows that do not fill the list leave nothing to scroll to the end of: ask for the next page
+  // until the list scrolls or a short page shows there are no more
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || isLoading || isLoadingMore || runOut.current || notifications.length === 0) return;
+    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) void _loadMore();
+  }, [notifications, isLoading, isLoadingMore, _loadMore]);
 
   const _onScroll = () => {
     const el = scrollRef.current;
