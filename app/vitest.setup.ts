@@ -1,7 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-import { resetPlatform } from './src/platform';
+import { resetPlatform, setPlatform } from './src/platform';
+import { createFakeAuth } from './src/platform/auth';
+
+// Requests that act for a user ask the sign-in for its ID token; unless a test signs someone in,
+// nobody is, and no test reaches the Firebase SDK.
+beforeEach(() => {
+  setPlatform({ auth: createFakeAuth() });
+});
 
 afterEach(() => {
   cleanup();

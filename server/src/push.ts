@@ -1,5 +1,6 @@
 // Hands notifications to the user's device. By default it only logs; with Firebase credentials
 // configured (LIROVA_FCM_CREDENTIALS, a service-account JSON file) it sends through FCM.
+import { logText } from './log_text.js';
 export interface PushMessage {
   userId: string;
   token: string;
@@ -17,7 +18,9 @@ export class LogPushSender implements PushSender {
   async send(message: PushMessage): Promise<void> {
     // The device token is never written to the log.
     this.sent.push({ userId: message.userId, title: message.title, body: message.body });
-    this.out(`Push to ${message.userId}${message.token ? '' : ' (no device token)'}: ${message.title}`);
+    this.out(
+      `Push to ${logText(message.userId)}${message.token ? '' : ' (no device token)'}: ${logText(message.title)}`,
+    );
   }
 }
 
@@ -42,9 +45,7 @@ export class FcmPushSender implements PushSender {
         const app = admin.initializeApp({ credential: admin.credential.cert(credentials) }, 'lirova-push');
         return admin.messaging(app) as Messaging;
       } catch (err) {
-        console.error(
-          `FCM unavailable, pushes are only logged: ${err instanceof Error ? err.message : String(err)}`,
-        );
+        console.error(`FCM unavailable, pushes are only logged: ${logText(err)}`);
         return null;
       }
     })();

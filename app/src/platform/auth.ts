@@ -40,6 +40,13 @@ export interface AuthPlatform {
   /** Forgets the Google account chosen on this device (a no-op where the SDK keeps none). */
   signOutGoogle(): Promise<void>;
   signOutFirebase(): Promise<void>;
+  /**
+   * The signed-in Firebase user's ID token (refreshed by the SDK when it is about to expire), or
+   * null when nobody is signed in.
+   */
+  getIdToken(): Promise<string | null>;
+  /** Signs in to Firebase with a custom token minted by the service (the Telegram sign-in). */
+  signInWithCustomToken(token: string): Promise<AuthUser>;
   /** The device's current push (FCM) token; the empty text where push is not available. */
   getFcmToken(): Promise<string>;
   /** Calls `listener` with every new push token; yields the function that stops listening. */
@@ -95,7 +102,56 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
+/** A test Google account of the Auth emulator: who the person at the device says they are. */
+export interface EmulatorGoogleAccount {
+  email: string;
+  displayName: string;
+}
+
+/** Asks the person at the device for a test account; null when they close the chooser. */
+export type EmulatorAccountChooser = () => Promise<EmulatorGoogleAccount | null>;
+
+let emulatorAccountChooser: EmulatorAccountChooser | null = null;
+
+/** The account chooser shown for Google sign-in while the build uses the Auth emulator. */
+export function setEmulatorAccountChooser(chooser: EmulatorAccountChooser | null): void {
+  emulatorAccountChooser = chooser;
+}
+
+/**
+ * The claims of a Google ID token for a test account, as the Auth emulator takes them: a JSON object
+ * in place of a signed token. The subject follows the address, so one address is one Google account.
+ */
+export function emulatorGoogleIdToken(account: EmulatorGoogleAccount): string {
+  const email = account.email.trim().toLowerCase();
+  return JSON.stringify({
+    sub: `emulator-google-${email}`,
+    email,
+    email_verified: true,
+    name: account.displayName.trim() || email.split('@')[0],
+  });
+}
+
+/**
+ * Google sign-in against the Auth emulator without any network: a local chooser names the test
+ * account, and the emulator signs in with a Google credential made from it. (The emulator's own
+ * popup needs a script from Google's servers.)
+ */
+async function emulatorGoogleSignIn(): Promise<AuthUser | null> {
+  if (!emulatorAccountChooser) {
+    throw new FirebaseAuthError('internal-error', 'No account chooser for the Auth emulator.');
+  }
+  const account = await emulatorAccountChooser();
+  if (!account) return null;
+  const sdk = await import('firebase/auth');
+  const auth = await firebaseAuth();
+  const credential = sdk.GoogleAuthProvider.credential(emulatorGoogleIdToken(account));
+  const result = await sdk.signInWithCredential(auth, credential);
+  return toAuthUser(result.user);
+}
+
 async function webSignIn(): Promise<AuthUser | null> {
+  if (settings.authEmulatorUrl !== '') return emulatorGoogleSignIn();
   const sdk = await import('firebase/auth');
   const auth = await firebaseAuth();
   try {
@@ -141,6 +197,20 @@ export function createFirebaseAuthPlatform(): AuthPlatform {
       const sdk = await import('firebase/auth');
       await sdk.signOut(await firebaseAuth());
     },
+    async getIdToken() {
+      const auth = await firebaseAuth();
+      // a user kept from an earlier run is known only once the SDK has restored it
+      await auth.authStateReady();
+      return auth.currentUser ? await auth.currentUser.getIdToken() : null;
+    },
+    async signInWithCustomToken(token) {
+      const sdk = await import('firebase/auth');
+      const result = await sdk.signInWithCustomToken(await firebaseAuth(), token);
+      if (!result.user) {
+        throw new FirebaseAuthError('ERROR_USER_NOT_FOUND', 'User not found after sign-in.');
+      }
+      return toAuthUser(result.user);
+    },
     async getFcmToken() {
       // Web push needs a service worker and a VAPID key that this build does not ship.
       if (!native) return '';
@@ -165,14 +235,22 @@ export function createFirebaseAuthPlatform(): AuthPlatform {
   };
 }
 
-/** A scripted stand-in for tests: set `state.nextUser` (or `state.failWith`) before a sign-in. */
-export function createFakeAuth(options: { user?: AuthUser | null; fcmToken?: string } = {}) {
+/**
+ * A scripted stand-in for tests: set `state.nextUser` (or `state.failWith`) before a sign-in. A custom
+ * token signs in `state.nextUser`, or a user whose uid is the token; while someone is signed in the
+ * ID token is `state.idToken`.
+ */
+export function createFakeAuth(
+  options: { user?: AuthUser | null; fcmToken?: string; signedIn?: AuthUser | null; idToken?: string } = {},
+) {
   const refreshListeners = new Set<(token: string) => void>();
   const state = {
     nextUser: options.user === undefined ? null : options.user,
     failWith: null as unknown,
     fcmToken: options.fcmToken ?? 'fake-fcm-token',
-    signedIn: null as AuthUser | null,
+    signedIn: options.signedIn ?? (null as AuthUser | null),
+    idToken: options.idToken ?? 'fake-id-token',
+    customTokens: [] as string[],
     calls: [] as string[],
   };
   const auth: AuthPlatform & {
@@ -193,6 +271,23 @@ export function createFakeAuth(options: { user?: AuthUser | null; fcmToken?: str
     async signOutFirebase() {
       state.calls.push('signOutFirebase');
       state.signedIn = null;
+    },
+    async getIdToken() {
+      return state.signedIn ? state.idToken : null;
+    },
+    async signInWithCustomToken(token) {
+      state.calls.push('signInWithCustomToken');
+      state.customTokens.push(token);
+      if (state.failWith !== null) throw state.failWith;
+      const user = state.nextUser ?? {
+        uid: token,
+        displayName: null,
+        email: null,
+        photoURL: null,
+        phoneNumber: null,
+      };
+      state.signedIn = user;
+      return user;
     },
     async getFcmToken() {
       return state.fcmToken;

@@ -5,6 +5,7 @@ import { settings } from '../core/constants/settings';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/log';
 import { createFakeDevice } from '../platform/device';
+import { createFakeAuth } from '../platform/auth';
 import { UserModel } from '../data/models/user_model';
 import { UpdateUserDeviceStatusService, localIsoTimestamp } from './device_status';
 
@@ -22,6 +23,7 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 
 let memory: ReturnType<typeof createMemoryLog>;
+let auth: ReturnType<typeof createFakeAuth>;
 let dialogs: [string, string][];
 const context = (languageCode: string | null = 'am') => ({
   languageCode,
@@ -32,7 +34,8 @@ beforeEach(() => {
   sent = [];
   dialogs = [];
   memory = createMemoryLog();
-  setPlatform({ log: memory, device: createFakeDevice({ id: 'dev-1', platform: 'android' }) });
+  auth = createFakeAuth();
+  setPlatform({ log: memory, auth, device: createFakeDevice({ id: 'dev-1', platform: 'android' }) });
 });
 
 describe('UpdateUserDeviceStatusService.updateUserStatus', () => {
@@ -80,10 +83,17 @@ describe('UpdateUserDeviceStatusService.updateUserStatus', () => {
   it('reports the device, the user and an empty push token; a null user is sent as null', async () => {
     reply = status({ success: true });
     const user = new UserModel({ uid: 'u-9', username: 'abebe', points: 10 });
+    auth.state.signedIn = { uid: 'u-9', displayName: null, email: null, photoURL: null, phoneNumber: null };
+    auth.state.idToken = 'id-token-u-9';
     await UpdateUserDeviceStatusService.updateUserStatus(context(), user);
+    auth.state.signedIn = null;
     await UpdateUserDeviceStatusService.updateUserStatus(context(null), null);
 
     expect(sent[0].headers.get('public-key')).toBeNull();
+    // the signed-in user's report carries the user's ID token; a signed-out device sends none
+    expect(sent[0].headers.get('authorization')).toBe('Bearer id-token-u-9');
+    expect(sent[1].headers.get('authorization')).toBeNull();
+    expect(memory.lines[0]).toBe('{"data":{"UpdateUserDeviceStatus":{"success":true}}}');
     expect(sent[0].variables).toMatchObject({
       userId: 'u-9',
       deviceId: 'dev-1',

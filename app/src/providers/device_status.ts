@@ -1,10 +1,8 @@
 // The report of the device's state that the home shell sends each time it opens. The service answers
 // whether this app version is still accepted; when it is not and names an address, the app offers
 // the update.
-import { postGraphQL } from '../data/api/transport';
-import { UPDATE_USER_DEVICE_STATUS } from '../data/api/documents/device_status';
+import { updateUserDeviceStatus } from '../data/api/report_api';
 import type { UserModel } from '../data/models/user_model';
-import { AppException } from '../core/utils/app_exception';
 import { Service, getDeviceId, getDeviceOs } from '../services/service';
 import { log } from '../platform';
 
@@ -47,33 +45,18 @@ export class UpdateUserDeviceStatusService {
       const appVersion = await Service.appVersion();
       const lastVisit = localIsoTimestamp();
 
-      const reply = await postGraphQL(
-        UPDATE_USER_DEVICE_STATUS,
-        {
-          userId: user?.uid ?? null,
-          deviceId,
-          deviceOs,
-          appVersion,
-          lastVisit,
-          pushNotification,
-          fcmToken: '',
-          language,
-        },
-        { headers: 'plain', decoding: 'utf8' },
-      );
-      log(reply.text);
-      if (reply.status !== 200) throw new AppException(`Failed to update user status: ${reply.text}`);
-
-      const json = reply.json();
-      const data = json.data;
-      if (data === null || data === undefined || typeof data !== 'object') {
-        throw new AppException('Invalid response: "data" is null or missing');
-      }
-      const result = (data as Record<string, unknown>).UpdateUserDeviceStatus;
-      if (result === null || result === undefined || typeof result !== 'object') {
-        throw new AppException('UpdateUserDeviceStatus is null in response data');
-      }
-      const { success, message, updateURL } = result as Record<string, unknown>;
+      const reply = await updateUserDeviceStatus({
+        userId: user?.uid ?? null,
+        deviceId,
+        deviceOs,
+        appVersion,
+        lastVisit,
+        pushNotification,
+        fcmToken: '',
+        language,
+      });
+      log(reply.body);
+      const { success, message, updateURL } = reply.read();
       if (success === false && typeof updateURL === 'string') {
         context.showUpdateDialog(typeof message === 'string' ? message : 'Update required', updateURL);
       }

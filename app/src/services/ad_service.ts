@@ -1,6 +1,5 @@
 // The client of the ad server: one ad for a placement, and reports of what the user did with it.
-import { postGraphQL } from '../data/api/transport';
-import { AD, trackEventDocument } from '../data/api/documents/ads';
+import { fetchAd, trackAdEvent } from '../data/api/ad_api';
 import { AdModel } from '../data/models/ad_model';
 import { AppException } from '../core/utils/app_exception';
 import { settings } from '../core/constants/settings';
@@ -53,38 +52,19 @@ export class AdService {
   }
 
   private async requestAd(format: string): Promise<AdModel> {
-    const appId = await this.getAppId();
-    const reply = await postGraphQL(
-      AD,
-      { appId, format },
-      { headers: 'plain', decoding: 'declared', endpoint: settings.adEndpoint },
-    );
-    if (reply.status !== 200) throw new AppException(`Failed to load ad: ${reply.text}`);
-    const body = reply.json();
-    const data = body['data'];
-    if (data === null || typeof data !== 'object' || !('ad' in data))
-      throw new AppException('No ad found in response');
-    return AdModel.fromJson((data as Record<string, unknown>)['ad']);
+    return fetchAd(await this.getAppId(), format);
   }
 
   /** Reports an event for an ad; never fails towards the caller. */
   async trackEvent(adId: string, eventType: AdEvent | string): Promise<void> {
     try {
       const deviceId = await getDeviceId();
-      const document = trackEventDocument(adId, eventType, deviceId, this.getDeviceOS());
-      const reply = await postGraphQL(document, undefined, {
-        headers: 'plain',
-        decoding: 'declared',
-        endpoint: settings.adEndpoint,
-      });
-      if (reply.status !== 200) {
-        log(`Failed to track ad click: ${reply.text}`);
+      const reply = await trackAdEvent(adId, eventType, deviceId, this.getDeviceOS());
+      if (reply.kind === 'status') {
+        log(`Failed to track ad click: ${reply.body}`);
         return;
       }
-      const body = reply.json();
-      const data = body['data'] as Record<string, unknown> | null | undefined;
-      const tracked = data?.['trackEvent'] as Record<string, unknown> | null | undefined;
-      log(`Ad tracked for ${eventType}: ${String(tracked?.['id'])}`);
+      log(`Ad tracked for ${eventType}: ${String(reply.kind === 'value' ? reply.value : undefined)}`);
     } catch (error) {
       log(`Error tracking ad click: ${String(error)}`);
     }

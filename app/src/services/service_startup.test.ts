@@ -83,6 +83,9 @@ describe('Service.initializeApp', () => {
 });
 
 describe('Service.changeLanguage', () => {
+  // the app root is loaded on first use; load it once up front so that no case pays for it
+  beforeAll(() => import('../presentation/my_app'), 60_000);
+
   it.each([
     ['am', '"am,ET"'],
     ['en', '"en,US"'],

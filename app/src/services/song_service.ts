@@ -1,8 +1,6 @@
 // Reports song views to the service; the song page never waits for it.
 import { settings } from '../core/constants/settings';
-import { CREATE_RECORD_VIEW } from '../data/api/documents/views';
-import { postGraphQL } from '../data/api/transport';
-import { isJsonObject } from '../data/models/json_fields';
+import { createRecordView } from '../data/api/report_api';
 import { getPlatform, log } from '../platform';
 
 export class SongService {
@@ -32,22 +30,15 @@ export class SongService {
         log('Failed to get device ID.');
         return;
       }
-      const reply = await postGraphQL(
-        CREATE_RECORD_VIEW,
-        { songId, deviceId, artistId, albumId, userId },
-        { headers: 'keyed', decoding: 'utf8', endpoint: this.apiEndpoint },
-      );
-      if (reply.status !== 200) {
+      const reply = await createRecordView({ songId, deviceId, artistId, albumId, userId }, this.apiEndpoint);
+      if (reply.kind === 'status') {
         log(`Failed to record view: ${reply.status}`);
-        log(`Response body: ${reply.text}`);
+        log(`Response body: ${reply.body}`);
         return;
       }
-      const json = reply.json();
-      const decoded = JSON.stringify(json);
+      const { decoded, result } = reply;
       log(`Response: ${decoded}`);
-      const data = json['data'];
-      const result = isJsonObject(data) ? data['CreateRecordView'] : null;
-      if (!isJsonObject(result)) {
+      if (result === null) {
         log(`No data or CreateRecordView in response: ${decoded}`);
       } else if (result['success'] === true) {
         log(`View recorded successfully: ${String(result['message'])}`);

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../context.js';
 import { isoTime } from '../context.js';
 import * as input from './input.js';
 import { findUser } from './users.js';
+import { logText } from '../log_text.js';
 
 type Args = Record<string, unknown>;
 
@@ -188,7 +189,7 @@ export function contributionResolvers() {
           await ctx.push.send({ userId: uid, token: user.fcm_token, title, body });
         } catch (err) {
           // The inbox row stands; a failed push is only logged.
-          console.error(`Push to ${uid} failed: ${err instanceof Error ? err.message : String(err)}`);
+          console.error(`Push to ${logText(uid)} failed: ${logText(err)}`);
           return { success: true, message: 'Notification stored; push delivery failed' };
         }
         return { success: true, message: 'Notification sent' };

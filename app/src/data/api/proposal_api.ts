@@ -1,20 +1,15 @@
 // The proposal operations of the Lirova API: proposing lyrics, the pending lists, the present lyrics
-// of a song for the review, and the reviewer's approve and reject. A proposal has no id of its own on
-// the wire; approve and reject name it by song id and proposer.
+// of a song for the review, the reviewer's approve and reject, and a user's proposal counters. A
+// proposal has no id of its own on the wire; approve and reject name it by song id and proposer.
 import { AppException } from '../../core/utils/app_exception';
+import { settings } from '../../core/constants/settings';
+import { ContributionCountModel } from '../models/contribution_count_model';
 import { isJsonObject } from '../models/json_fields';
 import { ProposedLyricsModel } from '../models/proposed_lyrics_model';
 import { SongModel } from '../models/song_model';
 import { ApiService } from './api_service';
-import {
-  APPROVE_LYRICS,
-  CREATE_PROPOSED_LYRICS,
-  GET_PROPOSED_LYRICS_BY_SONG,
-  GET_PROPOSED_LYRICS_BY_SONG_ID,
-  GET_SONG_LYRIC,
-  REJECT_LYRICS,
-} from './documents/proposals';
-import type { GraphQLReply } from './transport';
+import { errorsText, mutationResult, readReply, send } from './client';
+import { ALL_DOCUMENTS } from './documents';
 
 /** The six values of a new proposal, under the names the mutation takes. */
 export interface ProposalDraft {
@@ -36,18 +31,18 @@ export type MutationOutcome =
   | { kind: 'unknown' }
   | { kind: 'status'; status: number; body: string };
 
-function mutationOutcome(reply: GraphQLReply, field: string): MutationOutcome {
-  if (reply.status !== 200) return { kind: 'status', status: reply.status, body: reply.text };
-  const json = reply.json();
-  const errors = json['errors'];
-  if (Array.isArray(errors) && errors.length > 0) {
-    const first: unknown = errors[0];
-    const message = isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : null;
-    return { kind: 'error', message };
+function outcomeOf(result: ReturnType<typeof mutationResult>): MutationOutcome {
+  switch (result.kind) {
+    case 'status':
+      return { kind: 'status', status: result.status, body: result.body };
+    case 'errors': {
+      const first: unknown = (result.errors as unknown[])[0];
+      const message = isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : null;
+      return { kind: 'error', message };
+    }
+    case 'answer':
+      return result.success ? { kind: 'success' } : { kind: 'unknown' };
   }
-  const data = json['data'];
-  const result = isJsonObject(data) ? data[field] : undefined;
-  return isJsonObject(result) && result['success'] === true ? { kind: 'success' } : { kind: 'unknown' };
 }
 
 export class ProposalApiService extends ApiService {
@@ -60,31 +55,32 @@ export class ProposalApiService extends ApiService {
     const bySong = songId !== undefined && songId !== null;
     const variables: Record<string, unknown> = { isApproved: false, isRejected: false, limit, page };
     if (bySong) variables['songId'] = songId;
-    const reply = await this.post(
-      bySong ? GET_PROPOSED_LYRICS_BY_SONG_ID : GET_PROPOSED_LYRICS_BY_SONG,
-      variables,
-    );
-    if (reply.status !== 200) throw new AppException(`Failed to load proposed lyrics: ${reply.text}`);
-    const data = reply.json()['data'];
-    const list = isJsonObject(data) ? data['GetProposedLyricsBySong'] : undefined;
-    if (list === undefined || list === null) throw new AppException('No proposed lyrics found in response');
-    if (!Array.isArray(list)) throw new TypeError('"GetProposedLyricsBySong" must be a list');
-    return list.map((item) => ProposedLyricsModel.fromJson(item));
+    const operation = bySong
+      ? ALL_DOCUMENTS['GetProposedLyricsBySong:song']
+      : ALL_DOCUMENTS.GetProposedLyricsBySong;
+    const reading = readReply(await this.send(operation, variables), 'GetProposedLyricsBySong');
+    if (reading.kind === 'status') throw new AppException(`Failed to load proposed lyrics: ${reading.body}`);
+    if (reading.kind !== 'value' || reading.value === null)
+      throw new AppException('No proposed lyrics found in response');
+    if (!Array.isArray(reading.value)) throw new TypeError('"GetProposedLyricsBySong" must be a list');
+    return reading.value.map((item) => ProposedLyricsModel.fromJson(item));
   }
 
   /** The song with only its id and present lyrics. */
   async fetchSongLyric(songId: string): Promise<SongModel> {
-    const reply = await this.post(GET_SONG_LYRIC, { songID: songId });
-    if (reply.status !== 200) throw new AppException(`Failed to load song: ${reply.text}`);
-    const data = reply.json()['data'];
-    const song = isJsonObject(data) ? data['GetSong'] : undefined;
-    if (song === undefined || song === null) throw new AppException('No song data found in response');
-    return SongModel.fromJson(song);
+    const reading = readReply(
+      await this.send(ALL_DOCUMENTS['GetSong:lyrics'], { songID: songId }),
+      'GetSong',
+    );
+    if (reading.kind === 'status') throw new AppException(`Failed to load song: ${reading.body}`);
+    if (reading.kind !== 'value' || reading.value === null)
+      throw new AppException('No song data found in response');
+    return SongModel.fromJson(reading.value);
   }
 
   async createProposedLyrics(draft: ProposalDraft): Promise<MutationOutcome> {
-    const reply = await this.post(CREATE_PROPOSED_LYRICS, { ...draft });
-    return mutationOutcome(reply, 'CreateProposedLyrics');
+    const reply = await this.send(ALL_DOCUMENTS.CreateProposedLyrics, { ...draft });
+    return outcomeOf(mutationResult(reply, 'CreateProposedLyrics', 'nonEmpty'));
   }
 
   async approveLyrics(
@@ -93,8 +89,13 @@ export class ProposalApiService extends ApiService {
     proposedLyrics: string,
     approvedBy: string | null,
   ): Promise<MutationOutcome> {
-    const reply = await this.post(APPROVE_LYRICS, { songId, proposedBy, proposedLyrics, approvedBy });
-    return mutationOutcome(reply, 'approveLyrics');
+    const reply = await this.send(ALL_DOCUMENTS.ApproveLyrics, {
+      songId,
+      proposedBy,
+      proposedLyrics,
+      approvedBy,
+    });
+    return outcomeOf(mutationResult(reply, 'approveLyrics', 'nonEmpty'));
   }
 
   async rejectLyrics(
@@ -102,7 +103,27 @@ export class ProposalApiService extends ApiService {
     proposedBy: string,
     approvedBy: string | null,
   ): Promise<MutationOutcome> {
-    const reply = await this.post(REJECT_LYRICS, { songId, proposedBy, approvedBy });
-    return mutationOutcome(reply, 'rejectLyrics');
+    const reply = await this.send(ALL_DOCUMENTS.RejectLyrics, { songId, proposedBy, approvedBy });
+    return outcomeOf(mutationResult(reply, 'rejectLyrics', 'nonEmpty'));
   }
+}
+
+const NO_COUNTS = 'No contributions count data found in the response.';
+
+/** The proposal counters of one user, straight from the service; raises on every failure. */
+export async function fetchContributionsCount(
+  uid: string,
+  endpoint: string = settings.apiEndpoint,
+): Promise<ContributionCountModel> {
+  if (uid === '') throw new AppException('UID cannot be empty.');
+  const reply = await send(ALL_DOCUMENTS.GetProposedLyricsCount, { proposed_by: uid }, endpoint);
+  const reading = readReply(reply, 'GetProposedLyricsCount', 'nonNull');
+  if (reading.kind === 'status') {
+    throw new AppException(
+      `Failed to fetch contributions count. Status: ${reading.status}, Body: ${reading.body}`,
+    );
+  }
+  if (reading.kind === 'errors') throw new AppException(`GraphQL errors: ${errorsText(reading.errors)}`);
+  if (reading.kind !== 'value' || reading.value === null) throw new AppException(NO_COUNTS);
+  return ContributionCountModel.fromJson(reading.value);
 }

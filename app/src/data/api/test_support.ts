@@ -7,6 +7,7 @@ import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
 import { setPlatform } from '../../platform';
 import { createMemoryLog } from '../../platform/log';
+import { createFakeAuth } from '../../platform/auth';
 
 export const TEST_KEYS = { LIROVA_API_PUBLISHABLE_KEY: 'test-public', LIROVA_API_SECRET_KEY: 'test-secret' };
 
@@ -40,7 +41,7 @@ export function jsonReply(value: unknown, status = 200): Response {
 
 /**
  * Registers the server for the current test file. Each test starts with the test keys loaded, a
- * memory log and an answer of `{"data": {}}` until `answer` (one function) or `replies` (a queue,
+ * memory log, a fake sign-in with nobody signed in, and an answer of `{"data": {}}` until `answer` (one function) or `replies` (a queue,
  * the last one repeated) says otherwise.
  */
 export function startApiTestServer(endpoint: string = settings.apiEndpoint) {
@@ -72,7 +73,7 @@ export function startApiTestServer(endpoint: string = settings.apiEndpoint) {
     setEnvironment(TEST_KEYS);
     const memory = createMemoryLog();
     state.logs = memory.lines;
-    setPlatform({ log: memory });
+    setPlatform({ log: memory, auth: createFakeAuth() });
     state.sent = [];
     state.handler = () => jsonReply({ data: {} });
   });

@@ -2,6 +2,7 @@
 // goes through `postGraphQL`.
 import { settings } from '../../core/constants/settings';
 import { lirovaApiPublishableKey, lirovaApiSecretKey } from '../../core/constants/environment';
+import { getPlatform } from '../../platform';
 
 /** keyed: Content-Type + Public-Key + Secret-Key; plain: Content-Type; accepting: Content-Type + Accept. */
 export type HeaderSet = 'keyed' | 'plain' | 'accepting';
@@ -12,6 +13,8 @@ export interface PostOptions {
   headers: HeaderSet;
   decoding: Decoding;
   endpoint?: string;
+  /** Acts for the signed-in user: the request carries the user's Firebase ID token, when there is one. */
+  auth?: boolean;
 }
 
 export interface GraphQLReply {
@@ -37,6 +40,26 @@ export function headersFor(set: HeaderSet): Record<string, string> {
     case 'accepting':
       return { 'Content-Type': JSON_CONTENT_TYPE, Accept: 'application/json' };
   }
+}
+
+/** The signed-in user's ID token, or null when nobody is signed in or the token cannot be had. */
+async function idToken(): Promise<string | null> {
+  try {
+    return await getPlatform().auth.getIdToken();
+  } catch {
+    // the request goes without it; the service then refuses what needs a user
+    return null;
+  }
+}
+
+/** The operation's header set, with "Authorization: Bearer <ID token>" added for user-scoped ones. */
+export async function requestHeaders(options: PostOptions): Promise<Record<string, string>> {
+  const headers = headersFor(options.headers);
+  if (options.auth) {
+    const token = await idToken();
+    if (token) headers['Authorization'] = `Bearer ${token}`;
+  }
+  return headers;
 }
 
 /** True when the operation header declares variables, as in `query GetSong($id: ID!)`. */
@@ -117,9 +140,10 @@ export async function postGraphQL(
   variables: Record<string, unknown> | undefined,
   options: PostOptions,
 ): Promise<GraphQLReply> {
+  const headers = await requestHeaders(options);
   const response = await fetch(options.endpoint ?? settings.apiEndpoint, {
     method: 'POST',
-    headers: headersFor(options.headers),
+    headers,
     body: envelope(document, variables),
     credentials: 'omit',
     cache: 'no-store',

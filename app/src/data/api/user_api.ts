@@ -1,15 +1,9 @@
 // The user operations of the Lirova API: look-up, creation, push-token update, the three Telegram
 // bot operations and sending a notification. None of them raises to its caller: each failure is
 // logged with the operation's prefix and the fallback value is returned.
-import { postGraphQL } from './transport';
-import { GET_USER_BY_UID, CREATE_USER, UPDATE_USER } from './documents/users';
-import {
-  GET_TELEGRAM_AUTH_URL,
-  VERIFY_TELEGRAM_HASH,
-  SEND_BOT_MESSAGE,
-  GET_PHONE_NUMBER_FROM_BOT_RESPONSE,
-} from './documents/telegram';
-import { SEND_NOTIFICATION } from './documents/notifications';
+import { errorsText, objectOf, readReply, send } from './client';
+import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
+import type { GraphQLReply } from './transport';
 import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { getPlatform, log } from '../../platform';
@@ -50,11 +44,6 @@ export function redact(text: string, secrets: readonly (string | null | undefine
   return out;
 }
 
-/** A reply's "errors" member as log and message text. */
-function errorsText(errors: unknown): string {
-  return JSON.stringify(errors);
-}
-
 function errorText(error: unknown): string {
   return String(error);
 }
@@ -72,19 +61,22 @@ export function resetTokenSubscriptions(): void {
 export class UserApiService {
   constructor(readonly endpoint: string = settings.apiEndpoint) {}
 
+  private send(operation: DocumentEntry, variables?: Record<string, unknown>): Promise<GraphQLReply> {
+    return send(operation, variables, this.endpoint);
+  }
+
   /** The service's record of `uid`, or null when there is none or the look-up failed. */
   async getUserByUID(uid: string): Promise<ServiceUserRecord | null> {
     try {
-      const reply = await postGraphQL(GET_USER_BY_UID, { uid }, this.options('keyed'));
-      if (reply.status !== 200) {
-        throw new AppException(`Failed to load user data, status code: ${reply.status}`);
+      const reply = await this.send(ALL_DOCUMENTS.GetUserByUID, { uid });
+      const reading = readReply(reply, 'getUserByUID', 'present');
+      if (reading.kind === 'status') {
+        throw new AppException(`Failed to load user data, status code: ${reading.status}`);
       }
-      const json = reply.json();
-      if ('errors' in json) throw new AppException(`Failed to load user data: ${errorsText(json.errors)}`);
-      const record = (json.data as Record<string, unknown> | null | undefined)?.getUserByUID;
-      return record !== null && typeof record === 'object' && !Array.isArray(record)
-        ? (record as ServiceUserRecord)
-        : null;
+      if (reading.kind === 'errors') {
+        throw new AppException(`Failed to load user data: ${errorsText(reading.errors)}`);
+      }
+      return objectOf(reading);
     } catch (error) {
       log(`Error fetching user data: ${errorText(error)}`);
       return null;
@@ -97,31 +89,36 @@ export class UserApiService {
    */
   async createUser(variables: NewUserRecord, sink: MessageSink): Promise<boolean> {
     try {
-      const reply = await postGraphQL(CREATE_USER, { ...variables }, this.options('keyed'));
-      if (reply.status === 200) {
-        const json = reply.json();
-        if ('errors' in json) {
-          const list = Array.isArray(json.errors) ? json.errors : [json.errors];
-          const messages = list.map((entry) =>
-            String((entry as { message?: unknown } | null)?.message ?? entry),
-          );
-          sink.showSnackBar(`User creation failed: ${messages.join(', ')}`);
-          return false;
-        }
-        await this.sendNotification(
-          variables.uid,
-          'You got 100 point rewards!',
-          'Initial registration bonus',
-        );
-        return true;
+      const reply = await this.send(ALL_DOCUMENTS.CreateUser, { ...variables });
+      const reading = readReply(reply, 'createUser', 'present');
+      if (reading.kind === 'status') {
+        sink.showSnackBar('Failed to create user. Please try again.');
+        return false;
       }
-      sink.showSnackBar('Failed to create user. Please try again.');
-      return false;
+      if (reading.kind === 'errors') {
+        const list = Array.isArray(reading.errors) ? reading.errors : [reading.errors];
+        const messages = list.map((entry) =>
+          String((entry as { message?: unknown } | null)?.message ?? entry),
+        );
+        sink.showSnackBar(`User creation failed: ${messages.join(', ')}`);
+        return false;
+      }
+      await this.sendNotification(variables.uid, 'You got 100 point rewards!', 'Initial registration bonus');
+      return true;
     } catch (error) {
       log(`Error during user creation: ${redact(errorText(error), [variables.fcm_token])}`);
       sink.showSnackBar('User creation failed! Please try again.');
       return false;
     }
+  }
+
+  /** Sends `token` as the push token of `uid`; yields the line that tells how it went. */
+  private async sendFcmToken(uid: string, token: string, success: string, badStatus: string) {
+    const reply = await this.send(ALL_DOCUMENTS.UpdateUser, { uid, fcm_token: token });
+    const reading = readReply(reply, 'updateUser', 'present');
+    if (reading.kind === 'status') return `${badStatus}${reading.status}`;
+    if (reading.kind === 'errors') return `Error in response: ${redact(errorsText(reading.errors), [token])}`;
+    return success;
   }
 
   /** Sends the device's push token for `uid`, then keeps sending each refreshed token. */
@@ -130,34 +127,21 @@ export class UserApiService {
     let token: string | null = null;
     try {
       token = await auth.getFcmToken();
-      const reply = await postGraphQL(UPDATE_USER, { uid, fcm_token: token }, this.options('plain'));
-      if (reply.status === 200) {
-        const json = reply.json();
-        if ('errors' in json) log(`Error in response: ${redact(errorsText(json.errors), [token])}`);
-        else log('User data updated successfully');
-      } else {
-        log(`Failed to update user data: ${reply.status}`);
-      }
+      log(
+        await this.sendFcmToken(uid, token, 'User data updated successfully', 'Failed to update user data: '),
+      );
     } catch (error) {
       log(`Error updating user data: ${redact(errorText(error), [token])}`);
     }
 
     if (tokenSubscriptions.has(uid)) return;
     const stop = auth.onFcmTokenRefresh((fresh) => {
-      void (async () => {
-        try {
-          const reply = await postGraphQL(UPDATE_USER, { uid, fcm_token: fresh }, this.options('plain'));
-          if (reply.status === 200) {
-            const json = reply.json();
-            if ('errors' in json) log(`Error in response: ${redact(errorsText(json.errors), [fresh])}`);
-            else log('FCM token updated successfully');
-          } else {
-            log(`Failed to update FCM token: ${reply.status}`);
-          }
-        } catch (error) {
-          log(`Error updating FCM token: ${redact(errorText(error), [fresh])}`);
-        }
-      })();
+      void this.sendFcmToken(
+        uid,
+        fresh,
+        'FCM token updated successfully',
+        'Failed to update FCM token: ',
+      ).then(log, (error: unknown) => log(`Error updating FCM token: ${redact(errorText(error), [fresh])}`));
     });
     tokenSubscriptions.set(uid, stop);
   }
@@ -165,17 +149,20 @@ export class UserApiService {
   /** The Telegram login address and the nonce issued with it, or null. */
   async getTelegramAuthUrl(): Promise<TelegramAuthUrl | null> {
     try {
-      const reply = await postGraphQL(GET_TELEGRAM_AUTH_URL, undefined, this.options('keyed'));
-      if (reply.status !== 200) {
-        throw new AppException(`Failed to load telegram auth url data, status code: ${reply.status}`);
+      const reading = readReply(
+        await this.send(ALL_DOCUMENTS.GetTelegramAuthUrl),
+        'GetTelegramAuthUrl',
+        'present',
+      );
+      if (reading.kind === 'status') {
+        throw new AppException(`Failed to load telegram auth url data, status code: ${reading.status}`);
       }
-      const json = reply.json();
-      if ('errors' in json) {
-        throw new AppException(`Failed to load telegram auth url data: ${errorsText(json.errors)}`);
+      if (reading.kind === 'errors') {
+        throw new AppException(`Failed to load telegram auth url data: ${errorsText(reading.errors)}`);
       }
-      const value = (json.data as Record<string, unknown> | null | undefined)?.GetTelegramAuthUrl;
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-      const { auth_url, nonce } = value as Record<string, unknown>;
+      const value = objectOf(reading);
+      if (value === null) return null;
+      const { auth_url, nonce } = value;
       if (typeof auth_url !== 'string' || auth_url === '') return null;
       return { auth_url, nonce: typeof nonce === 'string' ? nonce : '' };
     } catch (error) {
@@ -188,17 +175,15 @@ export class UserApiService {
   async verifyTelegramHash(hash: string, dataCheckString: string): Promise<boolean | null> {
     const secrets = [hash, dataCheckString];
     try {
-      const reply = await postGraphQL(
-        VERIFY_TELEGRAM_HASH,
-        { hash, dataCheckString },
-        this.options('accepting'),
-      );
-      if (reply.status !== 200) {
-        throw new AppException(`Failed to verify Telegram hash: ${reply.status} - ${reply.text}`);
+      const reply = await this.send(ALL_DOCUMENTS.VerifyTelegramHash, { hash, dataCheckString });
+      const reading = readReply(reply, 'VerifyTelegramHash');
+      if (reading.kind === 'status') {
+        throw new AppException(`Failed to verify Telegram hash: ${reading.status} - ${reading.body}`);
       }
-      const value = (reply.json().data as Record<string, unknown> | null | undefined)?.VerifyTelegramHash;
-      if (typeof value !== 'boolean') throw new AppException(`Invalid response: ${reply.text}`);
-      return value;
+      if (reading.kind !== 'value' || typeof reading.value !== 'boolean') {
+        throw new AppException(`Invalid response: ${reply.text}`);
+      }
+      return reading.value;
     } catch (error) {
       log(`Error verifying Telegram hash: ${redact(errorText(error), secrets)}`);
       return null;
@@ -208,13 +193,15 @@ export class UserApiService {
   /** Asks the service's bot to request the user's contact in Telegram. */
   async sendBotMessage(telegramUserId: string): Promise<boolean | null> {
     try {
-      const reply = await postGraphQL(SEND_BOT_MESSAGE, { telegramUserId }, this.options('accepting'));
-      if (reply.status !== 200) {
-        throw new AppException(`Failed to send bot message: ${reply.status} - ${reply.text}`);
+      const reply = await this.send(ALL_DOCUMENTS.SendBotMessage, { telegramUserId });
+      const reading = readReply(reply, 'SendBotMessage');
+      if (reading.kind === 'status') {
+        throw new AppException(`Failed to send bot message: ${reading.status} - ${reading.body}`);
       }
-      const value = (reply.json().data as Record<string, unknown> | null | undefined)?.SendBotMessage;
-      if (value === undefined || value === null) throw new AppException(`Invalid response: ${reply.text}`);
-      return value === true;
+      if (reading.kind !== 'value' || reading.value === null) {
+        throw new AppException(`Invalid response: ${reply.text}`);
+      }
+      return reading.value === true;
     } catch (error) {
       log(`Error sending bot message: ${errorText(error)}`);
       return null;
@@ -224,18 +211,15 @@ export class UserApiService {
   /** The phone number the user shared with the bot, or null while none has arrived. */
   async getPhoneNumberFromBotResponse(userId: string): Promise<string | null> {
     try {
-      const reply = await postGraphQL(
-        GET_PHONE_NUMBER_FROM_BOT_RESPONSE,
-        { userId },
-        this.options('accepting'),
-      );
-      if (reply.status !== 200) {
-        throw new AppException(`Failed to get phone number: ${reply.status} - ${reply.text}`);
+      const reply = await this.send(ALL_DOCUMENTS.GetPhoneNumberFromBotResponse, { userId });
+      const reading = readReply(reply, 'GetPhoneNumberFromBotResponse');
+      if (reading.kind === 'status') {
+        throw new AppException(`Failed to get phone number: ${reading.status} - ${reading.body}`);
       }
-      const value = (reply.json().data as Record<string, unknown> | null | undefined)
-        ?.GetPhoneNumberFromBotResponse;
-      if (typeof value !== 'string') throw new AppException(`Invalid response: ${reply.text}`);
-      return value;
+      if (reading.kind !== 'value' || typeof reading.value !== 'string') {
+        throw new AppException(`Invalid response: ${reply.text}`);
+      }
+      return reading.value;
     } catch (error) {
       log(`Error getting phone number: ${errorText(error)}`);
       return null;
@@ -245,24 +229,16 @@ export class UserApiService {
   /** Sends a notification to a user; the outcome is only logged. */
   async sendNotification(userId: string, title: string, body: string): Promise<void> {
     try {
-      const reply = await postGraphQL(
-        SEND_NOTIFICATION,
-        { userId, title, body },
-        this.options('plain', 'utf8'),
-      );
-      if (reply.status !== 200) throw new AppException(`Failed to send notification: ${reply.text}`);
-      const result = (reply.json().data as Record<string, unknown> | null | undefined)?.SendNotification;
-      if (result === null || result === undefined || typeof result !== 'object') {
+      const reply = await this.send(ALL_DOCUMENTS.SendNotification, { userId, title, body });
+      const reading = readReply(reply, 'SendNotification');
+      if (reading.kind === 'status') throw new AppException(`Failed to send notification: ${reading.body}`);
+      if (reading.kind !== 'value' || reading.value === null || typeof reading.value !== 'object') {
         throw new AppException('Invalid response data');
       }
-      const message = (result as Record<string, unknown>).message;
+      const message = (reading.value as Record<string, unknown>).message;
       log(typeof message === 'string' ? message : 'Notification sent successfully.');
     } catch (error) {
       log(`Error sending notification: ${errorText(error)}`);
     }
-  }
-
-  private options(headers: 'keyed' | 'plain' | 'accepting', decoding: 'utf8' | 'declared' = 'declared') {
-    return { headers, decoding, endpoint: this.endpoint };
   }
 }

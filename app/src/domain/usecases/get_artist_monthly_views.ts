@@ -1,6 +1,4 @@
-import { GET_ARTIST_MONTHLY_VIEWS } from '../../data/api/documents/catalogue';
-import { postGraphQL } from '../../data/api/transport';
-import { isJsonObject } from '../../data/models/json_fields';
+import { fetchArtistMonthlyViews } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { pause, SECTION_ATTEMPTS, SECTION_RETRY_PAUSE_MS } from './section_fetch';
 
@@ -25,25 +23,10 @@ export class GetArtistMonthlyViews {
   private async fetch(artistID: string): Promise<number | null> {
     for (let attempt = 1; attempt <= SECTION_ATTEMPTS; attempt++) {
       try {
-        const reply = await postGraphQL(
-          GET_ARTIST_MONTHLY_VIEWS,
-          { artist_id: artistID },
-          { headers: 'keyed', decoding: 'utf8' },
-        );
-        if (reply.status === 200) {
-          const data = reply.json()['data'];
-          if (isJsonObject(data) && 'GetArtistMonthlyViews' in data) {
-            const value = data['GetArtistMonthlyViews'];
-            if (value === null) return null;
-            if (typeof value !== 'number' || !Number.isInteger(value)) {
-              throw new TypeError('"GetArtistMonthlyViews" must be an integer');
-            }
-            return value;
-          }
-          log('No data found in the response.');
-        } else {
-          log(`Failed to fetch artist monthly views: ${reply.text}`);
-        }
+        const reply = await fetchArtistMonthlyViews(artistID);
+        if (reply.kind === 'value') return reply.value;
+        if (reply.kind === 'status') log(`Failed to fetch artist monthly views: ${reply.body}`);
+        else log('No data found in the response.');
       } catch (error) {
         log(`Error fetching artist monthly views: ${String(error)}`);
       }

@@ -1,7 +1,6 @@
 // Promotional banners by name. One object for the run: answers from memory after the first fetch,
 // and from the preferences store for 30 minutes across runs.
-import { postGraphQL } from '../../data/api/transport';
-import { GET_BANNER } from '../../data/api/documents/banners';
+import { fetchBanner } from '../../data/api/feed_api';
 import { AppException } from '../../core/utils/app_exception';
 import { getPlatform, log, type PreferencesStore } from '../../platform';
 
@@ -94,16 +93,7 @@ export class GetBanner {
   async _fetchGetBanner(name: string): Promise<string> {
     for (let attempt = 1; attempt <= BANNER_ATTEMPTS; attempt++) {
       try {
-        const reply = await postGraphQL(GET_BANNER, { name }, { headers: 'keyed', decoding: 'utf8' });
-        if (reply.status !== 200) throw new AppException(`Failed to load banner: ${reply.text}`);
-        const data = reply.json()['data'];
-        if (data === null || typeof data !== 'object' || !('GetBanner' in data)) {
-          throw new AppException('No banner found in response');
-        }
-        const address = (data as Record<string, unknown>)['GetBanner'];
-        if (typeof address !== 'string')
-          throw new TypeError(`GetBanner: expected a text, got ${typeof address}`);
-        return address;
+        return await fetchBanner(name);
       } catch (error) {
         log(`Error fetching banner: ${String(error)}`);
         await wait(BANNER_RETRY_PAUSE_MS);

@@ -1,39 +1,6 @@
-import { GET_PROPOSED_LYRICS_COUNT } from '../../data/api/documents/contributions';
-import { postGraphQL } from '../../data/api/transport';
-import { ContributionCountModel } from '../../data/models/contribution_count_model';
-import { isJsonObject } from '../../data/models/json_fields';
-import { AppException } from '../../core/utils/app_exception';
-import { settings } from '../../core/constants/settings';
+import { fetchContributionsCount } from '../../data/api/proposal_api';
+import type { ContributionCountModel } from '../../data/models/contribution_count_model';
 import { log } from '../../platform';
-
-const NOT_FOUND = 'No contributions count data found in the response.';
-
-/** The proposal counters of one user, straight from the service; raises on every failure. */
-export async function fetchContributionsCount(
-  uid: string,
-  endpoint: string = settings.apiEndpoint,
-): Promise<ContributionCountModel> {
-  if (uid === '') throw new AppException('UID cannot be empty.');
-  const reply = await postGraphQL(
-    GET_PROPOSED_LYRICS_COUNT,
-    { proposed_by: uid },
-    { headers: 'plain', decoding: 'utf8', endpoint },
-  );
-  if (reply.status !== 200) {
-    throw new AppException(
-      `Failed to fetch contributions count. Status: ${reply.status}, Body: ${reply.text}`,
-    );
-  }
-  const json = reply.json();
-  if ('errors' in json && json['errors'] !== undefined && json['errors'] !== null) {
-    throw new AppException(`GraphQL errors: ${JSON.stringify(json['errors'])}`);
-  }
-  const data = json['data'];
-  if (!isJsonObject(data)) throw new AppException(NOT_FOUND);
-  const counts = data['GetProposedLyricsCount'];
-  if (counts === undefined || counts === null) throw new AppException(NOT_FOUND);
-  return ContributionCountModel.fromJson(counts);
-}
 
 /** The signed-in user's proposal counters, asked for once per run. */
 export class GetContributionsCount {

@@ -1,5 +1,5 @@
-import { AlbumModel } from '../../data/models/album_model';
-import { GET_FAVORITE_ALBUMS_BY_USER } from '../../data/api/documents/catalogue';
+import type { AlbumModel } from '../../data/models/album_model';
+import { fetchFavoriteAlbumsByUser } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -14,10 +14,7 @@ export class GetFavoriteAlbums {
       return;
     }
     const list = await fetchSection({
-      document: GET_FAVORITE_ALBUMS_BY_USER,
-      variables: { userID },
-      resultKey: 'GetFavoriteAlbumsByUser',
-      map: AlbumModel.fromJson,
+      fetch: () => fetchFavoriteAlbumsByUser(userID),
       subject: 'favorite albums',
     });
     if (list === null) return;

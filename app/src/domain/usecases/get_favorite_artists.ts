@@ -1,5 +1,5 @@
-import { ArtistModel } from '../../data/models/artist_model';
-import { GET_FAVORITE_ARTISTS_BY_USER } from '../../data/api/documents/catalogue';
+import type { ArtistModel } from '../../data/models/artist_model';
+import { fetchFavoriteArtistsByUser } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -15,10 +15,7 @@ export class GetFavoriteArtists {
     }
     log('Loading favorite artists');
     const list = await fetchSection({
-      document: GET_FAVORITE_ARTISTS_BY_USER,
-      variables: { userID },
-      resultKey: 'GetFavoriteArtistsByUser',
-      map: ArtistModel.fromJson,
+      fetch: () => fetchFavoriteArtistsByUser(userID),
       subject: 'favorite artists',
     });
     if (list === null) return;

@@ -1,7 +1,6 @@
-import { SongModel } from '../../data/models/song_model';
-import { isJsonObject } from '../../data/models/json_fields';
-import { GET_LYRICS_OF_THE_DAY } from '../../data/api/documents/catalogue';
-import { postGraphQL } from '../../data/api/transport';
+import type { SongModel } from '../../data/models/song_model';
+import { errorsText } from '../../data/api/client';
+import { fetchLyricsOfTheDay } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { pause, SECTION_ATTEMPTS, SECTION_RETRY_PAUSE_MS } from './section_fetch';
 
@@ -18,28 +17,18 @@ export class GetLyricsOfTheDay {
     log('Attempting to fetch lyrics of the day');
     for (let attempt = 1; attempt <= SECTION_ATTEMPTS; attempt++) {
       try {
-        const reply = await postGraphQL(GET_LYRICS_OF_THE_DAY, undefined, {
-          headers: 'keyed',
-          decoding: 'utf8',
-        });
-        if (reply.status === 200) {
-          const json = reply.json();
-          if ('errors' in json) {
-            log(`GraphQL errors: ${JSON.stringify(json['errors'])}`);
-          } else {
-            const data = json['data'];
-            const song = isJsonObject(data) ? data['GetLyricsOfTheDay'] : undefined;
-            if (song !== undefined && song !== null) {
-              const parsed = SongModel.fromJson(song);
-              GetLyricsOfTheDay.cachedLyricsOfTheDay = parsed;
-              GetLyricsOfTheDay.isLoaded = true;
-              log('Successfully fetched and cached lyrics of the day');
-              return parsed;
-            }
-            log('No lyrics of the day found in response');
-          }
-        } else {
+        const reply = await fetchLyricsOfTheDay();
+        if (reply.kind === 'status') {
           log(`HTTP error: ${reply.status}`);
+        } else if (reply.kind === 'errors') {
+          log(`GraphQL errors: ${errorsText(reply.errors)}`);
+        } else if (reply.kind === 'value' && reply.value !== null) {
+          GetLyricsOfTheDay.cachedLyricsOfTheDay = reply.value;
+          GetLyricsOfTheDay.isLoaded = true;
+          log('Successfully fetched and cached lyrics of the day');
+          return reply.value;
+        } else {
+          log('No lyrics of the day found in response');
         }
       } catch (error) {
         log(`Error fetching lyrics of the day: ${String(error)}`);

@@ -1,9 +1,7 @@
 // The signed-in user's notification inbox, ten a page, kept for the run; and the read mark.
-import { GET_NOTIFICATIONS, UPDATE_NOTIFICATION } from '../../data/api/documents/notifications';
-import { postGraphQL } from '../../data/api/transport';
-import { NotificationModel } from '../../data/models/notification_model';
-import { isJsonObject } from '../../data/models/json_fields';
-import { AppException } from '../../core/utils/app_exception';
+import { errorsText } from '../../data/api/client';
+import { fetchNotifications, updateNotification } from '../../data/api/notification_api';
+import type { NotificationModel } from '../../data/models/notification_model';
 import { settings } from '../../core/constants/settings';
 import { log } from '../../platform';
 
@@ -45,23 +43,16 @@ export class GetNotifications {
 
   private async fetchPage(userId: string, page: number): Promise<void> {
     try {
-      const reply = await postGraphQL(
-        GET_NOTIFICATIONS,
-        { userId, page, limit: NOTIFICATIONS_PAGE_SIZE },
-        { headers: 'plain', decoding: 'utf8', endpoint: this.endpoint },
-      );
-      if (reply.status !== 200) {
-        log(`Failed to fetch notifications: ${reply.text}`);
+      const reply = await fetchNotifications(userId, page, NOTIFICATIONS_PAGE_SIZE, this.endpoint);
+      if (reply.kind === 'status') {
+        log(`Failed to fetch notifications: ${reply.body}`);
         return;
       }
-      const json = reply.json();
-      if (json['errors'] !== undefined && json['errors'] !== null) {
-        log(`GraphQL errors: ${JSON.stringify(json['errors'])}`);
+      if (reply.kind === 'errors') {
+        log(`GraphQL errors: ${errorsText(reply.errors)}`);
         return;
       }
-      const data = json['data'];
-      const list = isJsonObject(data) ? data['notifications'] : undefined;
-      const rows = Array.isArray(list) ? list.map((row) => NotificationModel.fromJson(row)) : [];
+      const rows = reply.kind === 'value' ? reply.value : [];
       // an answer for a user who is no longer the one shown is dropped
       if (this.userId !== userId) return;
       this.notifications = page === 1 ? rows : [...this.notifications, ...rows];
@@ -88,18 +79,9 @@ export class GetNotifications {
 }
 
 /** Marks one notification read on the service; raises on failure. */
-export async function updateNotificationReadStatus(
+export function updateNotificationReadStatus(
   id: string,
   endpoint: string = settings.apiEndpoint,
 ): Promise<void> {
-  const reply = await postGraphQL(
-    UPDATE_NOTIFICATION,
-    { id },
-    { headers: 'plain', decoding: 'utf8', endpoint },
-  );
-  if (reply.status !== 200) throw new AppException(`Failed to update notification: ${reply.text}`);
-  const data = reply.json()['data'];
-  const updated = isJsonObject(data) ? data['updateNotification'] : undefined;
-  if (updated === undefined || updated === null)
-    throw new AppException('Failed to update notification: No data found');
+  return updateNotification(id, endpoint);
 }

@@ -1,5 +1,5 @@
-import { PlaylistModel } from '../../data/models/playlist_model';
-import { GET_PLAYLISTS } from '../../data/api/documents/catalogue';
+import type { PlaylistModel } from '../../data/models/playlist_model';
+import { fetchPlaylists } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -14,9 +14,7 @@ export class GetPlaylists {
       return;
     }
     const list = await fetchSection({
-      document: GET_PLAYLISTS,
-      resultKey: 'GetPlaylists',
-      map: PlaylistModel.fromJson,
+      fetch: fetchPlaylists,
       subject: 'playlists',
     });
     if (list === null) return;

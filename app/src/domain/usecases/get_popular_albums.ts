@@ -1,5 +1,5 @@
-import { AlbumModel } from '../../data/models/album_model';
-import { GET_POPULAR_ALBUMS } from '../../data/api/documents/catalogue';
+import type { AlbumModel } from '../../data/models/album_model';
+import { fetchPopularAlbums } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -14,9 +14,7 @@ export class GetPopularAlbums {
       return;
     }
     const list = await fetchSection({
-      document: GET_POPULAR_ALBUMS,
-      resultKey: 'GetPopularAlbums',
-      map: AlbumModel.fromJson,
+      fetch: fetchPopularAlbums,
       subject: 'popular albums',
     });
     if (list === null) return;

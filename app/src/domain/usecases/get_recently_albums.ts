@@ -1,5 +1,5 @@
-import { AlbumModel } from '../../data/models/album_model';
-import { GET_RECENTLY_ALBUMS } from '../../data/api/documents/catalogue';
+import type { AlbumModel } from '../../data/models/album_model';
+import { fetchRecentlyAlbums } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -14,9 +14,7 @@ export class GetRecentlyAlbums {
       return;
     }
     const list = await fetchSection({
-      document: GET_RECENTLY_ALBUMS,
-      resultKey: 'GetRecentlyAlbums',
-      map: AlbumModel.fromJson,
+      fetch: fetchRecentlyAlbums,
       subject: 'recently albums',
     });
     if (list === null) return;

@@ -1,5 +1,5 @@
-import { SongModel } from '../../data/models/song_model';
-import { GET_TOP_SONGS } from '../../data/api/documents/catalogue';
+import type { SongModel } from '../../data/models/song_model';
+import { fetchTopSongs } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection, SECTION_ATTEMPTS } from './section_fetch';
 
@@ -14,10 +14,7 @@ export class GetTopSongs {
   static async loadTopSongs(viewPeriod: ViewPeriod): Promise<void> {
     if (GetTopSongs.isLoaded) return;
     const list = await fetchSection({
-      document: GET_TOP_SONGS,
-      variables: { viewPeriod },
-      resultKey: 'GetTopSongs',
-      map: SongModel.fromJson,
+      fetch: () => fetchTopSongs(viewPeriod),
       onFinalError: (error) =>
         log(`Failed to fetch top songs after ${SECTION_ATTEMPTS} retries: ${String(error)}`),
     });

@@ -1,5 +1,5 @@
-import { AlbumModel } from '../../data/models/album_model';
-import { GET_TRENDING_ALBUMS } from '../../data/api/documents/catalogue';
+import type { AlbumModel } from '../../data/models/album_model';
+import { fetchTrendingAlbums } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 
@@ -15,10 +15,7 @@ export class GetTrendingAlbums {
     }
     log('Loading trending albums for view period: views_this_week');
     const list = await fetchSection({
-      document: GET_TRENDING_ALBUMS,
-      variables: { viewPeriod: 'views_this_week' },
-      resultKey: 'GetTrendingAlbums',
-      map: AlbumModel.fromJson,
+      fetch: () => fetchTrendingAlbums('views_this_week'),
       subject: 'trending albums',
     });
     if (list === null) return;

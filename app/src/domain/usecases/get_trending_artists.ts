@@ -1,25 +1,7 @@
-import { ArtistModel } from '../../data/models/artist_model';
-import { asObject, requiredInteger, textOr } from '../../data/models/json_fields';
-import { GET_TRENDING_ARTISTS } from '../../data/api/documents/catalogue';
+import type { ArtistModel } from '../../data/models/artist_model';
+import { fetchTrendingArtists } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
-
-/**
- * A trending artist: the service sends only the English name, which stands for both names; the
- * texts default to "" and the views are required.
- */
-export function trendingArtistFromJson(json: unknown): ArtistModel {
-  const R = 'trending artist';
-  const o = asObject(R, json);
-  const name = textOr(R, o, 'nameEn', '');
-  return new ArtistModel({
-    id: textOr(R, o, 'id', ''),
-    nameEn: name,
-    nameAm: name,
-    profile_image: textOr(R, o, 'profile_image', ''),
-    views: requiredInteger(R, o, 'views'),
-  });
-}
 
 /** The trending artists section: fetched once per run, with retries. */
 export class GetTrendingArtists {
@@ -33,10 +15,7 @@ export class GetTrendingArtists {
     }
     log('Loading trending artists for view period: views_this_week');
     const list = await fetchSection({
-      document: GET_TRENDING_ARTISTS,
-      variables: { viewPeriod: 'views_this_week' },
-      resultKey: 'GetTrendingArtists',
-      map: trendingArtistFromJson,
+      fetch: () => fetchTrendingArtists('views_this_week'),
       subject: 'trending artists',
     });
     if (list === null) return;

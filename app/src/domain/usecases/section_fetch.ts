@@ -1,6 +1,4 @@
 // The retrying fetch of the home-feed section loaders: up to three attempts, two seconds apart.
-import { postGraphQL } from '../../data/api/transport';
-import { isJsonObject } from '../../data/models/json_fields';
 import { log } from '../../platform';
 
 export const SECTION_ATTEMPTS = 3;
@@ -10,20 +8,9 @@ export function pause(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** `data[key]` of a reply; an absent or null value is the empty list. */
-export function listUnder(json: Record<string, unknown>, key: string): unknown[] {
-  const data = json['data'];
-  const value = isJsonObject(data) ? data[key] : undefined;
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
-  return value;
-}
-
 export interface SectionFetch<T> {
-  document: string;
-  variables?: Record<string, unknown>;
-  resultKey: string;
-  map: (item: unknown) => T;
+  /** One request: the list, or null when the service turned it down (a bad status or "errors"). */
+  fetch: () => Promise<T[] | null>;
   /** The subject of the "Attempting to fetch …" and "Error fetching …: " lines; none logs neither. */
   subject?: string;
   /** Logs a raised error on the last attempt, instead of the per-attempt line. */
@@ -39,14 +26,8 @@ export async function fetchSection<T>(request: SectionFetch<T>): Promise<T[] | n
   if (request.subject) log(`Attempting to fetch ${request.subject}`);
   for (let attempt = 1; attempt <= SECTION_ATTEMPTS; attempt++) {
     try {
-      const reply = await postGraphQL(request.document, request.variables, {
-        headers: 'keyed',
-        decoding: 'utf8',
-      });
-      if (reply.status === 200) {
-        const json = reply.json();
-        if (!('errors' in json)) return listUnder(json, request.resultKey).map(request.map);
-      }
+      const list = await request.fetch();
+      if (list !== null) return list;
     } catch (error) {
       if (request.subject) log(`Error fetching ${request.subject}: ${String(error)}`);
       if (attempt === SECTION_ATTEMPTS) {
