@@ -59,6 +59,20 @@ function listen(server: Server, port: number, host: string, setting: string): Pr
   });
 }
 
+/** Node's own bounds on connections: slow senders are cut off and the number of open ones is capped. */
+function boundedServer({ headersTimeoutMs, requestTimeoutMs, maxConnections }: Config['limits']): Server {
+  const headersTimeout = Math.min(headersTimeoutMs, requestTimeoutMs);
+  const server = createServer({
+    headersTimeout,
+    requestTimeout: requestTimeoutMs,
+    // how often those two are checked
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(headersTimeout / 4))),
+  });
+  server.maxConnections = maxConnections;
+  server.keepAliveTimeout = 5000;
+  return server;
+}
+
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     if (!server.listening) return resolve();
@@ -73,10 +87,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   const config: Config = { ...base, ...overrides };
   const db = givenDb ?? openDatabase(config.dbPath);
 
-  const api = createServer();
-  const ad = createServer();
-  api.keepAliveTimeout = 5000;
-  ad.keepAliveTimeout = 5000;
+  const api = boundedServer(config.limits);
+  const ad = boundedServer(config.limits);
   try {
     const apiPort = await listen(api, config.apiPort, config.host, 'LIROVA_API_PORT');
     const adPort = await listen(ad, config.adPort, config.host, 'LIROVA_AD_PORT');
@@ -85,6 +97,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     if (config.seed) seedIfEmpty(db, { now: now() });
     const context: ServiceContext = { db, config, now, push, q: statementCache(db) };
     const limiter = () => new RateLimiter(config.rateLimit, now);
+    const [apiLimiter, adLimiter] = [limiter(), limiter()];
 
     api.on(
       'request',
@@ -93,9 +106,11 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         graphqlPath: '/query',
         origins: config.appOrigins,
         bodyLimit: config.bodyLimit,
+        documentLimit: config.limits.documentBytes,
         gate: createGate({
-          limiter: limiter(),
+          limiter: apiLimiter,
           keys: { publicKey: config.publicKey, secretKey: config.secretKey },
+          limits: config.limits,
         }),
         routes: (req, url) =>
           mediaRoutes(url, req.headers['if-none-match']) ?? telegramRoutes(context, req, url),
@@ -108,8 +123,9 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         graphqlPath: '/graphql',
         origins: config.appOrigins,
         bodyLimit: config.bodyLimit,
-        gate: createGate({ limiter: limiter() }),
         routes: (req, url) => mediaRoutes(url, req.headers['if-none-match']),
+        documentLimit: config.limits.documentBytes,
+        gate: createGate({ limiter: adLimiter, limits: config.limits }),
       }),
     );
 

@@ -19,6 +19,69 @@ export interface Config {
   bodyLimit: number;
   /** Seed an empty database on start. */
   seed: boolean;
+  /** What one request may ask of the service; see `LIMIT_DEFAULTS`. */
+  limits: Limits;
+}
+
+/** Bounds on the work one request can cause. */
+export interface Limits {
+  /** Longest GraphQL document, in UTF-8 bytes. */
+  documentBytes: number;
+  /** Most lexical tokens in a document; parsing stops there. */
+  tokens: number;
+  /** Deepest selection nesting. */
+  depth: number;
+  /** Most aliased fields in an operation (`__typename` included). */
+  aliases: number;
+  /** Highest cost estimate of an operation (graphql-armor's: objects 2, scalars 1, ×1.5 per level). */
+  cost: number;
+  /** Document text each parse cache may hold, in bytes; documents above `documentBytes / 4` are not cached. */
+  parseCacheBytes: number;
+  /** Time a client has to send all request headers, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Time a client has to send a whole request, body included, in milliseconds. */
+  requestTimeoutMs: number;
+  /** Open connections per server; further ones are closed at once. */
+  maxConnections: number;
+  /** Rate-limit units one newly rendered picture costs (a request costs one). */
+  renderCost: number;
+}
+
+/**
+ * The app's largest document is 452 bytes and 83 tokens, nests 3 deep, has no alias and costs 47; the
+ * ad server's are smaller. The defaults leave room for a client built differently.
+ */
+export const LIMIT_DEFAULTS: Limits = {
+  documentBytes: 8192,
+  tokens: 1000,
+  depth: 8,
+  aliases: 10,
+  cost: 500,
+  parseCacheBytes: 512 * 1024,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 256,
+  renderCost: 50,
+};
+
+const LIMIT_SETTINGS: Record<keyof Limits, string> = {
+  documentBytes: 'LIROVA_MAX_DOCUMENT_BYTES',
+  tokens: 'LIROVA_MAX_TOKENS',
+  depth: 'LIROVA_MAX_DEPTH',
+  aliases: 'LIROVA_MAX_ALIASES',
+  cost: 'LIROVA_MAX_COST',
+  parseCacheBytes: 'LIROVA_PARSE_CACHE_BYTES',
+  headersTimeoutMs: 'LIROVA_HEADERS_TIMEOUT_MS',
+  requestTimeoutMs: 'LIROVA_REQUEST_TIMEOUT_MS',
+  maxConnections: 'LIROVA_MAX_CONNECTIONS',
+  renderCost: 'LIROVA_RENDER_COST',
+};
+
+function loadLimits(env: NodeJS.ProcessEnv): Limits {
+  const out = { ...LIMIT_DEFAULTS };
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[])
+    out[key] = positiveInt(env[LIMIT_SETTINGS[key]], LIMIT_DEFAULTS[key], LIMIT_SETTINGS[key]);
+  return out;
 }
 
 const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost';
@@ -62,5 +125,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),
     bodyLimit: positiveInt(env.LIROVA_BODY_LIMIT, 1024 * 1024, 'LIROVA_BODY_LIMIT'),
     seed: env.LIROVA_SEED !== '0',
+    limits: loadLimits(env),
   };
 }

@@ -10,7 +10,9 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from 'graphql';
+import { LIMIT_DEFAULTS, type Limits } from './config.js';
 import type { GateResult, GraphQLBody } from './http.js';
+import { documentCache } from './limits.js';
 
 export const API_KEY_INVALID = { error: 'API key invalid' };
 export const RATE_LIMIT_EXCEEDED = { error: 'Rate limit exceeded' };
@@ -101,18 +103,21 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts one request; false when the client is over its allowance for the current minute. */
-  take(client: string): boolean {
+  /**
+   * Counts `cost` units (one request by default; more for costly work such as rendering a picture);
+   * false when the client is over its allowance for the current minute.
+   */
+  take(client: string, cost = 1): boolean {
     const now = this.now();
     if (this.windows.size > 10_000) {
       for (const [k, w] of this.windows) if (now - w.start >= 60_000) this.windows.delete(k);
     }
     const w = this.windows.get(client);
     if (!w || now - w.start >= 60_000) {
-      this.windows.set(client, { start: now, count: 1 });
-      return true;
+      this.windows.set(client, { start: now, count: cost });
+      return cost <= this.perMinute;
     }
-    w.count += 1;
+    w.count += cost;
     return w.count <= this.perMinute;
   }
 }
@@ -121,19 +126,21 @@ export interface GateOptions {
   limiter: RateLimiter;
   /** Keys required for the fields outside OPEN_FIELDS; absent on the ad server. */
   keys?: { publicKey: string; secretKey: string };
+  /** The token limit and the parse cache's size; the service's defaults when absent. */
+  limits?: Pick<Limits, 'tokens' | 'documentBytes' | 'parseCacheBytes'>;
 }
 
 export function createGate(options: GateOptions) {
-  const cache = new Map<string, DocumentFacts | null>();
+  const limits = { ...LIMIT_DEFAULTS, ...options.limits };
+  const cache = documentCache<DocumentFacts | null>(limits);
   const factsOf = (query: string): DocumentFacts | null => {
     let facts = cache.get(query);
     if (facts === undefined) {
       try {
-        facts = documentFacts(parse(query, { noLocation: true }));
+        facts = documentFacts(parse(query, { noLocation: true, maxTokens: limits.tokens }));
       } catch {
-        facts = null; // graphql-yoga reports the syntax error itself
+        facts = null; // graphql-yoga reports the syntax error (or the token limit) itself
       }
-      if (cache.size >= 1000) cache.delete(cache.keys().next().value as string);
       cache.set(query, facts);
     }
     return facts;

@@ -5,6 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import { GraphQLError } from 'graphql';
 import type { ServiceContext } from './context.js';
+import { limitPlugins, parserAndValidationCache } from './limits.js';
+import { logText } from './log_text.js';
 import { adResolvers } from './resolvers/ads.js';
 import { catalogueResolvers } from './resolvers/catalogue.js';
 import { contributionResolvers } from './resolvers/contributions.js';
@@ -54,11 +56,13 @@ function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, con
       maskError(error, message) {
         if (isOwnGraphQLError(error)) return error as Error;
         const original = isGraphQLErrorLike(error) ? (error as GraphQLError).originalError : error;
-        console.error(`Unexpected error: ${original instanceof Error ? original.message : String(original)}`);
+        console.error(`Unexpected error: ${logText(original)}`);
         return maskError(error, message, false);
       },
     },
     logging: false,
+    plugins: limitPlugins(context.config.limits),
+    parserAndValidationCache: parserAndValidationCache(context.config.limits),
   });
 }
 

@@ -2,6 +2,7 @@
 // handed to graphql-yoga through its fetch interface.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
+import { logText } from './log_text.js';
 
 export interface GraphQLBody {
   query?: unknown;
@@ -27,15 +28,48 @@ export interface HandlerOptions {
   graphqlPath: string;
   origins: string[];
   bodyLimit: number;
+  /** Longest GraphQL document accepted, in UTF-8 bytes. */
+  documentLimit?: number;
   gate?: Gate;
   /** Other GET routes (media, the Telegram stand-in page); null when the path is not theirs. */
   routes?: (req: IncomingMessage, url: URL) => StaticReply | null | Promise<StaticReply | null>;
 }
 
-const ALLOWED_HEADERS = 'Content-Type, Accept, Public-Key, Secret-Key';
+const ALLOWED_HEADERS = 'Content-Type, Accept, Public-Key, Secret-Key, Authorization';
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 class BodyTooLarge extends Error {}
+
+/**
+ * Only JSON is taken (UTF-8, the one charset JSON has): a browser sends any other type of body, such
+ * as text/plain, from any web page without asking first.
+ */
+function isJsonType(header: string | undefined): boolean {
+  if (!header) return false;
+  const [type, ...params] = header.split(';').map((p) => p.trim().toLowerCase());
+  if (type !== 'application/json') return false;
+  return params.every((p) => !p.startsWith('charset=') || /^charset="?utf-8"?$/.test(p));
+}
+
+const UTF8 = new TextDecoder('utf-8', { fatal: true });
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when no string (key or value) in the parsed JSON holds a NUL or an unpaired surrogate. */
+function cleanStrings(value: unknown): boolean {
+  // a loop, not recursion: a body may nest as deep as its size allows
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const v = pending.pop();
+    if (typeof v === 'string') {
+      if (v.includes('\u0000') || LONE_SURROGATE.test(v)) return false;
+    } else if (Array.isArray(v)) {
+      for (const item of v) pending.push(item);
+    } else if (v !== null && typeof v === 'object') {
+      for (const [key, item] of Object.entries(v)) pending.push(key, item);
+    }
+  }
+  return true;
+}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
@@ -130,7 +164,7 @@ export function createHandler(options: HandlerOptions) {
         sendJson(res, 413, { ...cors, Connection: 'close' }, { error: 'Request body too large' });
         return;
       }
-      console.error(`Request failed: ${err instanceof Error ? err.message : String(err)}`);
+      console.error(`Request failed: ${logText(err)}`);
       if (!res.headersSent) sendJson(res, 500, cors, { error: 'Internal server error' });
       else res.end();
     }
@@ -148,15 +182,41 @@ async function handleGraphQL(
     sendJson(res, 405, { ...cors, Allow: 'POST' }, { errors: [{ message: 'Use POST with a JSON body' }] });
     return;
   }
+  if (!isJsonType(req.headers['content-type'])) {
+    // the body is not read: close the connection rather than drain it
+    sendJson(
+      res,
+      415,
+      { ...cors, Connection: 'close' },
+      { errors: [{ message: 'The request body must be JSON sent as Content-Type: application/json' }] },
+    );
+    return;
+  }
   const raw = await readBody(req, options.bodyLimit);
+  const fail = (message: string) => sendJson(res, 400, cors, { errors: [{ message }] });
+  let text: string;
+  try {
+    text = UTF8.decode(raw);
+  } catch {
+    fail('The request body is not valid UTF-8');
+    return;
+  }
+  if (text.includes('\u0000')) {
+    fail('The request body must not contain NUL characters or unpaired surrogates');
+    return;
+  }
   let body: GraphQLBody;
   try {
-    const parsed: unknown = JSON.parse(raw.toString('utf8'));
+    const parsed: unknown = JSON.parse(text);
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))
       throw new Error('not an object');
     body = parsed as GraphQLBody;
   } catch {
-    sendJson(res, 400, cors, { errors: [{ message: 'The request body must be a JSON object' }] });
+    fail('The request body must be a JSON object');
+    return;
+  }
+  if (!cleanStrings(body)) {
+    fail('The request body must not contain NUL characters or unpaired surrogates');
     return;
   }
   let payload: Uint8Array<ArrayBuffer> = new Uint8Array(raw);
@@ -167,6 +227,17 @@ async function handleGraphQL(
       return;
     }
     if (verdict.body !== body) payload = new TextEncoder().encode(JSON.stringify(verdict.body));
+  }
+  if (
+    options.documentLimit !== undefined &&
+    typeof body.query === 'string' &&
+    Buffer.byteLength(body.query) > options.documentLimit
+  ) {
+    // refused before anything parses it, like any other document that does not fit: status 200
+    sendJson(res, 200, cors, {
+      errors: [{ message: `Document too large: at most ${options.documentLimit} bytes` }],
+    });
+    return;
   }
   const headers = new Headers();
   headers.set('content-type', 'application/json');

@@ -1,6 +1,7 @@
 // Keys, rate limit, the digit-string Int coercion and error hygiene, over real HTTP.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
+import { RateLimiter } from '../src/gate.js';
 import { KEYS, startStack, type TestStack } from './helpers.js';
 
 const doc = (name: string) => ALL_DOCUMENTS[name].document;
@@ -104,5 +105,27 @@ describe('rate limit', () => {
     expect(over.body).toEqual({ error: 'Rate limit exceeded' });
     limited.clock.now += 60_000;
     expect((await ask()).body.data).toEqual({ GetGenre: [] });
+  });
+});
+
+describe('rate limiter costs', () => {
+  it.each([
+    ['plain requests up to the allowance', [1, 1, 1, 1], [true, true, true, false]],
+    ['costly work next to plain requests', [1, 2, 1, 1], [true, true, false, false]],
+    ['one piece of work larger than the allowance', [4], [false]],
+    ['work that fits exactly', [3], [true]],
+  ])('counts %s', (_label, costs, expected) => {
+    const limiter = new RateLimiter(3, () => 0);
+    expect(costs.map((cost) => limiter.take('client', cost))).toEqual(expected);
+  });
+
+  it('keeps clients apart and starts afresh each minute', () => {
+    let now = 0;
+    const limiter = new RateLimiter(3, () => now);
+    expect(limiter.take('a', 3)).toBe(true);
+    expect(limiter.take('b', 3)).toBe(true);
+    expect(limiter.take('a')).toBe(false);
+    now += 60_000;
+    expect(limiter.take('a', 3)).toBe(true);
   });
 });

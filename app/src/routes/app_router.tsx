@@ -1,6 +1,6 @@
 // The route table of the top-level screens and its redirect. Inner pages do not pass through here:
 // they are pushed with `navigateWithSlide`.
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { log } from '../platform';
 import { SongModel } from '../data/models/song_model';
@@ -11,9 +11,10 @@ import { SplashScreen } from '../presentation/pages/main_screen/splash_screen';
 import { HomePage } from '../presentation/pages/main_screen/home_page';
 import { LanguageSelectionScreen } from '../presentation/pages/language_selection_screen';
 import { TrackDetailsScreen } from '../presentation/widgets/albums/lazy_pages';
+import { lazyPage } from '../presentation/widgets/custom/lazy_page';
 
-const TelegramAuthWebView = lazy(() =>
-  import('../presentation/pages/telegram_auth_web_view').then((m) => ({ default: m.TelegramAuthWebView })),
+const TelegramAuthWebView = lazyPage(() =>
+  import('../presentation/pages/telegram_auth_web_view').then((m) => m.TelegramAuthWebView),
 );
 
 export const ROUTES: readonly RoutePath[] = ['/', '/home', '/language', '/deeplink', '/telegram-auth'];
@@ -149,13 +150,11 @@ export class AppRouter {
       case '/telegram-auth':
         if (!isTelegramExtra(extra)) return <RouteLoading />;
         return (
-          <Suspense fallback={<RouteLoading />}>
-            <TelegramAuthWebView
-              authUrl={extra.authUrl}
-              authService={extra.authService}
-              parentContext={extra.parentContext as never}
-            />
-          </Suspense>
+          <TelegramAuthWebView
+            authUrl={extra.authUrl}
+            authService={extra.authService}
+            parentContext={extra.parentContext as never}
+          />
         );
     }
   }

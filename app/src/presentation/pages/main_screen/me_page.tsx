@@ -1,6 +1,6 @@
 // The profile tab of a signed-in user: picture, names and points in a collapsing header, then the
 // proposal counts, the way to the review list for reviewers, and the favourite artists and albums.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Box, CircularProgress, IconButton } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
@@ -16,6 +16,7 @@ import { Service } from '../../../services/service';
 import { FavoriteAlbums } from '../../widgets/albums/album_sections';
 import { FavoriteArtists } from '../../widgets/artist/artist_sections';
 import { CustomButton } from '../../widgets/custom/custom_button';
+import { lazyPage } from '../../widgets/custom/lazy_page';
 import { AssetImage, PERSON_PICTURE } from '../../widgets/custom/asset_image';
 import { NetworkImage } from '../../widgets/custom/network_image';
 import { ContributionsList } from '../../widgets/me_page/contributions_list';
@@ -29,18 +30,10 @@ export const HEADER_COLLAPSED = 56;
 /** Reviewing is offered above these points. */
 export const REVIEW_THRESHOLD = 50000;
 
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <CircularProgress aria-label="Loading page" />
-    </Box>
-  );
-}
+const SettingsPage = lazyPage(() => import('../settings_page').then((m) => m.SettingsPage));
 
-const SettingsPage = lazy(() => import('../settings_page').then((m) => ({ default: m.SettingsPage })));
-
-const ProposedLyricsPage = lazy(() =>
-  import('../proposed_lyrics_page').then((m) => ({ default: m.ProposedLyricsPage })),
+const ProposedLyricsPage = lazyPage(() =>
+  import('../proposed_lyrics_page').then((m) => m.ProposedLyricsPage),
 );
 
 type CountsLoad = { state: 'loading' } | { state: 'done'; counts: ContributionCountModel | null };
@@ -134,13 +127,11 @@ export function MePage({ user }: { user: UserModel }) {
 
   const _showSettingsSheet = () =>
     void navigateWithSlide(
-      <Suspense fallback={<PageLoading />}>
-        <SettingsPage
-          user={user}
-          authService={_authService}
-          onLanguageChange={(code) => void Service.changeLanguage(code)}
-        />
-      </Suspense>,
+      <SettingsPage
+        user={user}
+        authService={_authService}
+        onLanguageChange={(code) => void Service.changeLanguage(code)}
+      />,
     );
 
   const _buildManageProposalButton = () =>
@@ -151,13 +142,7 @@ export function MePage({ user }: { user: UserModel }) {
           backgroundColor={theme.palette.primary.main}
           textColor={onPrimary}
           leading={<CheckRounded sx={{ color: onPrimary }} aria-hidden />}
-          onPressed={() =>
-            void navigator.pushPage(
-              <Suspense fallback={<PageLoading />}>
-                <ProposedLyricsPage />
-              </Suspense>,
-            )
-          }
+          onPressed={() => void navigator.pushPage(<ProposedLyricsPage />)}
         />
       </Box>
     ) : null;

@@ -1,27 +1,8 @@
 // Inner pages are loaded on first use, so the home feed's first load carries none of them.
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import type { ComponentProps, ComponentType } from 'react';
+import { lazyPage } from '../custom/lazy_page';
 
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '50vh' }}>
-      <CircularProgress aria-label="Loading page" />
-    </Box>
-  );
-}
-
-function deferred<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function DeferredPage(props: P) {
-    return (
-      <Suspense fallback={<PageLoading />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return DeferredPage;
-}
+const deferred = <P extends object>(load: () => Promise<ComponentType<P>>) => lazyPage(load);
 
 type TrackProps = ComponentProps<typeof import('../../pages/track_details_screen').TrackDetailsScreen>;
 type ArtistProps = ComponentProps<typeof import('../../pages/artist_page').ArtistPage>;

@@ -1,0 +1,141 @@
+// What a new user meets first, in a phone-sized window: a song link on a first run, a long inbox on a
+// tall screen, and pages whose code cannot be fetched while offline.
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { test, expect, type Stack } from './support/fixtures';
+import { signInAs } from './support/sign_in';
+
+const PREFIX = 'CapacitorStorage.';
+
+function unique(): string {
+  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+}
+
+async function chooseEnglish(page: Page) {
+  await page.addInitScript((key) => {
+    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify('en,US'));
+  }, `${PREFIX}lang`);
+}
+
+async function songTitle(stack: Stack, id: string): Promise<string> {
+  const reply = await stack.gql<{ GetSong: { title_am: string } }>(
+    'query GetSong($songID: ID!) { GetSong(songID: $songID) { id title_am } }',
+    { songID: id },
+  );
+  const title = reply.data?.GetSong.title_am;
+  if (!title) throw new Error(`no seeded song ${id}`);
+  return title;
+}
+
+/** Writes a user and `count` notifications for it straight into this run's database. */
+function userWithNotifications(stack: Stack, uid: string, count: number): string[] {
+  const db = new Database(stack.db);
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.prepare(
+      'INSERT INTO users (uid, username, display_name, points, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(uid, `inbox${uid.slice(-10)}`, 'Inbox Reader', 300, Date.now());
+    const titles = Array.from({ length: count }, (_, i) => `Inbox note ${String(i + 1).padStart(2, '0')}`);
+    const insert = db.prepare(
+      'INSERT INTO notifications (user_id, title, message, timestamp) VALUES (?, ?, ?, ?)',
+    );
+    titles.forEach((title, i) =>
+      insert.run(
+        uid,
+        title,
+        `A short note number ${i + 1}.`,
+        `2026-03-01T10:${String(i).padStart(2, '0')}:00`,
+      ),
+    );
+    return titles;
+  } finally {
+    db.close();
+  }
+}
+
+const homeShell = (page: Page) => page.getByTestId('home-shell');
+
+test.describe('a song link', () => {
+  test('on a first run, once a language is chosen, has the home shell beneath the song', async ({
+    page,
+    stack,
+  }) => {
+    const title = await songTitle(stack, 'song-0007');
+    await page.goto('/?songid=song-0007');
+    await page.getByRole('button', { name: 'English' }).click({ timeout: 20_000 });
+    const heading = page.getByRole('heading', { level: 1, name: title });
+    await expect(heading).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(heading).toBeHidden();
+    await expect(homeShell(page)).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('on later runs the browser back leads from the song into the app, every time', async ({
+    page,
+    stack,
+  }) => {
+    const title = await songTitle(stack, 'song-0004');
+    await chooseEnglish(page);
+    await page.goto('/');
+    await expect(homeShell(page)).toBeVisible({ timeout: 20_000 });
+    for (let opening = 0; opening < 4; opening++) {
+      await page.goto(`/?songid=song-0004&opening=${opening}`);
+      const heading = page.getByRole('heading', { level: 1, name: title });
+      await expect(heading).toBeVisible({ timeout: 20_000 });
+      await page.goBack();
+      await expect(heading).toBeHidden();
+      await expect(homeShell(page)).toBeVisible();
+      expect(new URL(page.url()).origin).toBe(new URL(stack.appUrl).origin);
+    }
+  });
+});
+
+test.describe('the inbox on a tall phone', () => {
+  test('loads the next pages by itself while the rows do not fill the list', async ({ page, stack }) => {
+    const uid = `inbox-${unique()}`;
+    const titles = userWithNotifications(stack, uid, 14);
+    await signInAs(page, stack, uid);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Notifications' }).first().click({ timeout: 20_000 });
+    await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
+    const list = page.getByRole('list', { name: 'Notifications' });
+    // the oldest come on the second page, which nobody can scroll to on a screen this tall
+    await expect(list.getByRole('button', { name: new RegExp(titles[0]) })).toBeAttached({ timeout: 15_000 });
+    await expect(list.getByRole('button', { name: /Inbox note/ })).toHaveCount(14);
+  });
+});
+
+test.describe('offline', () => {
+  test('a page whose code cannot be fetched says so on that page, and the app goes on working', async ({
+    page,
+    context,
+  }) => {
+    await chooseEnglish(page);
+    await page.goto('/');
+    const trending = page.getByRole('region', { name: 'Trending Albums' });
+    const firstAlbum = trending.getByRole('button').first();
+    await expect(firstAlbum).toBeVisible({ timeout: 30_000 });
+
+    await context.setOffline(true);
+    await firstAlbum.click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not be loaded' });
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    // the page beneath is still there, and the other tabs still work
+    await failure.locator('xpath=..').getByRole('button', { name: 'Back' }).click();
+    await expect(failure).toBeHidden();
+    await expect(trending).toBeVisible();
+    await page.getByRole('button', { name: 'Search' }).first().click();
+    await expect(page.getByRole('searchbox')).toBeVisible();
+    await page.getByRole('button', { name: 'Home' }).first().click();
+
+    // back online, trying again opens the page
+    await firstAlbum.click();
+    await expect(failure).toBeVisible({ timeout: 15_000 });
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('[data-layer="page"]').getByRole('heading').first()).toBeVisible({
+      timeout: 15_000,
+    });
+  });
+});
