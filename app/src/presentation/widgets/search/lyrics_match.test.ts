@@ -45,11 +45,53 @@ describe('lyricsExcerpt', () => {
   });
 
   it.each([
+    [
+      'marks the passage found through folded letters, in its own spelling',
+      'ልቤ በደስታ ይዘምራል\nፀጋህ በዝቶልኛል ዘወትር',
+      'ጸጋህ',
+      { kind: 'match', marked: 'ፀጋህ', tail: ' በዝቶልኛል ዘወትር' },
+    ],
+    [
+      'marks the Ethiopic words a Latin query spells',
+      'ዘወትር እግዚአብሔር ይመስገን',
+      'Egziabher yimesgen',
+      { kind: 'match', marked: 'እግዚአብሔር ይመስገን', tail: '' },
+    ],
+    [
+      'marks a Latin spelling whose homophone letters differ from the lyrics',
+      'የሠላም ቃል ለሁሉ',
+      'selam',
+      { kind: 'match', marked: 'ሠላም', tail: ' ቃል ለሁሉ' },
+    ],
+    [
+      'marks a Latin spelling that leaves the sixth-order vowels out',
+      'ክብር ለአምላክ',
+      'kbr',
+      { kind: 'match', marked: 'ክብር', tail: ' ለአምላክ' },
+    ],
+    [
+      'marks the first word found of a query whose words stand apart',
+      'ብርሃን በልቤ ላይ ወጣ',
+      'ብርሃን ወጣ',
+      { kind: 'match', marked: 'ብርሃን', tail: ' በልቤ ላይ ወጣ' },
+    ],
+    [
+      'prefers the literal occurrence to an earlier folded one',
+      'ፀጋ ... ጸጋ',
+      'ጸጋ',
+      { kind: 'match', marked: 'ጸጋ', tail: '' },
+    ],
+  ])('%s', (_name, lyrics, query, expected) => {
+    expect(lyricsExcerpt(lyrics, query)).toEqual(expected);
+  });
+
+  it.each([
     ['a text not in lyrics of more than 50 characters', LONG, 'mountain', `${LONG.slice(0, 50)}...`],
     ['an empty search text', LONG, '', `${LONG.slice(0, 50)}...`],
     ['short lyrics without the text', 'short verse', 'mountain', 'short verse'],
     ['lyrics of exactly 50 characters', 'x'.repeat(50), 'y', 'x'.repeat(50)],
     ['a song without lyrics', null, 'love', 'No lyrics'],
+    ['a Latin query the lyrics do not spell', 'ሰላም ለሁሉ', 'shalom', 'ሰላም ለሁሉ'],
   ])('falls back to the start for %s', (_name, lyrics, query, text) => {
     expect(lyricsExcerpt(lyrics, query)).toEqual({ kind: 'preview', text });
   });

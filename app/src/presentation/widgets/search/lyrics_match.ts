@@ -1,4 +1,5 @@
 // Where a search text was found in a song's lyrics, as the lyrics hits show it.
+import { locate } from '@lirova/ethiopic-search';
 
 export const NO_LYRICS = 'No lyrics';
 /** Characters shown after the found text. */
@@ -34,8 +35,10 @@ function firstCodePoints(text: string, count: number): string {
 
 /**
  * The part of `lyrics` to show for `searchQuery`: the first occurrence (compared in lower case, cut
- * from the lyrics in their own letter case) and up to 40 characters after it; otherwise the first 50
- * characters followed by "...".
+ * from the lyrics in their own letter case) and up to 40 characters after it. Lyrics the service
+ * found through folded letters or a Latin spelling ("ፀጋ" for ጸጋ, "selam" for ሰላም) have no such
+ * occurrence: the Ethiopic passage that matched is marked instead, as the service matches it.
+ * Otherwise the first 50 characters followed by "...".
  */
 export function lyricsExcerpt(lyrics: string | null | undefined, searchQuery: string): LyricsExcerpt {
   const text = lyrics ?? NO_LYRICS;
@@ -43,13 +46,13 @@ export function lyricsExcerpt(lyrics: string | null | undefined, searchQuery: st
   if (query !== '') {
     const { lower, origin } = lowerWithOrigins(text);
     const start = lower.indexOf(query);
-    if (start >= 0) {
-      const from = origin[start];
-      const to = origin[start + query.length];
+    const found =
+      start >= 0 ? { start: origin[start], end: origin[start + query.length] } : locate(text, searchQuery);
+    if (found) {
       return {
         kind: 'match',
-        marked: text.slice(from, to),
-        tail: firstCodePoints(text.slice(to), TAIL_LENGTH),
+        marked: text.slice(found.start, found.end),
+        tail: firstCodePoints(text.slice(found.end), TAIL_LENGTH),
       };
     }
   }
