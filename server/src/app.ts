@@ -12,6 +12,7 @@ import { createGate, RateLimiter } from './gate.js';
 import { pushSenderFromEnv, type PushSender } from './push.js';
 import { seedIfEmpty } from './seed/seed.js';
 import { mediaRoutes } from './media/routes.js';
+import { KnownMedia, noteTelegramPortrait } from './media/known.js';
 import { telegramRoutes } from './telegram_page.js';
 
 export const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -98,6 +99,10 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const context: ServiceContext = { db, config, now, push, q: statementCache(db) };
     const limiter = () => new RateLimiter(config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter(), limiter()];
+    const known = KnownMedia.load(db, config.publicUrl);
+    const media = (l: RateLimiter) =>
+      mediaRoutes({ known, limiter: l, renderCost: config.limits.renderCost });
+    const [apiMedia, adMedia] = [media(apiLimiter), media(adLimiter)];
 
     api.on(
       'request',
@@ -113,7 +118,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           limits: config.limits,
         }),
         routes: (req, url) =>
-          mediaRoutes(url, req.headers['if-none-match']) ?? telegramRoutes(context, req, url),
+          apiMedia(req, url) ?? noteTelegramPortrait(known, url, telegramRoutes(context, req, url)),
       }),
     );
     ad.on(
@@ -123,9 +128,9 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         graphqlPath: '/graphql',
         origins: config.appOrigins,
         bodyLimit: config.bodyLimit,
-        routes: (req, url) => mediaRoutes(url, req.headers['if-none-match']),
         documentLimit: config.limits.documentBytes,
         gate: createGate({ limiter: adLimiter, limits: config.limits }),
+        routes: adMedia,
       }),
     );
 

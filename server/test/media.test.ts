@@ -1,8 +1,12 @@
-// Generated pictures: valid PNG files, served with caching headers and open CORS.
+// Generated pictures: valid PNG files, served with caching headers and open CORS, only under the
+// names the service hands out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import { crc32, encodePng } from '../src/media/png.js';
-import { renderPicture } from '../src/media/art.js';
+import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
+import { LIMIT_DEFAULTS } from '../src/config.js';
+import { MEDIA_KINDS, renderPicture, type MediaKind } from '../src/media/art.js';
+import { cachedPicture } from '../src/media/routes.js';
 import { startStack, type TestStack } from './helpers.js';
 
 /** Reads a PNG back: checks signature and chunk CRCs, returns its size and the inflated scanlines. */
@@ -54,11 +58,13 @@ describe('PNG encoder', () => {
 describe('/media/', () => {
   let stack: TestStack;
   beforeAll(async () => {
-    stack = await startStack({ seed: false });
+    stack = await startStack();
   });
   afterAll(() => stack?.close());
   const get = (path: string, headers: Record<string, string> = {}) =>
     fetch(new URL(path, stack.servers.apiUrl), { headers });
+  const stored = (sql: string) =>
+    (stack.servers.db.prepare(sql).all() as { path: string }[]).map((r) => r.path);
 
   it('serves a cacheable picture any origin may draw, and answers 304 to its ETag', async () => {
     const res = await get('/media/banners/albums.png', { Origin: 'https://elsewhere.example' });
@@ -73,13 +79,82 @@ describe('/media/', () => {
     expect(again.status).toBe(304);
   });
 
+  it('serves every kind of picture the catalogue, the ads and the users refer to, from both servers', async () => {
+    const paths = stored(`SELECT min(path) AS path FROM (
+        SELECT profile_image AS path FROM artists UNION ALL SELECT cover_image FROM albums
+        UNION ALL SELECT cover_image FROM scales UNION ALL SELECT video_thumbnail FROM songs
+        UNION ALL SELECT cover_image FROM playlists UNION ALL SELECT thumbnail FROM youtube_shorts
+        UNION ALL SELECT creative_url FROM ads UNION ALL SELECT photo_url FROM users)
+      WHERE path LIKE '/media/%' GROUP BY substr(path, 1, instr(substr(path, 8), '/') + 7)`);
+    expect(paths.length).toBeGreaterThanOrEqual(9);
+    for (const path of paths) {
+      expect([path, (await get(path)).status]).toEqual([path, 200]);
+      const fromAd = await fetch(new URL(path, stack.servers.adUrl));
+      expect([path, fromAd.status]).toEqual([path, 200]);
+    }
+  });
+
   it.each([
-    '/media/covers/../../package.json',
-    '/media/nope/a.png',
-    '/media/covers/Album.png',
-    '/media/covers/a.jpg',
-    '/media/covers/%2e%2e.png',
-  ])('answers 404 for %s', async (path) => {
+    ['a path outside the folder', '/media/covers/../../package.json'],
+    ['an unknown kind', '/media/nope/a.png'],
+    ['capitals', '/media/covers/Album.png'],
+    ['another format', '/media/covers/a.jpg'],
+    ['an escaped dot', '/media/covers/%2e%2e.png'],
+    ['a name that was never handed out', '/media/covers/album-999.png'],
+    ['a stored name under another kind (size)', '/media/splash/album-001.png'],
+    ['a Telegram portrait of a login that never happened', '/media/portraits/tg-123456789.png'],
+  ])('answers 404 for %s without drawing anything', async (_label, path) => {
     expect((await get(path)).status).toBe(404);
+    const [, , kind, file] = path.split('/');
+    if (kind in MEDIA_KINDS) expect(cachedPicture(kind as MediaKind, file.replace(/\.png$/, ''))).toBeNull();
+  });
+
+  it('serves the portrait the Telegram login stand-in hands out', async () => {
+    const { body } = await stack.api<{ GetTelegramAuthUrl: { nonce: string } }>(
+      ALL_DOCUMENTS.GetTelegramAuthUrl.document,
+    );
+    const url = new URL('/telegram/login/confirm', stack.servers.apiUrl);
+    url.search = new URLSearchParams({
+      nonce: body.data!.GetTelegramAuthUrl.nonce,
+      id: '700000123',
+      first_name: 'Meron',
+    }).toString();
+    expect((await get('/media/portraits/tg-700000123.png')).status).toBe(404);
+    const login = await fetch(url, { redirect: 'manual' });
+    expect(login.status).toBe(302);
+    const fragment = new URL(login.headers.get('location') as string).hash.replace(/^#tgAuthResult=/, '');
+    const { photo_url } = JSON.parse(Buffer.from(fragment, 'base64url').toString('utf8'));
+    expect((await fetch(photo_url)).status).toBe(200);
+  });
+});
+
+describe('drawing pictures and the rate limit', () => {
+  let stack: TestStack;
+  beforeAll(async () => {
+    // a request costs 1 and a newly drawn picture 5, out of 12 a minute; the last shorts are drawn nowhere else
+    stack = await startStack({ rateLimit: 12, limits: { ...LIMIT_DEFAULTS, renderCost: 5 } });
+  });
+  afterAll(() => stack?.close());
+
+  it('counts each newly drawn picture against the client, cached ones not at all', async () => {
+    const shorts = (
+      stack.servers.db
+        .prepare('SELECT thumbnail AS path FROM youtube_shorts ORDER BY id DESC LIMIT 3')
+        .all() as {
+        path: string;
+      }[]
+    ).map((r) => new URL(r.path, stack.servers.apiUrl));
+    expect((await fetch(shorts[0])).status).toBe(200); // 5
+    expect((await fetch(shorts[1])).status).toBe(200); // 10
+    for (let i = 0; i < 3; i++) expect((await fetch(shorts[0])).status).toBe(200); // cached: still 10
+    const over = await fetch(shorts[2]); // 15
+    expect(over.status).toBe(429);
+    expect(cachedPicture('shorts', 'short-28')).toBeNull();
+    // GraphQL requests share the allowance
+    expect((await stack.api('query { GetGenre { id } }', undefined, { keys: false })).body).toEqual({
+      error: 'Rate limit exceeded',
+    });
+    stack.clock.now += 60_000;
+    expect((await fetch(shorts[2])).status).toBe(200);
   });
 });
