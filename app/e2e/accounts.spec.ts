@@ -3,7 +3,7 @@
 // the theme switch and the update prompt.
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
-import { serveGoogleApiStandIn } from './accounts_google_api_stand_in';
+import { chooseTestGoogleAccount } from './support/google_test_account';
 
 const GET_USER = `query GetUserByUID($uid: String!) {
   getUserByUID(uid: $uid) { uid username points phone_number display_name email }
@@ -58,21 +58,10 @@ async function openProfileTab(page: Page) {
     .click();
 }
 
-/** Google sign-in through the emulator's chooser; a new account is added with `email`. */
+/** Google sign-in through the app's chooser of emulator test accounts; a new one is added with `email`. */
 async function signInWithGoogle(page: Page, email: string, options: { existing?: boolean } = {}) {
-  const popupPromise = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Sign in with Google' }).click();
-  const popup = await popupPromise;
-  await popup.waitForLoadState();
-  if (options.existing) {
-    await popup.getByText(email).click();
-  } else {
-    await popup.locator('#add-account-button').click();
-    await popup.locator('#email-input').fill(email);
-    await popup.locator('#display-name-input').fill('Journey Tester');
-    await popup.locator('#sign-in').click();
-  }
-  await popup.waitForEvent('close');
+  await chooseTestGoogleAccount(page, email, { existing: options.existing, displayName: 'Journey Tester' });
 }
 
 async function openSettingsFromProfile(page: Page) {
@@ -82,7 +71,8 @@ async function openSettingsFromProfile(page: Page) {
 
 test.describe('Google sign-in', () => {
   test.beforeEach(async ({ context }) => {
-    await serveGoogleApiStandIn(context);
+    // nothing but the local stack answers: the sign-in needs no network
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
   });
 
   test('a new account picks a user name and lands signed in with 100 points; the next sign-in skips the dialog', async ({

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
-import { serveGoogleApiStandIn } from './accounts_google_api_stand_in';
+import { chooseTestGoogleAccount } from './support/google_test_account';
 
 const PREFIX = 'CapacitorStorage.';
 const WELCOME = 'You got 100 point rewards!';
@@ -61,23 +61,14 @@ const weightOf = (page: Page) =>
 test.describe('the inbox', () => {
   test('a new Google user finds the welcome notification bold; opening it shows the details and turns it regular', async ({
     page,
-    context,
   }) => {
-    await serveGoogleApiStandIn(context);
     await chooseEnglish(page);
     await page.goto('/');
     await expect(meTab(page)).toBeVisible({ timeout: 20_000 });
     await meTab(page).click();
 
-    const popupPromise = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    const popup = await popupPromise;
-    await popup.waitForLoadState();
-    await popup.locator('#add-account-button').click();
-    await popup.locator('#email-input').fill(`n${unique()}@example.com`);
-    await popup.locator('#display-name-input').fill('Inbox Tester');
-    await popup.locator('#sign-in').click();
-    await popup.waitForEvent('close');
+    await chooseTestGoogleAccount(page, `n${unique()}@example.com`, { displayName: 'Inbox Tester' });
     const dialog = page.getByRole('dialog', { name: 'Complete Your Profile' });
     await dialog.getByLabel('Username').pressSequentially(`inbox${unique()}`);
     await dialog.getByRole('button', { name: 'Submit' }).click();

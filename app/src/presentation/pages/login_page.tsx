@@ -9,6 +9,8 @@ import Telegram from '@mui/icons-material/Telegram';
 import { AuthService } from '../../services/auth_service';
 import { getDeviceOs } from '../../services/service';
 import { log } from '../../platform';
+import { setEmulatorAccountChooser } from '../../platform/auth';
+import { chooseEmulatorAccount } from '../widgets/login/emulator_account_chooser';
 import { useTranslate } from '../../localization';
 import { showSnackBar } from '../widgets/snack_bar';
 import { navigateWithSlide, getRootNavigator, usePageStack } from '../../routes/navigation';
@@ -30,6 +32,10 @@ export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
   const context = useAuthContext();
   const navigator = usePageStack();
   const mounted = useRef(true);
+  const theme = useTheme();
+
+  // the local Auth emulator's Google sign-in asks for its test account here
+  useEffect(() => setEmulatorAccountChooser(() => chooseEmulatorAccount(theme)), [theme]);
 
   useEffect(() => {
     mounted.current = true;

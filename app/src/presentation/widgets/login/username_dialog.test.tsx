@@ -8,7 +8,7 @@ import { setEnvironment } from '../../../core/constants/environment';
 import { setPlatform } from '../../../platform';
 import { createFakeAuth } from '../../../platform/auth';
 import { createMemoryLog } from '../../../platform/log';
-import { createUserService } from '../../../services/user_service';
+import { UserApiService } from '../../../data/api/user_api';
 import { UsernameDialog } from './username_dialog';
 import { checkUsername, filterUsernameInput } from './username_filter';
 
@@ -62,7 +62,7 @@ describe('UsernameDialog', () => {
     render(
       <UsernameDialog
         user={user}
-        apiService={createUserService()}
+        apiService={new UserApiService()}
         sink={{ showSnackBar: (t) => snackBars.push(t) }}
         onClose={() => closed++}
       />,
