@@ -128,12 +128,16 @@ test.describe('offline', () => {
     await expect(page.getByRole('searchbox')).toBeVisible();
     await page.getByRole('button', { name: 'Home' }).first().click();
 
-    // back online, trying again opens the page
+    // still offline, trying again says so again; back online, it brings the app back
     await firstAlbum.click();
     await expect(failure).toBeVisible({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toBeVisible();
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(failure).toBeHidden({ timeout: 15_000 });
+    await expect(homeShell(page)).toBeVisible({ timeout: 20_000 });
+    await trending.getByRole('button').first().click();
     await expect(page.locator('[data-layer="page"]').getByRole('heading').first()).toBeVisible({
       timeout: 15_000,
     });

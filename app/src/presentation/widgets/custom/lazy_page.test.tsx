@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
@@ -15,6 +15,7 @@ describe('lazyPage', () => {
   it('shows a retry message in place of a page whose code fails to load, and loads it on retry', async () => {
     setPlatform({ log: createMemoryLog() });
     let online = false;
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     const AlbumPage = lazyPage(async () => {
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
       return Album;
@@ -32,6 +33,7 @@ describe('lazyPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('heading', { name: 'ሰላም' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+    onLine.mockRestore();
   });
 
   it('the back button of the message leaves the page; the page beneath is untouched', async () => {

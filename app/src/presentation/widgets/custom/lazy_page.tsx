@@ -100,20 +100,27 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { withBack = true }: { withBack?: boolean } = {},
 ): FunctionComponent<P> {
-  const make = () =>
+  const make = (retry: boolean) =>
     lazy(async () => {
       try {
         return { default: await load() };
       } catch (error) {
+        // Chromium keeps a module that failed to load as failed for the life of the document: once
+        // the device is online again, only a fresh start of the app can fetch it
+        if (retry && navigator.onLine) {
+          log(`Reloading the app for a page that could not be loaded: ${String(error)}`);
+          window.location.reload();
+          return new Promise<never>(() => undefined);
+        }
         throw new PageLoadError(error);
       }
     });
   // shared by every use of the page; replaced by a retry, since a failed load stays failed
-  let Loaded = make();
+  let Loaded = make(false);
   function LazyPage(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      Loaded = make();
+      Loaded = make(true);
       setAttempt((n) => n + 1);
     };
     const Current = Loaded;
