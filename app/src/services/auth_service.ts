@@ -20,6 +20,7 @@ import {
 } from '../data/repositories/user_data';
 import { getPlatform, log } from '../platform';
 import { launchURL } from './service';
+import type { UserService } from './user_service';
 import { FirebaseAuthError, type AuthUser } from '../platform/auth';
 
 /** The route extras of the Telegram sign-in page. */
@@ -44,7 +45,7 @@ export interface PhoneNumberDialogActions {
  */
 export interface AuthContext extends MessageSink {
   isMounted(): boolean;
-  showUsernameDialog(user: AuthUser, apiService: UserApiService): Promise<void>;
+  showUsernameDialog(user: AuthUser, apiService: UserService): Promise<void>;
   /** Resolves with the number found by "Done", or null when the dialog was closed without one. */
   showPhoneNumberDialog(actions: PhoneNumberDialogActions): Promise<string | null>;
   openTelegramAuth(extras: TelegramAuthExtras): void;

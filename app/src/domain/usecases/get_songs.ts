@@ -1,4 +1,4 @@
-import type { ApiService } from '../../data/api/api_service';
+import { ApiService } from '../../data/api/api_service';
 import type { SongModel } from '../../data/models/song_model';
 import { log } from '../../platform';
 
@@ -14,12 +14,18 @@ export class GetSongs {
   }
 
   readonly songs = new Map<string, SongModel[]>();
+  readonly apiService = new ApiService();
 
   static key(scaleID: string, genreID: string): string {
     return `${scaleID}-${genreID}`;
   }
 
-  async getSongs(scaleID: string, genreID: string, apiService: ApiService): Promise<SongModel[]> {
+  /** `apiService` is the caller's client; the loader's own by default. */
+  async getSongs(
+    scaleID: string,
+    genreID: string,
+    apiService: ApiService = this.apiService,
+  ): Promise<SongModel[]> {
     const key = GetSongs.key(scaleID, genreID);
     const kept = this.songs.get(key);
     if (kept) {

@@ -5,7 +5,6 @@ import { Box, IconButton, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import LibraryMusicOutlined from '@mui/icons-material/LibraryMusicOutlined';
-import { ApiService } from '../../data/api/api_service';
 import type { Genre } from '../../data/models/genre';
 import type { ScaleModel } from '../../data/models/scale_model';
 import type { SongModel } from '../../data/models/song_model';
@@ -54,7 +53,6 @@ function LoadingTabs() {
 export function ScaleWidget({ scale }: { scale: ScaleModel }) {
   const theme = useTheme();
   const navigator = usePageStack();
-  const [apiService] = useState(() => new ApiService());
   const [isLoading, setLoading] = useState(true);
   const [genres, setGenres] = useState<Genre[] | null>(null);
   const [selectedGenreId, setSelectedGenreId] = useState('');
@@ -64,7 +62,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
   const wanted = useRef('');
 
   const _loadCachedSongs = async (scaleId: string, genreId: string) => {
-    const cached = await GetSongs.instance.getSongs(scaleId, genreId, apiService);
+    const cached = await GetSongs.instance.getSongs(scaleId, genreId);
     if (!shown.current || wanted.current !== genreId) return;
     setSongs(cached);
     if (cached.length === 0) _showSnackBar(NO_CACHED_SONGS);
@@ -76,7 +74,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
     try {
       const connected = await Service.isConnected(showConnectivityMessage);
       if (connected) {
-        const fetched = await GetSongs.instance.getSongs(scaleId, genreId, apiService);
+        const fetched = await GetSongs.instance.getSongs(scaleId, genreId);
         if (shown.current && wanted.current === genreId) setSongs(fetched);
       } else {
         void _loadCachedSongs(scaleId, genreId);

@@ -3,7 +3,7 @@
 import { useRef, useState } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { UserModel } from '../../../data/models/user_model';
-import { ApiService } from '../../../data/api/api_service';
+import { GetSong } from '../../../domain/usecases/get_song';
 import { navigateWithSlide } from '../../../routes/navigation';
 import type { ScrollController } from '../../widgets/albums/scroll_controller';
 import { HeaderWidget, headerTexts } from '../../widgets/home_page/header_wdiget';
@@ -27,7 +27,7 @@ function Space({ h }: { h: number }) {
 
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const square = usePlacementAd('square');
-  const [apiService] = useState(() => new ApiService());
+  const [songLookup] = useState(() => new GetSong());
   const shown = useRef(true);
   const { photoUrl, displayName } = headerTexts(user);
   const S = FeedSections;
@@ -70,7 +70,7 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
               <AdSquare
                 imageUrl={square.ad.creative_url}
                 height={190}
-                onTap={() => void square.tap((ad) => openAdTarget(ad, apiService, () => shown.current))}
+                onTap={() => void square.tap((ad) => openAdTarget(ad, songLookup, () => shown.current))}
               />
             </Box>
           ) : null}

@@ -5,7 +5,7 @@ import { Box, LinearProgress } from '@mui/material';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { AdService } from '../../../services/ad_service';
-import { ApiService } from '../../../data/api/api_service';
+import { GetSong } from '../../../domain/usecases/get_song';
 import { UserData } from '../../../data/repositories/user_data';
 import { SizeConfig } from '../../../core/config/size_config';
 import { log } from '../../../platform';
@@ -59,7 +59,7 @@ export function SplashScreen() {
   const [showingAd, setShowingAd] = useState(false);
   const [user, setUser] = useState<UserModel | null>(null);
   const [adService] = useState(() => new AdService());
-  const [apiService] = useState(() => new ApiService());
+  const [songLookup] = useState(() => new GetSong());
   const shown = useRef(false);
   const adTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isShown = useCallback(() => shown.current, []);
@@ -128,7 +128,7 @@ export function SplashScreen() {
   else if (showingAd)
     body = (
       <SplashSkipContext.Provider value={endAd}>
-        <SplashContainer ad={ad} adService={adService} apiService={apiService} isShown={isShown} />
+        <SplashContainer ad={ad} adService={adService} songLookup={songLookup} isShown={isShown} />
       </SplashSkipContext.Provider>
     );
   else body = <HomePage user={user} />;

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Box } from '@mui/material';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { AdService } from '../../../services/ad_service';
-import type { ApiService } from '../../../data/api/api_service';
+import type { GetSong } from '../../../domain/usecases/get_song';
 import { launchURL } from '../../../services/service';
 import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
@@ -13,7 +13,7 @@ import { afterNextFrame } from './use_placement_ad';
 export interface SplashContainerProps {
   ad: AdModel;
   adService: AdService;
-  apiService: ApiService;
+  songLookup: GetSong;
   /** Whether the page that shows the ad is still shown. */
   isShown?: () => boolean;
 }
@@ -22,14 +22,10 @@ export interface SplashContainerProps {
  * Opens what an ad points to: its song (with a one-song queue) when "song_id" is set, else its
  * "destination_url". Shared by the splash ad and the feed's square ad.
  */
-export async function openAdTarget(
-  ad: AdModel,
-  apiService: ApiService,
-  isShown: () => boolean,
-): Promise<void> {
+export async function openAdTarget(ad: AdModel, songLookup: GetSong, isShown: () => boolean): Promise<void> {
   if (ad.song_id) {
     try {
-      const song = await apiService.fetchSong(ad.song_id);
+      const song = await songLookup.loadSong(ad.song_id);
       if (isShown()) void navigateWithSlide(<TrackDetailsScreen song={song} songs={[song]} />);
     } catch (error) {
       log(`Error fetching song details: ${String(error)}`);
@@ -40,7 +36,7 @@ export async function openAdTarget(
 }
 
 /** The full-screen splash ad. An inactive ad shows only the background and reports nothing. */
-export function SplashContainer({ ad, adService, apiService, isShown = () => true }: SplashContainerProps) {
+export function SplashContainer({ ad, adService, songLookup, isShown = () => true }: SplashContainerProps) {
   useEffect(() => {
     if (!ad.is_active) return;
     return afterNextFrame(() => void adService.trackEvent(ad.id, 'impression'));
@@ -49,7 +45,7 @@ export function SplashContainer({ ad, adService, apiService, isShown = () => tru
   const _handleAdTap = async () => {
     if (!ad.is_active) return;
     await adService.trackEvent(ad.id, 'click');
-    await openAdTarget(ad, apiService, isShown);
+    await openAdTarget(ad, songLookup, isShown);
   };
 
   return (

@@ -8,7 +8,7 @@ import { setEnvironment } from '../../../core/constants/environment';
 import { setPlatform } from '../../../platform';
 import { createFakeAuth } from '../../../platform/auth';
 import { createMemoryLog } from '../../../platform/log';
-import { UserApiService } from '../../../data/api/user_api';
+import { createUserService } from '../../../services/user_service';
 import { UsernameDialog } from './username_dialog';
 import { checkUsername, filterUsernameInput } from './username_filter';
 
@@ -62,7 +62,7 @@ describe('UsernameDialog', () => {
     render(
       <UsernameDialog
         user={user}
-        apiService={new UserApiService()}
+        apiService={createUserService()}
         sink={{ showSnackBar: (t) => snackBars.push(t) }}
         onClose={() => closed++}
       />,

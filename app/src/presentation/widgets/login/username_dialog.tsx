@@ -4,13 +4,13 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } 
 import type { Theme } from '@mui/material/styles';
 import type { AuthUser } from '../../../platform/auth';
 import { getPlatform } from '../../../platform';
-import type { MessageSink, UserApiService } from '../../../data/api/user_api';
+import type { MessageSink, UserService } from '../../../services/user_service';
 import { openDialog } from './dialog_host';
 import { INVALID_USERNAME_MESSAGE, checkUsername, filterUsernameInput } from './username_filter';
 
 export interface UsernameDialogProps {
   user: AuthUser;
-  apiService: UserApiService;
+  apiService: UserService;
   sink: MessageSink;
   onClose(): void;
 }
@@ -82,7 +82,7 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
 export function showUsernameDialog(
   context: { theme: Theme | null; sink: MessageSink },
   user: AuthUser,
-  apiService: UserApiService,
+  apiService: UserService,
 ): Promise<void> {
   return openDialog<void>(
     context.theme,

@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
-import { ProposalApiService, type ProposalDraft } from '../../../data/api/proposal_api';
+import { createProposalService, type ProposalDraft } from '../../../services/proposal_service';
 import { log } from '../../../platform';
 import { CustomButton } from '../custom/custom_button';
 import { WaveIndicator } from '../albums/wave_indicator';
@@ -87,7 +87,7 @@ export function EditTrackFormBody({
   const _saveProposedLyrics = async () => {
     setSaving(true);
     try {
-      const outcome = await new ProposalApiService().createProposedLyrics({ ...draft.current });
+      const outcome = await createProposalService().createProposedLyrics({ ...draft.current });
       switch (outcome.kind) {
         case 'error':
           showSnackBar(capitalizeFirst(outcome.message ?? ''));

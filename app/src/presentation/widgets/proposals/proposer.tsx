@@ -4,14 +4,14 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import { UserApiService, type ServiceUserRecord } from '../../../data/api/user_api';
+import type { ServiceUserRecord, UserService } from '../../../services/user_service';
 import { proposalTimeAgo } from '../../../core/utils/time_ago';
 
 export type ProposerLookup =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; record: ServiceUserRecord };
 
 /** A proposer's look-up as one promise; nothing found counts as an empty record. */
-export function lookUpProposer(api: UserApiService, uid: string): Promise<ServiceUserRecord> {
+export function lookUpProposer(api: UserService, uid: string): Promise<ServiceUserRecord> {
   return api.getUserByUID(uid).then((record) => record ?? {});
 }
 

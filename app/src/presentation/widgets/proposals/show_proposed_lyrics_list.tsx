@@ -6,7 +6,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { UserApiService, type ServiceUserRecord } from '../../../data/api/user_api';
+import { createUserService, type ServiceUserRecord } from '../../../services/user_service';
 import type { ProposedLyricsModel } from '../../../data/models/proposed_lyrics_model';
 import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { WaveIndicator } from '../albums/wave_indicator';
@@ -70,7 +70,7 @@ function ProposalRow({
 export function ShowProposedLyricsList({ songId, lyrics }: ShowProposedLyricsListProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  const apiService = useMemo(() => new UserApiService(), []);
+  const apiService = useMemo(() => createUserService(), []);
   // one look-up per proposer while the sheet is open
   const lookups = useRef(new Map<string, Promise<ServiceUserRecord>>());
   const lookupOf = (uid: string) => {
