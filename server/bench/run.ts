@@ -1,12 +1,14 @@
 // `npm run bench -w server`: throughput and latency of a catalogue mix under autocannon on loopback,
 // and search latency on a 100 000-song catalogue, the trigram index beside a plain LIKE scan.
-// BENCH_DURATION (seconds, default 10) and BENCH_CONNECTIONS (default 10) tune the load run.
+// BENCH_DURATION (seconds, default 10) and BENCH_CONNECTIONS (default 10) tune the load run. Then the
+// same mix under document floods and slow bodies (bench/attack.ts).
 import autocannon from 'autocannon';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { SERVER_ROOT, startServers } from '../src/app.js';
+import { attackRun } from './attack.js';
 import { openDatabase } from '../src/db/index.js';
 import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
 
@@ -189,4 +191,5 @@ async function searchRun(): Promise<void> {
 }
 
 await loadRun();
+await attackRun(MIX);
 await searchRun();
