@@ -150,10 +150,13 @@ describe('AuthService Telegram sign-in', () => {
     hash: 'a1b2c3d4e5',
   };
 
-  it('verifies first, asks the bot for the number and creates the user with 100 points', async () => {
+  const signedIn = { body: { data: { SignInWithTelegram: { uid: '777', customToken: 'custom-777' } } } };
+  beforeEach(() => prefs.values.set('telegram_nonce', 'nonce-1'));
+
+  it('verifies first, signs in with the custom token, asks the bot for the number and creates the user with 100 points', async () => {
     let created = false;
     answers = {
-      VerifyTelegramHash: { body: { data: { VerifyTelegramHash: true } } },
+      SignInWithTelegram: signedIn,
       GetUserByUID: () => ({
         body: { data: { getUserByUID: created ? { ...serviceUser, uid: '777' } : null } },
       }),
@@ -167,11 +170,22 @@ describe('AuthService Telegram sign-in', () => {
     const context = fakeContext({ showPhoneNumberDialog: async () => '+251911000000' });
     await new AuthService().handleTelegramOAuthCallback(context, callback(login));
 
-    expect(ops('VerifyTelegramHash')[0].variables).toEqual({
+    expect(requests[0].operation).toBe('SignInWithTelegram');
+    expect(ops('SignInWithTelegram')[0].variables).toEqual({
       hash: 'a1b2c3d4e5',
       dataCheckString: 'auth_date=1700000000\nfirst_name=Selam\nid=777\nusername=selam',
+      nonce: 'nonce-1',
     });
-    expect(ops('VerifyTelegramHash')[0].headers.get('accept')).toBe('application/json');
+    expect(ops('SignInWithTelegram')[0].headers.get('accept')).toBe('application/json');
+    expect(ops('SignInWithTelegram')[0].headers.get('authorization')).toBeNull();
+    expect(auth.state.customTokens).toEqual(['custom-777']);
+    // every later request acts for the user that the custom token signed in
+    for (const request of requests.slice(1)) {
+      expect([request.operation, request.headers.get('authorization')]).toEqual([
+        request.operation,
+        'Bearer fake-id-token',
+      ]);
+    }
     expect(ops('SendBotMessage')[0].variables).toEqual({ telegramUserId: '777' });
     expect(ops('CreateUser')[0].variables).toEqual({
       uid: '777',
@@ -200,27 +214,66 @@ describe('AuthService Telegram sign-in', () => {
     expect(context.snackBars).toEqual([]);
   });
 
-  it.each([
-    ['false', { body: { data: { VerifyTelegramHash: false } } }],
-    ['null', { body: { data: { VerifyTelegramHash: null } } }],
-    ['a failed request', { status: 500, body: { error: 'hash a1b2c3d4e5 rejected' } }],
-  ])('stops before any look-up when the service answers %s, and logs no secret', async (_label, answer) => {
-    answers = { VerifyTelegramHash: answer };
+  it.each<[string, () => void, string[]]>([
+    [
+      'a GraphQL error',
+      () => (answers.SignInWithTelegram = { body: { errors: [{ message: 'Login already used' }] } }),
+      ['SignInWithTelegram'],
+    ],
+    [
+      'no answer',
+      () => (answers.SignInWithTelegram = { body: { data: { SignInWithTelegram: null } } }),
+      ['SignInWithTelegram'],
+    ],
+    [
+      'an answer without a token',
+      () =>
+        (answers.SignInWithTelegram = {
+          body: { data: { SignInWithTelegram: { uid: '777', customToken: '' } } },
+        }),
+      ['SignInWithTelegram'],
+    ],
+    [
+      'a token for another uid',
+      () =>
+        (answers.SignInWithTelegram = {
+          body: { data: { SignInWithTelegram: { uid: '778', customToken: 'custom-778' } } },
+        }),
+      ['SignInWithTelegram'],
+    ],
+    [
+      'a failed request',
+      () => (answers.SignInWithTelegram = { status: 500, body: { error: 'hash a1b2c3d4e5 rejected' } }),
+      ['SignInWithTelegram'],
+    ],
+    [
+      'a custom token that Firebase refuses',
+      () => {
+        answers.SignInWithTelegram = signedIn;
+        auth.state.failWith = new Error('auth/invalid-custom-token custom-777');
+      },
+      ['SignInWithTelegram'],
+    ],
+    ['no nonce from this device', () => prefs.values.delete('telegram_nonce'), []],
+  ])('stops before any look-up on %s, and logs no secret', async (_label, arrange, sentOps) => {
+    arrange();
     prefs.values.set('userData', '{"uid":"previous","username":"p","points":1}');
     await new AuthService().handleTelegramOAuthCallback(fakeContext(), callback(login));
 
-    expect(requests.map((r) => r.operation)).toEqual(['VerifyTelegramHash']);
+    expect(requests.map((r) => r.operation)).toEqual(sentOps);
     expect(prefs.values.get('userData')).toBe('{"uid":"previous","username":"p","points":1}');
-    expect(memory.lines.some((l) => l.startsWith('Error signing in with Telegram: '))).toBe(true);
+    expect(memory.lines).toContain('Error signing in with Telegram: Exception: Hash verification failed');
     for (const line of memory.lines) {
       expect(line).not.toContain('a1b2c3d4e5');
       expect(line).not.toContain('first_name=Selam');
+      expect(line).not.toContain('nonce-1');
+      expect(line).not.toContain('custom-77');
     }
   });
 
   it('never asks an existing user for a phone number', async () => {
     answers = {
-      VerifyTelegramHash: { body: { data: { VerifyTelegramHash: true } } },
+      SignInWithTelegram: signedIn,
       GetUserByUID: { body: { data: { getUserByUID: { ...serviceUser, uid: '777' } } } },
       UpdateUser: { body: { data: { updateUser: { uid: '777', fcm_token: 'fcm-secret-token' } } } },
     };

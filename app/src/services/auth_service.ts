@@ -185,9 +185,16 @@ export class AuthService extends ChangeNotifier {
       const dataCheckString = telegramDataCheckString(data);
       secrets = [hash, dataCheckString, fragment];
 
-      // Nothing of the login data is used before the service has verified it.
-      const verified = await this.apiService.verifyTelegramHash(hash, dataCheckString);
-      if (verified !== true) throw new AppException('Hash verification failed');
+      // Nothing of the login data is used before the service has verified it, for the sign-in this
+      // device started, and the device is signed in to Firebase as that Telegram user.
+      const nonce = await getPlatform().preferences.get(TELEGRAM_NONCE_KEY);
+      if (!nonce) throw new AppException('Hash verification failed');
+      secrets.push(nonce);
+      const signIn = await this.apiService.signInWithTelegram(hash, dataCheckString, nonce);
+      if (signIn === null || signIn.uid !== id) throw new AppException('Hash verification failed');
+      secrets.push(signIn.customToken);
+      if (!(await this.signInToFirebase(signIn.customToken)))
+        throw new AppException('Hash verification failed');
 
       const fcmToken = await getPlatform().auth.getFcmToken();
       secrets.push(fcmToken);
@@ -214,6 +221,17 @@ export class AuthService extends ChangeNotifier {
       await this._saveUserDataToCache(id);
     } catch (error) {
       log(`Error signing in with Telegram: ${redact(String(error), secrets)}`);
+    }
+  }
+
+  /** Signs in to Firebase with the service's custom token; false when that fails. */
+  private async signInToFirebase(customToken: string): Promise<boolean> {
+    try {
+      await getPlatform().auth.signInWithCustomToken(customToken);
+      return true;
+    } catch (error) {
+      log(`Error signing in to Firebase with the Telegram token: ${redact(String(error), [customToken])}`);
+      return false;
     }
   }
 

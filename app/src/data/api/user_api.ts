@@ -1,5 +1,5 @@
-// The user operations of the Lirova API: look-up, creation, push-token update, the three Telegram
-// bot operations and sending a notification. None of them raises to its caller: each failure is
+// The user operations of the Lirova API: look-up, creation, push-token update, the Telegram sign-in
+// and bot operations, and sending a notification. None of them raises to its caller: each failure is
 // logged with the operation's prefix and the fallback value is returned.
 import { errorsText, objectOf, readReply, send } from './client';
 import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
@@ -26,6 +26,12 @@ export interface NewUserRecord {
 export interface TelegramAuthUrl {
   auth_url: string;
   nonce: string;
+}
+
+/** The service's answer to a verified Telegram login: the uid and a Firebase custom token for it. */
+export interface TelegramSignIn {
+  uid: string;
+  customToken: string;
 }
 
 /** What `createUser` needs from the screen that asked for it. */
@@ -171,21 +177,36 @@ export class UserApiService {
     }
   }
 
-  /** The service's verdict on Telegram login data, or null when it could not be had. */
-  async verifyTelegramHash(hash: string, dataCheckString: string): Promise<boolean | null> {
-    const secrets = [hash, dataCheckString];
+  /**
+   * Has the service check Telegram login data against the sign-in this device started (`nonce`);
+   * yields the uid and a Firebase custom token for it, or null when the service refused or could
+   * not be reached.
+   */
+  async signInWithTelegram(
+    hash: string,
+    dataCheckString: string,
+    nonce: string,
+  ): Promise<TelegramSignIn | null> {
+    const secrets = [hash, dataCheckString, nonce];
     try {
-      const reply = await this.send(ALL_DOCUMENTS.VerifyTelegramHash, { hash, dataCheckString });
-      const reading = readReply(reply, 'VerifyTelegramHash');
+      const reply = await this.send(ALL_DOCUMENTS.SignInWithTelegram, { hash, dataCheckString, nonce });
+      const reading = readReply(reply, 'SignInWithTelegram', 'present');
       if (reading.kind === 'status') {
-        throw new AppException(`Failed to verify Telegram hash: ${reading.status} - ${reading.body}`);
+        throw new AppException(`Failed to sign in with Telegram: ${reading.status} - ${reading.body}`);
       }
-      if (reading.kind !== 'value' || typeof reading.value !== 'boolean') {
+      if (reading.kind === 'errors') {
+        throw new AppException(`Failed to sign in with Telegram: ${errorsText(reading.errors)}`);
+      }
+      const value = objectOf(reading);
+      const uid = value?.['uid'];
+      const customToken = value?.['customToken'];
+      if (typeof customToken === 'string') secrets.push(customToken);
+      if (typeof uid !== 'string' || uid === '' || typeof customToken !== 'string' || customToken === '') {
         throw new AppException(`Invalid response: ${reply.text}`);
       }
-      return reading.value;
+      return { uid, customToken };
     } catch (error) {
-      log(`Error verifying Telegram hash: ${redact(errorText(error), secrets)}`);
+      log(`Error signing in with Telegram: ${redact(errorText(error), secrets)}`);
       return null;
     }
   }

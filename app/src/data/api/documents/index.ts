@@ -108,6 +108,7 @@ export const ALL_DOCUMENTS = Object.freeze({
   ),
   SendBotMessage: entry(telegram.SEND_BOT_MESSAGE, 'accepting', 'declared', USER),
   VerifyTelegramHash: entry(telegram.VERIFY_TELEGRAM_HASH, 'accepting', 'declared'),
+  SignInWithTelegram: entry(telegram.SIGN_IN_WITH_TELEGRAM, 'accepting', 'declared'),
 } satisfies Record<string, DocumentEntry>);
 
 /**

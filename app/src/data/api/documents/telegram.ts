@@ -1,9 +1,18 @@
-// Telegram sign-in: the login address, the hash check, and the bot that supplies the phone number.
+// Telegram sign-in: the login address, the check of the login data (which yields a Firebase custom
+// token for the Telegram user), and the bot that supplies the phone number.
 
 export const GET_TELEGRAM_AUTH_URL = `query GetTelegramAuthUrl {
   GetTelegramAuthUrl {
     auth_url
     nonce
+  }
+}`;
+
+// the nonce is the one issued with the login address: a login verifies only for the sign-in it belongs to
+export const SIGN_IN_WITH_TELEGRAM = `mutation SignInWithTelegram($hash: String!, $dataCheckString: String!, $nonce: String!) {
+  SignInWithTelegram(hash: $hash, dataCheckString: $dataCheckString, nonce: $nonce) {
+    uid
+    customToken
   }
 }`;
 
