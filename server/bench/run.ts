@@ -12,6 +12,9 @@ import { attackRun } from './attack.js';
 import { openDatabase } from '../src/db/index.js';
 import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
 
+// the bench runs on the built-in development keys
+process.env.LIROVA_DEV ??= '1';
+
 const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 const LARGE = 100_000;
 
