@@ -97,6 +97,16 @@ describe('limits', () => {
     expect(errorOf(reply)).toMatch(/NUL/);
   });
 
+  // The key check parses the document with the same token limit as the service: a document it cannot
+  // read must be one the service refuses too, never one that runs without keys.
+  it.each([
+    [LIMIT_DEFAULTS.tokens, { error: 'API key invalid' }],
+    [LIMIT_DEFAULTS.tokens + 1, { errors: [{ message: 'Syntax Error: Token limit of 1000 exceeded.' }] }],
+  ])('refuses a keyed document of %i tokens sent without keys', async (tokens, answer) => {
+    const document = `{ GetSong(songID: "song-0001") { ${'id '.repeat(tokens - 10)}} }`;
+    expect((await stack.api(document, undefined, { keys: false })).body).toMatchObject(answer);
+  });
+
   it('answers ten aliases of GetTopSongs, the most allowed', async () => {
     const { body } = await stack.api(aliased(10, TOP_SONGS));
     expect(body.errors).toBeUndefined();
