@@ -35,7 +35,7 @@ export interface Limits {
   aliases: number;
   /** Highest cost estimate of an operation (graphql-armor's: objects 2, scalars 1, ×1.5 per level). */
   cost: number;
-  /** Document text each parse cache may hold, in bytes; documents above `documentBytes / 4` are not cached. */
+  /** Document text each parse cache may hold, in characters; documents above `documentBytes / 4` are not kept. */
   parseCacheBytes: number;
   /** Time a client has to send all request headers, in milliseconds. */
   headersTimeoutMs: number;
