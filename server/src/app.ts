@@ -3,7 +3,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { loadConfig, type Config } from './config.js';
+import { devSecretsInUse, loadConfig, type Config } from './config.js';
+import { firebaseIdentity, type Identity } from './identity.js';
 import { openDatabase, type DB } from './db/index.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
@@ -11,6 +12,7 @@ import { statementCache, type ServiceContext } from './context.js';
 import { createGate, RateLimiter } from './gate.js';
 import { pushSenderFromEnv, type PushSender } from './push.js';
 import { seedIfEmpty } from './seed/seed.js';
+import { fillUsernameKeys } from './resolvers/user_names.js';
 import { mediaRoutes } from './media/routes.js';
 import { KnownMedia, noteTelegramPortrait } from './media/known.js';
 import { telegramRoutes } from './telegram_page.js';
@@ -32,6 +34,8 @@ export interface StartOptions extends Partial<Config> {
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
   push?: PushSender;
+  /** How callers are identified; Firebase (or its emulator) by default. */
+  identity?: Identity;
 }
 
 export interface RunningServers {
@@ -83,9 +87,22 @@ function closeServer(server: Server): Promise<void> {
 }
 
 export async function startServers(options: StartOptions = {}): Promise<RunningServers> {
-  const { db: givenDb, now = Date.now, push = pushSenderFromEnv(), ...overrides } = options;
+  const { db: givenDb, now = Date.now, push = pushSenderFromEnv(), identity, ...overrides } = options;
   const base = loadConfig(process.env, join(SERVER_ROOT, 'data', 'lirova.db'));
   const config: Config = { ...base, ...overrides };
+  const devSecrets = devSecretsInUse(config);
+  if (devSecrets && !config.dev) throw new Error(`Refusing to start: ${devSecrets}`);
+  if (config.authEmulatorHost && !config.dev) {
+    // the emulator's tokens are unsigned: anyone could make one
+    throw new Error(
+      'Refusing to start: FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked; unset it, or set LIROVA_DEV=1 for local development',
+    );
+  }
+  if (!config.requireAuth) {
+    console.warn(
+      'WARNING: LIROVA_REQUIRE_AUTH is off: requests are trusted to name their own user; anyone can act as anyone',
+    );
+  }
   const db = givenDb ?? openDatabase(config.dbPath);
 
   const api = boundedServer(config.limits);
@@ -96,7 +113,15 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const apiOrigin = `http://${config.host}:${apiPort}`;
     if (!config.publicUrl) config.publicUrl = apiOrigin;
     if (config.seed) seedIfEmpty(db, { now: now() });
-    const context: ServiceContext = { db, config, now, push, q: statementCache(db) };
+    fillUsernameKeys(db);
+    const context: ServiceContext = {
+      db,
+      config,
+      now,
+      push,
+      q: statementCache(db),
+      identity: identity ?? firebaseIdentity(config),
+    };
     const limiter = () => new RateLimiter(config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter(), limiter()];
     const known = KnownMedia.load(db, config.publicUrl);

@@ -21,6 +21,37 @@ export interface Config {
   seed: boolean;
   /** What one request may ask of the service; see `LIMIT_DEFAULTS`. */
   limits: Limits;
+  /** Development mode (LIROVA_DEV=1): the built-in keys and bot token are accepted. */
+  dev: boolean;
+  /** Requests that act for a user must carry that user's verified ID token. */
+  requireAuth: boolean;
+  /** The Firebase project whose ID tokens are accepted. */
+  firebaseProjectId: string;
+  /** "host:port" of the Firebase Auth emulator; tokens are then checked against it. */
+  authEmulatorHost: string;
+  /** Service-account JSON file for minting custom tokens against real Firebase. */
+  firebaseCredentials: string;
+}
+
+/** The development values the service ships with; refused outside development mode. */
+export const DEV_SECRETS = {
+  publicKey: 'lirova-dev-public-key',
+  secretKey: 'lirova-dev-secret-key',
+  telegramBotToken: '000000:lirova-dev-bot-token',
+} as const;
+
+/** Why the settings may not run outside development mode, or null when they may. */
+export function devSecretsInUse(config: Config): string | null {
+  const used = (Object.keys(DEV_SECRETS) as (keyof typeof DEV_SECRETS)[]).filter(
+    (k) => config[k] === DEV_SECRETS[k],
+  );
+  if (used.length === 0) return null;
+  const names = {
+    publicKey: 'LIROVA_PUBLIC_KEY',
+    secretKey: 'LIROVA_SECRET_KEY',
+    telegramBotToken: 'LIROVA_TELEGRAM_BOT_TOKEN',
+  };
+  return `${used.map((k) => names[k]).join(', ')} still ${used.length === 1 ? 'has its' : 'have their'} built-in development value; set real values, or LIROVA_DEV=1 for local development`;
 }
 
 /** Bounds on the work one request can cause. */
@@ -117,14 +148,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
       .map((o) => o.trim())
       .filter(Boolean),
     websiteUrl: (env.LIROVA_WEBSITE_URL || 'http://127.0.0.1:5173').replace(/\/+$/, ''),
-    publicKey: env.LIROVA_PUBLIC_KEY || 'lirova-dev-public-key',
-    secretKey: env.LIROVA_SECRET_KEY || 'lirova-dev-secret-key',
-    telegramBotToken: env.LIROVA_TELEGRAM_BOT_TOKEN || '000000:lirova-dev-bot-token',
+    publicKey: env.LIROVA_PUBLIC_KEY || DEV_SECRETS.publicKey,
+    secretKey: env.LIROVA_SECRET_KEY || DEV_SECRETS.secretKey,
+    telegramBotToken: env.LIROVA_TELEGRAM_BOT_TOKEN || DEV_SECRETS.telegramBotToken,
     minAppVersion: env.LIROVA_MIN_APP_VERSION || '1.0.0',
     updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),
     bodyLimit: positiveInt(env.LIROVA_BODY_LIMIT, 1024 * 1024, 'LIROVA_BODY_LIMIT'),
     seed: env.LIROVA_SEED !== '0',
     limits: loadLimits(env),
+    dev: env.LIROVA_DEV === '1',
+    requireAuth: !['0', 'false', 'off'].includes((env.LIROVA_REQUIRE_AUTH ?? '').toLowerCase()),
+    firebaseProjectId: env.LIROVA_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-lirova',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || '',
+    firebaseCredentials: env.LIROVA_FIREBASE_CREDENTIALS || '',
   };
 }

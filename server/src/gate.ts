@@ -37,6 +37,7 @@ export const OPEN_FIELDS = new Set([
   'GetPhoneNumberFromBotResponse',
   'SendBotMessage',
   'VerifyTelegramHash',
+  'SignInWithTelegram',
 ]);
 
 interface DocumentFacts {

@@ -1,10 +1,11 @@
 // The two GraphQL schemas (SDL under schema/) and their yoga instances.
 import { readFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSchema, createYoga, maskError } from 'graphql-yoga';
 import { GraphQLError } from 'graphql';
-import type { ServiceContext } from './context.js';
+import { requestContext, type ServiceContext } from './context.js';
 import { limitPlugins, parserAndValidationCache } from './limits.js';
 import { logText } from './log_text.js';
 import { adResolvers } from './resolvers/ads.js';
@@ -44,7 +45,8 @@ function isOwnGraphQLError(value: unknown): boolean {
 function yogaFor(typeDefs: string, resolvers: ResolverMap, endpoint: string, context: ServiceContext) {
   return createYoga({
     schema: createSchema<ServiceContext>({ typeDefs, resolvers }),
-    context: () => context,
+    // each request gets its own caller, verified from its Authorization header on first use
+    context: ({ req }: { req?: IncomingMessage }) => requestContext(context, req),
     graphqlEndpoint: endpoint,
     cors: false,
     graphiql: false,

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSchema, parse, validate } from 'graphql';
 import { ALL_DOCUMENTS, AD_SERVER_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { readSchema } from '../src/graphql.js';
+import { signLoginData } from '../src/telegram.js';
 import { startStack, type TestStack } from './helpers.js';
 
 const apiSchema = buildSchema(readSchema('api'));
@@ -81,7 +82,11 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
     fcmToken: '',
     language: 'am',
   },
-  SendNotification: { userId: 'seed-newbie', title: 'Hello', body: 'World' },
+  SendNotification: {
+    userId: 'seed-newbie',
+    title: 'You got 100 point rewards!',
+    body: 'Initial registration bonus',
+  },
   GetProposedLyricsCount: { proposed_by: 'seed-contributor' },
   UpdateNotification: { id: '1' },
   GetFavoriteAlbums: { userID: 'seed-contributor' },
@@ -95,7 +100,39 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   GetPhoneNumberFromBotResponse: { userId: '700000002' },
   SendBotMessage: { telegramUserId: '700000002' },
   VerifyTelegramHash: { hash: '0'.repeat(64), dataCheckString: 'auth_date=1\nid=1' },
+  // filled in by the test with a freshly signed login
+  SignInWithTelegram: {},
 };
+
+/** The user a sample acts for: the one its variables name (the notification's owner for a mark). */
+function actingUser(stack: TestStack, name: string, vars: Record<string, unknown> = {}): string | undefined {
+  if (name === 'UpdateNotification') {
+    return (
+      stack.servers.db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(Number(vars.id)) as
+        { user_id: string } | undefined
+    )?.user_id;
+  }
+  return [vars.uid, vars.userID, vars.userId, vars.proposed_by, vars.approvedBy, vars.telegramUserId].find(
+    (v): v is string => typeof v === 'string' && v !== '',
+  );
+}
+
+/** A login of a new Telegram user, signed with the service's development bot token, and its nonce. */
+async function telegramSample(stack: TestStack): Promise<Record<string, unknown>> {
+  const { body } = await stack.api<{ GetTelegramAuthUrl: { nonce: string } }>(
+    ALL_DOCUMENTS.GetTelegramAuthUrl.document,
+  );
+  const signed = signLoginData(stack.servers.config.telegramBotToken, {
+    auth_date: Math.floor(stack.clock.now / 1000),
+    first_name: 'Sample',
+    id: 700000070,
+  });
+  return {
+    hash: signed.hash,
+    dataCheckString: `auth_date=${signed.auth_date}\nfirst_name=Sample\nid=700000070`,
+    nonce: body.data!.GetTelegramAuthUrl.nonce,
+  };
+}
 
 /** Operations whose field may rightly answer null for the sample. */
 const NULLABLE = new Set(['GetPhoneNumberFromBotResponse']);
@@ -130,8 +167,9 @@ describe('answers to the app documents on the seeded service', () => {
   afterAll(() => stack?.close());
 
   it.each(Object.entries(ALL_DOCUMENTS))('%s is answered without errors', async (name, entry) => {
-    const vars = SAMPLE_VARIABLES[name];
-    const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed' });
+    const vars = name === 'SignInWithTelegram' ? await telegramSample(stack) : SAMPLE_VARIABLES[name];
+    const as = entry.auth ? actingUser(stack, name, vars) : undefined;
+    const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed', as });
     expect(status).toBe(200);
     expect(body.errors).toBeUndefined();
     const field = Object.keys(body.data ?? {});
