@@ -1,5 +1,5 @@
 // What a new user meets first, in a phone-sized window: a song link on a first run, a long inbox on a
-// tall screen, and pages whose code cannot be fetched while offline.
+// tall screen, pages whose code cannot be fetched while offline, and a song page without YouTube.
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { test, expect, type Stack } from './support/fixtures';
@@ -141,5 +141,51 @@ test.describe('offline', () => {
     await expect(page.locator('[data-layer="page"]').getByRole('heading').first()).toBeVisible({
       timeout: 15_000,
     });
+  });
+});
+
+interface AlbumSong {
+  id: string;
+  title_am: string;
+  lyrics: string | null;
+  view_records_length: number | null;
+  youtubeVideo: { VideoID: string } | null;
+}
+
+test.describe('a song page whose video cannot load', () => {
+  test('shows the picture with "Video unavailable"; Next moves the lyrics and the views line on', async ({
+    page,
+  }) => {
+    // no YouTube: the player script cannot be fetched
+    await page.route(/youtube\.com|ytimg\.com/, (route) => route.abort());
+    await chooseEnglish(page);
+    await page.goto('/');
+    const albumSongs = page.waitForResponse((r) =>
+      (r.request().postData() ?? '').includes('query GetSongs('),
+    );
+    await page.getByTestId('album-title').first().click({ timeout: 30_000 });
+    const songs = ((await (await albumSongs).json()) as { data: { GetSongs: AlbumSong[] } }).data.GetSongs;
+    const index = songs.findIndex(
+      (s, i) => !!s.youtubeVideo?.VideoID && !!songs[i + 1]?.youtubeVideo?.VideoID,
+    );
+    expect(index, 'an album song followed by another with a video').toBeGreaterThanOrEqual(0);
+    const [first, next] = [songs[index]!, songs[index + 1]!];
+    await page.getByRole('button', { name: first.title_am, exact: true }).first().click();
+    await expect(page.getByRole('heading', { level: 1, name: first.title_am })).toBeVisible();
+
+    const songPage = page.locator('[data-layer="page"]').last();
+    const video = songPage.getByTestId('song-video');
+    await expect(video.getByRole('status')).toHaveText('Video unavailable', { timeout: 15_000 });
+    await expect(video.getByRole('img', { name: 'Video thumbnail' })).toBeVisible();
+    await video.getByRole('button', { name: 'Next video' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: next.title_am })).toBeVisible();
+    const views = songPage.getByTestId('song-views');
+    if (next.view_records_length) {
+      await expect(views).toHaveText(`${next.view_records_length.toLocaleString('en-US')} views`);
+    } else {
+      await expect(views).toHaveCount(0);
+    }
+    await video.getByRole('button', { name: 'Previous video' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: first.title_am })).toBeVisible();
   });
 });

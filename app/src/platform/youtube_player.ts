@@ -4,6 +4,9 @@
 export type YouTubePlayerState =
   'unknown' | 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
 
+/** The error number of a player whose IFrame API script could not be loaded. */
+export const PLAYER_NOT_LOADED = -1;
+
 /** What the player reports; every change calls the registered listeners at once. */
 export interface YouTubePlayerValue {
   isReady: boolean;
@@ -267,6 +270,8 @@ class IFramePlayerController extends ControllerBase {
       },
       () => {
         this.creating = false;
+        // offline or blocked: the player will not come, and those who show it must know
+        this.update({ errorCode: PLAYER_NOT_LOADED });
       },
     );
   }

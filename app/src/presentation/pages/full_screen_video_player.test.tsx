@@ -6,7 +6,9 @@ import { setPlatform } from '../../platform';
 import { createMemoryLog } from '../../platform/log';
 import { createFakeBackButton } from '../../platform/back_button';
 import { createFakeOrientation } from '../../platform/orientation';
-import { createFakeYouTubePlayerFactory } from '../../platform/youtube_player';
+import { createFakeYouTubePlayerFactory, PLAYER_NOT_LOADED } from '../../platform/youtube_player';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
+import en from '../../../public/assets/lang/en.json';
 import { NavigatorView, RootNavigator } from '../../routes/navigation';
 import { YoutubeShortModel } from '../../data/models/youtube_short_model';
 import { YouTubeVideoModel } from '../../data/models/youtube_video_model';
@@ -39,10 +41,12 @@ function open(initialIndex: number) {
   navigator.go('/');
   const view = render(
     <ThemeProvider theme={lightTheme()}>
-      <NavigatorView
-        navigator={navigator}
-        renderRoute={() => <FullScreenVideoPlayer shorts={shorts} initialIndex={initialIndex} />}
-      />
+      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+        <NavigatorView
+          navigator={navigator}
+          renderRoute={() => <FullScreenVideoPlayer shorts={shorts} initialIndex={initialIndex} />}
+        />
+      </StaticLocalizations>
     </ThemeProvider>,
   );
   return { ...view, pager: screen.getByTestId('reel-pager') };
@@ -103,5 +107,13 @@ describe('FullScreenVideoPlayer', () => {
     unmount();
     expect(players.controllers.every((c) => c.isDisposed)).toBe(true);
     expect(orientation.current).toBe('any');
+  });
+
+  it('a page whose player cannot load shows its picture and "Video unavailable" instead of a black page', () => {
+    open(1);
+    act(() => players.controllers[1]!.emit({ errorCode: PLAYER_NOT_LOADED }));
+    const page = screen.getAllByTestId('reel-page')[1]!;
+    expect(page).toHaveTextContent('Video unavailable');
+    expect(screen.getAllByTestId('reel-page')[2]).not.toHaveTextContent('Video unavailable');
   });
 });

@@ -11,7 +11,9 @@ import type { YoutubeShortModel } from '../../data/models/youtube_short_model';
 import type { YouTubePlayerController, YouTubePlayerSettings } from '../../platform/youtube_player';
 import { getPlatform, log } from '../../platform';
 import { usePageStack } from '../../routes/navigation';
+import { useTranslate } from '../../localization';
 import { YouTubePlayerView } from '../widgets/youtube/youtube_player_view';
+import { usePlayerUnavailable, VideoUnavailable } from '../widgets/youtube/video_unavailable';
 
 export const SHORT_PLAYER_SETTINGS: YouTubePlayerSettings = Object.freeze({
   showControls: true,
@@ -148,16 +150,25 @@ export function FullScreenVideoPlayer({ shorts, initialIndex }: Props) {
           >
             {/* players are shown for the page on screen and its neighbours only */}
             {Math.abs(index - currentIndex) <= 1 && (
-              <Box sx={{ width: '100%', aspectRatio: '16 / 9', p: '8px', boxSizing: 'border-box' }}>
-                <YouTubePlayerView
-                  controller={controllers[index]!}
-                  aria-label={short.title || 'Short video'}
-                />
-              </Box>
+              <ReelVideo controller={controllers[index]!} short={short} />
             )}
           </Box>
         ))}
       </Box>
+    </Box>
+  );
+}
+
+function ReelVideo({ controller, short }: { controller: YouTubePlayerController; short: YoutubeShortModel }) {
+  const translate = useTranslate();
+  const unavailable = usePlayerUnavailable(controller);
+  return (
+    <Box sx={{ width: '100%', aspectRatio: '16 / 9', p: '8px', boxSizing: 'border-box' }}>
+      {unavailable ? (
+        <VideoUnavailable thumbnail={short.video.Thumbnail} height="100%" />
+      ) : (
+        <YouTubePlayerView controller={controller} aria-label={short.title || translate('short_video')} />
+      )}
     </Box>
   );
 }

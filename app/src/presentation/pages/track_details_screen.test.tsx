@@ -20,6 +20,7 @@ import { ArtistModel } from '../../data/models/artist_model';
 import { AlbumModel } from '../../data/models/album_model';
 import { YouTubeVideoModel } from '../../data/models/youtube_video_model';
 import { TrackDetailsScreen, type TrackDetailsScreenProps } from './track_details_screen';
+import { PLAYER_NOT_LOADED } from '../../platform/youtube_player';
 import en from '../../../public/assets/lang/en.json';
 
 // the app's own English table, so a label missing from it shows up here as an unnamed control
@@ -51,10 +52,11 @@ const vid = (name: string) => name.padEnd(11, '_');
 
 function track(
   id: string,
-  fields: { lyrics?: string | null; video?: string; artist?: string; album?: string } = {},
+  fields: { lyrics?: string | null; video?: string; artist?: string; album?: string; views?: number } = {},
 ) {
   return new SongModel({
     id,
+    view_records_length: fields.views,
     title_am: `ዝማሬ ${id}`,
     lyrics: fields.lyrics === undefined ? `Words of ${id}` : fields.lyrics,
     artist: fields.artist ? new ArtistModel({ id: fields.artist, nameEn: `Singer ${fields.artist}` }) : null,
@@ -221,6 +223,32 @@ describe('TrackDetailsScreen view recording', () => {
     unmount();
     await waitFor(() => expect(players.controllers.every((c) => c.isDisposed)).toBe(true));
     expect(memory.lines).toContain('TrackDetailsScreenContent disposed');
+  });
+});
+
+describe('TrackDetailsScreen without a player', () => {
+  it('shows the picture with "Video unavailable"; Next and Previous still move the lyrics and their views', async () => {
+    const queue = [
+      track('a', { video: vid('va'), artist: 'art-1', views: 1200 }),
+      track('b', { video: vid('vb'), artist: 'art-2', views: 7 }),
+    ];
+    renderPage({ song: queue[0]!, songs: queue, viewRecordsLength: 1200 });
+    await screen.findByText('Words of a');
+    const player = players.controllers[0]!;
+    // the player script could not be loaded (offline, blocked)
+    act(() => player.emit({ errorCode: PLAYER_NOT_LOADED }));
+    const area = screen.getByTestId('song-video');
+    expect(within(area).getByRole('status')).toHaveTextContent('Video unavailable');
+    expect(within(area).getByRole('img', { name: 'Video thumbnail' })).toBeInTheDocument();
+    expect(within(area).queryByRole('button', { name: 'Play video' })).toBeNull();
+    expect(screen.getByTestId('song-views')).toHaveTextContent('1,200 views');
+
+    fireEvent.click(within(area).getByRole('button', { name: 'Next video' }));
+    expect(await screen.findByText('Words of b')).toBeInTheDocument();
+    expect(screen.getByTestId('song-views')).toHaveTextContent('7 views');
+    fireEvent.click(within(screen.getByTestId('song-video')).getByRole('button', { name: 'Previous video' }));
+    expect(await screen.findByText('Words of a')).toBeInTheDocument();
+    expect(screen.getByTestId('song-views')).toHaveTextContent('1,200 views');
   });
 });
 

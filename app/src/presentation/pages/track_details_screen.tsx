@@ -189,7 +189,8 @@ function TrackDetailsScreenContent({
     );
   }
 
-  const count = viewCountOf(shown, viewCount, viewRecordsLength);
+  // the counts handed in belong to the opened song; a song the queue moved to has its own
+  const count = shown.id === song.id ? viewCountOf(shown, viewCount, viewRecordsLength) : viewCountOf(shown);
   const lyrics = lyricsText(shown);
   const hasLyrics = lyrics !== '';
   const artist = shown.artist;

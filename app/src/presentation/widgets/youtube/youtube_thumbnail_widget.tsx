@@ -17,6 +17,7 @@ import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { useScopedYouTubeProvider } from './youtube_provider_scope';
 import { YouTubePlayerView } from './youtube_player_view';
+import { usePlayerUnavailable, VideoUnavailable } from './video_unavailable';
 
 interface Props {
   video: YouTubeVideoModel | null;
@@ -45,8 +46,30 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
   useNotifier(provider);
   const translate = useTranslate();
   const controller = provider.controller;
+  const unavailable = usePlayerUnavailable(controller);
   if (provider.isDisposed || !controller) return <Thumbnail url={thumbnail} />;
   const { isPlaying, isLoading } = provider;
+  const skipButtons = (
+    <>
+      <ControlButton label={translate('previous_video')} onClick={() => provider.playPrevious()}>
+        <SkipPreviousRounded />
+      </ControlButton>
+      <ControlButton label={translate('next_video')} onClick={() => provider.playNext()}>
+        <SkipNextRounded />
+      </ControlButton>
+    </>
+  );
+  if (unavailable) {
+    // the lyrics still move through the list: the song shown has its own picture
+    const shownThumbnail = provider.currentSong?.youtubeVideo?.Thumbnail || thumbnail;
+    return (
+      <Box data-testid="song-video" sx={{ mb: '20px' }}>
+        <VideoUnavailable thumbnail={shownThumbnail}>
+          <ControlRow>{skipButtons}</ControlRow>
+        </VideoUnavailable>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ mb: '20px' }}>
       <Box
@@ -81,17 +104,7 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
             <PlayArrowRounded sx={{ fontSize: 60, color: 'rgba(255,255,255,0.8)' }} />
           </IconButton>
         )}
-        <Box
-          sx={{
-            position: 'absolute',
-            bottom: 10,
-            left: 0,
-            right: 0,
-            display: 'flex',
-            justifyContent: 'center',
-            gap: '10px',
-          }}
-        >
+        <ControlRow>
           <ControlButton label={translate('previous_video')} onClick={() => provider.playPrevious()}>
             <SkipPreviousRounded />
           </ControlButton>
@@ -104,8 +117,26 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
           <ControlButton label={translate('next_video')} onClick={() => provider.playNext()}>
             <SkipNextRounded />
           </ControlButton>
-        </Box>
+        </ControlRow>
       </Box>
+    </Box>
+  );
+}
+
+function ControlRow({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        bottom: 10,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '10px',
+      }}
+    >
+      {children}
     </Box>
   );
 }
