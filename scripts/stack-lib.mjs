@@ -253,9 +253,25 @@ export function cacheControlFor(urlPath) {
   return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// The website's information pages, which the settings page opens under the website address (the
+// app's own address on the local stack): static pages in the build's "site" folder.
+const SITE_PAGES = new Set(['about-us', 'contributor-guide', 'privacy-policy', 'terms-of-use']);
+
 /**
- * The built app over node:http: files from `root`, index.html for paths that are not files (the app's
- * own routes such as "/auth-callback"), 404 for missing files that are clearly assets.
+ * The information page a request asks for, or null: one of the named pages, or the website's home
+ * page when "/" is loaded into a frame (the app itself is never framed; a song link opens it whole).
+ */
+export function sitePageFor(urlPath, fetchDest) {
+  const name = urlPath.replace(/^\/+|\/+$/g, '');
+  if (SITE_PAGES.has(name)) return `site/${name}.html`;
+  if (name === '' && fetchDest === 'iframe') return 'site/index.html';
+  return null;
+}
+
+/**
+ * The built app over node:http: files from `root`, the information pages of `sitePageFor`,
+ * index.html for paths that are not files (the app's own routes such as "/auth-callback"), 404 for
+ * missing files that are clearly assets.
  */
 export function createStaticServer(root) {
   const base = resolve(root);
@@ -293,6 +309,11 @@ export function createStaticServer(root) {
     };
     if (isFile(file)) {
       send(file, 200, { 'Cache-Control': cacheControlFor(urlPath) });
+      return;
+    }
+    const sitePage = sitePageFor(urlPath, req.headers['sec-fetch-dest']);
+    if (sitePage && isFile(join(base, sitePage))) {
+      send(join(base, sitePage), 200, { 'Cache-Control': 'no-cache', Vary: 'Sec-Fetch-Dest' });
       return;
     }
     const index = join(base, 'index.html');

@@ -30,10 +30,10 @@ import { findChromium } from './chromium.mjs';
 const scratch = mkdtempSync(join(tmpdir(), 'lirova-scripts-test-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-function rawGet(port, path, method = 'GET') {
+function rawGet(port, path, method = 'GET', headers = {}) {
   // node:http sends the path exactly as given, unlike fetch, which would resolve "..".
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       let body = '';
       res.on('data', (c) => (body += c));
       res.on('end', () => resolve({ status: res.statusCode, headers: res.headers, body }));
@@ -55,6 +55,10 @@ describe('static server for the built app', () => {
     writeFileSync(join(web, 'assets', 'lang', 'en.json'), '{"hello":"Hello"}');
     writeFileSync(join(web, 'assets', '.env'), 'LIROVA_API_PUBLISHABLE_KEY=k\n');
     writeFileSync(join(scratch, 'secret.txt'), 'outside the web folder');
+    mkdirSync(join(web, 'site'));
+    for (const name of ['index', 'about-us', 'contributor-guide', 'privacy-policy', 'terms-of-use']) {
+      writeFileSync(join(web, 'site', `${name}.html`), `<h1>${name}</h1>`);
+    }
     server = createStaticServer(web);
     await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
     port = server.address().port;
@@ -100,6 +104,22 @@ describe('static server for the built app', () => {
     const post = await rawGet(port, '/', 'POST');
     expect(post.status).toBe(405);
     expect(post.headers.allow).toBe('GET, HEAD');
+  });
+
+  it.each([
+    ['/about-us', {}, '<h1>about-us</h1>'],
+    ['/contributor-guide?lang=am&theme=dark', {}, '<h1>contributor-guide</h1>'],
+    ['/privacy-policy/', {}, '<h1>privacy-policy</h1>'],
+    ['/terms-of-use', { 'Sec-Fetch-Dest': 'iframe' }, '<h1>terms-of-use</h1>'],
+    // the website's home only inside a frame: opened whole, the address is the app
+    ['/?lang=en', { 'Sec-Fetch-Dest': 'iframe' }, '<h1>index</h1>'],
+    ['/', { 'Sec-Fetch-Dest': 'document' }, '<!doctype html><div id="root"></div>'],
+    ['/?songid=song-0001', {}, '<!doctype html><div id="root"></div>'],
+  ])('GET %s %j serves the page of the website, not the app', async (path, headers, body) => {
+    const res = await rawGet(port, path, 'GET', headers);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toBe(body);
   });
 
   it('answers a malformed escape with 400 instead of failing', async () => {

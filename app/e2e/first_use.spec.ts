@@ -1,5 +1,6 @@
 // What a new user meets first, in a phone-sized window: a song link on a first run, a long inbox on a
-// tall screen, pages whose code cannot be fetched while offline, and a song page without YouTube.
+// tall screen, pages whose code cannot be fetched while offline, a song page without YouTube, and the
+// website's information pages.
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { test, expect, type Stack } from './support/fixtures';
@@ -189,3 +190,74 @@ test.describe('a song page whose video cannot load', () => {
     await expect(page.getByRole('heading', { level: 1, name: first.title_am })).toBeVisible();
   });
 });
+
+test.describe('the information pages of the settings', () => {
+  const pages = [
+    ['Contributors guide', 'Contributors guide', 'የአበርካቾች መመሪያ'],
+    ['About Lirova', 'About Lirova', 'ስለ ሊሮቫ'],
+    ['Privacy policy', 'Privacy policy', 'የግላዊነት ፖሊሲ'],
+    ['Terms of use', 'Terms of use', 'የአጠቃቀም ደንቦች'],
+    ['Website', 'Lirova', 'ሊሮቫ'],
+  ] as const;
+
+  for (const [lang, label] of [
+    ['en,US', 'English'],
+    ['am,ET', 'Amharic'],
+  ] as const) {
+    test(`are short readable pages in ${label}, not the app inside itself`, async ({ page }) => {
+      await page.addInitScript(({ key, value }) => window.localStorage.setItem(key, JSON.stringify(value)), {
+        key: `${PREFIX}lang`,
+        value: lang,
+      });
+      await page.goto('/');
+      await expect(homeShell(page)).toBeVisible({ timeout: 30_000 });
+      // the profile tab of a signed-out user is the login page, whose settings button opens the settings
+      await page.getByRole('button', { name: lang === 'en,US' ? 'Me' : 'እኔ', exact: true }).click();
+      await page
+        .getByRole('button', { name: lang === 'en,US' ? 'Settings' : 'ቅንብሮች' })
+        .last()
+        .click();
+      for (const [row, english, amharic] of pages) {
+        const rowName = lang === 'en,US' ? row : null;
+        const settings = page.locator('[data-layer="page"]').last();
+        if (rowName) await settings.getByRole('button', { name: rowName, exact: true }).click();
+        else
+          await settings
+            .getByRole('button')
+            .filter({ hasText: amharicRow(row) })
+            .first()
+            .click();
+        const frame = page.frameLocator('iframe').last();
+        const heading = frame.getByRole('heading', { level: 1 });
+        await expect(heading).toHaveText(lang === 'en,US' ? english : amharic, { timeout: 15_000 });
+        await expect(frame.locator('#root')).toHaveCount(0);
+        if (row === 'Privacy policy') {
+          const text = await frame.locator('article:not([hidden])').innerText();
+          for (const stored of lang === 'en,US'
+            ? ['user record', 'Favourites', 'Proposals', 'Notifications', 'Device status', 'Push token']
+            : ['የተጠቃሚ መዝገብ', 'ተወዳጆች', 'ማስተካከያዎች', 'ማሳወቂያዎች', 'የመሣሪያ ሁኔታ', 'የፑሽ መለያ']) {
+            expect(text).toContain(stored);
+          }
+        }
+        // one column that fits the phone: nothing to scroll sideways
+        const fits = await frame
+          .locator('html')
+          .evaluate((el) => el.scrollWidth <= el.clientWidth && getComputedStyle(document.body).fontSize);
+        expect(fits).toBe('16px');
+        await page.locator('[data-layer="page"]').last().getByRole('button').first().click();
+      }
+    });
+  }
+});
+
+/** The Amharic row text of a settings row named in English. */
+function amharicRow(row: string): string {
+  const rows: Record<string, string> = {
+    'Contributors guide': 'የአስተዋጽኦ አበርካቾች መመሪያ',
+    'About Lirova': 'ስለ ሊሮቫ',
+    'Privacy policy': 'የግላዊነት ፖሊሲ',
+    'Terms of use': 'የአጠቃቀም ደንቦች',
+    Website: 'ድረ ገጽ',
+  };
+  return rows[row] ?? row;
+}

@@ -42,7 +42,7 @@ import { launchURL } from '../../services/service';
 import { settings } from '../../core/constants/settings';
 import { withOpacity } from '../../core/theme/tokens';
 import { useNotifier } from '../../core/utils/use_notifier';
-import { useTranslate } from '../../localization';
+import { useLocalizations, useTranslate } from '../../localization';
 import { useThemeProvider } from '../../providers/app_providers';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
@@ -75,8 +75,13 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
   const [confirming, setConfirming] = useState(false);
   const caption = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
 
+  const localizations = useLocalizations();
   const openWebPage = (url: string, titleKey: string) => {
-    void navigateWithSlide(<WebViewPage url={url} title={translate(titleKey)} />);
+    // the website's pages follow the app's language and theme
+    const page = new URL(url);
+    page.searchParams.set('lang', localizations?.locale.languageCode ?? 'en');
+    page.searchParams.set('theme', themeProvider.themeMode);
+    void navigateWithSlide(<WebViewPage url={page.href} title={translate(titleKey)} />);
   };
 
   const signOut = async (yes: boolean) => {
@@ -90,16 +95,16 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => navigator.pop()}>
+          <IconButton edge="start" aria-label={translate('back')} onClick={() => navigator.pop()}>
             <ChevronLeft sx={{ fontSize: 30 }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-            Settings
+            {translate('settings')}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
-        <Caption color={caption}>Common</Caption>
+        <Caption color={caption}>{translate('common')}</Caption>
         <Section>
           <SettingsRow
             icon={<Brightness6 />}
@@ -124,7 +129,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
           />
         </Section>
         <Box sx={{ height: 20 }} />
-        <Caption color={caption}>Privacy and security</Caption>
+        <Caption color={caption}>{translate('privacy_and_security')}</Caption>
         <Section>
           <SettingsRow
             icon={<PrivacyTipOutlined />}
@@ -138,7 +143,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
           />
         </Section>
         <Box sx={{ height: 20 }} />
-        <Caption color={caption}>Social Media</Caption>
+        <Caption color={caption}>{translate('social_media')}</Caption>
         <Section>
           <SettingsRow
             icon={<Telegram />}
@@ -167,12 +172,12 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
           />
           <SettingsRow
             icon={<Public />}
-            title="Website"
+            title={translate('website')}
             onTap={() => openWebPage(websitePage(''), 'lirova')}
           />
         </Section>
         <Box sx={{ height: 20 }} />
-        {user && <Caption color={caption}>Account</Caption>}
+        {user && <Caption color={caption}>{translate('account')}</Caption>}
         <Box sx={{ height: 10 }} />
         {user && (
           <Section>
@@ -181,13 +186,13 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
         )}
       </Box>
       <Dialog open={confirming} onClose={() => void signOut(false)} aria-labelledby="logout-title">
-        <DialogTitle id="logout-title">Confirm Logout</DialogTitle>
+        <DialogTitle id="logout-title">{translate('confirm_logout')}</DialogTitle>
         <DialogContent>
-          <DialogContentText>Are you sure you want to log out?</DialogContentText>
+          <DialogContentText>{translate('confirm_logout_question')}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => void signOut(false)}>Cancel</Button>
-          <Button onClick={() => void signOut(true)}>Yes</Button>
+          <Button onClick={() => void signOut(false)}>{translate('cancel')}</Button>
+          <Button onClick={() => void signOut(true)}>{translate('yes')}</Button>
         </DialogActions>
       </Dialog>
     </Box>
@@ -228,13 +233,14 @@ export function SettingsRow({
   themeProvider?: ThemeProvider;
 }) {
   const theme = useTheme();
+  const translate = useTranslate();
   const secondary = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
   const dark = themeProvider?.themeMode === 'dark';
   const trailing = themeProvider ? (
     dark ? (
-      <DarkMode sx={{ color: GREY_400 }} aria-label="Dark theme" />
+      <DarkMode sx={{ color: GREY_400 }} aria-label={translate('dark_theme')} />
     ) : (
-      <LightMode sx={{ color: GREEN }} aria-label="Light theme" />
+      <LightMode sx={{ color: GREEN }} aria-label={translate('light_theme')} />
     )
   ) : (
     <ChevronRight sx={{ color: secondary }} />
