@@ -142,6 +142,15 @@ export function createFakeCanvas(
         {
           get(_target, name) {
             if (name === 'measureText') return (text: string) => ({ width: text.length * 10 });
+            if (name === 'createLinearGradient') {
+              return (...args: number[]) => {
+                record.calls.push(`createLinearGradient(${args.join(',')})`);
+                return {
+                  addColorStop: (offset: number, color: string) =>
+                    record.calls.push(`addColorStop(${offset},${color})`),
+                };
+              };
+            }
             return (...args: unknown[]) => {
               record.calls.push(
                 `${String(name)}(${args.map((a) => (typeof a === 'object' ? 'obj' : String(a))).join(',')})`,

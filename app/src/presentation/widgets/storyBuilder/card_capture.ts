@@ -1,5 +1,6 @@
 // Draws the share screen's card (the lyrics picture over a dark translucent panel, the product mark
-// under it) on a transparent canvas the size of the preview box, at the device's pixel ratio.
+// under it) on a canvas the size of the preview box, at the device's pixel ratio: transparent around
+// the card for story stickers, or on the chosen gradient for targets that take a plain picture.
 import { getPlatform } from '../../../platform';
 
 export const CARD_WIDTH = 300;
@@ -44,13 +45,21 @@ export function cardHeight(pictureWidth: number, pictureHeight: number): number 
   return CARD_PADDING_Y + shown + MARK_GAP + MARK_HEIGHT + CARD_PADDING_Y;
 }
 
+/** The preview's gradient: from `from` at the top left corner to `to` at the bottom right. */
+export interface CardBackground {
+  from: string;
+  to: string;
+}
+
 /**
  * PNG bytes of the capture region: `region` is the preview box in logical units (the card is
- * centred in it); null when the picture could not be decoded or encoded.
+ * centred in it), drawn on `background` when given; null when the picture could not be decoded or
+ * encoded.
  */
 export async function captureCard(
   picture: Uint8Array,
   region: { width: number; height: number },
+  background?: CardBackground,
 ): Promise<Uint8Array | null> {
   const canvas = getPlatform().canvas;
   const source = await canvas.decodePicture(picture);
@@ -65,6 +74,14 @@ export async function captureCard(
   const surface = canvas.createSurface(Math.round(width * ratio), Math.round(regionHeight * ratio));
   const context = surface.context;
   context.scale(ratio, ratio);
+
+  if (background) {
+    const fill = context.createLinearGradient(0, 0, width, regionHeight);
+    fill.addColorStop(0, background.from);
+    fill.addColorStop(1, background.to);
+    context.fillStyle = fill;
+    context.fillRect(0, 0, width, regionHeight);
+  }
 
   const x = (width - CARD_WIDTH) / 2;
   const y = (regionHeight - height) / 2;

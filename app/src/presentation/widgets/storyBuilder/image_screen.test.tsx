@@ -58,15 +58,25 @@ describe('ImageScreen', () => {
     expect(preview.style.backgroundImage).toMatch(/rgba\(139, 0, 0, 1\).*#000000/);
   });
 
-  it('writes the captured card to a screenshot file and sends it to the chosen target', async () => {
-    const { files, share } = setup();
+  it('writes the card on the chosen gradient for plain pictures, and a transparent sticker for stories', async () => {
+    const { files, share, canvas } = setup();
     fireEvent.click(screen.getAllByRole('radio')[2]);
     fireEvent.click(screen.getByRole('button', { name: 'Share' }));
 
     const sheet = await screen.findByTestId('share-options');
-    const [[path, bytes]] = [...files.files.entries()];
+    const [[path, bytes], [sticker]] = [...files.files.entries()];
     expect(path).toMatch(/^file:\/\/\/ext\/files\/screenshot_\d+\.png$/);
+    expect(sticker).toBe(path.replace('.png', '_sticker.png'));
     expect(bytes).toEqual(PNG);
+    // the plain picture is filled with the chosen colour fading to black before the card is drawn
+    const [plain, transparent] = (canvas as ReturnType<typeof createFakeCanvas>).surfaces.slice(-2);
+    expect(plain!.calls).toEqual(
+      expect.arrayContaining(['addColorStop(0,rgba(3, 79, 132, 1))', 'addColorStop(1,#000000)']),
+    );
+    expect(plain!.calls.findIndex((c) => c.startsWith('fillRect('))).toBeLessThan(
+      plain!.calls.findIndex((c) => c.startsWith('drawImage(')),
+    );
+    expect(transparent!.calls.some((c) => c.startsWith('createLinearGradient'))).toBe(false);
     expect(
       within(sheet)
         .getAllByRole('button')
@@ -78,13 +88,23 @@ describe('ImageScreen', () => {
     expect(share.calls[0]).toEqual({
       method: 'shareFacebookStory',
       options: expect.objectContaining({
-        stickerPath: path,
+        stickerPath: sticker,
         backgroundTopColor: '#034f84',
         backgroundBottomColor: '#000000',
       }),
     });
     expect(screen.getByTestId('image-screen')).toHaveAttribute('data-selected-target', 'FacebookStory');
     await waitFor(() => expect(screen.queryByTestId('share-options')).not.toBeInTheDocument());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    const again = await screen.findByTestId('share-options');
+    const picture = [...files.files.keys()].filter((p) => !p.endsWith('_sticker.png')).at(-1);
+    fireEvent.click(within(again).getByRole('button', { name: /Telegram/ }));
+    await waitFor(() => expect(share.calls).toHaveLength(2));
+    expect(share.calls[1]).toEqual({
+      method: 'shareTelegram',
+      options: expect.objectContaining({ imagePath: picture }),
+    });
   });
 
   it('"Copy Link" puts the song link on the clipboard, confirms it, and keeps the sheet open', async () => {

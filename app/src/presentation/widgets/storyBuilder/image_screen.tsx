@@ -96,6 +96,7 @@ export function ImageScreen({
   const [selectedTarget, setSelectedTarget] = useState<string>('InstagramStory');
   const [isSharing, setIsSharing] = useState(false);
   const [optionsPath, setOptionsPath] = useState<string | null>(null);
+  const stickerPath = useRef<string | null>(null);
   const shareTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const previewRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
@@ -133,16 +134,22 @@ export function ImageScreen({
     try {
       await new Promise((resolve) => setTimeout(resolve, CAPTURE_DELAY_MS));
       const box = previewRef.current?.getBoundingClientRect();
-      const bytes = await captureCard(picture, { width: box?.width ?? 0, height: box?.height ?? 0 });
-      if (!bytes) {
+      const region = { width: box?.width ?? 0, height: box?.height ?? 0 };
+      // a plain picture carries the colours itself; a story sticker gets them from the target
+      const bytes = await captureCard(picture, region, { from: colorToCss(selectedColor), to: '#000000' });
+      const sticker = await captureCard(picture, region);
+      if (!bytes || !sticker) {
         log('Failed to capture screenshot');
         return;
       }
       const files = getPlatform().fileStore;
       const directory = await files.storageDirectory();
       if (!directory) throw new AppException('No storage directory');
-      const path = `${directory}/screenshot_${Date.now()}.png`;
+      const stamp = Date.now();
+      const path = `${directory}/screenshot_${stamp}.png`;
       await files.writeBytes(path, bytes);
+      stickerPath.current = `${directory}/screenshot_${stamp}_sticker.png`;
+      await files.writeBytes(stickerPath.current, sticker);
       if (mounted.current) setOptionsPath(path);
     } catch (error) {
       logFailure('Error capturing or sharing image: ', error);
@@ -155,10 +162,12 @@ export function ImageScreen({
   function chooseTarget(name: string, path: string) {
     setSelectedTarget(name);
     setOptionsPath(null);
-    shareImage(name, { path, songId, selectedColor }).catch((error: unknown) => {
-      logFailure('Error sharing image: ', error);
-      if (error instanceof ShareUnavailableError) showSnackBar(error.message);
-    });
+    shareImage(name, { path, stickerPath: stickerPath.current ?? undefined, songId, selectedColor }).catch(
+      (error: unknown) => {
+        logFailure('Error sharing image: ', error);
+        if (error instanceof ShareUnavailableError) showSnackBar(error.message);
+      },
+    );
   }
 
   async function copyLink() {

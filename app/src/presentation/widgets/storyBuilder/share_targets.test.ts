@@ -51,6 +51,22 @@ describe('sending the picture to a target', () => {
     expect(sink.lines).toEqual(logged);
   });
 
+  it.each([
+    ['InstagramStory', 'stickerPath', 'file:///ext/sticker.png'],
+    ['FacebookStory', 'stickerPath', 'file:///ext/sticker.png'],
+    ['InstagramFeed', 'imagePath', path],
+    ['Telegram', 'imagePath', path],
+  ])('%s gets %s %s when a sticker is written beside the picture', async (target, key, expected) => {
+    const { share } = setup();
+    await shareImage(target, {
+      path,
+      stickerPath: 'file:///ext/sticker.png',
+      songId: 's-7',
+      selectedColor: 0xff8b0000,
+    });
+    expect((share.calls[0]?.options as Record<string, unknown>)[key]).toBe(expected);
+  });
+
   it('logs an unknown target and sends nothing', async () => {
     const { share, sink } = setup();
     await shareImage('WhatsApp', { path, songId: 's-7', selectedColor: 0xff8b0000 });

@@ -26,8 +26,10 @@ export const SHARE_OPTIONS: readonly ShareTarget[] = Object.freeze([
 export const BLACK = 0xff000000;
 
 export interface ShareRequest {
-  /** The picture file written by the share screen. */
+  /** The picture file written by the share screen: the card on the chosen gradient. */
   path: string;
+  /** The card alone on a transparent ground, for stories (which get the colours themselves). */
+  stickerPath?: string;
   songId: string;
   /** The background colour chosen on the share screen (ARGB). */
   selectedColor: number;
@@ -41,7 +43,7 @@ export async function shareImage(target: string, request: ShareRequest): Promise
   const share = getPlatform().share;
   const { path, songId, selectedColor } = request;
   const story = () => ({
-    stickerPath: path,
+    stickerPath: request.stickerPath ?? path,
     backgroundTopColor: colorToHex(selectedColor),
     backgroundBottomColor: colorToHex(BLACK),
     attributionUrl: songLink(songId),
