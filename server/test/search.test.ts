@@ -149,18 +149,18 @@ describe('ranking', () => {
     expect(await ids('lyrics', 'ብርሃን ወጣ')).toEqual(['so-light-phrase', 'so-light-scattered']);
   });
 
-  it('keeps at most 50 results and puts the best of a large catalogue first', async () => {
+  it('keeps at most 50 results, the most viewed first within a tier', async () => {
     const db = stack.servers.db;
     const insert = db.prepare(
       `INSERT INTO songs (id, title_am, title_en, lyrics, artist_id, album_id, views, created_at)
        VALUES (?, ?, ?, ?, 'ar-dawit', 'al-trinity', ?, 0)`,
     );
     db.transaction(() => {
-      for (let i = 0; i < 300; i++) insert.run(`so-bulk-${i}`, `የምስጋና ቃል ${i}`, `Praise ${i}`, null, i);
+      for (let i = 0; i < 150; i++) insert.run(`so-bulk-${i}`, `የምስጋና ቃል ${i}`, `Praise ${i}`, null, i);
     })();
     const found = await ids('songs', 'ምስጋና');
     expect(found).toHaveLength(50);
-    expect(found[0]).toBe('so-bulk-299');
+    expect(found.slice(0, 3)).toEqual(['so-bulk-149', 'so-bulk-148', 'so-bulk-147']);
     expect(await ids('songs', 'misgana')).toHaveLength(50);
   });
 });

@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { fold, latinKey, locate, queryForms, searchForm, searchFormMapped, spellingKey } from './index';
+import {
+  fold,
+  latinKey,
+  locate,
+  queryForms,
+  searchForm,
+  searchFormMapped,
+  spellingKey,
+  spellingKeyMapped,
+} from './index';
 
 /** Letters of one sound, each series written out in its seven orders. */
 const SAME_SOUND_SERIES: [sound: string, series: string[]][] = [
@@ -111,6 +120,21 @@ describe('folding properties', () => {
   it('is idempotent', () => {
     fc.assert(fc.property(mixedText, (text) => fold(fold(text)) === fold(text)));
     fc.assert(fc.property(mixedText, (text) => searchForm(searchForm(text)) === searchForm(text)));
+  });
+
+  it('gives the same forms with and without the map back to the text', () => {
+    fc.assert(
+      fc.property(mixedText, (text) => {
+        const form = searchFormMapped(text);
+        const key = spellingKeyMapped(text);
+        return (
+          form.text === searchForm(text) &&
+          key.text === spellingKey(text) &&
+          form.start.length === form.text.length &&
+          key.end.length === key.text.length
+        );
+      }),
+    );
   });
 
   it('changes nothing in a Latin-only text but the letter case', () => {

@@ -92,17 +92,23 @@ function foldSyllable(cp: number): number {
 }
 
 const WORDSPACE = 0x1361; // ፡
-const COMBINING = /[\u135d-\u135f]/;
+const isCombining = (cp: number) => cp >= 0x135d && cp <= 0x135f;
 
 function isEthiopic(cp: number): boolean {
   return cp >= FIRST && cp <= 0x137f;
 }
 
+/** The folded letter of every code point of the block, worked out once. */
+const FOLDED = Array.from({ length: 0x180 }, (_, i) => {
+  const cp = FIRST + i;
+  if (cp <= LAST) return String.fromCodePoint(foldSyllable(cp));
+  return cp === WORDSPACE ? ' ' : String.fromCodePoint(cp);
+});
+
 function foldChar(ch: string): string {
-  const cp = ch.codePointAt(0) as number;
-  if (cp >= FIRST && cp <= LAST) return String.fromCodePoint(foldSyllable(cp));
-  if (cp === WORDSPACE) return ' ';
-  if (COMBINING.test(ch)) return '';
+  const cp = ch.charCodeAt(0);
+  if (cp < 0x80) return cp >= 0x41 && cp <= 0x5a ? String.fromCharCode(cp + 32) : ch;
+  if (cp >= FIRST && cp <= 0x137f) return cp >= 0x135d && cp <= 0x135f ? '' : FOLDED[cp - FIRST];
   return ch.toLowerCase();
 }
 
@@ -179,7 +185,9 @@ function syllableKey(cp: number): string | null {
 }
 
 const LETTER = /^[\p{L}\p{M}]$/u;
-const DIGIT = /^[0-9]$/;
+
+/** The spelling key of every syllable of the block, after folding; null for the unassigned. */
+const KEYS = Array.from({ length: LAST - FIRST + 1 }, (_, i) => syllableKey(foldSyllable(FIRST + i)));
 
 /** Adds one piece of a key, runs of separators as one space. */
 function pushKey(m: Mapped, piece: string, from: number, to: number): void {
@@ -208,23 +216,33 @@ export function spellingKeyMapped(text: string): Mapped {
   for (const ch of text) {
     const from = index;
     index += ch.length;
-    const cp = ch.codePointAt(0) as number;
-    if (cp >= FIRST && cp <= LAST) {
-      const key = syllableKey(foldSyllable(cp));
-      if (key !== null) {
-        pushKey(m, key, from, index);
-        continue;
-      }
-    }
-    if (DIGIT.test(ch)) pushKey(m, ch, from, index);
-    else if (!COMBINING.test(ch)) pushKey(m, ' ', from, index);
+    const cp = ch.charCodeAt(0);
+    const key = cp >= FIRST && cp <= LAST ? KEYS[cp - FIRST] : null;
+    if (key !== null) pushKey(m, key, from, index);
+    else if (cp >= 0x30 && cp <= 0x39) pushKey(m, ch, from, index);
+    else if (!isCombining(cp)) pushKey(m, ' ', from, index);
   }
   return trimKey(m);
 }
 
 /** The spelling key of the Ethiopic words of a text ("" when it has none). */
 export function spellingKey(text: string): string {
-  return spellingKeyMapped(text).text;
+  let out = '';
+  let space = false;
+  for (let i = 0; i < text.length; i++) {
+    const cp = text.charCodeAt(i);
+    const key = cp >= FIRST && cp <= LAST ? KEYS[cp - FIRST] : null;
+    const piece = key ?? (cp >= 0x30 && cp <= 0x39 ? text[i] : isCombining(cp) ? '' : null);
+    if (piece === null) {
+      space = true;
+      continue;
+    }
+    if (piece === '') continue;
+    if (space && out !== '') out += ' ';
+    space = false;
+    out += piece;
+  }
+  return out;
 }
 
 /** Latin letter groups with one key spelling, longest first; every other letter is its own. */

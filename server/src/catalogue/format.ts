@@ -2,6 +2,7 @@
 // as UTF-8 JSON. Import checks the whole file first and writes all of it or nothing, as an upsert
 // by id; views, favourites, proposals and users are not part of it and are never touched.
 import type { DB } from '../db/index.js';
+import { withBulkSearchIndex } from '../db/search_functions.js';
 
 export const FORMAT = 'lirova-catalogue/1';
 export const IMPORTED_KEY = 'catalogue_imported_at';
@@ -302,7 +303,14 @@ export function importCatalogue(db: DB, data: unknown, options: ImportOptions): 
     `INSERT INTO meta (key, value) VALUES ('${IMPORTED_KEY}', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
   );
 
-  db.transaction(() => {
+  const stored = (
+    db.prepare('SELECT (SELECT count(*) FROM songs) + (SELECT count(*) FROM albums) AS n').get() as {
+      n: number;
+    }
+  ).n;
+  // a catalogue that is large beside what is stored has its search indexes built once at the end
+  const bulk = total >= 1000 && total * 4 >= stored + total;
+  const write = () => {
     for (const section of SECTIONS) {
       const entries = catalogue[section];
       if (!entries) continue;
@@ -322,7 +330,8 @@ export function importCatalogue(db: DB, data: unknown, options: ImportOptions): 
       });
     }
     markImported.run(new Date(options.now).toISOString());
-  })();
+  };
+  db.transaction(() => (bulk ? withBulkSearchIndex(db, write) : write()))();
   if (options.onProgress && done % every !== 0) options.onProgress(done, total);
   return counts;
 }

@@ -8,3 +8,32 @@ export function registerSearchFunctions(db: Database.Database): void {
   db.function('search_form', { deterministic: true }, (value: unknown) => searchForm(text(value)));
   db.function('search_key', { deterministic: true }, (value: unknown) => spellingKey(text(value)));
 }
+
+const TERMS = ['title', 'lyrics', 'album', 'artist'];
+
+/**
+ * Runs `write` (inside the caller's transaction) with the full-text indexes of the search terms
+ * built once at the end instead of row by row, which is many times faster for a large batch. The
+ * rebuild reads every term, so this pays only when the batch is large beside what is stored.
+ */
+export function withBulkSearchIndex<T>(db: Database.Database, write: () => T): T {
+  const triggers = db
+    .prepare(
+      `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN (${TERMS.map(() => '?').join(', ')})`,
+    )
+    .all(...TERMS.map((t) => `${t}_terms`)) as { name: string; sql: string }[];
+  const cacheSize = db.pragma('cache_size', { simple: true });
+  db.pragma('cache_size = -262144');
+  try {
+    for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
+    const result = write();
+    for (const t of TERMS) {
+      db.exec(`INSERT INTO ${t}_words(${t}_words) VALUES ('rebuild')`);
+      db.exec(`INSERT INTO ${t}_grams(${t}_grams) VALUES ('rebuild')`);
+    }
+    for (const { sql } of triggers) db.exec(sql);
+    return result;
+  } finally {
+    db.pragma(`cache_size = ${Number(cacheSize)}`);
+  }
+}

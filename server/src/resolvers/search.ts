@@ -4,7 +4,8 @@
 // Titles and names: the whole text equals the query, then starts with it, then holds it as whole
 // words, then as the start of words, then inside words, then holds all its words anywhere. Lyrics:
 // the query as whole words (a phrase), as the start of words, inside words, then its words
-// scattered. Within a tier the most viewed come first. A tier is only looked at while the result
+// scattered. An Ethiopic query compared by its spelling key (after all its folded matches) skips
+// the scattered words, and in lyrics also the letters inside words. Within a tier the most viewed come first. A tier is only looked at while the result
 // has room, and each looks at a bounded number of candidates, so the work does not grow with the
 // number of matches.
 import { queryForms } from '@lirova/ethiopic-search';
@@ -29,9 +30,9 @@ export const SEARCH_INDEXES = {
 } satisfies Record<string, SearchIndex>;
 
 /** Candidates one tier looks at. */
-export const TIER_CANDIDATES = 500;
+export const TIER_CANDIDATES = 200;
 /** Rows (most viewed first) a query under three letters looks through for letters inside words. */
-export const SHORT_SCAN_ROWS = 5000;
+export const SHORT_SCAN_ROWS = 2000;
 
 type Prepare = (sql: string) => Statement;
 interface Hit {
@@ -52,11 +53,11 @@ function fromTerms(index: SearchIndex): string {
   return `FROM ${index.name}_terms t JOIN ${index.entity} e ON e.rowid = t.owner`;
 }
 
-/** Hits of a full-text query: the newest candidates of the index, then their entities. */
+/** Hits of a full-text query: the first candidates in the index's own order, then their entities. */
 function ftsHits(prepare: Prepare, index: SearchIndex, table: 'words' | 'grams', match: string): Hit[] {
   const fts = `${index.name}_${table}`;
   return prepare(
-    `WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ? ORDER BY rowid DESC LIMIT ${TIER_CANDIDATES})
+    `WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ? LIMIT ${TIER_CANDIDATES})
      SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
      JOIN ${index.entity} e ON e.rowid = t.owner`,
   ).all(match) as Hit[];
@@ -89,8 +90,21 @@ const WORD_STARTS: Tier = {
   hits: (prepare, index, column, text) => ftsHits(prepare, index, 'words', `${column} : ${quoted(text)} *`),
 };
 
+/** Words whose rows are checked for a phrase that starts inside a word. */
+const PHRASE_CANDIDATES = 2000;
+
 const INSIDE: Tier = {
   hits(prepare, index, column, text) {
+    const words = text.split(' ');
+    if (words.length > 1) {
+      // only the first word can start inside a word: find the rest as words, then check the text
+      const rest = `${column} : ${quoted(words.slice(1).join(' '))} *`;
+      return prepare(
+        `WITH c AS (SELECT rowid AS r FROM ${index.name}_words WHERE ${index.name}_words MATCH ? LIMIT ${PHRASE_CANDIDATES})
+         SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
+         JOIN ${index.entity} e ON e.rowid = t.owner WHERE instr(t.${column}, ?) > 0 LIMIT ${TIER_CANDIDATES}`,
+      ).all(rest, text) as Hit[];
+    }
     if (letters(text) >= 3) return ftsHits(prepare, index, 'grams', `${column} : ${quoted(text)}`);
     // the trigram index needs three letters: look through the most viewed rows instead
     return prepare(
@@ -106,12 +120,15 @@ const SCATTERED: Tier = {
   hits(prepare, index, column, text) {
     const words = text.split(' ');
     if (words.length < 2) return null;
-    const all = words.map((w) => `${quoted(w)} *`).join(' AND ');
+    const all = words.map(quoted).join(' AND ');
     return ftsHits(prepare, index, 'words', `${column} : (${all})`);
   },
 };
 
 const TIERS: Tier[] = [EXACT, PREFIX, WORDS, WORD_STARTS, INSIDE, SCATTERED];
+/** An Ethiopic query compared by its spelling key, after its folded matches; lyrics by words only. */
+const afterTiers = (index: SearchIndex): Tier[] =>
+  index.whole ? [EXACT, PREFIX, WORDS, WORD_STARTS, INSIDE] : [WORDS, WORD_STARTS];
 
 /**
  * The rowids of the best matches of `query` in `index`, best first, at most `limit`. The query is
@@ -120,17 +137,19 @@ const TIERS: Tier[] = [EXACT, PREFIX, WORDS, WORD_STARTS, INSIDE, SCATTERED];
 export function searchOwners(prepare: Prepare, index: SearchIndex, query: string, limit: number): number[] {
   const forms = queryForms(query);
   if (forms.form === '') return [];
-  const groups: [Column, string][][] = [[['form', forms.form]]];
+  const groups: { columns: [Column, string][]; tiers: Tier[] }[] = [
+    { columns: [['form', forms.form]], tiers: TIERS },
+  ];
   if (forms.key !== null) {
-    if (forms.keyRank === 'equal') groups[0].push(['key', forms.key]);
-    else groups.push([['key', forms.key]]);
+    if (forms.keyRank === 'equal') groups[0].columns.push(['key', forms.key]);
+    else groups.push({ columns: [['key', forms.key]], tiers: afterTiers(index) });
   }
   const found = new Set<number>();
-  for (const group of groups) {
-    for (const tier of TIERS) {
+  for (const { columns, tiers } of groups) {
+    for (const tier of tiers) {
       if (found.size >= limit) return [...found];
       const hits: Hit[] = [];
-      for (const [column, text] of group) hits.push(...(tier.hits(prepare, index, column, text) ?? []));
+      for (const [column, text] of columns) hits.push(...(tier.hits(prepare, index, column, text) ?? []));
       hits.sort((a, b) => b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       for (const hit of hits) {
         if (found.size >= limit) break;

@@ -1,5 +1,6 @@
 // The sample catalogue: seeded once into an empty database, the same content on every machine.
 import type { DB } from '../db/index.js';
+import { withBulkSearchIndex } from '../db/search_functions.js';
 import { mediaPath } from '../media/routes.js';
 import {
   ARTIST_FIRST,
@@ -482,6 +483,11 @@ export function growCatalogue(db: DB, target: number, { now }: SeedOptions): num
       added += 1;
     }
   });
-  while (n + added < target) batch(Math.min(5000, target - n - added));
+  const grow = () => {
+    while (n + added < target) batch(Math.min(5000, target - n - added));
+  };
+  // a catalogue grown many times over has its search indexes built once at the end
+  if (target - n > 4 * n) db.transaction(() => withBulkSearchIndex(db, grow))();
+  else grow();
   return added;
 }
