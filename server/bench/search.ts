@@ -1,0 +1,166 @@
+// Search latency on large catalogues (100 000 songs, and 1 000 000 unless BENCH_SEARCH_SIZES says
+// otherwise): per search kind, the service's own search (every tier it runs) beside a full scan of
+// the folded text in the same process, then the same searches end to end over HTTP. Goals: p95 ≤ 20 ms over HTTP and ≥ 20× the scan on 100 000 songs,
+// p95 ≤ 50 ms on 1 000 000. The catalogues are built once and kept (BENCH_DB_DIR, default
+// server/data/).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { queryForms } from '@lirova/ethiopic-search';
+import { SERVER_ROOT, startServers } from '../src/app.js';
+import { statementCache } from '../src/context.js';
+import { openDatabase, type DB } from '../src/db/index.js';
+import { SEARCH_LIMIT } from '../src/resolvers/catalogue.js';
+import { SEARCH_INDEXES, searchOwners, type SearchIndex } from '../src/resolvers/search.js';
+import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
+
+const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
+const RUNS = 40;
+
+type Kind = 'songs' | 'lyrics' | 'albums' | 'artists';
+// prettier-ignore
+const TARGETS: Record<Kind, { index: SearchIndex; op: string; fields: string }> = {
+  songs: { index: SEARCH_INDEXES.songTitles, op: 'GetSongBySearch', fields: 'id title_am lyrics artist { id nameEn } album { id cover_image }' },
+  lyrics: { index: SEARCH_INDEXES.lyrics, op: 'GetLyricsBySearch', fields: 'id title_am lyrics artist { id nameEn } album { id cover_image }' },
+  albums: { index: SEARCH_INDEXES.albums, op: 'GetAlbumsBySearch', fields: 'id title_am cover_image artist { id nameEn }' },
+  artists: { index: SEARCH_INDEXES.artists, op: 'GetArtistBySearch', fields: 'id nameEn profile_image' },
+};
+
+const SEARCHES: [label: string, kind: Kind, text: string][] = [
+  ['title, common word', 'songs', 'ተስፋ'],
+  ['title, homophone spelling', 'songs', 'ፀጋ'],
+  ['title, Latin spelling', 'songs', 'selam'],
+  ['title, two letters', 'songs', 'ልብ'],
+  ['title, rare number', 'songs', '99999'],
+  ['lyrics, common phrase', 'lyrics', 'በተስፋ ይጠብቃል'],
+  ['lyrics, Latin phrase', 'lyrics', 'betesfa yitebikal'],
+  ['lyrics, word part', 'lyrics', 'ሰላምን'],
+  ['lyrics, two letters', 'lyrics', 'ልቤ'],
+  ['lyrics, scattered words', 'lyrics', 'ነፍሴ ብርሃን'],
+  ['lyrics, no match', 'lyrics', 'ቋንቋ የለም'],
+  ['albums, common word', 'albums', 'ፍቅር'],
+  ['artists, Latin spelling', 'artists', 'tadesse'],
+];
+
+const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(10);
+
+function p95(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(0.95 * sorted.length))];
+}
+
+function time(fn: () => unknown, runs: number): number {
+  fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    fn();
+    samples.push(performance.now() - t);
+  }
+  return p95(samples);
+}
+
+function catalogue(size: number): string {
+  const dir = process.env.BENCH_DB_DIR ?? join(SERVER_ROOT, 'data');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `bench-search-${size}.db`);
+  const db = openDatabase(file);
+  const started = performance.now();
+  seedIfEmpty(db, { now: Date.now() });
+  const added = growCatalogue(db, size, { now: Date.now() });
+  if (added > 0)
+    console.log(
+      `Built the ${size}-song catalogue in ${((performance.now() - started) / 1000).toFixed(1)} s (${file})`,
+    );
+  db.close();
+  return file;
+}
+
+/**
+ * The search kinds measured in the service's process, with the full scan beside them: both find the
+ * rowids of the 50 results (reading the rows for them is the same work either way).
+ */
+function inProcess(db: DB) {
+  const prepare = statementCache(db);
+  const out = new Map<string, { search: number; scan: number; hits: number }>();
+  for (const [label, kind, text] of SEARCHES) {
+    const { index } = TARGETS[kind];
+    const forms = queryForms(text);
+    const search = () => searchOwners(prepare, index, text, SEARCH_LIMIT);
+    const columns = forms.key === null ? ['form'] : ['form', 'key'];
+    const scanSql = `SELECT t.owner FROM ${index.name}_terms t JOIN ${index.entity} e ON e.rowid = t.owner
+      WHERE ${columns.map((c) => `instr(t.${c}, ?) > 0`).join(' OR ')} ORDER BY e.views DESC LIMIT ${SEARCH_LIMIT}`;
+    const scanStatement = db.prepare(scanSql);
+    const params = forms.key === null ? [forms.form] : [forms.form, forms.key];
+    const scan = () => scanStatement.all(...params);
+    out.set(label, { search: time(search, RUNS), scan: time(scan, 5), hits: search().length });
+  }
+  return out;
+}
+
+async function overHttp(file: string): Promise<Map<string, number>> {
+  // the service's development keys, which it only accepts when told it runs for development
+  process.env.LIROVA_DEV ??= '1';
+  const servers = await startServers({
+    apiPort: 0,
+    adPort: 0,
+    dbPath: file,
+    rateLimit: 1e9,
+    seed: false,
+    push: { send: async () => {} },
+  });
+  const out = new Map<string, number>();
+  try {
+    for (const [label, kind, text] of SEARCHES) {
+      const { op, fields } = TARGETS[kind];
+      const body = JSON.stringify({
+        query: `query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${fields} } }`,
+        variables: { searchQuery: text },
+      });
+      const samples: number[] = [];
+      for (let i = 0; i <= RUNS; i++) {
+        const t = performance.now();
+        const res = await fetch(servers.apiUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...KEYS },
+          body,
+        });
+        await res.arrayBuffer();
+        if (res.status !== 200) throw new Error(`${op} answered ${res.status}`);
+        if (i > 0) samples.push(performance.now() - t);
+      }
+      out.set(label, p95(samples));
+    }
+  } finally {
+    await servers.close();
+  }
+  return out;
+}
+
+export async function searchBench(): Promise<void> {
+  const sizes = (process.env.BENCH_SEARCH_SIZES ?? '100000,1000000').split(',').map(Number);
+  for (const size of sizes) {
+    const file = catalogue(size);
+    const db = openDatabase(file);
+    const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
+    const local = inProcess(db);
+    db.close();
+    const http = await overHttp(file);
+    const goal = size <= 100_000 ? 20 : 50;
+    console.log(`\nSearch on ${n} songs: p95 of ${RUNS} runs; the scan reads the folded text of every row`);
+    console.log(`  ${'kind'.padEnd(28)}  in process   full scan     ratio   over HTTP   hits`);
+    let worstHttp = 0;
+    let worstRatio = Infinity;
+    for (const [label] of SEARCHES) {
+      const { search, scan, hits } = local.get(label)!;
+      const ratio = scan / search;
+      worstHttp = Math.max(worstHttp, http.get(label)!);
+      worstRatio = Math.min(worstRatio, ratio);
+      console.log(
+        `  ${label.padEnd(28)} ${ms(search)} ${ms(scan)} ${`${ratio.toFixed(0)}×`.padStart(8)} ${ms(http.get(label)!)}   ${hits}`,
+      );
+    }
+    const ratioGoal = size <= 100_000 ? `, lowest ratio ${worstRatio.toFixed(0)}× (goal ≥ 20×)` : '';
+    console.log(`  slowest p95 over HTTP ${ms(worstHttp).trim()} (goal ≤ ${goal} ms)${ratioGoal}`);
+  }
+}
