@@ -3,6 +3,10 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetPlatform, setPlatform } from './src/platform';
 import { createFakeAuth } from './src/platform/auth';
+import { registerAppPages } from './src/presentation/page_table';
+
+// Widgets open pages by name; every test sees the app's own pages under those names.
+registerAppPages();
 
 // Requests that act for a user ask the sign-in for its ID token; unless a test signs someone in,
 // nobody is, and no test reaches the Firebase SDK.

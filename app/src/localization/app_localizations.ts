@@ -1,5 +1,5 @@
 // The per-language string tables, read from "assets/lang/<code>.json", and the locale rules.
-import type { AppLocale } from '../services/service';
+import type { AppLocale } from '../core/constants/app_locale';
 
 /** The supported locales, in order; the first is the fallback. */
 export const SUPPORTED_LOCALES: readonly AppLocale[] = Object.freeze([

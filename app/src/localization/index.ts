@@ -15,3 +15,4 @@ export {
   useTranslate,
   StaticLocalizations,
 } from './localization_provider';
+export { localeForCode, type AppLocale } from '../core/constants/app_locale';

@@ -6,7 +6,7 @@ import {
   resolveLocale,
   setCurrentLocalizations,
 } from './app_localizations';
-import type { AppLocale } from '../services/service';
+import type { AppLocale } from '../core/constants/app_locale';
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 

@@ -3,14 +3,16 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { getPlatform, log } from '../platform';
-import { Service, type AppLocale } from '../services/service';
+import { Service } from '../services/service';
 import { SizeConfig } from '../core/config/size_config';
 import { useNotifier } from '../core/utils/use_notifier';
-import { LocalizationProvider } from '../localization';
+import { LocalizationProvider, type AppLocale } from '../localization';
 import { AppRouter } from '../routes/app_router';
 import { NavigatorView, RootNavigator } from '../routes/navigation';
 import { useThemeProvider } from '../providers/app_providers';
-import { SnackBarHost } from './widgets/snack_bar';
+import { registerAppRootHooks } from '../services/app_root';
+import { SnackBarHost, connectivitySnack } from './widgets/snack_bar';
+import { registerAppPages } from './page_table';
 
 /** What other modules start with the root: the push set-up and the song-link listener. */
 export const appRootHooks: {
@@ -149,3 +151,7 @@ export function AppRoot() {
   );
   return <MyApp key={key} />;
 }
+
+// The root fills in what the layers beneath it ask for by name.
+registerAppPages();
+registerAppRootHooks({ restart: restartApp, setLocale: MyApp.setLocale, connectivitySnack });

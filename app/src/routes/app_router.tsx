@@ -4,18 +4,16 @@ import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { log } from '../platform';
 import { SongModel } from '../data/models/song_model';
-import type { AppLocale } from '../services/service';
-import type { AuthService } from '../services/auth_service';
+import type { AppLocale } from '../core/constants/app_locale';
+import type { AuthContext, AuthService } from '../services/auth_service';
 import { RootNavigator, type RoutePath } from './navigation';
-import { SplashScreen } from '../presentation/pages/main_screen/splash_screen';
-import { HomePage } from '../presentation/pages/main_screen/home_page';
-import { LanguageSelectionScreen } from '../presentation/pages/language_selection_screen';
-import { TrackDetailsScreen } from '../presentation/widgets/albums/lazy_pages';
-import { lazyPage } from '../presentation/widgets/custom/lazy_page';
+import { namedPage } from './page_registry';
 
-const TelegramAuthWebView = lazyPage(() =>
-  import('../presentation/pages/telegram_auth_web_view').then((m) => m.TelegramAuthWebView),
-);
+const SplashScreen = namedPage('splash');
+const HomePage = namedPage('home');
+const LanguageSelectionScreen = namedPage('languageSelection');
+const TrackDetailsScreen = namedPage('track');
+const TelegramAuthWebView = namedPage('telegramAuth');
 
 export const ROUTES: readonly RoutePath[] = ['/', '/home', '/language', '/deeplink', '/telegram-auth'];
 
@@ -153,7 +151,7 @@ export class AppRouter {
           <TelegramAuthWebView
             authUrl={extra.authUrl}
             authService={extra.authService}
-            parentContext={extra.parentContext as never}
+            parentContext={extra.parentContext as AuthContext}
           />
         );
     }

@@ -3,14 +3,10 @@
 import { getPlatform, log } from '../platform';
 import { settings } from '../core/constants/settings';
 import { loadEnvironment, readEnvironment } from '../core/constants/environment';
-import type { SnackRequest } from '../presentation/widgets/snack_bar/snack_bar_store';
-import { connectivitySnack } from '../presentation/widgets/snack_bar/connectivity_message';
+import { localeForCode, type AppLocale } from '../core/constants/app_locale';
+import type { SnackRequest } from '../core/utils/snack_request';
 import { PushService } from './push_service';
-
-export interface AppLocale {
-  languageCode: string;
-  countryCode: string;
-}
+import { appRoot } from './app_root';
 
 const LANGUAGE_KEY = 'lang';
 
@@ -164,21 +160,19 @@ export class Service {
 
   /** Stores the language of `code` ("am", else English) and switches the app to it. */
   static async changeLanguage(code: string): Promise<void> {
-    let locale: AppLocale =
-      code === 'am' ? { languageCode: 'am', countryCode: 'ET' } : { languageCode: 'en', countryCode: 'US' };
+    let locale = localeForCode(code);
     await Service.save(`${locale.languageCode},${locale.countryCode}`);
     const stored = await Service.read();
     if (stored !== null && stored !== undefined) {
       const pieces = String(stored).split(',');
       locale = { languageCode: pieces[0], countryCode: pieces[1] };
     }
-    const { MyApp } = await import('../presentation/my_app');
-    MyApp.setLocale(locale);
+    appRoot.setLocale(locale);
   }
 
-  /** The connectivity snack bar (not shown: the caller shows it). */
-  static showMessage(): SnackRequest {
-    return connectivitySnack();
+  /** The connectivity snack bar (not shown: the caller shows it); null before the app root is loaded. */
+  static showMessage(): SnackRequest | null {
+    return appRoot.connectivitySnack();
   }
 
   /** Forgets the kept reachability answer and the status listener. For tests. */

@@ -1,7 +1,7 @@
 // The first-run language choice. No translated text: no language is chosen yet.
 import { Box, Paper, Typography } from '@mui/material';
 import { log } from '../../platform';
-import type { AppLocale } from '../../services/service';
+import type { AppLocale } from '../../localization';
 import { AMHARIC, ENGLISH } from '../../localization';
 import { getRootNavigator } from '../../routes/navigation';
 import { LanguageList } from '../widgets/language_option/language_option';

@@ -13,7 +13,7 @@ import { setEmulatorAccountChooser } from '../../platform/auth';
 import { chooseEmulatorAccount } from '../widgets/login/emulator_account_chooser';
 import { useTranslate } from '../../localization';
 import { showSnackBar } from '../widgets/snack_bar';
-import { navigateWithSlide, getRootNavigator, usePageStack } from '../../routes/navigation';
+import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { useAuthContext } from '../widgets/login/use_auth_context';
 import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
 import { WaveIndicator } from '../widgets/albums/wave_indicator';
@@ -151,7 +151,8 @@ export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
   );
 }
 
-function LoginSheet() {
+/** The login page in a bottom sheet over the current screen. */
+export function LoginSheet() {
   const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
@@ -191,11 +192,4 @@ function LoginSheet() {
   );
 }
 
-/**
- * Presents the login page in a bottom sheet over the current screen. The sheet is a layer of the
- * page stack, so the back action and a completed sign-in close it like any page.
- */
-export function showLoginPage(): Promise<unknown> {
-  if (!getRootNavigator()) return Promise.resolve(undefined);
-  return navigateWithSlide(<LoginSheet />);
-}
+export { showLoginPage } from '../widgets/login/show_login_page';

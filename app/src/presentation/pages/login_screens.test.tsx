@@ -8,7 +8,7 @@ import { createFakeWebView } from '../../platform/web_view';
 import { createMemoryLog } from '../../platform/log';
 import { NavigatorView, RootNavigator } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
-import { localeForCode } from '../widgets/login/app_root';
+import { localeForCode } from '../../localization';
 import { LoginPage, showLoginPage } from './login_page';
 import { SettingsPage } from './settings_page';
 import { UserModel } from '../../data/models/user_model';

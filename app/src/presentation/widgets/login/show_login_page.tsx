@@ -1,2 +1,14 @@
 // The login sheet, for the widgets that ask a signed-out user to sign in first.
-export { showLoginPage } from '../../pages/login_page';
+import { getRootNavigator, navigateWithSlide } from '../../../routes/navigation';
+import { namedPage } from '../../../routes/page_registry';
+
+const LoginSheet = namedPage('loginSheet');
+
+/**
+ * Presents the login page in a bottom sheet over the current screen. The sheet is a layer of the
+ * page stack, so the back action and a completed sign-in close it like any page.
+ */
+export function showLoginPage(): Promise<unknown> {
+  if (!getRootNavigator()) return Promise.resolve(undefined);
+  return navigateWithSlide(<LoginSheet />);
+}

@@ -1,17 +1,7 @@
 // The app's one message area: snack bars are queued here and drawn by `SnackBarHost` at the root.
-import type { ReactNode } from 'react';
+import type { SnackRequest } from '../../../core/utils/snack_request';
 
-export interface SnackRequest {
-  content: ReactNode;
-  /** How long it stays, in milliseconds. */
-  duration: number;
-  /** Panel colours and shape; the host's default when absent. */
-  background?: string;
-  radius?: number;
-  elevation?: number;
-  /** Text read out by assistive technology. */
-  label: string;
-}
+export type { SnackRequest };
 
 export interface QueuedSnack extends SnackRequest {
   id: number;

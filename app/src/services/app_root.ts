@@ -1,0 +1,33 @@
+// What services and screens may ask of the app root, which sits above them: a fresh start, a locale
+// switch, and the connectivity snack bar as the presentation layer draws it. The root registers
+// these when it loads; until then (or in a test that shows no root) a request does nothing.
+import type { AppLocale } from '../core/constants/app_locale';
+import type { SnackRequest } from '../core/utils/snack_request';
+
+export interface AppRootHooks {
+  /** Replaces the app root with a fresh one, so that every screen reads the cached user again. */
+  restart(): void;
+  /** Switches the running app root to `locale`. */
+  setLocale(locale: AppLocale): void;
+  /** The connectivity snack bar (not shown). */
+  connectivitySnack(): SnackRequest;
+}
+
+let hooks: Partial<AppRootHooks> = {};
+
+/** Called by the app root; a hook given again replaces the earlier one. */
+export function registerAppRootHooks(next: Partial<AppRootHooks>): void {
+  hooks = { ...hooks, ...next };
+}
+
+export const appRoot = {
+  restart(): void {
+    hooks.restart?.();
+  },
+  setLocale(locale: AppLocale): void {
+    hooks.setLocale?.(locale);
+  },
+  connectivitySnack(): SnackRequest | null {
+    return hooks.connectivitySnack?.() ?? null;
+  },
+};
