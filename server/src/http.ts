@@ -1,7 +1,9 @@
 // The HTTP front of both servers: CORS, body size limit, /health, media files, and GraphQL
-// handed to graphql-yoga through its fetch interface.
+// handed to graphql-yoga through its fetch interface. Text and JSON answers are compressed for the
+// clients that take gzip or brotli.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
+import { addVary, compress, COMPRESS_MIN_BYTES, isCompressible, pickEncoding } from './compression.js';
 import { logText } from './log_text.js';
 
 export interface GraphQLBody {
@@ -108,21 +110,35 @@ function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, st
       'Access-Control-Allow-Origin': origin,
       'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
       'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-      'Access-Control-Max-Age': '600',
+      // the longest a browser keeps a preflight's answer (Chromium caps it at two hours), so a
+      // keyed request is not preceded by a preflight every ten minutes
+      'Access-Control-Max-Age': '7200',
       Vary: 'Origin',
     };
   }
   return { Vary: 'Origin' };
 }
 
-function send(
+/** Writes the answer, compressed when its type is text or JSON and the client takes gzip or brotli. */
+async function send(
   res: ServerResponse,
   status: number,
   headers: Record<string, string>,
   body: Buffer | string,
-): void {
-  res.writeHead(status, headers);
-  res.end(body);
+): Promise<void> {
+  const out: Record<string, string> = { ...headers };
+  let bytes = typeof body === 'string' ? Buffer.from(body) : body;
+  if (isCompressible(headers['Content-Type'])) {
+    out.Vary = addVary(out.Vary, 'Accept-Encoding');
+    const encoding = pickEncoding(res.req.headers['accept-encoding']);
+    if (encoding && bytes.length >= COMPRESS_MIN_BYTES && status !== 204 && status !== 304) {
+      bytes = await compress(bytes, encoding);
+      out['Content-Encoding'] = encoding;
+    }
+  }
+  if (status !== 204 && status !== 304) out['Content-Length'] = String(bytes.length);
+  res.writeHead(status, out);
+  res.end(res.req.method === 'HEAD' ? undefined : bytes);
 }
 
 function sendJson(
@@ -130,8 +146,8 @@ function sendJson(
   status: number,
   headers: Record<string, string>,
   value: unknown,
-): void {
-  send(res, status, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
+): Promise<void> {
+  return send(res, status, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
 }
 
 export function createHandler(options: HandlerOptions) {
@@ -140,11 +156,11 @@ export function createHandler(options: HandlerOptions) {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       if (req.method === 'OPTIONS') {
-        send(res, 204, cors, '');
+        await send(res, 204, cors, '');
         return;
       }
       if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
-        sendJson(res, 200, cors, { ok: true });
+        await sendJson(res, 200, cors, { ok: true });
         return;
       }
       if (url.pathname === options.graphqlPath) {
@@ -154,18 +170,19 @@ export function createHandler(options: HandlerOptions) {
       if (options.routes && (req.method === 'GET' || req.method === 'HEAD')) {
         const reply = await options.routes(req, url);
         if (reply) {
-          send(res, reply.status, { ...cors, ...reply.headers }, req.method === 'HEAD' ? '' : reply.body);
+          const headers = { ...cors, ...reply.headers, Vary: addVary(cors.Vary, reply.headers.Vary) };
+          await send(res, reply.status, headers, reply.body);
           return;
         }
       }
-      sendJson(res, 404, cors, { error: 'Not found' });
+      await sendJson(res, 404, cors, { error: 'Not found' });
     } catch (err) {
       if (err instanceof BodyTooLarge) {
-        sendJson(res, 413, { ...cors, Connection: 'close' }, { error: 'Request body too large' });
+        await sendJson(res, 413, { ...cors, Connection: 'close' }, { error: 'Request body too large' });
         return;
       }
       console.error(`Request failed: ${logText(err)}`);
-      if (!res.headersSent) sendJson(res, 500, cors, { error: 'Internal server error' });
+      if (!res.headersSent) await sendJson(res, 500, cors, { error: 'Internal server error' });
       else res.end();
     }
   };
@@ -179,12 +196,17 @@ async function handleGraphQL(
   options: HandlerOptions,
 ): Promise<void> {
   if (req.method !== 'POST') {
-    sendJson(res, 405, { ...cors, Allow: 'POST' }, { errors: [{ message: 'Use POST with a JSON body' }] });
+    await sendJson(
+      res,
+      405,
+      { ...cors, Allow: 'POST' },
+      { errors: [{ message: 'Use POST with a JSON body' }] },
+    );
     return;
   }
   if (!isJsonType(req.headers['content-type'])) {
     // the body is not read: close the connection rather than drain it
-    sendJson(
+    await sendJson(
       res,
       415,
       { ...cors, Connection: 'close' },
@@ -198,11 +220,11 @@ async function handleGraphQL(
   try {
     text = UTF8.decode(raw);
   } catch {
-    fail('The request body is not valid UTF-8');
+    await fail('The request body is not valid UTF-8');
     return;
   }
   if (text.includes('\u0000')) {
-    fail('The request body must not contain NUL characters or unpaired surrogates');
+    await fail('The request body must not contain NUL characters or unpaired surrogates');
     return;
   }
   let body: GraphQLBody;
@@ -212,18 +234,18 @@ async function handleGraphQL(
       throw new Error('not an object');
     body = parsed as GraphQLBody;
   } catch {
-    fail('The request body must be a JSON object');
+    await fail('The request body must be a JSON object');
     return;
   }
   if (!cleanStrings(body)) {
-    fail('The request body must not contain NUL characters or unpaired surrogates');
+    await fail('The request body must not contain NUL characters or unpaired surrogates');
     return;
   }
   let payload: Uint8Array<ArrayBuffer> = new Uint8Array(raw);
   if (options.gate) {
     const verdict = options.gate(body, req);
     if ('refused' in verdict) {
-      sendJson(res, 200, cors, verdict.refused);
+      await sendJson(res, 200, cors, verdict.refused);
       return;
     }
     if (verdict.body !== body) payload = new TextEncoder().encode(JSON.stringify(verdict.body));
@@ -234,7 +256,7 @@ async function handleGraphQL(
     Buffer.byteLength(body.query) > options.documentLimit
   ) {
     // refused before anything parses it, like any other document that does not fit: status 200
-    sendJson(res, 200, cors, {
+    await sendJson(res, 200, cors, {
       errors: [{ message: `Document too large: at most ${options.documentLimit} bytes` }],
     });
     return;
@@ -258,5 +280,5 @@ async function handleGraphQL(
   // Like a classic application/json GraphQL server, a well-formed request whose document or variables
   // do not fit gets its GraphQL errors with status 200 (yoga would answer some of them with 400).
   const status = response.status === 400 ? 200 : response.status;
-  send(res, status, replyHeaders, out);
+  await send(res, status, replyHeaders, out);
 }

@@ -43,6 +43,8 @@ describe('http front', () => {
     expect(ok.status).toBe(204);
     expect(ok.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
     expect(ok.headers.get('access-control-allow-headers')).toMatch(/Public-Key.*Secret-Key.*Authorization/);
+    // kept for two hours, the most Chromium keeps, so keyed requests rarely wait for a preflight
+    expect(ok.headers.get('access-control-max-age')).toBe('7200');
     const other = await fetch(servers.apiUrl, {
       method: 'OPTIONS',
       headers: { Origin: 'https://evil.example' },

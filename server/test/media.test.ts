@@ -2,11 +2,13 @@
 // names the service hands out.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
+import sharp from 'sharp';
 import { crc32, encodePng } from '../src/media/png.js';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { LIMIT_DEFAULTS } from '../src/config.js';
 import { MEDIA_KINDS, renderPicture, type MediaKind } from '../src/media/art.js';
 import { cachedPicture } from '../src/media/routes.js';
+import { parseWidth, PICTURE_WIDTHS, variantFormat } from '../src/media/sized.js';
 import { startStack, type TestStack } from './helpers.js';
 
 /** Reads a PNG back: checks signature and chunk CRCs, returns its size and the inflated scanlines. */
@@ -126,6 +128,93 @@ describe('/media/', () => {
     const { photo_url } = JSON.parse(Buffer.from(fragment, 'base64url').toString('utf8'));
     expect((await fetch(photo_url)).status).toBe(200);
   });
+
+  const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each([
+    // path, Accept, expected type, width and height of the picture sent
+    ['/media/covers/album-001.png?w=160', CHROMIUM_IMAGE_ACCEPT, 'image/webp', 160, 160],
+    ['/media/banners/albums.png?w=320', CHROMIUM_IMAGE_ACCEPT, 'image/webp', 320, 160],
+    ['/media/shorts/short-01.png?w=80', undefined, 'image/webp', 80, 142],
+    // wider than the original: the original's size, never enlarged
+    ['/media/covers/album-001.png?w=800', '*/*', 'image/webp', 320, 320],
+    // a client that takes no WebP gets a PNG of that width
+    ['/media/covers/album-002.png?w=240', 'image/png', 'image/png', 240, 240],
+    ['/media/covers/album-002.png?w=240', 'image/webp;q=0, image/*', 'image/png', 240, 240],
+  ])('serves %s for Accept %s as %s, %d×%d', async (path, accept, type, width, height) => {
+    const res = await get(path, accept ? { Accept: accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('vary')).toMatch(/\bAccept\b/);
+    expect(res.headers.get('cache-control')).toMatch(/max-age=\d+/);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    const body = Buffer.from(await res.arrayBuffer());
+    expect(Number(res.headers.get('content-length'))).toBe(body.length);
+    const meta = await sharp(body).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual([type.slice(6), width, height]);
+    const original = await get(path.replace(/\?.*/, ''));
+    expect(body.length).toBeLessThan(Number(original.headers.get('content-length')));
+  });
+
+  it('keeps one variant per size actually sent, with its own ETag', async () => {
+    const [at320, at640] = await Promise.all(
+      ['?w=320', '?w=640'].map((w) => get(`/media/portraits/artist-01.png${w}`)),
+    );
+    const etag = at320.headers.get('etag') as string;
+    // a portrait is 320 wide, so asking for more gives the same picture
+    expect(at640.headers.get('etag')).toBe(etag);
+    expect((await get('/media/portraits/artist-01.png')).headers.get('etag')).not.toBe(etag);
+    const again = await get('/media/portraits/artist-01.png?w=320', { 'If-None-Match': etag });
+    expect([again.status, again.headers.get('content-type')]).toEqual([304, 'image/webp']);
+  });
+
+  it.each([
+    ['a width not offered', '?w=100'],
+    ['a width with a leading zero', '?w=0160'],
+    ['a width that is not a number', '?w=wide'],
+    ['an empty width', '?w='],
+    ['two widths', '?w=160&w=240'],
+    ['another parameter', '?w=160&q=100'],
+    ['only another parameter', '?h=160'],
+  ])('answers 404 for %s without drawing anything', async (_label, query) => {
+    expect((await get(`/media/playlists/playlist-4.png${query}`)).status).toBe(404);
+    expect(cachedPicture('playlists', 'playlist-4')).toBeNull();
+    for (const width of PICTURE_WIDTHS)
+      expect(cachedPicture('playlists', 'playlist-4', { width, format: 'webp' })).toBeNull();
+  });
+
+  it('answers 404 for a sized picture of a name that was never handed out', async () => {
+    expect((await get('/media/covers/album-999.png?w=160')).status).toBe(404);
+    expect(cachedPicture('covers', 'album-999', { width: 160, format: 'webp' })).toBeNull();
+  });
+});
+
+describe('widths and formats asked for', () => {
+  it.each([
+    ['160', 160],
+    ['800', 800],
+    [null, null],
+    ['161', undefined],
+    ['1e3', undefined],
+    ['+160', undefined],
+    ['160.0', undefined],
+    ['99999', undefined],
+  ])('w=%s is %s', (value, width) => {
+    expect(parseWidth(value)).toBe(width);
+  });
+
+  it.each([
+    [undefined, 'webp'],
+    ['image/webp', 'webp'],
+    ['*/*', 'webp'],
+    ['image/*;q=0.5', 'webp'],
+    ['image/png', 'png'],
+    ['image/png, image/webp;q=0', 'png'],
+    ['image/webp;q=0, */*', 'png'],
+    ['image/avif, image/png', 'png'],
+  ])('Accept %s is answered as %s', (accept, format) => {
+    expect(variantFormat(accept)).toBe(format);
+  });
 });
 
 describe('drawing pictures and the rate limit', () => {
@@ -156,5 +245,15 @@ describe('drawing pictures and the rate limit', () => {
     });
     stack.clock.now += 60_000;
     expect((await fetch(shorts[2])).status).toBe(200);
+  });
+  it('counts each newly sized picture once, however many ask for it at the same time', async () => {
+    stack.clock.now += 60_000;
+    const sized = (w: number) => new URL(`/media/shorts/short-27.png?w=${w}`, stack.servers.apiUrl);
+    const together = await Promise.all([fetch(sized(160)), fetch(sized(160))]); // 5
+    expect(together.map((r) => r.status)).toEqual([200, 200]);
+    expect((await fetch(sized(160))).status).toBe(200); // cached: still 5
+    expect((await fetch(sized(240))).status).toBe(200); // 10
+    expect((await fetch(sized(320))).status).toBe(429); // 15
+    expect(cachedPicture('shorts', 'short-27', { width: 320, format: 'webp' })).toBeNull();
   });
 });

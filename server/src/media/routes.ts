@@ -1,13 +1,16 @@
 // GET /media/<kind>/<name>.png: generated sample pictures, cacheable and readable from any origin
 // (the app draws them on a canvas for the lyrics pictures). Only the names the service handed out are
 // drawn, and drawing one that is not in the cache counts against the client's rate limit.
+// `?w=<width>` asks for the picture scaled to one of PICTURE_WIDTHS, as WebP for the clients that take
+// it; without it the PNG original is served.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { RateLimiter } from '../gate.js';
 import type { StaticReply } from '../http.js';
 import { SizedCache } from '../sized_cache.js';
-import { renderPicture, type MediaKind } from './art.js';
+import { MEDIA_KINDS, renderPicture, type MediaKind } from './art.js';
 import { parseMediaPath, type KnownMedia } from './known.js';
+import { encodeVariant, parseWidth, VARIANT_TYPES, variantFormat, type VariantFormat } from './sized.js';
 
 interface Picture {
   body: Buffer;
@@ -27,9 +30,25 @@ export function mediaPath(kind: MediaKind, name: string): string {
   return `/media/${kind}/${name}.png`;
 }
 
-/** The cached picture, or null when it has not been drawn (or has left the cache). */
-export function cachedPicture(kind: MediaKind, name: string): Picture | null {
-  return cache.get(`${kind}/${name}`) ?? null;
+const etagOf = (body: Buffer) => `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"`;
+
+/** One sized variant: its width (at most the original's) and format. */
+export interface Variant {
+  width: number;
+  format: VariantFormat;
+}
+
+/** The original's width asked for as a variant is the same picture as a larger width. */
+function variantKey(kind: MediaKind, name: string, variant: Variant): string {
+  return `${kind}/${name}@${Math.min(variant.width, MEDIA_KINDS[kind].width)}.${variant.format}`;
+}
+
+/**
+ * The cached picture (the original, or a sized variant), or null when it has not been drawn (or has
+ * left the cache).
+ */
+export function cachedPicture(kind: MediaKind, name: string, variant?: Variant): Picture | null {
+  return cache.get(variant ? variantKey(kind, name, variant) : `${kind}/${name}`) ?? null;
 }
 
 export function picture(kind: MediaKind, name: string): Picture {
@@ -37,9 +56,35 @@ export function picture(kind: MediaKind, name: string): Picture {
   let hit = cache.get(key);
   if (hit) return hit;
   const body = renderPicture(kind, name);
-  hit = { body, etag: `"${createHash('sha1').update(body).digest('hex').slice(0, 20)}"` };
+  hit = { body, etag: etagOf(body) };
   cache.set(key, hit);
   return hit;
+}
+
+// Variants being encoded: a second request for one waits for the same work.
+const encoding = new Map<string, Promise<Picture>>();
+
+export function sizedPicture(kind: MediaKind, name: string, variant: Variant): Promise<Picture> {
+  const key = variantKey(kind, name, variant);
+  const hit = cache.get(key);
+  if (hit) return Promise.resolve(hit);
+  let pending = encoding.get(key);
+  if (!pending) {
+    pending = encodeVariant(picture(kind, name).body, variant.width, variant.format)
+      .then((body) => {
+        const made = { body, etag: etagOf(body) };
+        cache.set(key, made);
+        return made;
+      })
+      .finally(() => encoding.delete(key));
+    encoding.set(key, pending);
+  }
+  return pending;
+}
+
+function isDrawn(kind: MediaKind, name: string, variant: Variant | null): boolean {
+  if (!variant) return cachedPicture(kind, name) !== null;
+  return cachedPicture(kind, name, variant) !== null || encoding.has(variantKey(kind, name, variant));
 }
 
 export interface MediaOptions {
@@ -62,12 +107,18 @@ const notFound = (): StaticReply => ({
 
 /** The media route of one server: null for a path outside /media/. */
 export function mediaRoutes(options: MediaOptions) {
-  return (req: IncomingMessage, url: URL): StaticReply | null => {
+  return (req: IncomingMessage, url: URL): StaticReply | Promise<StaticReply> | null => {
     if (!url.pathname.startsWith('/media/')) return null;
     const parsed = parseMediaPath(url.pathname);
     if (!parsed || !options.known.has(parsed.kind, parsed.name)) return notFound();
     const { kind, name } = parsed;
-    if (!cachedPicture(kind, name) && options.limiter) {
+    const params = [...url.searchParams.keys()];
+    const width = parseWidth(url.searchParams.get('w'));
+    // one w at most, no other parameter: every address of a picture is one of a few
+    if (width === undefined || params.some((key) => key !== 'w') || params.length > 1) return notFound();
+    const variant: Variant | null =
+      width === null ? null : { width, format: variantFormat(req.headers.accept) };
+    if (!isDrawn(kind, name, variant) && options.limiter) {
       const client = req.socket.remoteAddress ?? 'unknown';
       if (!options.limiter.take(client, options.renderCost ?? 1)) {
         return {
@@ -77,14 +128,18 @@ export function mediaRoutes(options: MediaOptions) {
         };
       }
     }
-    const { body, etag } = picture(kind, name);
-    const headers = {
-      ...COMMON,
-      'Content-Type': 'image/png',
-      'Cache-Control': 'public, max-age=604800, immutable',
-      ETag: etag,
+    const reply = ({ body, etag }: Picture): StaticReply => {
+      const headers: Record<string, string> = {
+        ...COMMON,
+        'Content-Type': variant ? VARIANT_TYPES[variant.format] : 'image/png',
+        'Cache-Control': 'public, max-age=604800, immutable',
+        ETag: etag,
+      };
+      // the format of a sized picture follows the client's Accept header
+      if (variant) headers.Vary = 'Accept';
+      if (req.headers['if-none-match'] === etag) return { status: 304, headers, body: '' };
+      return { status: 200, headers: { ...headers, 'Content-Length': String(body.length) }, body };
     };
-    if (req.headers['if-none-match'] === etag) return { status: 304, headers, body: '' };
-    return { status: 200, headers: { ...headers, 'Content-Length': String(body.length) }, body };
+    return variant ? sizedPicture(kind, name, variant).then(reply) : reply(picture(kind, name));
   };
 }
