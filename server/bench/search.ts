@@ -42,6 +42,7 @@ const SEARCHES: [label: string, kind: Kind, text: string][] = [
   ['artists, Latin spelling', 'artists', 'tadesse'],
 ];
 
+const BASELINE = 'GetScale, no search';
 const ms = (n: number) => `${n.toFixed(2)} ms`.padStart(10);
 
 function p95(samples: number[]): number {
@@ -110,27 +111,40 @@ async function overHttp(file: string): Promise<Map<string, number>> {
     push: { send: async () => {} },
   });
   const out = new Map<string, number>();
+  const send = async (query: string, variables?: Record<string, unknown>) => {
+    const res = await fetch(servers.apiUrl, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...KEYS },
+      body: JSON.stringify({ query, variables }),
+    });
+    await res.arrayBuffer();
+    if (res.status !== 200) throw new Error(`${query.slice(0, 40)} answered ${res.status}`);
+  };
+  const post = (kind: Kind, text: string) => {
+    const { op, fields } = TARGETS[kind];
+    const query = `query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${fields} } }`;
+    return send(query, { searchQuery: text });
+  };
   try {
+    // a few rounds first, so that the service's code is compiled before anything is timed
+    for (let round = 0; round < 5; round++) for (const [, kind, text] of SEARCHES) await post(kind, text);
     for (const [label, kind, text] of SEARCHES) {
-      const { op, fields } = TARGETS[kind];
-      const body = JSON.stringify({
-        query: `query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${fields} } }`,
-        variables: { searchQuery: text },
-      });
       const samples: number[] = [];
-      for (let i = 0; i <= RUNS; i++) {
+      for (let i = 0; i < RUNS; i++) {
         const t = performance.now();
-        const res = await fetch(servers.apiUrl, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', ...KEYS },
-          body,
-        });
-        await res.arrayBuffer();
-        if (res.status !== 200) throw new Error(`${op} answered ${res.status}`);
-        if (i > 0) samples.push(performance.now() - t);
+        await post(kind, text);
+        samples.push(performance.now() - t);
       }
       out.set(label, p95(samples));
     }
+    // what any request costs, for comparison: the scales, a handful of rows
+    const samples: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const t = performance.now();
+      await send('query GetScales { GetScale { id name coverImage } }');
+      samples.push(performance.now() - t);
+    }
+    out.set(BASELINE, p95(samples));
   } finally {
     await servers.close();
   }
@@ -151,16 +165,21 @@ export async function searchBench(): Promise<void> {
     console.log(`  ${'kind'.padEnd(28)}  in process   full scan     ratio   over HTTP   hits`);
     let worstHttp = 0;
     let worstRatio = Infinity;
-    for (const [label] of SEARCHES) {
+    for (const [label, kind] of SEARCHES) {
       const { search, scan, hits } = local.get(label)!;
       const ratio = scan / search;
       worstHttp = Math.max(worstHttp, http.get(label)!);
-      worstRatio = Math.min(worstRatio, ratio);
+      // the goal is about the song searches; albums and artists are far fewer rows to scan
+      if (kind === 'songs' || kind === 'lyrics') worstRatio = Math.min(worstRatio, ratio);
       console.log(
         `  ${label.padEnd(28)} ${ms(search)} ${ms(scan)} ${`${ratio.toFixed(0)}×`.padStart(8)} ${ms(http.get(label)!)}   ${hits}`,
       );
     }
-    const ratioGoal = size <= 100_000 ? `, lowest ratio ${worstRatio.toFixed(0)}× (goal ≥ 20×)` : '';
+    console.log(`  ${BASELINE.padEnd(28)} ${''.padStart(32)} ${ms(http.get(BASELINE)!)}`);
+    const ratioGoal =
+      size <= 100_000
+        ? `, lowest ratio of the song and lyrics searches ${worstRatio.toFixed(0)}× (goal ≥ 20×)`
+        : '';
     console.log(`  slowest p95 over HTTP ${ms(worstHttp).trim()} (goal ≤ ${goal} ms)${ratioGoal}`);
   }
 }

@@ -82,29 +82,47 @@ const PREFIX: Tier = {
       : null,
 };
 
+/** Rows holding every word of a phrase that are checked for the phrase itself. */
+const PHRASE_CANDIDATES = 500;
+
+/**
+ * A phrase of several words as whole words (or its last word as a word start): rows that hold all
+ * its words, at most PHRASE_CANDIDATES of them, checked for the words side by side. A phrase query
+ * of the index would read every row holding its words when they rarely stand together.
+ */
+function phraseHits(
+  prepare: Prepare,
+  index: SearchIndex,
+  column: Column,
+  text: string,
+  starts: boolean,
+): Hit[] {
+  const words = text.split(' ');
+  const all = words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
+  const padded = starts ? `' ' || t.${column}` : `' ' || t.${column} || ' '`;
+  return prepare(
+    `WITH c AS (SELECT rowid AS r FROM ${index.name}_words WHERE ${index.name}_words MATCH ? LIMIT ${PHRASE_CANDIDATES})
+     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
+     JOIN ${index.entity} e ON e.rowid = t.owner WHERE instr(${padded}, ?) > 0 LIMIT ${TIER_CANDIDATES}`,
+  ).all(`${column} : (${all.join(' AND ')})`, starts ? ` ${text}` : ` ${text} `) as Hit[];
+}
+
 const WORDS: Tier = {
-  hits: (prepare, index, column, text) => ftsHits(prepare, index, 'words', `${column} : ${quoted(text)}`),
+  hits: (prepare, index, column, text) =>
+    text.includes(' ')
+      ? phraseHits(prepare, index, column, text, false)
+      : ftsHits(prepare, index, 'words', `${column} : ${quoted(text)}`),
 };
 
 const WORD_STARTS: Tier = {
-  hits: (prepare, index, column, text) => ftsHits(prepare, index, 'words', `${column} : ${quoted(text)} *`),
+  hits: (prepare, index, column, text) =>
+    text.includes(' ')
+      ? phraseHits(prepare, index, column, text, true)
+      : ftsHits(prepare, index, 'words', `${column} : ${quoted(text)} *`),
 };
-
-/** Words whose rows are checked for a phrase that starts inside a word. */
-const PHRASE_CANDIDATES = 2000;
 
 const INSIDE: Tier = {
   hits(prepare, index, column, text) {
-    const words = text.split(' ');
-    if (words.length > 1) {
-      // only the first word can start inside a word: find the rest as words, then check the text
-      const rest = `${column} : ${quoted(words.slice(1).join(' '))} *`;
-      return prepare(
-        `WITH c AS (SELECT rowid AS r FROM ${index.name}_words WHERE ${index.name}_words MATCH ? LIMIT ${PHRASE_CANDIDATES})
-         SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
-         JOIN ${index.entity} e ON e.rowid = t.owner WHERE instr(t.${column}, ?) > 0 LIMIT ${TIER_CANDIDATES}`,
-      ).all(rest, text) as Hit[];
-    }
     if (letters(text) >= 3) return ftsHits(prepare, index, 'grams', `${column} : ${quoted(text)}`);
     // the trigram index needs three letters: look through the most viewed rows instead
     return prepare(
