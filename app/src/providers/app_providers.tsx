@@ -1,18 +1,14 @@
 // The app-wide holders, provided above the app root. Each is created the first time a screen looks
 // it up and then kept for the run. To add one: a factory in `HOLDER_FACTORIES` and a hook below.
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import { AuthService } from '../services/auth_service';
 import { ThemeProvider } from './theme_provider';
-import { YouTubeProvider } from './youtube_provider';
 import { FavoriteArtistsProvider } from './favorite_artists_provider';
 import { FavoriteAlbumsProvider } from './favorite_albums_provider';
 import { FavoriteService } from '../services/favorite_service';
 import { settings } from '../core/constants/settings';
 
 export interface AppHolderTypes {
-  authService: AuthService;
   themeProvider: ThemeProvider;
-  youTubeProvider: YouTubeProvider;
   favoriteArtists: FavoriteArtistsProvider;
   favoriteAlbums: FavoriteAlbumsProvider;
 }
@@ -21,9 +17,7 @@ type Factories = { [K in keyof AppHolderTypes]: () => AppHolderTypes[K] };
 
 /** In the order they sit above the app root. */
 export const HOLDER_FACTORIES: Factories = {
-  authService: () => new AuthService(),
   themeProvider: () => new ThemeProvider(),
-  youTubeProvider: () => new YouTubeProvider(),
   favoriteArtists: () => new FavoriteArtistsProvider(new FavoriteService(settings.apiEndpoint)),
   favoriteAlbums: () => new FavoriteAlbumsProvider(new FavoriteService(settings.apiEndpoint)),
 };
@@ -70,16 +64,8 @@ function useHolders(): AppHolders {
   return fallback;
 }
 
-export function useAuthService(): AuthService {
-  return useHolders().get('authService');
-}
-
 export function useThemeProvider(): ThemeProvider {
   return useHolders().get('themeProvider');
-}
-
-export function useYouTubeProvider(): YouTubeProvider {
-  return useHolders().get('youTubeProvider');
 }
 
 export function useFavoriteArtists(): FavoriteArtistsProvider {

@@ -207,7 +207,6 @@ export class RootNavigator {
 }
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
-const LayerContext = createContext<{ key: number; isTop: boolean } | null>(null);
 
 let rootNavigator: RootNavigator | null = null;
 
@@ -227,11 +226,6 @@ export function usePageStack(): RootNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('usePageStack must be used below the navigator');
   return navigator;
-}
-
-/** Whether the calling page is the top-most layer (the one the user sees). */
-export function useIsTopLayer(): boolean {
-  return useContext(LayerContext)?.isTop ?? true;
 }
 
 const FADE_FORWARDS_MS = 300;
@@ -293,27 +287,26 @@ export function NavigatorView({
         {layers.map((layer, index) => {
           const isTop = index === layers.length - 1;
           return (
-            <LayerContext.Provider key={layer.key} value={{ key: layer.key, isTop }}>
-              <Box
-                data-layer={layer.kind === 'route' ? layer.path : 'page'}
-                aria-hidden={isTop ? undefined : true}
-                inert={!isTop}
-                sx={{
-                  position: 'fixed',
-                  inset: 0,
-                  zIndex: index + 1,
-                  overflow: 'hidden',
-                  backgroundColor: background,
-                  animation:
-                    index > 0
-                      ? `lirovaFadeForwards ${FADE_FORWARDS_MS}ms cubic-bezier(0.2, 0, 0, 1)`
-                      : undefined,
-                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-                }}
-              >
-                {layer.kind === 'route' ? screenOf(layer) : layer.node}
-              </Box>
-            </LayerContext.Provider>
+            <Box
+              key={layer.key}
+              data-layer={layer.kind === 'route' ? layer.path : 'page'}
+              aria-hidden={isTop ? undefined : true}
+              inert={!isTop}
+              sx={{
+                position: 'fixed',
+                inset: 0,
+                zIndex: index + 1,
+                overflow: 'hidden',
+                backgroundColor: background,
+                animation:
+                  index > 0
+                    ? `lirovaFadeForwards ${FADE_FORWARDS_MS}ms cubic-bezier(0.2, 0, 0, 1)`
+                    : undefined,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }}
+            >
+              {layer.kind === 'route' ? screenOf(layer) : layer.node}
+            </Box>
           );
         })}
       </Box>

@@ -11,6 +11,7 @@ import { log } from '../../../platform';
 import { CustomButton } from '../custom/custom_button';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { showSnackBar } from '../snack_bar';
+import { capitalize } from '../../../core/utils/function';
 import { closeEnclosingSheet, errorText, showPlainSnackBar, stackOf } from './sheet';
 
 export const EMPTY_LYRICS_MESSAGE = 'Please enter the lyrics';
@@ -25,11 +26,6 @@ export function draftFor(song: SongModel, user: UserModel): ProposalDraft {
     is_approved: false,
     is_rejected: false,
   };
-}
-
-/** A service message with its first letter upper-cased. */
-export function capitalizeFirst(message: string): string {
-  return message.charAt(0).toUpperCase() + message.slice(1);
 }
 
 interface FormProps {
@@ -90,7 +86,7 @@ export function EditTrackFormBody({
       const outcome = await createProposalService().createProposedLyrics({ ...draft.current });
       switch (outcome.kind) {
         case 'error':
-          showSnackBar(capitalizeFirst(outcome.message ?? ''));
+          showSnackBar(capitalize(outcome.message ?? ''));
           break;
         case 'success':
           showSnackBar('Lyrics proposed successfully!');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lyricsExcerpt } from './lyrics_match';
-import { capitalize } from './capitalize';
+import { capitalize } from '../../../core/utils/function';
 
 const LONG = 'Morning light comes over the quiet hills and the river sings along the valley road';
 
