@@ -72,7 +72,7 @@ describe('the app root', () => {
     start();
     await user.click(await screen.findByRole('button', { name: 'አማርኛ' }));
     expect(prefs.values.get('lang')).toBe('"am,ET"');
-    const nav = await screen.findByRole('navigation', { name: 'Main' });
+    const nav = await screen.findByRole('navigation', { name: 'ዋና ማውጫ' });
     await waitFor(() => expect(nav).toHaveTextContent('መነሻ'));
     expect(nav).toHaveTextContent('ፍለጋ');
     expect(memory.lines).toContain('Selected Amharic');

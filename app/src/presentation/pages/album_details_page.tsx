@@ -15,6 +15,7 @@ import { ArtistPage } from '../widgets/albums/lazy_pages';
 import { FavoriteAlbumButton } from '../widgets/favorite/favorite_album_card';
 import { SongListView } from '../widgets/songs/song_list_view';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';
+import { useTranslate } from '../../localization';
 
 export interface AlbumDetailsPageProps {
   album: AlbumModel;
@@ -34,6 +35,7 @@ async function fetchArtistSongs(artistId: string | null, albumId: string): Promi
 type SongsLoad = { status: 'waiting' } | { status: 'done'; songs: SongModel[] } | { status: 'failed' };
 
 function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProps) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const navigator = usePageStack();
   const artistId = artist?.id ?? null;
@@ -83,7 +85,7 @@ function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProp
       <Box sx={{ height: 6 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '20px' }}>
         <Typography sx={caption}>{formatValue(album.type ?? 'Album')}</Typography>
-        <Typography sx={caption}>{`${songs.length} songs`}</Typography>
+        <Typography sx={caption}>{`${songs.length} ${translate('songs_count')}`}</Typography>
         {releaseDate != null && <Typography sx={caption}>{releaseDate}</Typography>}
       </Box>
       <Box component="ul" aria-label="Album songs" sx={{ listStyle: 'none', m: 0, p: 0 }}>

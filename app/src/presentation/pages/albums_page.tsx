@@ -14,6 +14,7 @@ import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums
 import { ScrollController } from '../widgets/albums/scroll_controller';
 import { useSectionColors } from '../widgets/albums/colors';
 import { submitSearch } from './main_screen/search_page';
+import { useTranslate } from '../../localization';
 
 export const ALBUM_TABS = [
   'for you',
@@ -25,10 +26,6 @@ export const ALBUM_TABS = [
   'sidaamu',
   'wolaitta',
 ] as const;
-
-function capitalize(text: string): string {
-  return text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1);
-}
 
 function SearchBar({ hint, onSubmit }: { hint: string; onSubmit: (text: string) => void }) {
   const colors = useSectionColors();
@@ -72,12 +69,13 @@ function TabContent({
   user: UserModel | null;
   controller: ScrollController;
 }) {
+  const translate = useTranslate();
   if (tab === 'for you') {
     return (
       <Box ref={controller.attach} sx={{ height: '100%', overflowY: 'auto' }}>
-        <RecentlyAlbums title="Recently Added" />
+        <RecentlyAlbums title={translate('recently_added')} />
         <Box sx={{ height: 10 }} />
-        <PopularAlbums title="Popular Albums" />
+        <PopularAlbums title={translate('popular_albums')} />
         <Box sx={{ height: 20 }} />
         {user && <FavoriteAlbums userId={user.uid} />}
         <Box sx={{ height: 60 }} />
@@ -96,6 +94,7 @@ function TabContent({
 }
 
 export function AlbumsPage({ user }: { user?: UserModel | null }) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const navigator = usePageStack();
   const [controller] = useState(() => new ScrollController());
@@ -118,10 +117,14 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: colors.onSurface }}>
+        <IconButton
+          aria-label={translate('back')}
+          onClick={() => navigator.pop()}
+          sx={{ color: colors.onSurface }}
+        >
           <ChevronLeft sx={{ fontSize: 30 }} />
         </IconButton>
-        <SearchBar hint="Albums, Artists, Songs, Lyrics" onSubmit={_submitSearch} />
+        <SearchBar hint={translate('albums_search_hint')} onSubmit={_submitSearch} />
       </Box>
       <Box sx={{ height: 60, flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>
         <Tabs
@@ -129,13 +132,13 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
           onChange={(_e, index: number) => setTab(index)}
           variant="scrollable"
           scrollButtons={false}
-          aria-label="Album languages"
+          aria-label={translate('album_languages')}
           sx={{ minHeight: 40, '& .MuiTabs-indicator': { bgcolor: colors.onSurface } }}
         >
           {ALBUM_TABS.map((name) => (
             <Tab
               key={name}
-              label={capitalize(name)}
+              label={translate(`album_tab_${name.replace(' ', '_')}`)}
               sx={{
                 textTransform: 'none',
                 minHeight: 40,
@@ -146,7 +149,11 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
           ))}
         </Tabs>
       </Box>
-      <Box role="tabpanel" aria-label={capitalize(ALBUM_TABS[tab])} sx={{ flex: 1, minHeight: 0 }}>
+      <Box
+        role="tabpanel"
+        aria-label={translate(`album_tab_${ALBUM_TABS[tab].replace(' ', '_')}`)}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
         <TabContent key={ALBUM_TABS[tab]} tab={ALBUM_TABS[tab]} user={user ?? null} controller={controller} />
       </Box>
     </Box>

@@ -25,6 +25,7 @@ import { AlbumCard } from '../widgets/albums/album_card';
 import { FavoriteArtistButton } from '../widgets/favorite/favorite_artist_card';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';
 import { mutedGrey } from '../../core/theme/tokens';
+import { useTranslate } from '../../localization';
 
 export interface ArtistData {
   songs: SongModel[];
@@ -78,6 +79,7 @@ function SongChip({ song, songs }: { song: SongModel; songs: SongModel[] }) {
 }
 
 export function ArtistPage({ artist }: { artist: ArtistModel }) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const navigator = usePageStack();
   const artistId = artist.id ?? '';
@@ -182,7 +184,7 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
         <CollapsingHeader
           picture={picture}
           onBack={() => navigator.pop()}
-          label={artist.nameEn ?? 'Artist'}
+          label={artist.nameEn ?? translate('artist')}
         />
         <Box sx={{ p: '16px', minHeight: '100%' }}>{content()}</Box>
       </Box>

@@ -53,6 +53,7 @@ function animateScroll(element: HTMLElement, top: number, ms: number): void {
 }
 
 export function FullScreenVideoPlayer({ shorts, initialIndex }: Props) {
+  const translate = useTranslate();
   const pageStack = usePageStack();
   const pager = useRef<HTMLDivElement>(null);
   const [controllers] = useState<YouTubePlayerController[]>(() =>
@@ -118,11 +119,11 @@ export function FullScreenVideoPlayer({ shorts, initialIndex }: Props) {
     <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="absolute" elevation={0} sx={{ bgcolor: 'transparent', boxShadow: 'none', zIndex: 2 }}>
         <Toolbar>
-          <IconButton aria-label="Back" onClick={() => pageStack.pop()} sx={{ color: '#fff' }}>
+          <IconButton aria-label={translate('back')} onClick={() => pageStack.pop()} sx={{ color: '#fff' }}>
             <ArrowBackRounded sx={{ fontSize: 30, color: '#fff' }} />
           </IconButton>
           <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, color: '#fff', ml: 1 }}>
-            Lirova Reel
+            {translate('lirova_reel')}
           </Typography>
         </Toolbar>
       </AppBar>

@@ -6,10 +6,12 @@ import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import { useTheme } from '@mui/material/styles';
 import { usePageStack } from '../../routes/navigation';
 import { AlbumsWidget } from '../widgets/albums/albums_widget';
+import { useTranslate } from '../../localization';
 
 export const LIVE_WORSHIP_LANGUAGE = 'live-worship';
 
 export function LiveWorship() {
+  const translate = useTranslate();
   const theme = useTheme();
   const pageStack = usePageStack();
   const onPrimary = theme.lirova?.onPrimary ?? theme.palette.background.paper;
@@ -28,11 +30,11 @@ export function LiveWorship() {
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label="Back" onClick={() => pageStack.pop()} sx={{ color: onSurface }}>
+        <IconButton aria-label={translate('back')} onClick={() => pageStack.pop()} sx={{ color: onSurface }}>
           <ArrowBackIosNewRounded sx={{ fontSize: 30 }} />
         </IconButton>
         <Typography component="h1" sx={{ fontSize: 22, fontWeight: 600, color: onSurface }}>
-          Live Worship
+          {translate('live_worship')}
         </Typography>
       </Box>
       <Box

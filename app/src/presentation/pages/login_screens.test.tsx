@@ -71,7 +71,11 @@ describe('TelegramAuthWebView', () => {
     const parentContext = { showSnackBar: vi.fn() } as unknown as AuthContext;
     const navigator = new RootNavigator();
     navigator.go('/home');
-    render(<NavigatorView navigator={navigator} renderRoute={() => <p>home</p>} />);
+    render(
+      <StaticLocalizations table={english}>
+        <NavigatorView navigator={navigator} renderRoute={() => <p>home</p>} />
+      </StaticLocalizations>,
+    );
     act(
       () =>
         void navigator.pushPage(

@@ -10,10 +10,12 @@ import { lightTheme } from '../../core/theme/light';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
 import { inApp } from '../widgets/albums/test_support';
 import { NotificationPage } from './notification_page';
+import en from '../../../public/assets/lang/en.json';
 
 const api = startApiTestServer();
 const theme = lightTheme();
-const strings = AppLocalizations.fromEntries(ENGLISH, { notifications: 'Notifications' });
+// the app's own English table
+const strings = AppLocalizations.fromEntries(ENGLISH, en);
 
 function row(n: number, overrides: Record<string, unknown> = {}) {
   return {

@@ -138,7 +138,7 @@ export function NotificationPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => pageStack.pop()}>
+          <IconButton edge="start" aria-label={translate('back')} onClick={() => pageStack.pop()}>
             <ChevronLeft sx={{ fontSize: 30 }} />
           </IconButton>
           <Typography component="h1" sx={{ ...theme.lirova.largeTitle, fontSize: 22, fontWeight: 700 }}>
@@ -157,7 +157,7 @@ export function NotificationPage() {
           >
             {isLoading ? (
               <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-                <WaveIndicator size={30} color={primary} label="Loading notifications" />
+                <WaveIndicator size={30} color={primary} label={translate('loading_notifications')} />
               </Box>
             ) : (
               <Box component="ul" aria-label={translate('notifications')} sx={{ m: 0, p: 0 }}>
@@ -173,7 +173,11 @@ export function NotificationPage() {
                     component="li"
                     sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', p: '16px' }}
                   >
-                    <WaveIndicator size={24} color={primary} label="Loading more notifications" />
+                    <WaveIndicator
+                      size={24}
+                      color={primary}
+                      label={translate('loading_more_notifications')}
+                    />
                   </Box>
                 )}
               </Box>

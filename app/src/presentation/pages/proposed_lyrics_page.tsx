@@ -66,7 +66,7 @@ export function ProposedLyricsPage() {
           flexShrink: 0,
         }}
       >
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onPrimary }}>
+        <IconButton aria-label={translate('back')} onClick={() => navigator.pop()} sx={{ color: onPrimary }}>
           <ChevronLeftRounded sx={{ fontSize: 30 }} />
         </IconButton>
         <Box sx={{ ml: '8px' }}>

@@ -19,6 +19,7 @@ import { showConnectivityMessage, snackBarStore, SnackbarWidegt } from '../widge
 import { SNACK_BAR_DURATION_MS } from '../widgets/snack_bar/snack_bar';
 import { SongListView } from '../widgets/songs/song_list_view';
 import { SubheaderText } from '../widgets/text/subheader_text';
+import { useTranslate } from '../../localization';
 
 export const NO_GENRES = 'No genres available';
 export const NO_CACHED_SONGS = 'No cached songs available.';
@@ -51,6 +52,7 @@ function LoadingTabs() {
 }
 
 export function ScaleWidget({ scale }: { scale: ScaleModel }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const navigator = usePageStack();
   const [isLoading, setLoading] = useState(true);
@@ -134,7 +136,11 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
     >
       <Box component="header" sx={{ bgcolor: theme.lirova?.onPrimary, flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
+          <IconButton
+            aria-label={translate('back')}
+            onClick={() => navigator.pop()}
+            sx={{ color: onSurface }}
+          >
             <ChevronLeft sx={{ fontSize: 30 }} />
           </IconButton>
           <SubheaderText text={scale.name} />

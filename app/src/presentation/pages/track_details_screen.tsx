@@ -207,7 +207,7 @@ function TrackDetailsScreenContent({
   const copyLyrics = async () => {
     if (!lyrics) return;
     await getPlatform().clipboard.writeText(copiedText(lyrics, songLink(settings.websiteUrl, shown.id)));
-    showSnackBar('Lyrics copied to clipboard');
+    showSnackBar(translate('lyrics_copied'));
   };
 
   const openSheet = (next: LyricsSheet) => setSheet(next);

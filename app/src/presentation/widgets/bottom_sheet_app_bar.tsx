@@ -5,8 +5,10 @@ import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../../core/theme/tokens';
+import { useTranslate } from '../../localization';
 
 export function BottomSheetAppBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   return (
@@ -20,7 +22,7 @@ export function BottomSheetAppBar({ title, onClose }: { title: string; onClose: 
         flexShrink: 0,
       }}
     >
-      <IconButton aria-label="Close" onClick={onClose} sx={{ color: onSurface, zIndex: 1 }}>
+      <IconButton aria-label={translate('close')} onClick={onClose} sx={{ color: onSurface, zIndex: 1 }}>
         <CloseRounded sx={{ fontSize: 24 }} />
       </IconButton>
       <Typography

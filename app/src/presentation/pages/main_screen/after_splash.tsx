@@ -15,6 +15,7 @@ import { openAdTarget } from '../../widgets/ad/splash_container';
 import { usePlacementAd } from '../../widgets/ad/use_placement_ad';
 import { FeedSections } from './feed_sections';
 import { LiveWorshipPage } from './lazy_feed_pages';
+import { useTranslate } from '../../../localization';
 
 export interface AfterSplashProps {
   scrollController: ScrollController;
@@ -26,6 +27,7 @@ function Space({ h }: { h: number }) {
 }
 
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
+  const translate = useTranslate();
   const square = usePlacementAd('square');
   const [songLookup] = useState(() => new GetSong());
   const shown = useRef(true);
@@ -54,7 +56,7 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           }}
         >
           <Box sx={{ pl: '16px' }}>
-            <SubheaderText text="Explore" color="text.primary" />
+            <SubheaderText text={translate('explore')} color="text.primary" />
           </Box>
           <Space h={20} />
           <GridSectionWidget user={user ?? null} />
@@ -78,7 +80,7 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           <Box sx={{ px: '16px' }}>
             <FuturePromotionCard
               bannerName="live_worship"
-              title="Live Worship"
+              title={translate('live_worship')}
               subtitle=""
               onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
             />

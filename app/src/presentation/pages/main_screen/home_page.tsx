@@ -75,7 +75,7 @@ export function HomePage({ user }: { user: UserModel | null }) {
           child={
             <BottomNavigation
               component="nav"
-              aria-label="Main"
+              aria-label={translate('main_navigation')}
               value={selectedIndex}
               onChange={(_, index: number) => _onItemTapped(index)}
               showLabels

@@ -24,7 +24,7 @@ export function MainPage() {
           pr: '16px',
         }}
       >
-        <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
+        <IconButton aria-label={translate('back')} onClick={() => navigator.pop()} sx={{ color: onSurface }}>
           <ChevronLeft sx={{ fontSize: 30 }} />
         </IconButton>
         <SubheaderText text={translate('songs_training')} />

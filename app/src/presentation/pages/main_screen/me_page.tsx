@@ -24,6 +24,7 @@ import { CustomProgressBar } from '../../widgets/me_page/custom_progress_bar';
 import { progressMaximum } from '../../widgets/me_page/points_levels';
 import { BodyText } from '../../widgets/text/body_text';
 import { CaptionText } from '../../widgets/text/caption_text';
+import { useTranslate } from '../../../localization';
 
 export const HEADER_EXPANDED = 180;
 export const HEADER_COLLAPSED = 56;
@@ -39,6 +40,7 @@ const ProposedLyricsPage = lazyPage(() =>
 type CountsLoad = { state: 'loading' } | { state: 'done'; counts: ContributionCountModel | null };
 
 function Contributions({ uid }: { uid: string }) {
+  const translate = useTranslate();
   const [load, setLoad] = useState<CountsLoad>({ state: 'loading' });
   useEffect(() => {
     let shown = true;
@@ -57,7 +59,7 @@ function Contributions({ uid }: { uid: string }) {
   if (load.state === 'loading') {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading contributions" />
+        <CircularProgress aria-label={translate('loading_contributions')} />
       </Box>
     );
   }

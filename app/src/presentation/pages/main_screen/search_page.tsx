@@ -47,7 +47,7 @@ export function SearchPage({ user }: { user: UserModel | null }) {
         <SearchBarCard
           controller={controller}
           onSubmitted={_submitSearch}
-          hintText={SEARCH_HINT}
+          hintText={translate('search_hint')}
           fillColor={withOpacity(onSurface, 0.06)}
           textColor={onSecondary}
           isTrue

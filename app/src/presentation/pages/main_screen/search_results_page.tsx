@@ -19,10 +19,10 @@ import { SongListView } from '../../widgets/songs/song_list_view';
 import { SubheaderText } from '../../widgets/text/subheader_text';
 
 export const RESULT_TABS = [
-  { label: 'Songs', name: 'songs' },
-  { label: 'Lyrics', name: 'lyrics' },
-  { label: 'Artists', name: 'artists' },
-  { label: 'Albums', name: 'albums' },
+  { label: 'songs', name: 'songs' },
+  { label: 'lyrics', name: 'lyrics' },
+  { label: 'artists', name: 'artists' },
+  { label: 'albums', name: 'albums' },
 ] as const;
 
 export const SEARCH_FAILED = 'Failed to load results. Please try again later.';
@@ -99,7 +99,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
       log(`Search failed: ${String(error)}`);
       if (!shown.current) return;
       setLoading(false);
-      setErrorMessage(SEARCH_FAILED);
+      setErrorMessage(translate('search_failed'));
     }
   };
 
@@ -126,7 +126,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
   let content: ReactNode = null;
   if (tab.name === 'songs') {
     content = (
-      <Box component="ul" aria-label="Song results" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      <Box component="ul" aria-label={translate('song_results')} sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {results.songs.map((song) => (
           <Box component="li" key={song.id} sx={{ px: '16px' }}>
             <SongListView song={song} songs={results.songs} />
@@ -136,7 +136,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
     );
   } else if (tab.name === 'lyrics') {
     content = (
-      <Box component="ul" aria-label="Lyrics results" sx={{ m: 0, p: 0 }}>
+      <Box component="ul" aria-label={translate('lyrics_results')} sx={{ m: 0, p: 0 }}>
         {results.lyrics.map((song) => (
           <LyricsList key={song.id} song={song} songs={results.lyrics} searchQuery={searchQuery} />
         ))}
@@ -144,12 +144,12 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
     );
   } else if (tab.name === 'artists') {
     content = (
-      <ResultGrid label="Artist results">
+      <ResultGrid label={translate('artist_results')}>
         {results.artists.map((artist, i) => (
           <li key={artist.id ?? `artist-${i}`}>
             <ResultImageCell
               imageUrl={artist.profile_image ?? ''}
-              label={artist.nameEn ?? artist.nameAm ?? 'Artist'}
+              label={artist.nameEn ?? artist.nameAm ?? translate('artist')}
               onTap={() => void navigateWithSlide(<ArtistPage artist={artist} />)}
             />
           </li>
@@ -158,12 +158,12 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
     );
   } else {
     content = (
-      <ResultGrid label="Album results">
+      <ResultGrid label={translate('album_results')}>
         {results.albums.map((album, i) => (
           <li key={album.id ?? `album-${i}`}>
             <ResultImageCell
               imageUrl={album.cover_image ?? ''}
-              label={album.title_am ?? album.title_en ?? 'Album'}
+              label={album.title_am ?? album.title_en ?? translate('album')}
               onTap={() => showAlbumDetails(album)}
             />
           </li>
@@ -179,7 +179,11 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
     >
       <Box component="header" sx={{ flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
-          <IconButton aria-label="Back" onClick={() => navigator.pop()} sx={{ color: onSurface }}>
+          <IconButton
+            aria-label={translate('back')}
+            onClick={() => navigator.pop()}
+            sx={{ color: onSurface }}
+          >
             <ChevronLeft sx={{ fontSize: 30 }} />
           </IconButton>
           <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
@@ -190,13 +194,13 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
           value={selected}
           variant="scrollable"
           scrollButtons={false}
-          aria-label="Search results"
+          aria-label={translate('search_results')}
           sx={{ minHeight: 40, '& .MuiTabs-indicator': { bgcolor: primary } }}
         >
           {RESULT_TABS.map((t, index) => (
             <Tab
               key={t.name}
-              label={t.label}
+              label={translate(t.label)}
               onClick={() => onTabTap(index)}
               sx={{
                 textTransform: 'none',
@@ -208,11 +212,15 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
           ))}
         </Tabs>
       </Box>
-      <Box role="tabpanel" aria-label={tab.label} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        role="tabpanel"
+        aria-label={translate(tab.label)}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      >
         <Box sx={{ height: 20 }} />
         {isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', py: '8px' }}>
-            <WaveIndicator size={18} cycleMs={1200} color={primary} label="Searching" />
+            <WaveIndicator size={18} cycleMs={1200} color={primary} label={translate('searching')} />
           </Box>
         ) : null}
         {errorMessage !== '' ? (

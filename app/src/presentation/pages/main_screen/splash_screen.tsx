@@ -14,6 +14,7 @@ import { SplashSkipContext } from '../../widgets/ad/skip_button';
 import { LOGO } from '../../widgets/custom/asset_image';
 import { HomePage } from './home_page';
 import { prefetchFeedSections } from '../../widgets/top_view/feed_prefetch';
+import { useTranslate } from '../../../localization';
 
 export const SPLASH_AD_MS = 5000;
 /** A slow ad server does not hold the app: after this the home shell shows as for "no ad". */
@@ -21,6 +22,7 @@ export const SPLASH_AD_TIMEOUT_MS = 3000;
 const SPLASH_BACKGROUND = '#151515';
 
 function LogoScreen() {
+  const translate = useTranslate();
   return (
     <Box
       sx={{
@@ -38,7 +40,7 @@ function LogoScreen() {
         sx={{ width: (SizeConfig.screenWidth * 100) / 375, height: 'auto', display: 'block' }}
       />
       <LinearProgress
-        aria-label="Loading"
+        aria-label={translate('loading')}
         sx={{
           position: 'absolute',
           left: 0,

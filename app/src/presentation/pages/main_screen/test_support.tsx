@@ -8,11 +8,10 @@ import { darkTheme } from '../../../core/theme/dark';
 import { AppLocalizations, StaticLocalizations } from '../../../localization';
 import { settings } from '../../../core/constants/settings';
 import { NavigatorView, RootNavigator } from '../../../routes/navigation';
+import en from '../../../../public/assets/lang/en.json';
 
-const english = AppLocalizations.fromEntries(
-  { languageCode: 'en', countryCode: 'US' },
-  { home: 'Home', search_page: 'Search', me: 'Me', songs_training: 'Songs training', albums: 'Albums' },
-);
+// the app's own English table
+const english = AppLocalizations.fromEntries({ languageCode: 'en', countryCode: 'US' }, en);
 
 /** Renders `node` as the one route screen of a root navigator; `navigator` pushes pages over it. */
 export function renderInApp(node: ReactNode) {

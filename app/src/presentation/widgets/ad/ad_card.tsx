@@ -1,6 +1,7 @@
 import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { CaptionText } from '../text/caption_text';
+import { useTranslate } from '../../../localization';
 
 export interface AdCardProps {
   onTap: () => void;
@@ -10,6 +11,7 @@ export interface AdCardProps {
 }
 
 function AdLabel() {
+  const translate = useTranslate();
   return (
     <Box
       sx={{
@@ -22,16 +24,17 @@ function AdLabel() {
         py: '2px',
       }}
     >
-      <CaptionText text="Ad" size={10} color="#FFFFFF" align="left" maxLines={1} />
+      <CaptionText text={translate('ad')} size={10} color="#FFFFFF" align="left" maxLines={1} />
     </Box>
   );
 }
 
 function AdBox({ onTap, imageUrl, height, radius }: AdCardProps & { radius: number }) {
+  const translate = useTranslate();
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label="Advertisement"
+      aria-label={translate('advertisement')}
       sx={(theme) => ({
         display: 'block',
         position: 'relative',

@@ -11,6 +11,8 @@ import { createMemoryLog } from '../../../platform/log';
 import { createFakeDevice } from '../../../platform/device';
 import { createFakeLauncher } from '../../../platform/launcher';
 import { BannerAdFooter } from './banner_ad_footer';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
 
 const banner = (destination_url: string | null) => ({
   id: 'ad-banner',
@@ -45,7 +47,13 @@ afterAll(() => server.close());
 
 const render = (ui: ReactNode) =>
   renderBare(ui, {
-    wrapper: ({ children }) => <ThemeProvider theme={darkTheme()}>{children}</ThemeProvider>,
+    wrapper: ({ children }) => (
+      <ThemeProvider theme={darkTheme()}>
+        <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+          {children}
+        </StaticLocalizations>
+      </ThemeProvider>
+    ),
   });
 
 let launcher: ReturnType<typeof createFakeLauncher>;

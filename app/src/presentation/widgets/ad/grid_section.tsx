@@ -21,6 +21,7 @@ export interface GridSectionProps {
 
 /** Two-column entry tiles, twice as wide as high. */
 export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
+  const translate = useTranslate();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', px: '12px' }}>
       {titles.map((title, index) => (
@@ -45,7 +46,7 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
             radius={6}
             placeholder={
               <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={16} aria-label="Loading picture" />
+                <CircularProgress size={16} aria-label={translate('loading_picture')} />
               </Box>
             }
             error={

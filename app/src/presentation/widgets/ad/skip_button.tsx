@@ -2,12 +2,14 @@ import { createContext, useContext } from 'react';
 import { Box, Button } from '@mui/material';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { getRootNavigator } from '../../../routes/navigation';
+import { useTranslate } from '../../../localization';
 
 /** Set by the splash screen: ends its ad at once. */
 export const SplashSkipContext = createContext<(() => void) | null>(null);
 
 /** "Skip" at the bottom right of the splash ad: ends the ad and shows the home shell. */
 export function SkipButton() {
+  const translate = useTranslate();
   const skip = useContext(SplashSkipContext);
   return (
     <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
@@ -26,7 +28,7 @@ export function SkipButton() {
         }}
       >
         <SkipNextRounded sx={{ fontSize: 24, color: 'rgba(255, 255, 255, 0.7)' }} aria-hidden />
-        Skip
+        {translate('skip')}
       </Button>
     </Box>
   );

@@ -9,6 +9,7 @@ import { showConnectivityMessage } from '../snack_bar/connectivity_message';
 import { NetworkImage } from '../custom/network_image';
 import { ShimmerBlock } from '../custom/shimmer_block';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
+import { useTranslate } from '../../../localization';
 
 export interface AlbumCardProps {
   album: AlbumModel;
@@ -81,6 +82,7 @@ const line = { width: 90, maxWidth: 90, fontSize: 10, overflow: 'hidden' } as co
 
 /** An album as a full-width row: cover, title, artist, release date and views. */
 export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
+  const translate = useTranslate();
   // the built-in picture's path is not a network address, so it falls back to the built-in picture
   const source = isValidImageUrl(album.cover_image) ? (album.cover_image as string) : ALBUM_PICTURE;
   const albumArtist = album.artist;
@@ -152,7 +154,7 @@ export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
         ) : null}
         {album.views !== null ? (
           <Box component="span" sx={line}>
-            {`${formatMoney(album.views)} views`}
+            {`${formatMoney(album.views)} ${translate('views')}`}
           </Box>
         ) : null}
       </Box>

@@ -15,6 +15,7 @@ import { useSectionLoad } from './use_section_load';
 import type { FeedLoad } from '../top_view/feed_prefetch';
 import { useSectionColors } from './colors';
 import { SubheaderText } from '../text/subheader_text';
+import { useTranslate } from '../../../localization';
 
 const ROW_GAP = 12;
 const HEIGHT = 180;
@@ -76,9 +77,10 @@ function LoaderSection({
 }
 
 export function TrendingAlbums() {
+  const translate = useTranslate();
   return (
     <LoaderSection
-      title="Trending Albums"
+      title={translate('trending_albums')}
       prefetched="trendingAlbums"
       line="Attempting to load trending albums"
       load={() => GetTrendingAlbums.loadGetTrendingAlbums()}
@@ -114,6 +116,7 @@ export function PopularAlbums({ title }: { title: string }) {
 
 /** The signed-in user's saved albums, in the order of the favourites list. */
 export function FavoriteAlbums({ userId }: { userId: string }) {
+  const translate = useTranslate();
   const holder = useNotifier(useFavoriteAlbums());
   useEffect(() => {
     if (!holder.isFavoriteLoaded(userId)) void holder.fetchFavorites(userId);
@@ -122,5 +125,5 @@ export function FavoriteAlbums({ userId }: { userId: string }) {
   const ids = holder.getFavoriteIds(userId);
   const albums = GetFavoriteAlbums.cachedGetFavoriteAlbums.filter((a) => a.id !== null && ids.has(a.id));
   if (albums.length === 0) return null;
-  return <AlbumRow title="Saved Albums" albums={albums} />;
+  return <AlbumRow title={translate('saved_albums')} albums={albums} />;
 }

@@ -12,6 +12,7 @@ import { PullToRefresh } from './pull_to_refresh';
 import { ScrollController } from './scroll_controller';
 import { WaveIndicator } from './wave_indicator';
 import { useSectionColors } from './colors';
+import { useTranslate } from '../../../localization';
 
 export const NEAR_END_PX = 100;
 export const SCROLL_DEBOUNCE_MS = 200;
@@ -32,6 +33,7 @@ interface GridState {
 }
 
 export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidgetProps) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const state = useRef<GridState>({
@@ -152,7 +154,12 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
       </Box>
       {s.isFetchingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
-          <WaveIndicator size={18} cycleMs={1200} color={colors.onSurface} label="Loading more albums" />
+          <WaveIndicator
+            size={18}
+            cycleMs={1200}
+            color={colors.onSurface}
+            label={translate('loading_more_albums')}
+          />
         </Box>
       )}
     </PullToRefresh>

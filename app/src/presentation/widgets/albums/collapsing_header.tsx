@@ -8,6 +8,7 @@ import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { alpha } from '@mui/material/styles';
 import { ALBUM_PICTURE } from './cover_picture';
 import { useSectionColors } from './colors';
+import { useTranslate } from '../../../localization';
 
 export const HEADER_EXPANDED = 220;
 export const HEADER_COLLAPSED = 56;
@@ -69,6 +70,7 @@ export function CollapsingHeader({
   onBack: () => void;
   label: string;
 }) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   return (
     <>
@@ -126,8 +128,8 @@ export function CollapsingHeader({
           justifyContent: 'center',
         }}
       >
-        <Tooltip title="Back">
-          <IconButton aria-label="Back" onClick={onBack} sx={{ color: colors.onSurface, p: 0 }}>
+        <Tooltip title={translate('back')}>
+          <IconButton aria-label={translate('back')} onClick={onBack} sx={{ color: colors.onSurface, p: 0 }}>
             <ChevronLeft sx={{ fontSize: 30 }} />
           </IconButton>
         </Tooltip>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTranslate } from '../../../localization';
 
 export const ALBUM_PICTURE = 'assets/icons/albums.jpg';
 
@@ -23,6 +24,7 @@ export function CoverPicture({
   fallback = ALBUM_PICTURE,
   alt = '',
 }: CoverPictureProps) {
+  const translate = useTranslate();
   const [failed, setFailed] = useState<string | null>(src === '' ? src : null);
   const [loaded, setLoaded] = useState<string | null>(null);
   const isFailed = failed === src || src === '';
@@ -49,7 +51,7 @@ export function CoverPicture({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress size={20} aria-label="Loading picture" />
+          <CircularProgress size={20} aria-label={translate('loading_picture')} />
         </Box>
       )}
       {isFailed ? (

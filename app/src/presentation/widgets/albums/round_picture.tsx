@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTranslate } from '../../../localization';
 
 interface RoundPictureProps {
   src: string;
@@ -22,6 +23,7 @@ export function RoundPicture({
   spinner = false,
   radius = '50%',
 }: RoundPictureProps) {
+  const translate = useTranslate();
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,
     status: src === '' ? 'failed' : 'loading',
@@ -52,7 +54,7 @@ export function RoundPicture({
               justifyContent: 'center',
             }}
           >
-            <CircularProgress size={Math.min(20, size / 2)} aria-label="Loading picture" />
+            <CircularProgress size={Math.min(20, size / 2)} aria-label={translate('loading_picture')} />
           </Box>
         ) : (
           <Box

@@ -124,9 +124,13 @@ export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
 }
 
-/** The app's light theme around a view under test. */
+/** The app's light theme and English table around a view under test. */
 export function inTheme(node: ReactNode) {
-  return createElement(ThemeProvider, { theme: lightTheme() }, node);
+  return createElement(
+    ThemeProvider,
+    { theme: lightTheme() },
+    createElement(StaticLocalizations, { table: AppLocalizations.fromEntries(ENGLISH, en), children: node }),
+  );
 }
 
 /** Signs a user in the way the app sees it: the cached user record. */

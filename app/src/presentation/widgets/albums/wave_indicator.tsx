@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { useTranslate } from '../../../localization';
 
 const pulse = keyframes`
   0%, 40%, 100% { transform: scaleY(0.4); }
@@ -19,13 +20,14 @@ export function WaveIndicator({
   size = 18,
   color = 'text.primary',
   cycleMs = 1200,
-  label = 'Loading',
+  label,
 }: WaveIndicatorProps) {
+  const translate = useTranslate();
   const bar = size / 7;
   return (
     <Box
       role="progressbar"
-      aria-label={label}
+      aria-label={label ?? translate('loading')}
       sx={{
         display: 'inline-flex',
         alignItems: 'center',

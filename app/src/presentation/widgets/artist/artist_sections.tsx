@@ -11,6 +11,7 @@ import { TrendingArtistCard } from './trending_artist_card';
 import { useSectionLoad } from '../albums/use_section_load';
 import { useSectionColors } from '../albums/colors';
 import { SubheaderText } from '../text/subheader_text';
+import { useTranslate } from '../../../localization';
 
 export function ArtistRow({ title, artists }: { title: string; artists: ArtistModel[] }) {
   const colors = useSectionColors();
@@ -30,6 +31,7 @@ export function ArtistRow({ title, artists }: { title: string; artists: ArtistMo
 }
 
 export function TrendingArtist() {
+  const translate = useTranslate();
   const load = useSectionLoad(
     () => GetTrendingArtists.loadTrendingArtists(),
     () => GetTrendingArtists.isLoaded,
@@ -41,11 +43,12 @@ export function TrendingArtist() {
     return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
   const artists = GetTrendingArtists.cachedTrendingArtists;
   if (artists.length === 0) return null;
-  return <ArtistRow title="Trending Artists" artists={artists} />;
+  return <ArtistRow title={translate('trending_artists')} artists={artists} />;
 }
 
 /** The signed-in user's favourite artists, in the order of the favourites list. */
 export function FavoriteArtists({ userId }: { userId: string }) {
+  const translate = useTranslate();
   const holder = useNotifier(useFavoriteArtists());
   useEffect(() => {
     if (!holder.isFavoriteLoaded(userId)) void holder.fetchFavorites(userId);
@@ -54,5 +57,5 @@ export function FavoriteArtists({ userId }: { userId: string }) {
   const ids = holder.getFavoriteIds(userId);
   const artists = GetFavoriteArtists.cachedFavoriteArtists.filter((a) => a.id !== null && ids.has(a.id));
   if (artists.length === 0) return null;
-  return <ArtistRow title="Favorite Artists" artists={artists} />;
+  return <ArtistRow title={translate('favorite_artists')} artists={artists} />;
 }

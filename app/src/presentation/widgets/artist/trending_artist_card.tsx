@@ -5,15 +5,17 @@ import { ArtistPage } from '../albums/lazy_pages';
 import { NetworkImage } from '../custom/network_image';
 import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
 import { BodyText } from '../text/body_text';
+import { useTranslate } from '../../../localization';
 
 /** An artist as a round picture over the name; a tap opens the artist page. */
 export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
+  const translate = useTranslate();
   const picture = artist.profile_image ? artist.profile_image : '';
   const name = artist.nameEn ?? '';
   return (
     <ButtonBase
       onClick={() => void getRootNavigator()?.pushPage(<ArtistPage artist={artist} />)}
-      aria-label={name || 'Artist'}
+      aria-label={name || translate('artist')}
       sx={{
         width: 100,
         height: 120,
@@ -40,7 +42,7 @@ export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
               placeItems: 'center',
             }}
           >
-            <CircularProgress size={20} aria-label="Loading picture" />
+            <CircularProgress size={20} aria-label={translate('loading_picture')} />
           </Box>
         }
         error={<AssetImage asset={PERSON_PICTURE} width={100} height={100} radius={8} />}

@@ -1,14 +1,20 @@
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ShimmerBlock } from '../custom/shimmer_block';
+import { useTranslate } from '../../../localization';
 
 /** The stand-in of a song list while it loads: ten pulsing rows of two lines and a picture. */
 export function SkeletonSongLoader() {
+  const translate = useTranslate();
   const theme = useTheme();
   const base = theme.lirova?.surface ?? theme.palette.background.paper;
   const high = theme.lirova?.onPrimary ?? theme.palette.background.default;
   return (
-    <Box role="progressbar" aria-label="Loading songs" sx={{ display: 'flex', justifyContent: 'center' }}>
+    <Box
+      role="progressbar"
+      aria-label={translate('loading_songs')}
+      sx={{ display: 'flex', justifyContent: 'center' }}
+    >
       <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
         {Array.from({ length: 10 }, (_, i) => (
           <Box component="li" key={i} sx={{ display: 'flex', alignItems: 'center', p: '8px' }}>

@@ -12,6 +12,7 @@ import { ScaleDetailScreen } from '../../pages/scale_detail_screen';
 import { NetworkImage } from '../custom/network_image';
 import { ButtonText1 } from '../text/button_text1';
 import { CaptionText } from '../text/caption_text';
+import { useTranslate } from '../../../localization';
 
 export const SCALES_FAILED = 'Error loading scales. Please check your connection.';
 export const NO_SCALES = 'No scales available.';
@@ -24,6 +25,7 @@ export function scaleTiles(scales: readonly ScaleModel[]): { grid: ScaleModel[];
 }
 
 function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; onTap: () => void }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
@@ -53,7 +55,7 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
         fit="cover"
         placeholder={
           <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={16} aria-label="Loading picture" />
+            <CircularProgress size={16} aria-label={translate('loading_picture')} />
           </Box>
         }
         error={
@@ -73,7 +75,7 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
           minWidth: 0,
         }}
       >
-        <CaptionText text="Learn" size={10} color={secondary} />
+        <CaptionText text={translate('learn')} size={10} color={secondary} />
         <ButtonText1 text={scale.name} color={onSurface} />
       </Box>
     </ButtonBase>
@@ -81,6 +83,7 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
 }
 
 export function CategorySelector() {
+  const translate = useTranslate();
   const navigator = usePageStack();
   const [load, setLoad] = useState<ScalesLoad>({ state: 'loading' });
 
@@ -110,18 +113,18 @@ export function CategorySelector() {
   if (load.state === 'loading') {
     return (
       <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 200 }}>
-        <CircularProgress aria-label="Loading scales" />
+        <CircularProgress aria-label={translate('loading_scales')} />
       </Box>
     );
   }
-  if (load.state === 'failed') return centred(SCALES_FAILED);
-  if (load.scales.length === 0) return centred(NO_SCALES);
+  if (load.state === 'failed') return centred(translate('scales_failed'));
+  if (load.scales.length === 0) return centred(translate('no_scales'));
 
   const { grid, wide } = scaleTiles(load.scales);
   return (
     <Box
       component="nav"
-      aria-label="Scales"
+      aria-label={translate('scales')}
       sx={{ px: '12px', py: '8px', display: 'flex', flexDirection: 'column' }}
     >
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>

@@ -5,6 +5,8 @@ import { contrastRatio } from '../../../core/theme/contrast';
 import { darkTheme } from '../../../core/theme/dark';
 import { lightTheme } from '../../../core/theme/light';
 import { DetailBottomSheet, formatDetailDate } from './custom_detail_bottom_sheet';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
 
 describe('DetailBottomSheet', () => {
   it.each([
@@ -18,7 +20,11 @@ describe('DetailBottomSheet', () => {
 
   it('shows fallbacks for an empty title and message, and closes from its bar', () => {
     const onClose = vi.fn();
-    render(<DetailBottomSheet title="" message="" dateTime="2026-01-02T09:15:00" onClose={onClose} />);
+    render(
+      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+        <DetailBottomSheet title="" message="" dateTime="2026-01-02T09:15:00" onClose={onClose} />
+      </StaticLocalizations>,
+    );
     expect(screen.getByRole('heading', { name: 'Details' })).toBeInTheDocument();
     expect(screen.getByText('No Title')).toBeInTheDocument();
     expect(screen.getByText('No message available')).toBeInTheDocument();

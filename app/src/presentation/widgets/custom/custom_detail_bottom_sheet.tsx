@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { format, isValid, parseISO } from 'date-fns';
 import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
+import { useTranslate } from '../../../localization';
 
 // message and date: dark grey on the light sheet; on the black sheet of the dark theme the theme's
 // caption grey, as the dark grey would be nearly invisible there
@@ -22,19 +23,20 @@ interface Props {
 }
 
 export function DetailBottomSheet({ title, message, dateTime, onClose }: Props) {
+  const translate = useTranslate();
   const theme = useTheme();
   const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
   const body = theme.palette.mode === 'dark' ? (theme.lirova?.onSecondary ?? secondary) : DARK_GREY;
   return (
     <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column' }}>
-      <BottomSheetAppBar title="Details" onClose={onClose} />
+      <BottomSheetAppBar title={translate('details')} onClose={onClose} />
       <Box sx={{ p: '16px', overflowY: 'auto' }}>
         <Typography variant="h5" component="h3" sx={{ fontWeight: 700, color: secondary }}>
-          {title || 'No Title'}
+          {title || translate('no_title_sheet')}
         </Typography>
         <Box sx={{ height: 10 }} />
         <Typography variant="body1" sx={{ color: body }}>
-          {message || 'No message available'}
+          {message || translate('no_message')}
         </Typography>
         <Box sx={{ height: 20 }} />
         <Typography variant="body2" sx={{ color: body }}>

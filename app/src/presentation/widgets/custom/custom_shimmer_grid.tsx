@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { ShimmerBlock } from './shimmer_block';
+import { useTranslate } from '../../../localization';
 
 function paletteColour(theme: Theme, colour: string): string {
   if (!colour.includes('.') || colour.startsWith('#') || colour.startsWith('rgb')) return colour;
@@ -17,13 +18,14 @@ export function CustomShimmerGrid({
   baseColor: string;
   highlightColor: string;
 }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const base = paletteColour(theme, baseColor);
   const high = paletteColour(theme, highlightColor);
   return (
     <Box
       role="progressbar"
-      aria-label="Loading"
+      aria-label={translate('loading')}
       sx={{
         pl: '12px',
         pt: '8px',

@@ -10,10 +10,12 @@ import { useFavoriteAlbums } from '../../../providers/app_providers';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import { log } from '../../../platform';
 import { showLoginPage } from '../login/show_login_page';
+import { useTranslate } from '../../../localization';
 
 export const FAVORITE_GREEN = '#36CD6C';
 
 export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
+  const translate = useTranslate();
   const holder = useNotifier(useFavoriteAlbums());
   const [user, setUser] = useState<UserModel | null>(null);
   const [isLoading, setIsLoading] = useState(true);
@@ -50,7 +52,7 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
   return (
     <IconButton
       onClick={onPress}
-      aria-label={saved ? 'Remove from saved albums' : 'Save album'}
+      aria-label={translate(saved ? 'remove_saved_album' : 'save_album')}
       aria-pressed={user ? saved : undefined}
       data-saved={saved ? 'true' : 'false'}
     >

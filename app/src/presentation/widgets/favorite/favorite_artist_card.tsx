@@ -8,8 +8,10 @@ import { useNotifier } from '../../../core/utils/use_notifier';
 import { showLoginPage } from '../login/show_login_page';
 import { FAVORITE_GREEN } from './favorite_album_card';
 import { mutedGrey } from '../../../core/theme/tokens';
+import { useTranslate } from '../../../localization';
 
 export function FavoriteArtistButton({ userId, artistId }: { userId?: string | null; artistId: string }) {
+  const translate = useTranslate();
   const holder = useNotifier(useFavoriteArtists());
   // Only the user id of the first showing asks for the favourites.
   const [firstUserId] = useState(userId);
@@ -25,7 +27,7 @@ export function FavoriteArtistButton({ userId, artistId }: { userId?: string | n
   return (
     <IconButton
       onClick={onPress}
-      aria-label={saved ? 'Remove from favourite artists' : 'Add to favourite artists'}
+      aria-label={translate(saved ? 'remove_favourite_artist' : 'add_favourite_artist')}
       aria-pressed={userId ? saved : undefined}
       data-saved={saved ? 'true' : 'false'}
     >

@@ -9,6 +9,7 @@ import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
 import { CaptionText } from '../text/caption_text';
 import { BodyText } from '../text/body_text';
 import { NotificationPageSlot } from '../../pages/main_screen/feed_slots';
+import { useTranslate } from '../../../localization';
 
 export interface HeaderWidgetProps {
   photoUrl: string;
@@ -24,6 +25,7 @@ export function headerTexts(user: UserModel | null | undefined): { photoUrl: str
 
 /** The feed's greeting row: picture, greeting and the notification button. */
 export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps) {
+  const translate = useTranslate();
   const person = <AssetImage asset={PERSON_PICTURE} width={40} height={40} radius={20} alt="" />;
   const _showNotification = () => {
     if (NotificationPageSlot) void navigateWithSlide(<NotificationPageSlot user={user ?? null} />);
@@ -45,12 +47,12 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
       </Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>
-        <CaptionText text={`Hi, ${displayName}`} color="text.secondary" />
-        <BodyText text="Welcome to lirova" color="text.primary" />
+        <CaptionText text={`${translate('hi')} ${displayName}`} color="text.secondary" />
+        <BodyText text={translate('welcome_to_lirova')} color="text.primary" />
       </Box>
       <Box sx={{ flex: 1 }} />
       <IconButton
-        aria-label="Notifications"
+        aria-label={translate('notifications')}
         onClick={() => (user ? _showNotification() : void showLoginPage())}
         sx={{ color: 'text.primary' }}
       >

@@ -9,6 +9,7 @@ import { useSectionColors } from '../albums/colors';
 import { PlaylistCard } from './playlist_card';
 import { SubheaderText } from '../text/subheader_text';
 import { PlaylistDetailsSheet } from './playlist_details';
+import { useTranslate } from '../../../localization';
 
 /** Opens a playlist's sheet: returns the opener and the sheet to place in the tree. */
 export function usePlaylistDetails(): [(playlist: PlaylistModel) => void, React.ReactNode] {
@@ -20,6 +21,7 @@ export function usePlaylistDetails(): [(playlist: PlaylistModel) => void, React.
 }
 
 export function Playlists() {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const load = useSectionLoad(
     () => GetPlaylists.loadGetPlaylists(),
@@ -35,8 +37,8 @@ export function Playlists() {
   const playlists = GetPlaylists.cachedGetPlaylists;
   if (playlists.length === 0) return null;
   return (
-    <Box component="section" aria-label="Playlists" sx={{ pl: '16px', pt: '8px' }}>
-      <SubheaderText text="Playlists" color={colors.onSurface} />
+    <Box component="section" aria-label={translate('playlists')} sx={{ pl: '16px', pt: '8px' }}>
+      <SubheaderText text={translate('playlists')} color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
       <Box
         sx={{ display: 'flex', height: 170, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}

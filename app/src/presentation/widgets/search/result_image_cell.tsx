@@ -1,6 +1,7 @@
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { NetworkImage } from '../custom/network_image';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
+import { useTranslate } from '../../../localization';
 
 /** A square picture cell of the artist and album result grids, named for what it opens. */
 export function ResultImageCell({
@@ -12,6 +13,7 @@ export function ResultImageCell({
   label: string;
   onTap: () => void;
 }) {
+  const translate = useTranslate();
   return (
     <ButtonBase
       onClick={onTap}
@@ -33,7 +35,7 @@ export function ResultImageCell({
               placeItems: 'center',
             }}
           >
-            <CircularProgress size={16} aria-label="Loading picture" />
+            <CircularProgress size={16} aria-label={translate('loading_picture')} />
           </Box>
         }
         error={<AssetImage asset={ALBUM_PICTURE} width="100%" height="100%" fit="cover" />}

@@ -5,6 +5,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import type { TextEditingController } from './text_editing_controller';
+import { useTranslate } from '../../../localization';
 
 export interface SearchBarCardProps {
   controller: TextEditingController;
@@ -35,6 +36,7 @@ export function SearchBarCard({
   textColor,
   borderRadius = 25,
 }: SearchBarCardProps) {
+  const translate = useTranslate();
   useNotifier(controller);
   const input = useRef<HTMLInputElement>(null);
   const hasText = controller.text !== '';
@@ -95,7 +97,7 @@ export function SearchBarCard({
       />
       {hasText ? (
         <IconButton
-          aria-label="Clear search"
+          aria-label={translate('clear_search')}
           onClick={() => {
             controller.clear();
             input.current?.blur();

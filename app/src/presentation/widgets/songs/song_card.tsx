@@ -7,6 +7,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { TrackDetailsScreen } from '../albums/lazy_pages';
 import { NetworkImage } from '../custom/network_image';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
+import { useTranslate } from '../../../localization';
 
 export interface SongCardProps {
   song: SongModel;
@@ -43,6 +44,7 @@ export function songCardCount(song: SongModel, viewCount: number | null | undefi
 
 /** A song as a list tile; a tap opens the song page. */
 export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
+  const translate = useTranslate();
   const open = () =>
     navigateWithSlide(
       <TrackDetailsScreen
@@ -82,7 +84,7 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
           <Box
             sx={{ width: 90, height: 50, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}
           >
-            <CircularProgress size={16} aria-label="Loading picture" />
+            <CircularProgress size={16} aria-label={translate('loading_picture')} />
           </Box>
         }
         error={<AssetImage asset={ALBUM_PICTURE} width={90} height={50} radius={4} fit="cover" />}

@@ -2,6 +2,7 @@
 // selection's start and end (offsets in the displayed text) to the song page.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Paper, Portal } from '@mui/material';
+import { useTranslate } from '../../../localization';
 
 export interface Point {
   x: number;
@@ -78,6 +79,7 @@ export interface MyTextSelectionToolbarProps extends ToolbarAnchors {
 
 /** A floating toolbar, framed as a card, with the single item "Story Builder". */
 export function MyTextSelectionToolbar({ above, below, onStoryBuilder }: MyTextSelectionToolbarProps) {
+  const translate = useTranslate();
   const fitsAbove = above.y - TOOLBAR_HEIGHT >= 8;
   const anchor = fitsAbove ? above : below;
   const left = Math.min(Math.max(anchor.x, 80), Math.max(80, window.innerWidth - 80));
@@ -85,7 +87,7 @@ export function MyTextSelectionToolbar({ above, below, onStoryBuilder }: MyTextS
     <Portal>
       <Paper
         role="toolbar"
-        aria-label="Selection"
+        aria-label={translate('selection')}
         elevation={4}
         sx={{
           position: 'fixed',
@@ -111,7 +113,7 @@ export function MyTextSelectionToolbar({ above, below, onStoryBuilder }: MyTextS
               '&:hover': { bgcolor: 'rgba(0, 0, 0, 0.08)' },
             }}
           >
-            Story Builder
+            {translate('story_builder')}
           </Button>
         </Box>
       </Paper>

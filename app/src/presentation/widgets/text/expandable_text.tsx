@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
+import { useTranslate } from '../../../localization';
 
 const FOLDED_LINES = 4;
 const MEASURED_LINES = 3;
@@ -37,6 +38,7 @@ function needsMoreLines(text: string, like: HTMLElement, lines: number): boolean
 }
 
 export function ExpandableText({ text }: { text: string }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const [isExpanded, setExpanded] = useState(false);
   const [overflows, setOverflows] = useState(false);
@@ -84,7 +86,7 @@ export function ExpandableText({ text }: { text: string }) {
           underline="always"
           sx={{ mt: '8px', color: onSurface, display: 'inline-block' }}
         >
-          {isExpanded ? 'Show less' : 'Learn more'}
+          {isExpanded ? translate('show_less') : translate('learn_more')}
         </Link>
       )}
     </Box>

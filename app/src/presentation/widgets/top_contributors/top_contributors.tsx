@@ -13,11 +13,13 @@ import { sectionLoad } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
 import { useSectionColors } from '../albums/colors';
+import { useTranslate } from '../../../localization';
 
 export const TOP_CONTRIBUTORS_SHOWN = 10;
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 function ContributorRow({ user }: { user: UserModel }) {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const name = user.displayName ?? '';
   return (
@@ -43,7 +45,7 @@ function ContributorRow({ user }: { user: UserModel }) {
           <Typography
             component="span"
             sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }}
-            aria-label={`${formatMoney(user.points)} points`}
+            aria-label={`${formatMoney(user.points)} ${translate('points')}`}
           >
             {formatMoney(user.points)}
           </Typography>
@@ -70,6 +72,7 @@ function ContributorRow({ user }: { user: UserModel }) {
 }
 
 export function TopContributors() {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const [loading, setLoading] = useState(() => !GetTopContributors.isLoaded);
   const [list, setList] = useState<UserModel[]>(GetTopContributors.cachedTopContributors);
@@ -89,7 +92,7 @@ export function TopContributors() {
   if (loading) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <WaveIndicator color="primary.main" size={24} label="Loading contributors" />
+        <WaveIndicator color="primary.main" size={24} label={translate('loading_contributors')} />
       </Box>
     );
   }
@@ -101,9 +104,9 @@ export function TopContributors() {
     );
   }
   return (
-    <Box component="section" aria-label="Top Contributors">
+    <Box component="section" aria-label={translate('top_contributors')}>
       <Box sx={{ px: '16px', py: '8px' }}>
-        <SubheaderText text="Top Contributors" />
+        <SubheaderText text={translate('top_contributors')} />
       </Box>
       <Box sx={{ height: 10 }} />
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

@@ -18,6 +18,7 @@ import { Playlists } from '../playlists/playlists';
 import { TrendingAlbums } from '../albums/album_sections';
 import { TopContributors } from '../top_contributors/top_contributors';
 import { albumJson, inApp, settle, setupGraphQLService, songJson } from '../albums/test_support';
+import en from '../../../../public/assets/lang/en.json';
 
 const service = setupGraphQLService();
 
@@ -31,13 +32,8 @@ afterEach(() => {
   GetLyricsOfTheDay.reset();
 });
 
-const strings = {
-  charts: 'Charts',
-  trending: 'Trending',
-  views_today: 'Today',
-  views_this_week: 'This week',
-  views_this_month: 'This month',
-};
+// the app's own English table
+const strings = en;
 
 async function show(node: React.ReactNode) {
   const table = AppLocalizations.fromEntries(ENGLISH, strings);

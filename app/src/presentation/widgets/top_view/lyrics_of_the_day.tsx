@@ -11,10 +11,12 @@ import { RoundPicture } from '../albums/round_picture';
 import { useSectionColors } from '../albums/colors';
 import { TrackDetailsScreen } from '../albums/lazy_pages';
 import { sectionLoad } from './feed_prefetch';
+import { useTranslate } from '../../../localization';
 
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 export function LyricsOfTheDay() {
+  const translate = useTranslate();
   const colors = useSectionColors();
   const [song, setSong] = useState<SongModel | null>(null);
   const [isLoading, setIsLoading] = useState(false);
@@ -52,7 +54,7 @@ export function LyricsOfTheDay() {
   return (
     <Box sx={{ px: '14px' }}>
       <ButtonBase
-        aria-label={`Lyrics of the day: ${shown.title_am ?? ''}`}
+        aria-label={`${translate('lyrics_of_the_day')}: ${shown.title_am ?? ''}`}
         onClick={() => navigateWithSlide(<TrackDetailsScreen song={shown} songs={[shown]} />)}
         sx={{
           display: 'block',

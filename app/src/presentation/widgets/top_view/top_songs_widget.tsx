@@ -100,6 +100,7 @@ export function TopSongsWidget() {
 }
 
 function TopSongsList({ load }: { load: Load }) {
+  const translate = useTranslate();
   if (load.status === 'waiting') {
     return (
       <Box data-testid="top-songs-loading" aria-busy="true">
@@ -111,7 +112,7 @@ function TopSongsList({ load }: { load: Load }) {
     return <Typography align="center">{`Error: ${String(load.error)}`}</Typography>;
   }
   if (load.songs.length === 0) {
-    return <Typography align="center">No top songs available.</Typography>;
+    return <Typography align="center">{translate('no_top_songs')}</Typography>;
   }
   const songs = load.songs;
   return (

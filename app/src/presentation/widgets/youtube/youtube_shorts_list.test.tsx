@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
@@ -8,6 +9,16 @@ import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/log';
 import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
 import { YouTubeShortsList } from './youtube_shorts_list';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
+
+// under the app's own English table
+const render = (ui: ReactNode) =>
+  renderBare(ui, {
+    wrapper: ({ children }) => (
+      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>{children}</StaticLocalizations>
+    ),
+  });
 
 const short = (id: string) => ({
   id,

@@ -19,6 +19,7 @@ export const REEL_TITLE = 'Lirova Reel';
 export const NEAR_END_PX = 100;
 
 export function YouTubeShortsList() {
+  const translate = useTranslate();
   const theme = useTheme();
   const loader = GetYoutubeShorts.instance;
   const [youtubeShorts, setShorts] = useState<YoutubeShortModel[]>(() => loader.youtubeShorts);
@@ -74,7 +75,7 @@ export function YouTubeShortsList() {
   };
 
   return (
-    <Box component="section" aria-label={REEL_TITLE} sx={{ height: 280 }}>
+    <Box component="section" aria-label={translate('lirova_reel')} sx={{ height: 280 }}>
       <Typography
         component="h2"
         sx={{
@@ -85,7 +86,7 @@ export function YouTubeShortsList() {
           py: '10px',
         }}
       >
-        {REEL_TITLE}
+        {translate('lirova_reel')}
       </Typography>
       <Box sx={{ height: 5 }} />
       <Box
