@@ -40,13 +40,13 @@ type RecordName =
   | 'ContributionCountModel'
   | 'AdModel';
 type Kind = 'text' | 'int' | 'bool' | 'lenient' | RecordName;
-interface RecordSpec {
+interface RecordCase {
   parse: (json: unknown) => object;
   fields: Record<string, string>;
 }
 type Written = { toJson(): Record<string, unknown> };
 
-const records: Record<RecordName, RecordSpec> = {
+const records: Record<RecordName, RecordCase> = {
   ArtistModel: {
     parse: ArtistModel.fromJson,
     fields: { id: 'text?', nameAm: 'text?', nameEn: 'text?', profile_image: 'text?', views: 'int?' },

@@ -2,7 +2,7 @@
 // present, otherwise fetched once and written there.
 import { getPlatform, log, type PreferencesStore } from '../../platform';
 
-export interface StoredListSpec<T> {
+export interface StoredListOptions<T> {
   key: string;
   /** The "Error fetching <subject>: " line. */
   subject: string;
@@ -16,29 +16,32 @@ export function openPreferences(): PreferencesStore {
 }
 
 /** Reads the stored list; null when nothing usable is stored, so that it is fetched instead. */
-async function readStored<T>(store: PreferencesStore, spec: StoredListSpec<T>): Promise<T[] | null> {
-  const stored = await store.get(spec.key);
+async function readStored<T>(store: PreferencesStore, options: StoredListOptions<T>): Promise<T[] | null> {
+  const stored = await store.get(options.key);
   if (stored === null || stored === '') return null;
   try {
     const value: unknown = JSON.parse(stored);
-    if (!Array.isArray(value)) throw new TypeError(`"${spec.key}" must hold a list`);
-    return value.map(spec.fromJson);
+    if (!Array.isArray(value)) throw new TypeError(`"${options.key}" must hold a list`);
+    return value.map(options.fromJson);
   } catch (error) {
     // a damaged value would otherwise be served on every start; fetch and overwrite it
-    log(`Error reading stored ${spec.subject}: ${String(error)}`);
+    log(`Error reading stored ${options.subject}: ${String(error)}`);
     return null;
   }
 }
 
-export async function loadStoredList<T>(store: PreferencesStore, spec: StoredListSpec<T>): Promise<T[]> {
+export async function loadStoredList<T>(
+  store: PreferencesStore,
+  options: StoredListOptions<T>,
+): Promise<T[]> {
   let list: T[] = [];
   try {
-    const stored = await readStored(store, spec);
+    const stored = await readStored(store, options);
     if (stored !== null) return stored;
-    list = await spec.fetch();
-    await store.set(spec.key, JSON.stringify(list.map(spec.toJson)));
+    list = await options.fetch();
+    await store.set(options.key, JSON.stringify(list.map(options.toJson)));
   } catch (error) {
-    log(`Error fetching ${spec.subject}: ${String(error)}`);
+    log(`Error fetching ${options.subject}: ${String(error)}`);
   }
   return list;
 }
