@@ -16,6 +16,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const bin = (name) => join(repoRoot, 'node_modules', '.bin', name);
@@ -253,6 +254,50 @@ export function cacheControlFor(urlPath) {
   return hashedAsset.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+// Text files are sent compressed to a browser that takes brotli or gzip; pictures, fonts and videos
+// are compressed already. Files under a kilobyte are not worth it.
+const COMPRESSIBLE_TYPE = /^(text\/|application\/(json|javascript|manifest\+json|wasm)|image\/svg\+xml)/;
+const COMPRESS_MIN_BYTES = 1024;
+
+/**
+ * The coding to send for an Accept-Encoding header: "br" or "gzip", whichever weighs more (brotli when
+ * equal), or null when the client takes neither. "*" stands for any coding the header does not name.
+ */
+export function contentEncodingFor(header) {
+  if (!header) return null;
+  const weights = new Map();
+  for (const part of String(header).split(',')) {
+    const [coding, ...params] = part.split(';').map((p) => p.trim().toLowerCase());
+    if (!coding) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(coding, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (coding) => weights.get(coding) ?? weights.get('*') ?? 0;
+  const [br, gz] = [weightOf('br'), weightOf('gzip')];
+  if (br <= 0 && gz <= 0) return null;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+function compressFile(path, encoding) {
+  const body = readFileSync(path);
+  return new Promise((done, fail) => {
+    const finish = (error, out) => (error ? fail(error) : done(out));
+    if (encoding === 'gzip') gzip(body, { level: 9 }, finish);
+    else
+      brotliCompress(
+        body,
+        {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        },
+        finish,
+      );
+  });
+}
+
 // The website's information pages, which the settings page opens under the website address (the
 // app's own address on the local stack): static pages in the build's "site" folder.
 const SITE_PAGES = new Set(['about-us', 'contributor-guide', 'privacy-policy', 'terms-of-use']);
@@ -275,6 +320,18 @@ export function sitePageFor(urlPath, fetchDest) {
  */
 export function createStaticServer(root) {
   const base = resolve(root);
+  // compressed files, by path, coding, size and time of change: the build changes only between runs
+  const compressed = new Map();
+  const compressedFile = (path, stat, encoding) => {
+    const key = `${path}\0${encoding}\0${stat.size}\0${stat.mtimeMs}`;
+    let pending = compressed.get(key);
+    if (!pending) {
+      pending = compressFile(path, encoding);
+      compressed.set(key, pending);
+      pending.catch(() => compressed.delete(key));
+    }
+    return pending;
+  };
   return createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -297,15 +354,28 @@ export function createStaticServer(root) {
       return;
     }
     const send = (path, status, headers) => {
-      const size = statSync(path).size;
-      res.writeHead(status, {
-        'Content-Type': mimeTypeOf(path),
-        'Content-Length': size,
-        'X-Content-Type-Options': 'nosniff',
-        ...headers,
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(path).pipe(res);
+      const stat = statSync(path);
+      const type = mimeTypeOf(path);
+      const out = { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff', ...headers };
+      const encoding = COMPRESSIBLE_TYPE.test(type) && contentEncodingFor(req.headers['accept-encoding']);
+      if (COMPRESSIBLE_TYPE.test(type))
+        out.Vary = out.Vary ? `${out.Vary}, Accept-Encoding` : 'Accept-Encoding';
+      if (!encoding || stat.size < COMPRESS_MIN_BYTES) {
+        res.writeHead(status, { ...out, 'Content-Length': stat.size });
+        if (req.method === 'HEAD') res.end();
+        else createReadStream(path).pipe(res);
+        return;
+      }
+      compressedFile(path, stat, encoding).then(
+        (body) => {
+          res.writeHead(status, { ...out, 'Content-Encoding': encoding, 'Content-Length': body.length });
+          res.end(req.method === 'HEAD' ? undefined : body);
+        },
+        () => {
+          if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end('Could not read the file');
+        },
+      );
     };
     if (isFile(file)) {
       send(file, 200, { 'Cache-Control': cacheControlFor(urlPath) });

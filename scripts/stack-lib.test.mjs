@@ -14,9 +14,11 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import {
   assertPortsFree,
   buildApp,
+  contentEncodingFor,
   createStaticServer,
   freePorts,
   portsFromEnv,
@@ -124,6 +126,102 @@ describe('static server for the built app', () => {
 
   it('answers a malformed escape with 400 instead of failing', async () => {
     expect((await rawGet(port, '/%E0%A4%A')).status).toBe(400);
+  });
+});
+
+describe('compressed files of the static server', () => {
+  const web = join(scratch, 'web-compressed');
+  const script = 'export const lines = [];\n'.repeat(400);
+  const picture = Buffer.from(Array.from({ length: 4096 }, (_, i) => (i * 7919) % 251));
+  let server;
+  let port;
+
+  beforeAll(async () => {
+    mkdirSync(join(web, 'assets'), { recursive: true });
+    writeFileSync(join(web, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(web, 'assets', 'index-Bq3xK9_a.js'), script);
+    writeFileSync(join(web, 'assets', 'logo-Cq3xK9_a.png'), picture);
+    writeFileSync(join(web, 'assets', 'changing.json'), JSON.stringify({ n: 'a'.repeat(2000) }));
+    server = createStaticServer(web);
+    await new Promise((ok) => server.listen(0, '127.0.0.1', ok));
+    port = server.address().port;
+  });
+  afterAll(() => new Promise((done) => server.close(done)));
+
+  /** Like rawGet, with the body as bytes, decoded from the coding the server named. */
+  function fetchRaw(path, acceptEncoding, method = 'GET') {
+    const headers = acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const coding = method === 'HEAD' ? undefined : res.headers['content-encoding'];
+          const body =
+            coding === 'br' ? brotliDecompressSync(raw) : coding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ status: res.statusCode, headers: res.headers, raw, body });
+        });
+      });
+      req.once('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a script asked for with Accept-Encoding %s in %s', async (accept, coding) => {
+    const res = await fetchRaw('/assets/index-Bq3xK9_a.js', accept);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(coding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(res.headers['content-length'])).toBe(res.raw.length);
+    expect(res.body.toString('utf8')).toBe(script);
+    if (coding) expect(res.raw.length).toBeLessThan(script.length / 10);
+  });
+
+  it('sends pictures and files under a kilobyte as they are', async () => {
+    const png = await fetchRaw('/assets/logo-Cq3xK9_a.png', 'br, gzip');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers.vary).toBeUndefined();
+    expect(png.body.equals(picture)).toBe(true);
+    const index = await fetchRaw('/', 'br');
+    expect(index.headers['content-encoding']).toBeUndefined();
+    expect(index.headers.vary).toBe('Accept-Encoding');
+    expect(index.body.toString('utf8')).toBe('<!doctype html><div id="root"></div>');
+  });
+
+  it('answers HEAD with the compressed length and no body', async () => {
+    const [get, head] = await Promise.all([
+      fetchRaw('/assets/index-Bq3xK9_a.js', 'br'),
+      fetchRaw('/assets/index-Bq3xK9_a.js', 'br', 'HEAD'),
+    ]);
+    expect(head.headers['content-encoding']).toBe('br');
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    expect(head.raw.length).toBe(0);
+  });
+
+  it('compresses a file again when it changes', async () => {
+    const path = join(web, 'assets', 'changing.json');
+    expect(JSON.parse((await fetchRaw('/assets/changing.json', 'gzip')).body).n).toHaveLength(2000);
+    writeFileSync(path, JSON.stringify({ n: 'b'.repeat(3000) }));
+    utimesSync(path, new Date(), new Date(Date.now() + 5000));
+    expect(JSON.parse((await fetchRaw('/assets/changing.json', 'gzip')).body).n).toBe('b'.repeat(3000));
+  });
+
+  it.each([
+    [undefined, null],
+    ['*', 'br'],
+    ['*;q=0.2, gzip', 'gzip'],
+    ['BR;Q=0', null],
+  ])('Accept-Encoding %s is answered in %s', (header, coding) => {
+    expect(contentEncodingFor(header)).toBe(coding);
   });
 });
 
