@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Box, type SxProps, type Theme } from '@mui/material';
+import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
 
 export interface NetworkImageProps {
   src: string;
@@ -8,6 +9,11 @@ export interface NetworkImageProps {
   height?: number | string;
   fit?: 'cover' | 'contain' | 'fill';
   radius?: number;
+  /**
+   * How wide the box is drawn when `width` is not a number of pixels (a `sizes` value, e.g. "50vw"),
+   * so that the browser picks a service picture of the right size.
+   */
+  sizes?: string;
   /** Shown while the picture loads. */
   placeholder?: ReactNode;
   /** Shown when it cannot be loaded (also for an empty address). */
@@ -17,7 +23,8 @@ export interface NetworkImageProps {
 
 /**
  * A picture from the network with a placeholder while it loads and a fallback when it fails. The
- * browser's HTTP cache keeps what was downloaded.
+ * browser's HTTP cache keeps what was downloaded. A picture of the service is asked for at the size
+ * of the box on this screen; the box keeps its size while the picture loads, so nothing moves.
  */
 export function NetworkImage({
   src,
@@ -26,6 +33,7 @@ export function NetworkImage({
   height,
   fit = 'cover',
   radius = 0,
+  sizes = '100vw',
   placeholder,
   error,
   sx,
@@ -42,6 +50,8 @@ export function NetworkImage({
   }, [src, state.src]);
 
   if (current.status === 'failed') return <>{error}</>;
+  const fixedWidth = typeof width === 'number' ? width : null;
+  const srcSet = fixedWidth === null ? servicePictureSrcSet(src) : undefined;
   return (
     <Box
       sx={[
@@ -61,7 +71,9 @@ export function NetworkImage({
       ) : null}
       <Box
         component="img"
-        src={src}
+        src={fixedWidth === null ? src : servicePictureAt(src, fixedWidth)}
+        srcSet={srcSet}
+        sizes={srcSet ? sizes : undefined}
         alt={alt}
         loading="lazy"
         decoding="async"
