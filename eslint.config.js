@@ -3,6 +3,46 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The app's layers, lowest first. A module may import its own layer and the layers below it, never one
+// above; layers on one line sit side by side. Inside presentation, widgets sit below pages, and pages
+// below the app root (`my_app`, `page_table`); `main.tsx` is above everything.
+const LAYERS = [
+  ['core'],
+  ['platform'],
+  ['data'],
+  ['domain'],
+  ['services'],
+  ['providers', 'routes', 'localization'],
+  ['presentation'],
+];
+const APP_ROOT = ['my_app', 'page_table'];
+
+/** A relative import that reaches one of the `folders` (or modules) by name. */
+const reaching = (folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(\\.tsx?)?(/|$)`;
+
+function boundary(files, above) {
+  const regex = reaching(above);
+  const message = `Imports go downward only: this module must not import ${above.join(', ')}.`;
+  return {
+    files,
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex, message }] }],
+      'no-restricted-syntax': [
+        'error',
+        { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+      ],
+    },
+  };
+}
+
+const layerBoundaries = LAYERS.map((layer, index) =>
+  boundary(
+    layer.map((folder) => `app/src/${folder}/**`),
+    [...LAYERS.slice(index + 1).flat(), 'main'],
+  ),
+);
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,4 +69,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
+  ...layerBoundaries,
+  boundary(['app/src/presentation/widgets/**'], ['pages', ...APP_ROOT, 'main']),
+  boundary(['app/src/presentation/pages/**'], [...APP_ROOT, 'main']),
 );

@@ -1,6 +1,4 @@
-// Where the pages and tabs that other parts of the app build plug into the home shell. Each slot is
-// one line: replace the placeholder with the real component (lazy, so it stays out of the first load).
-import type { ComponentType } from 'react';
+// The home shell's second and third tabs, loaded on first use so that they stay out of the first load.
 import type { UserModel } from '../../../data/models/user_model';
 import { lazyPage } from '../../widgets/custom/lazy_page';
 
@@ -23,13 +21,3 @@ export function ProfileTab({ user }: TabPageProps) {
   if (!user) return <LoginPage />;
   return <MePage user={user} />;
 }
-
-const ScalesPage = lazyPage(() => import('./main_page').then((m) => m.MainPage));
-
-/** The scales and genres page opened from the feed's entry grid. */
-export const ScalesPageSlot: ComponentType | null = ScalesPage;
-
-const NotificationInbox = lazyPage(() => import('../notification_page').then((m) => m.NotificationPage));
-
-/** The notification inbox opened from the feed's header. */
-export const NotificationPageSlot: ComponentType<TabPageProps> | null = NotificationInbox;

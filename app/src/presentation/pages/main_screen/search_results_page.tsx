@@ -10,7 +10,7 @@ import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
-import { ArtistPage } from '../../widgets/albums/lazy_pages';
+import { ArtistPage } from '../../widgets/custom/named_pages';
 import { showAlbumDetails } from '../../widgets/albums/show_album_details';
 import { WaveIndicator } from '../../widgets/albums/wave_indicator';
 import { LyricsList } from '../../widgets/search/lyrics_list';

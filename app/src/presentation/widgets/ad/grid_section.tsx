@@ -7,11 +7,10 @@ import { GetBanner } from '../../../domain/usecases/get_banner';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { AlbumsPage } from '../albums/lazy_pages';
+import { AlbumsPage, ScalesPage } from '../custom/named_pages';
 import { ButtonText1 } from '../text/button_text1';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { NetworkImage } from '../custom/network_image';
-import { ScalesPageSlot } from '../../pages/main_screen/feed_slots';
 
 export interface GridSectionProps {
   titles: readonly string[];
@@ -108,10 +107,7 @@ export function GridSectionWidget({ user }: { user?: UserModel | null }) {
         titles={[translate('songs_training'), translate('albums')]}
         imageUrls={state.addresses}
         onTaps={[
-          () => {
-            if (ScalesPageSlot) void navigateWithSlide(<ScalesPageSlot />);
-            else log('The scales page is not part of this build yet');
-          },
+          () => void navigateWithSlide(<ScalesPage />),
           () => void navigateWithSlide(<AlbumsPage user={user ?? null} />),
         ]}
       />

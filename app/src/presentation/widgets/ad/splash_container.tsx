@@ -6,9 +6,10 @@ import type { GetSong } from '../../../domain/usecases/get_song';
 import { launchURL } from '../../../services/service';
 import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { TrackDetailsScreen } from '../custom/named_pages';
 import { SkipButton } from './skip_button';
 import { afterNextFrame } from './use_placement_ad';
+import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
 
 export interface SplashContainerProps {
   ad: AdModel;
@@ -65,6 +66,9 @@ export function SplashContainer({ ad, adService, songLookup, isShown = () => tru
         <Box
           component="img"
           src={ad.creative_url}
+          // the whole screen
+          srcSet={servicePictureSrcSet(ad.creative_url)}
+          sizes="100vw"
           alt=""
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />

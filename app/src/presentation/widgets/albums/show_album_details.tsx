@@ -2,7 +2,7 @@ import type { AlbumModel } from '../../../data/models/album_model';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { isValidImageUrl } from '../../../core/utils/function';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { AlbumDetailsPage } from './lazy_pages';
+import { AlbumDetailsPage } from '../custom/named_pages';
 
 /** What the album page is opened with: the album's own artist wins over the one passed in. */
 export function albumPageInputs(album: AlbumModel, artist?: ArtistModel | null) {

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { getRootNavigator } from '../../../routes/navigation';
-import { ArtistPage } from '../albums/lazy_pages';
+import { ArtistPage } from '../custom/named_pages';
 import { NetworkImage } from '../custom/network_image';
 import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
 import { BodyText } from '../text/body_text';

@@ -8,7 +8,7 @@ import type { ScaleModel } from '../../../data/models/scale_model';
 import { GetScales } from '../../../domain/usecases/get_scales';
 import { log } from '../../../platform';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
-import { ScaleDetailScreen } from '../../pages/scale_detail_screen';
+import { ScaleDetailScreen } from '../custom/named_pages';
 import { NetworkImage } from '../custom/network_image';
 import { ButtonText1 } from '../text/button_text1';
 import { CaptionText } from '../text/caption_text';

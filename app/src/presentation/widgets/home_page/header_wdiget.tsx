@@ -2,13 +2,12 @@ import { Box, IconButton } from '@mui/material';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { log } from '../../../platform';
 import { showLoginPage } from '../login/show_login_page';
 import { NetworkImage } from '../custom/network_image';
 import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
 import { CaptionText } from '../text/caption_text';
 import { BodyText } from '../text/body_text';
-import { NotificationPageSlot } from '../../pages/main_screen/feed_slots';
+import { NotificationPage } from '../custom/named_pages';
 import { useTranslate } from '../../../localization';
 
 export interface HeaderWidgetProps {
@@ -28,8 +27,7 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
   const translate = useTranslate();
   const person = <AssetImage asset={PERSON_PICTURE} width={40} height={40} radius={20} alt="" />;
   const _showNotification = () => {
-    if (NotificationPageSlot) void navigateWithSlide(<NotificationPageSlot user={user ?? null} />);
-    else log('The notification inbox is not part of this build yet');
+    void navigateWithSlide(<NotificationPage user={user ?? null} />);
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>

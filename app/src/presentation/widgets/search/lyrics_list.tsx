@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../../../core/theme/tokens';
 import type { SongModel } from '../../../data/models/song_model';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { TrackDetailsScreen } from '../custom/named_pages';
 import { BodyText } from '../text/body_text';
 import { LyricsComparewithSearchQuery } from './lyrics_compare';
 

@@ -4,7 +4,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { SongModel } from '../../../data/models/song_model';
 import { formatMoney } from '../../../core/utils/function';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { TrackDetailsScreen } from '../custom/named_pages';
 import { NetworkImage } from '../custom/network_image';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
 import { useTranslate } from '../../../localization';

@@ -9,7 +9,7 @@ import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { RoundPicture } from '../albums/round_picture';
 import { useSectionColors } from '../albums/colors';
-import { TrackDetailsScreen } from '../albums/lazy_pages';
+import { TrackDetailsScreen } from '../custom/named_pages';
 import { sectionLoad } from './feed_prefetch';
 import { useTranslate } from '../../../localization';
 

@@ -13,7 +13,7 @@ import type { YoutubeShortModel } from '../../../data/models/youtube_short_model
 import { navigateWithSlide } from '../../../routes/navigation';
 import { useTranslate } from '../../../localization';
 import { WaveIndicator } from '../albums/wave_indicator';
-import { FullScreenVideoPlayer } from '../../pages/full_screen_video_player';
+import { FullScreenVideoPlayer } from '../custom/named_pages';
 
 export const REEL_TITLE = 'Lirova Reel';
 export const NEAR_END_PX = 100;
