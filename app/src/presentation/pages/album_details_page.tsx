@@ -88,7 +88,7 @@ function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProp
         <Typography sx={caption}>{`${songs.length} ${translate('songs_count')}`}</Typography>
         {releaseDate != null && <Typography sx={caption}>{releaseDate}</Typography>}
       </Box>
-      <Box component="ul" aria-label="Album songs" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <Box component="ul" aria-label={translate('album_songs')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {songs.map((song, i) => (
           <li key={`${song.id}-${i}`}>
             <SongListView song={song} songs={songs} origin="page-album" />

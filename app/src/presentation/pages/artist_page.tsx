@@ -116,8 +116,9 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
         </>
       );
     }
-    if (load.status === 'failed') return <Typography align="center">Error loading artist data</Typography>;
-    if (load.data === null) return <Typography align="center">No data found</Typography>;
+    if (load.status === 'failed')
+      return <Typography align="center">{translate('artist_load_failed')}</Typography>;
+    if (load.data === null) return <Typography align="center">{translate('no_data_found')}</Typography>;
     const { songs, albums, monthlyViews } = load.data;
     return (
       <>
@@ -139,9 +140,13 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
           </>
         )}
         {songs.length === 0 ? (
-          <Typography align="center">No popular songs found</Typography>
+          <Typography align="center">{translate('no_popular_songs')}</Typography>
         ) : (
-          <Box role="list" aria-label="Popular songs" sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+          <Box
+            role="list"
+            aria-label={translate('popular_songs')}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+          >
             {songs.map((song, i) => (
               <Box role="listitem" key={`${song.id}-${i}`}>
                 <SongChip song={song} songs={songs} />
@@ -157,7 +162,7 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
           Albums
         </Typography>
         {albums.length === 0 ? (
-          <Typography align="center">No albums found</Typography>
+          <Typography align="center">{translate('no_albums_found')}</Typography>
         ) : (
           <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px' }}>
             {albums.map((album, i) => (

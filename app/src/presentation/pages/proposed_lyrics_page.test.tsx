@@ -4,11 +4,13 @@ import { HttpResponse } from 'msw';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
 import { GetProposedLyrics } from '../../domain/usecases/get_proposed_lyrics';
 import { inApp, inTheme, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import en from '../../../public/assets/lang/en.json';
 import { ShowProposedLyricsList } from '../widgets/proposals/show_proposed_lyrics_list';
 import { ProposedLyricsPage, rowTitle } from './proposed_lyrics_page';
 
 const service = setupGraphQLService();
-const strings = AppLocalizations.fromEntries(ENGLISH, { see_proposed_edits: 'See proposed edits' });
+// the app's own English table
+const strings = AppLocalizations.fromEntries(ENGLISH, en);
 
 function proposal(n: number, extra: Record<string, unknown> = {}) {
   return {

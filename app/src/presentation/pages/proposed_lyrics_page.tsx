@@ -70,7 +70,7 @@ export function ProposedLyricsPage() {
           <ChevronLeftRounded sx={{ fontSize: 30 }} />
         </IconButton>
         <Box sx={{ ml: '8px' }}>
-          <SubheaderText text="Proposed Lyrics" color={onPrimary} />
+          <SubheaderText text={translate('proposed_lyrics')} color={onPrimary} />
         </Box>
       </Box>
       <Box
@@ -79,7 +79,7 @@ export function ProposedLyricsPage() {
         sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}
       >
         <Box sx={{ height: 20 }} />
-        <List aria-label="Pending proposals" disablePadding>
+        <List aria-label={translate('pending_proposals')} disablePadding>
           {rows.map((row, i) => (
             <ListItem key={i} disablePadding sx={{ mb: '8px' }}>
               <Card

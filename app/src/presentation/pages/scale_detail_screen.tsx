@@ -153,7 +153,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
               value={selectedIndex < 0 ? false : selectedIndex}
               variant="scrollable"
               scrollButtons={false}
-              aria-label="Genres"
+              aria-label={translate('genres')}
               sx={{
                 px: '14px',
                 minHeight: 60,
@@ -189,7 +189,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
           <Box sx={{ textAlign: 'center', color: secondary, p: '16px' }}>{NO_GENRES}</Box>
         ) : (
           <>
-            <Box component="ul" aria-label="Scale songs" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            <Box component="ul" aria-label={translate('scale_songs')} sx={{ m: 0, p: 0, listStyle: 'none' }}>
               {songs.map((song) => (
                 <Box component="li" key={song.id} sx={{ px: '16px' }}>
                   <SongListView song={song} songs={songs} />

@@ -15,6 +15,7 @@ import { maskAddress } from '../widgets/login/mask_address';
 import { openFreshAppRoot } from '../widgets/login/app_root';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
 import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { useTranslate } from '../../localization';
 
 export interface TelegramAuthWebViewProps {
   authUrl: string;
@@ -28,6 +29,7 @@ export function callbackLocation(websiteUrl: string = settings.websiteUrl): stri
 }
 
 export function TelegramAuthWebView({ authUrl, authService, parentContext }: TelegramAuthWebViewProps) {
+  const translate = useTranslate();
   const navigator = usePageStack();
   const webView = getPlatform().webView;
   const [loading, setLoading] = useState(true);
@@ -124,13 +126,13 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar title="Log in with Telegram" onBack={() => navigator.pop()} />
+      <BackTitleBar title={translate('log_in_with_telegram')} onBack={() => navigator.pop()} />
       <Box sx={{ position: 'relative', flex: 1 }}>
         {webView.mode === 'frame' && (
           <Box
             component="iframe"
             ref={frameRef}
-            title="Log in with Telegram"
+            title={translate('log_in_with_telegram')}
             src={authUrl}
             onLoad={onFrameLoad}
             onError={() => resourceError('the page could not be loaded')}
@@ -140,7 +142,7 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
         {loading && <LoadingOverlay />}
         {error && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
-            <Typography>Failed to load authentication</Typography>
+            <Typography>{translate('auth_load_failed')}</Typography>
           </Box>
         )}
       </Box>

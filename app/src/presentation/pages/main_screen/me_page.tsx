@@ -67,6 +67,7 @@ function Contributions({ uid }: { uid: string }) {
 }
 
 function Header({ user, onSettings }: { user: UserModel; onSettings: () => void }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
@@ -113,7 +114,7 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
           right: (10 / 375) * SizeConfig.screenWidth,
         }}
       >
-        <IconButton aria-label="Settings" onClick={onSettings}>
+        <IconButton aria-label={translate('settings')} onClick={onSettings}>
           <SettingsOutlined sx={{ fontSize: 24, color: onSurface }} />
         </IconButton>
       </Box>
@@ -122,6 +123,7 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
 }
 
 export function MePage({ user }: { user: UserModel }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const navigator = usePageStack();
   const [_authService] = useState(() => new AuthService());
@@ -140,7 +142,7 @@ export function MePage({ user }: { user: UserModel }) {
     user.points > REVIEW_THRESHOLD ? (
       <Box sx={{ px: '24px', py: '12px', display: 'flex', justifyContent: 'center' }}>
         <CustomButton
-          text="Manage Proposal"
+          text={translate('manage_proposal')}
           backgroundColor={theme.palette.primary.main}
           textColor={onPrimary}
           leading={<CheckRounded sx={{ color: onPrimary }} aria-hidden />}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTranslate } from '../../../localization';
 
 const TRIGGER_DISTANCE = 64;
 
@@ -15,6 +16,7 @@ interface PullToRefreshProps {
 
 /** Pulling the list down from its very top past a short distance runs `onRefresh`. */
 export function PullToRefresh({ scrollRef, onRefresh, strokeWidth = 2.5, children }: PullToRefreshProps) {
+  const translate = useTranslate();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const refreshRef = useRef(onRefresh);
@@ -78,7 +80,7 @@ export function PullToRefresh({ scrollRef, onRefresh, strokeWidth = 2.5, childre
             thickness={strokeWidth * (44 / 28)}
             variant={refreshing ? 'indeterminate' : 'determinate'}
             value={refreshing ? undefined : Math.min(100, (pull / TRIGGER_DISTANCE) * 100)}
-            aria-label="Refreshing"
+            aria-label={translate('refreshing')}
           />
         </Box>
       )}

@@ -2,22 +2,24 @@ import { Box, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ContributionCountModel } from '../../../data/models/contribution_count_model';
 import { CaptionText } from '../text/caption_text';
+import { useTranslate } from '../../../localization';
 
 /** The four counters of the user's proposals, in a row. */
 export function ContributionsList({ counts }: { counts: ContributionCountModel }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
   const cards = [
-    { label: 'Total', value: counts.total, color: onSurface },
-    { label: 'Approved', value: counts.approved, color: theme.palette.primary.main },
-    { label: 'On Pending', value: counts.onPending, color: onSurface },
-    { label: 'Rejected', value: counts.rejected, color: onSurface },
+    { label: translate('total'), value: counts.total, color: onSurface },
+    { label: translate('approved'), value: counts.approved, color: theme.palette.primary.main },
+    { label: translate('on_pending'), value: counts.onPending, color: onSurface },
+    { label: translate('rejected'), value: counts.rejected, color: onSurface },
   ];
   return (
     <Box
       component="ul"
-      aria-label="Contributions"
+      aria-label={translate('contributions')}
       sx={{ display: 'flex', justifyContent: 'space-evenly', m: 0, p: 0, listStyle: 'none' }}
     >
       {cards.map((card) => (

@@ -4,9 +4,11 @@ import { formatMoney } from '../../../core/utils/function';
 import { CustomTooltip } from '../custom/custom_tooltip';
 import { CaptionText } from '../text/caption_text';
 import { getStatusText, progressFraction } from './points_levels';
+import { useTranslate } from '../../../localization';
 
 /** The points bar: points, the filled track and the bar's maximum, with the level text below. */
 export function CustomProgressBar({ points, maximum }: { points: number; maximum: number }) {
+  const translate = useTranslate();
   const theme = useTheme();
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
   const fraction = progressFraction(points, maximum);
@@ -20,7 +22,7 @@ export function CustomProgressBar({ points, maximum }: { points: number; maximum
             <Box sx={{ width: 10, flexShrink: 0 }} />
             <Box
               role="progressbar"
-              aria-label="Points"
+              aria-label={translate('points_label')}
               aria-valuemin={0}
               aria-valuemax={maximum}
               aria-valuenow={Math.min(points, maximum)}

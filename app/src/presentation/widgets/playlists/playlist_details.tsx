@@ -13,6 +13,7 @@ import { SongListView } from '../songs/song_list_view';
 import { SongListSkeleton } from './song_list_skeleton';
 import { useSectionColors } from '../albums/colors';
 import { CoverPicture } from '../albums/cover_picture';
+import { useTranslate } from '../../../localization';
 
 const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
@@ -24,6 +25,7 @@ async function fetchPlaylistSongs(playlistId: string): Promise<SongModel[]> {
 type SongsLoad = { status: 'waiting' } | { status: 'done'; songs: SongModel[] } | { status: 'failed' };
 
 function PlaylistSongs({ playlistId }: { playlistId: string }) {
+  const translate = useTranslate();
   const [load, setLoad] = useState<SongsLoad>({ status: 'waiting' });
   useEffect(() => {
     let shown = true;
@@ -43,12 +45,12 @@ function PlaylistSongs({ playlistId }: { playlistId: string }) {
       </Box>
     );
   if (load.status === 'failed' || load.songs.length === 0) {
-    return <Typography align="center">No songs found</Typography>;
+    return <Typography align="center">{translate('no_songs_found')}</Typography>;
   }
   const songs = load.songs;
   return (
     <Box>
-      <Box component="ul" aria-label="Playlist songs" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      <Box component="ul" aria-label={translate('playlist_songs')} sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {songs.map((song, i) => (
           <li key={`${song.id}-${i}`}>
             <SongListView song={song} songs={songs} />

@@ -10,6 +10,8 @@ import { createMemoryLog } from '../../../platform/log';
 import { settings } from '../../../core/constants/settings';
 import { snackBarStore } from '../snack_bar/snack_bar_store';
 import { ImageScreen } from './image_screen';
+import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import en from '../../../../public/assets/lang/en.json';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const theme = createTheme({ palette: { primary: { main: '#36CD6C' } } });
@@ -26,7 +28,9 @@ function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   snackBarStore.clear();
   render(
     <ThemeProvider theme={theme}>
-      <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" />
+      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+        <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" />
+      </StaticLocalizations>
     </ThemeProvider>,
   );
   return { canvas, files, share, clipboard, sink };

@@ -173,7 +173,7 @@ export function ImageScreen({
   async function copyLink() {
     try {
       await getPlatform().clipboard.writeText(songLink(songId));
-      showSnackBar('Link copied to clipboard!');
+      showSnackBar(translate('link_copied'));
     } catch (error) {
       logFailure('Error copying link: ', error);
     }
@@ -228,7 +228,7 @@ export function ImageScreen({
             <Box
               component="img"
               src={pictureUrl}
-              alt="Lyrics picture"
+              alt={translate('lyrics_picture')}
               sx={{ width: '100%', height: 'auto', display: 'block' }}
             />
             <Box sx={{ height: MARK_GAP }} />
@@ -260,7 +260,11 @@ export function ImageScreen({
         }}
         endIcon={
           isSharing ? (
-            <CircularProgress size={16} sx={{ color: onPrimary }} aria-label="Preparing picture" />
+            <CircularProgress
+              size={16}
+              sx={{ color: onPrimary }}
+              aria-label={translate('preparing_picture')}
+            />
           ) : undefined
         }
       >
@@ -270,7 +274,7 @@ export function ImageScreen({
       <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: 16, p: 3, pointerEvents: 'none' }}>
         <Box
           role="radiogroup"
-          aria-label="Background colour"
+          aria-label={translate('background_colour')}
           sx={{
             width: 150,
             height: 150,
