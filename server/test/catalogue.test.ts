@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { startStack, type TestStack } from './helpers.js';
 
-const doc = (name: string) => ALL_DOCUMENTS[name].document;
+const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 

@@ -4,7 +4,7 @@ import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { RateLimiter } from '../src/gate.js';
 import { KEYS, startStack, type TestStack } from './helpers.js';
 
-const doc = (name: string) => ALL_DOCUMENTS[name].document;
+const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 
 let stack: TestStack;
 beforeAll(async () => {
