@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 
 // the version name the web build reports (the Android shell reports its own versionName)
@@ -8,8 +9,46 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
   version: string;
 };
 
+// The installable web app: a manifest, and a service worker that keeps every file of the build (all
+// pages' chunks, styles, fonts, string tables, pictures of the app) so that the app starts and every
+// page opens with no network. The page registers it itself, through the platform layer, and not
+// inside the Android shell, whose files are on the device already. The keys asset is written next to
+// the build afterwards, so it is kept at run time instead (the network first, the kept copy offline).
+const offlineApp = VitePWA({
+  injectRegister: false,
+  registerType: 'autoUpdate',
+  // the icon is one of the app's pictures, kept with the others already
+  includeManifestIcons: false,
+  manifest: {
+    name: 'Lirova',
+    short_name: 'Lirova',
+    description: 'Spiritual song lyrics in Amharic and other Ethiopian languages',
+    lang: 'en',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#121212',
+    theme_color: '#121212',
+    icons: [{ src: 'assets/lirova_logo.png', sizes: '512x512', type: 'image/png', purpose: 'any' }],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json}'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/assets/.env'),
+        handler: 'NetworkFirst',
+        options: { cacheName: 'lirova-settings', networkTimeoutSeconds: 10 },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlineApp],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as

@@ -19,6 +19,8 @@ import { createFirebaseCore, type FirebaseCore } from './firebase_app';
 import { createDefaultMessaging, type Messaging } from './messaging';
 import { createDefaultLocalNotifications, type LocalNotifications } from './local_notifications';
 import { createDefaultDeepLinks, type DeepLinks } from './deep_links';
+import { createIndexedDbStore, type DeviceStore } from './device_store';
+import { createServiceWorkerShell, type AppShellCache } from './app_shell_cache';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -40,6 +42,8 @@ export interface Platform {
   messaging: Messaging;
   localNotifications: LocalNotifications;
   deepLinks: DeepLinks;
+  deviceStore: DeviceStore;
+  appShellCache: AppShellCache;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -64,6 +68,8 @@ const defaults: Factories = {
   messaging: createDefaultMessaging,
   localNotifications: createDefaultLocalNotifications,
   deepLinks: createDefaultDeepLinks,
+  deviceStore: createIndexedDbStore,
+  appShellCache: createServiceWorkerShell,
 };
 
 let overrides: Partial<Platform> = {};
@@ -113,3 +119,4 @@ export type {
 export type { Canvas, FileStore, SocialShare };
 export type { BackButton, Orientation, Payments, FirebaseCore };
 export type { Messaging, LocalNotifications, DeepLinks };
+export type { DeviceStore, AppShellCache };

@@ -49,6 +49,8 @@ import {
 } from '../widgets/songs/song_text';
 import { showLoginPage } from './login_page';
 import { ArtistPage } from '../widgets/albums/lazy_pages';
+import { KeptSongs } from '../../data/offline/kept_songs';
+import { NeedsConnectionNote, OfflineSongNote } from '../widgets/offline/connection_notes';
 
 export type SongOrigin = 'page-album' | 'page-artist';
 
@@ -180,6 +182,11 @@ function TrackDetailsScreenContent({
     lastRecorded.current = shown;
     recordView(shown);
   }, [shown, provider, recordView]);
+
+  // each song shown is kept on the device, to be read again with no network
+  useEffect(() => {
+    void KeptSongs.rememberOpened(shown);
+  }, [shown]);
 
   if (provider.isDisposed) {
     return (
@@ -357,6 +364,7 @@ function TrackDetailsScreenContent({
             )}
           </Box>
 
+          <OfflineSongNote />
           <Box sx={{ height: 20 }} />
 
           {hasLyrics ? (
@@ -404,7 +412,10 @@ function TrackDetailsScreenContent({
               <BottomSheetAppBar title={sheet.title} onClose={() => setSheet(null)} />
             )}
             {sheet.title !== undefined && <Box sx={{ height: 10 }} />}
-            <Box sx={{ flex: 1, p: '16px', overflowY: 'auto' }}>{sheet.body}</Box>
+            <Box sx={{ flex: 1, p: '16px', overflowY: 'auto' }}>
+              {sheet.variant === 'lyrics' && <NeedsConnectionNote what="proposals" />}
+              {sheet.body}
+            </Box>
           </Box>
         )}
       </Drawer>

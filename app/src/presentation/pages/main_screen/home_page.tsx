@@ -13,6 +13,7 @@ import { BannerAdFooter } from '../../widgets/ad/banner_ad_footer';
 import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
 import { AfterSplash } from './after_splash';
 import { ProfileTab, SearchTab } from './feed_slots';
+import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
 
@@ -64,6 +65,8 @@ export function HomePage({ user }: { user: UserModel | null }) {
             }}
           >
             {page}
+            {index === 1 && <NeedsConnectionNote what="search" sx={PAGE_FOOT_NOTE} />}
+            {index === 2 && !user && <NeedsConnectionNote what="signIn" sx={PAGE_FOOT_NOTE} />}
           </Box>
         ))}
         <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }} />

@@ -1,0 +1,24 @@
+// Reading with no network: the installable app's service worker, and the song look-up of song links,
+// which falls back on the songs kept on the device.
+import { ApiService } from '../api/api_service';
+import type { SongModel } from '../models/song_model';
+import { getPlatform, log } from '../../platform';
+import { KeptSongs } from './kept_songs';
+
+/** Registers the app's service worker. */
+export function startOfflineApp(): void {
+  getPlatform().appShellCache.register((error) => log(`Service worker not registered: ${String(error)}`));
+}
+
+/** The song look-up of song links: a song the service cannot give is taken from the device. */
+export class KeptSongLookup extends ApiService {
+  override async fetchSong(songID: string): Promise<SongModel> {
+    try {
+      return await super.fetchSong(songID);
+    } catch (error) {
+      const kept = await KeptSongs.find(songID);
+      if (kept) return kept;
+      throw error;
+    }
+  }
+}
