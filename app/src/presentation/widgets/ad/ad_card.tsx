@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { CaptionText } from '../text/caption_text';
 import { useTranslate } from '../../../localization';
+import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
 
 export interface AdCardProps {
   onTap: () => void;
@@ -49,7 +50,11 @@ function AdBox({ onTap, imageUrl, height, radius }: AdCardProps & { radius: numb
       <Box
         component="img"
         src={imageUrl}
+        // as wide as the screen
+        srcSet={servicePictureSrcSet(imageUrl)}
+        sizes="100vw"
         alt=""
+        decoding="async"
         sx={{
           position: 'absolute',
           inset: 0,

@@ -3,6 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { SizeConfig } from '../../../core/config/size_config';
+import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
 
 export interface PromotionCardProps {
   title: string;
@@ -33,7 +34,11 @@ export function PromotionCard({ title, subtitle, onTap, imageUrl, height }: Prom
         <Box
           component="img"
           src={imageUrl}
+          // the card is as wide as the feed
+          srcSet={servicePictureSrcSet(imageUrl)}
+          sizes="100vw"
           alt=""
+          decoding="async"
           sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           onError={(e) => {
             (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
 import { useTranslate } from '../../../localization';
 
 export const ALBUM_PICTURE = 'assets/icons/albums.jpg';
@@ -13,6 +14,8 @@ interface CoverPictureProps {
   /** Shown in a grey box when the picture cannot be loaded. */
   fallback?: string;
   alt?: string;
+  /** How wide the box is drawn when `width` is not a number of pixels (a `sizes` value). */
+  sizes?: string;
 }
 
 /** A cover cropped to fill its box: grey with a spinner while loading, the built-in picture on grey when it fails. */
@@ -23,6 +26,7 @@ export function CoverPicture({
   radius = 0,
   fallback = ALBUM_PICTURE,
   alt = '',
+  sizes = '100vw',
 }: CoverPictureProps) {
   const translate = useTranslate();
   const [failed, setFailed] = useState<string | null>(src === '' ? src : null);
@@ -64,9 +68,13 @@ export function CoverPicture({
       ) : (
         <Box
           component="img"
-          src={src}
+          // a service picture at the size of the box on this screen
+          src={typeof width === 'number' ? servicePictureAt(src, width) : src}
+          srcSet={typeof width === 'number' ? undefined : servicePictureSrcSet(src)}
+          sizes={typeof width === 'number' ? undefined : sizes}
           alt={alt}
           loading="lazy"
+          decoding="async"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}
           sx={{

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { servicePictureAt } from '../../../core/utils/sized_picture';
 import { useTranslate } from '../../../localization';
 
 interface RoundPictureProps {
@@ -67,9 +68,10 @@ export function RoundPicture({
       {src !== '' && status !== 'failed' && (
         <Box
           component="img"
-          src={src}
+          src={servicePictureAt(src, size)}
           alt={alt}
           loading="lazy"
+          decoding="async"
           onLoad={() => setState({ src, status: 'loaded' })}
           onError={() => setState({ src, status: 'failed' })}
           sx={{

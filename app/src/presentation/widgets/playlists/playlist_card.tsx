@@ -22,7 +22,7 @@ export function PlaylistCard({ playlist, onTap }: { playlist: PlaylistModel; onT
         borderRadius: '8px',
       }}
     >
-      <CoverPicture src={playlist.coverImage} width="100%" height={120} radius={8} />
+      <CoverPicture src={playlist.coverImage} width="100%" sizes="140px" height={120} radius={8} />
       <Box sx={{ height: 8 }} />
       <Typography
         sx={{

@@ -14,6 +14,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { useTranslate } from '../../../localization';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { FullScreenVideoPlayer } from '../custom/named_pages';
+import { servicePictureAt } from '../../../core/utils/sized_picture';
 
 export const REEL_TITLE = 'Lirova Reel';
 export const NEAR_END_PX = 100;
@@ -127,8 +128,10 @@ function ReelCell({ short, onTap }: { short: YoutubeShortModel; onTap: () => voi
         {state !== 'failed' && short.video.Thumbnail && (
           <Box
             component="img"
-            src={short.video.Thumbnail}
+            src={servicePictureAt(short.video.Thumbnail, 120)}
             alt=""
+            loading="lazy"
+            decoding="async"
             onLoad={() => setState('ready')}
             onError={() => setState('failed')}
             sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
