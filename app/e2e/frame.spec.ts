@@ -63,11 +63,11 @@ test.describe('first run', () => {
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 9000 });
     expect(Date.now() - shownAt).toBeGreaterThan(3500);
 
-    const nav = page.getByRole('navigation', { name: 'Main' });
+    const nav = page.getByRole('navigation', { name: 'ዋና ማውጫ' });
     await expect(nav.getByRole('button', { name: 'መነሻ' })).toBeVisible();
     await expect(nav.getByRole('button', { name: 'ፍለጋ' })).toBeVisible();
     await expect(nav.getByRole('button', { name: 'እኔ' })).toBeVisible();
-    await expect(page.getByText('Welcome to lirova')).toBeVisible();
+    await expect(page.getByText('እንኳን ወደ ሊሮቫ በደህና መጡ')).toBeVisible();
     // Amharic is drawn with the bundled face, also inside buttons, whatever the system has
     await expect(nav.getByRole('button', { name: 'መነሻ' })).toHaveCSS('font-family', /^"?Circular/);
     await expect.poll(() => page.evaluate(() => document.fonts.check('12px Circular', 'መነሻ'))).toBe(true);
@@ -76,7 +76,7 @@ test.describe('first run', () => {
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page.getByText('Choose Your Language')).toHaveCount(0);
     await expect(
-      page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'መነሻ' }),
+      page.getByRole('navigation', { name: 'ዋና ማውጫ' }).getByRole('button', { name: 'መነሻ' }),
     ).toBeVisible({
       timeout: 9000,
     });
