@@ -5,6 +5,7 @@ import { updateUserDeviceStatus } from '../data/api/report_api';
 import type { UserModel } from '../data/models/user_model';
 import { Service, getDeviceId, getDeviceOs } from '../services/service';
 import { log } from '../platform';
+import { translate } from '../localization/app_localizations';
 
 /** What the report needs from the home shell. */
 export interface DeviceStatusContext {
@@ -58,7 +59,9 @@ export class UpdateUserDeviceStatusService {
       log(reply.body);
       const { success, message, updateURL } = reply.read();
       if (success === false && typeof updateURL === 'string') {
-        context.showUpdateDialog(typeof message === 'string' ? message : 'Update required', updateURL);
+        const shown =
+          typeof message === 'string' ? message : translate('update_required_message') || 'Update required';
+        context.showUpdateDialog(shown, updateURL);
       }
     } catch (error) {
       log(`Error updating user status: ${String(error)}`);

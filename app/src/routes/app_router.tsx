@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { log } from '../platform';
+import { translate } from '../localization/app_localizations';
 import { SongModel } from '../data/models/song_model';
 import type { AppLocale } from '../core/constants/app_locale';
 import type { AuthContext, AuthService } from '../services/auth_service';
@@ -27,7 +28,7 @@ export interface TelegramAuthExtra {
 function RouteLoading() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <CircularProgress aria-label="Loading page" />
+      <CircularProgress aria-label={translate('loading_page') || 'Loading page'} />
     </Box>
   );
 }

@@ -9,11 +9,20 @@ const MINUTE_MS = 60_000;
  * service's clock may run ahead) counts as 0 minutes.
  */
 export function timeAgo(time: Date, now: Date = new Date()): string {
+  const { count, unit } = timeAgoParts(time, now);
+  return `${count} ${unit} ago`;
+}
+
+/** The whole unit and its count that `timeAgo` shows, for texts in other languages. */
+export function timeAgoParts(
+  time: Date,
+  now: Date = new Date(),
+): { count: number; unit: 'minutes' | 'hours' | 'days' } {
   const minutes = Math.max(0, Math.trunc((now.getTime() - time.getTime()) / MINUTE_MS));
-  if (minutes < 60) return `${minutes} minutes ago`;
+  if (minutes < 60) return { count: minutes, unit: 'minutes' };
   const hours = Math.trunc(minutes / 60);
-  if (hours > 23) return `${Math.trunc(hours / 24)} days ago`;
-  return `${hours} hours ago`;
+  if (hours > 23) return { count: Math.trunc(hours / 24), unit: 'days' };
+  return { count: hours, unit: 'hours' };
 }
 
 /** A proposal's time text (ISO 8601, local time when it names no zone), or null when it is not one. */

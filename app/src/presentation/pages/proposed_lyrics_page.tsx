@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { useTheme } from '@mui/material/styles';
 import type { ProposedLyricsModel } from '../../data/models/proposed_lyrics_model';
-import { useTranslate } from '../../localization';
+import { translate as translateNow, useTranslate } from '../../localization';
 import { usePageStack } from '../../routes/navigation';
 import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
 import { SubheaderText } from '../widgets/text/subheader_text';
@@ -24,7 +24,7 @@ const TITLE_LIMIT = 20;
 
 /** A row's title: "Unknown Title" without one; past 20 characters, the first 20 and "...". */
 export function rowTitle(title: string | null | undefined): string {
-  if (title === null || title === undefined) return 'Unknown Title';
+  if (title === null || title === undefined) return translateNow('unknown_title') || 'Unknown Title';
   const characters = Array.from(title);
   return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT).join('')}...` : title;
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import type { PhoneNumberDialogActions } from '../../../services/auth_service';
+import { translate } from '../../../localization';
 import { openDialog } from './dialog_host';
 
 export interface PhoneNumberDialogProps {
@@ -30,15 +31,20 @@ export function PhoneNumberDialog({ actions, onClose }: PhoneNumberDialogProps) 
         if (reason === 'escapeKeyDown') onClose(null);
       }}
     >
-      <DialogTitle id="phone-dialog-title">Check Telegram</DialogTitle>
+      <DialogTitle id="phone-dialog-title">{translate('check_telegram') || 'Check Telegram'}</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          {`Please open our bot on Telegram (${actions.botName}) and share your contact to complete your profile.`}
+          {(
+            translate('share_contact_with_bot') ||
+            'Please open our bot on Telegram ({bot}) and share your contact to complete your profile.'
+          ).replace('{bot}', actions.botName)}
         </DialogContentText>
       </DialogContent>
       <DialogActions sx={{ justifyContent: 'center' }}>
-        <Button onClick={() => actions.openTelegram()}>Open Telegram</Button>
-        {!checking && <Button onClick={() => void done()}>Done</Button>}
+        <Button onClick={() => actions.openTelegram()}>
+          {translate('open_telegram') || 'Open Telegram'}
+        </Button>
+        {!checking && <Button onClick={() => void done()}>{translate('done') || 'Done'}</Button>}
       </DialogActions>
     </Dialog>
   );

@@ -5,7 +5,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { launchURL } from '../../../services/service';
 import { UpdateUserDeviceStatusService } from '../../../providers/device_status';
 import type { UserModel } from '../../../data/models/user_model';
-import { useLocalizations } from '../../../localization';
+import { translate, useLocalizations } from '../../../localization';
 import { log } from '../../../platform';
 import { openDialog } from './dialog_host';
 
@@ -20,19 +20,19 @@ export function UpdateDialog({
 }) {
   return (
     <Dialog open onClose={onClose} aria-labelledby="update-dialog-title">
-      <DialogTitle id="update-dialog-title">Update Required</DialogTitle>
+      <DialogTitle id="update-dialog-title">{translate('update_required') || 'Update Required'}</DialogTitle>
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>Later</Button>
+        <Button onClick={onClose}>{translate('update_later') || 'Later'}</Button>
         <Button
           onClick={() => {
             onClose();
             void launchURL(updateURL);
           }}
         >
-          Update Now
+          {translate('update_now') || 'Update Now'}
         </Button>
       </DialogActions>
     </Dialog>

@@ -5,6 +5,7 @@ import type { Theme } from '@mui/material/styles';
 import type { AuthUser } from '../../../platform/auth';
 import { getPlatform } from '../../../platform';
 import type { MessageSink, UserService } from '../../../services/user_service';
+import { translate } from '../../../localization';
 import { openDialog } from './dialog_host';
 import { INVALID_USERNAME_MESSAGE, checkUsername, filterUsernameInput } from './username_filter';
 
@@ -13,6 +14,24 @@ export interface UsernameDialogProps {
   apiService: UserService;
   sink: MessageSink;
   onClose(): void;
+}
+
+// The texts the user service shows when the user cannot be created, and their keys.
+const CREATE_USER_FAILURES: Record<string, string> = {
+  'Failed to create user. Please try again.': 'create_user_failed',
+  'User creation failed! Please try again.': 'create_user_failed_retry',
+};
+const CREATE_USER_REFUSED = 'User creation failed: ';
+
+/** A message of the user service in the app's language; other texts pass unchanged. */
+export function localizeCreateUserMessage(text: string): string {
+  const key = CREATE_USER_FAILURES[text];
+  if (key) return translate(key) || text;
+  if (text.startsWith(CREATE_USER_REFUSED)) {
+    const prefix = translate('create_user_refused');
+    return prefix ? `${prefix} ${text.slice(CREATE_USER_REFUSED.length)}` : text;
+  }
+  return text;
 }
 
 export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDialogProps) {
@@ -24,7 +43,7 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
     const check = checkUsername(text);
     if (check === 'empty') return;
     if (check === 'invalid') {
-      sink.showSnackBar(INVALID_USERNAME_MESSAGE);
+      sink.showSnackBar(translate('invalid_username') || INVALID_USERNAME_MESSAGE);
       return;
     }
     setBusy(true);
@@ -43,7 +62,7 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
           fcm_token: fcmToken,
           phone_number: user.phoneNumber ?? '',
         },
-        sink,
+        { showSnackBar: (message) => sink.showSnackBar(localizeCreateUserMessage(message)) },
       );
     } finally {
       // closes after every attempt; createUser shows its own failures
@@ -53,13 +72,15 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
 
   return (
     <Dialog open aria-labelledby="username-dialog-title" disableEscapeKeyDown onClose={() => undefined}>
-      <DialogTitle id="username-dialog-title">Complete Your Profile</DialogTitle>
+      <DialogTitle id="username-dialog-title">
+        {translate('complete_your_profile') || 'Complete Your Profile'}
+      </DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           margin="dense"
-          label="Username"
+          label={translate('username') || 'Username'}
           value={text}
           disabled={busy}
           onChange={(event) => setText(filterUsernameInput(event.target.value))}
@@ -71,7 +92,7 @@ export function UsernameDialog({ user, apiService, sink, onClose }: UsernameDial
       </DialogContent>
       <DialogActions>
         <Button onClick={() => void submit()} disabled={busy}>
-          Submit
+          {translate('submit') || 'Submit'}
         </Button>
       </DialogActions>
     </Dialog>

@@ -12,6 +12,7 @@ import { CustomButton } from '../custom/custom_button';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { showSnackBar } from '../snack_bar';
 import { capitalize } from '../../../core/utils/function';
+import { translate } from '../../../localization';
 import { closeEnclosingSheet, errorText, showPlainSnackBar, stackOf } from './sheet';
 
 export const EMPTY_LYRICS_MESSAGE = 'Please enter the lyrics';
@@ -46,7 +47,7 @@ export function EditTrackForm({ song, user, onClose }: FormProps) {
   if (!proposal) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%' }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={translate('loading') || 'Loading'} />
       </Box>
     );
   }
@@ -89,14 +90,16 @@ export function EditTrackFormBody({
           showSnackBar(capitalize(outcome.message ?? ''));
           break;
         case 'success':
-          showSnackBar('Lyrics proposed successfully!');
+          showSnackBar(translate('lyrics_proposed') || 'Lyrics proposed successfully!');
           break;
         case 'unknown':
-          showSnackBar('Unknown error occurred.');
+          showSnackBar(translate('unknown_error') || 'Unknown error occurred.');
           break;
         case 'status':
           log(`Failed to submit proposal: ${outcome.status} ${outcome.body}`);
-          showPlainSnackBar('Failed to submit proposal. Please try again later.');
+          showPlainSnackBar(
+            translate('proposal_failed') || 'Failed to submit proposal. Please try again later.',
+          );
           break;
       }
       close();
@@ -112,12 +115,12 @@ export function EditTrackFormBody({
 
   const save = () => {
     if (text === '') {
-      setError(EMPTY_LYRICS_MESSAGE);
+      setError(translate('enter_lyrics') || EMPTY_LYRICS_MESSAGE);
       return;
     }
     setError(null);
     if (!changed) {
-      showSnackBar('No changes detected!');
+      showSnackBar(translate('no_changes') || 'No changes detected!');
       close();
       return;
     }
@@ -127,11 +130,15 @@ export function EditTrackFormBody({
   return (
     <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: '16px' }}>
       <CustomButton
-        text={saving ? '' : 'Save'}
+        text={saving ? '' : translate('save') || 'Save'}
         backgroundColor={theme.palette.primary.main}
         textColor={onPrimary}
         isLoading={saving}
-        leading={saving ? <WaveIndicator size={18} color={onPrimary} label="Saving" /> : undefined}
+        leading={
+          saving ? (
+            <WaveIndicator size={18} color={onPrimary} label={translate('saving') || 'Saving'} />
+          ) : undefined
+        }
         onPressed={save}
       />
       <Box sx={{ height: 16 }} />
@@ -148,7 +155,7 @@ export function EditTrackFormBody({
         }}
         error={error !== null}
         helperText={error ?? undefined}
-        slotProps={{ htmlInput: { 'aria-label': 'Lyrics' } }}
+        slotProps={{ htmlInput: { 'aria-label': translate('lyrics') || 'Lyrics' } }}
       />
     </Box>
   );

@@ -5,7 +5,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { ServiceUserRecord, UserService } from '../../../services/user_service';
-import { proposalTimeAgo } from '../../../core/utils/time_ago';
+import { parseProposalTime, proposalTimeAgo, timeAgoParts } from '../../../core/utils/time_ago';
+import { translate } from '../../../localization';
 
 export type ProposerLookup =
   { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'done'; record: ServiceUserRecord };
@@ -35,6 +36,15 @@ export function useProposer(lookup: Promise<ServiceUserRecord>): ProposerLookup 
   return state.of === lookup ? state.value : { state: 'loading' };
 }
 
+/** How long ago the proposal was made, in the app's language. */
+function shownTimeAgo(proposedTime: string | null): string {
+  const time = parseProposalTime(proposedTime);
+  if (!time) return '';
+  const { count, unit } = timeAgoParts(time);
+  const pattern = translate(`${unit}_ago`);
+  return pattern ? pattern.replace('{n}', String(count)) : proposalTimeAgo(proposedTime);
+}
+
 function text(record: ServiceUserRecord, key: string): string {
   const value = record[key];
   return typeof value === 'string' ? value : '';
@@ -49,7 +59,7 @@ export function ProposerLine({
   proposedTime: string | null;
 }) {
   const photo = text(record, 'photo_url');
-  const name = text(record, 'username') || 'Unknown';
+  const name = text(record, 'username') || translate('unknown_user') || 'Unknown';
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
@@ -62,7 +72,7 @@ export function ProposerLine({
         </Typography>
       </Box>
       <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary', flexShrink: 0 }}>
-        {proposalTimeAgo(proposedTime)}
+        {shownTimeAgo(proposedTime)}
       </Typography>
     </Box>
   );

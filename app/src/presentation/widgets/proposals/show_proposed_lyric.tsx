@@ -14,6 +14,7 @@ import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { log } from '../../../platform';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { showSnackBar } from '../snack_bar';
+import { translate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';
 import { closeEnclosingSheet, errorText, stackOf } from './sheet';
 
@@ -31,6 +32,10 @@ export interface ShowProposedLyricProps {
 interface ReviewTexts {
   success: string;
   failedStatus: string;
+  /** The keys of `success` and `failedStatus` in the string tables. */
+  keys: { success: string; failedStatus: string };
+  /** The button: its English label, and the keys of its label and of its running state. */
+  button: { label: string; key: string; runningKey: string };
   proposer: { title: string; body: string };
   reviewer: { title: string; body: string };
 }
@@ -38,6 +43,8 @@ interface ReviewTexts {
 export const APPROVAL: ReviewTexts = {
   success: 'Lyrics approved successfully!',
   failedStatus: 'Failed to approve. Please try again later.',
+  keys: { success: 'lyrics_approved', failedStatus: 'approve_failed' },
+  button: { label: 'Approve', key: 'approve', runningKey: 'approve_running' },
   proposer: { title: 'Lyrics Approved!', body: 'Your lyrics were approved and you earned 100 points!' },
   reviewer: { title: 'Approval Success!', body: 'You approved lyrics and earned 100 points!' },
 };
@@ -45,6 +52,8 @@ export const APPROVAL: ReviewTexts = {
 export const REJECTION: ReviewTexts = {
   success: 'Lyrics rejected successfully!',
   failedStatus: 'Failed to reject. Please try again later.',
+  keys: { success: 'lyrics_rejected', failedStatus: 'reject_failed' },
+  button: { label: 'Reject', key: 'reject', runningKey: 'reject_running' },
   proposer: { title: 'Lyrics Rejected!', body: 'Your lyrics were rejected, and you lost 20 points!' },
   reviewer: {
     title: 'Rejection Successful',
@@ -118,20 +127,20 @@ export function ShowProposedLyric({
       const outcome = await send(reviewerId);
       switch (outcome.kind) {
         case 'error':
-          showSnackBar(outcome.message ?? 'An error occurred');
+          showSnackBar(outcome.message ?? (translate('an_error_occurred') || 'An error occurred'));
           break;
         case 'success':
-          showSnackBar(texts.success);
+          showSnackBar(translate(texts.keys.success) || texts.success);
           await Promise.all([
             userApi.sendNotification(proposedBy, texts.proposer.title, texts.proposer.body),
             userApi.sendNotification(reviewerId ?? '', texts.reviewer.title, texts.reviewer.body),
           ]);
           break;
         case 'unknown':
-          showSnackBar('Unknown error occurred.');
+          showSnackBar(translate('unknown_error') || 'Unknown error occurred.');
           break;
         case 'status':
-          showSnackBar(texts.failedStatus);
+          showSnackBar(translate(texts.keys.failedStatus) || texts.failedStatus);
           break;
       }
       close();
@@ -171,25 +180,29 @@ export function ShowProposedLyric({
   }
   if (proposer.state === 'failed') return centred(<Typography>{errorText(proposer.error)}</Typography>);
 
-  const reviewButton = (label: string, running: boolean, background: string, onClick: () => void) => (
-    <Button
-      variant="contained"
-      disableElevation
-      aria-label={label}
-      aria-busy={running || undefined}
-      onClick={onClick}
-      sx={{
-        bgcolor: background,
-        color: onPrimary,
-        px: '24px',
-        py: '8px',
-        boxShadow: 'none',
-        '&:hover': { bgcolor: background, boxShadow: 'none' },
-      }}
-    >
-      {running ? <WaveIndicator size={16} color={onPrimary} label={`${label} running`} /> : label}
-    </Button>
-  );
+  const reviewButton = (texts: ReviewTexts, running: boolean, background: string, onClick: () => void) => {
+    const label = translate(texts.button.key) || texts.button.label;
+    const runningLabel = translate(texts.button.runningKey) || `${texts.button.label} running`;
+    return (
+      <Button
+        variant="contained"
+        disableElevation
+        aria-label={label}
+        aria-busy={running || undefined}
+        onClick={onClick}
+        sx={{
+          bgcolor: background,
+          color: onPrimary,
+          px: '24px',
+          py: '8px',
+          boxShadow: 'none',
+          '&:hover': { bgcolor: background, boxShadow: 'none' },
+        }}
+      >
+        {running ? <WaveIndicator size={16} color={onPrimary} label={runningLabel} /> : label}
+      </Button>
+    );
+  };
 
   return (
     <Box
@@ -205,16 +218,16 @@ export function ShowProposedLyric({
       ) : (
         centred(
           <>
-            <Typography>Lyrics failed to load.</Typography>
+            <Typography>{translate('lyrics_load_failed') || 'Lyrics failed to load.'}</Typography>
             <Button variant="outlined" onClick={() => void loadLyrics()}>
-              Try Again
+              {translate('try_again_button') || 'Try Again'}
             </Button>
           </>,
         )
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '16px', flexShrink: 0 }}>
-        {reviewButton('Approve', approving, theme.palette.primary.main, () => void _approveLyrics())}
-        {reviewButton('Reject', rejecting, onSecondary, () => void _rejectLyrics())}
+        {reviewButton(APPROVAL, approving, theme.palette.primary.main, () => void _approveLyrics())}
+        {reviewButton(REJECTION, rejecting, onSecondary, () => void _rejectLyrics())}
       </Box>
     </Box>
   );

@@ -10,6 +10,7 @@ import { createUserService, type ServiceUserRecord } from '../../../services/use
 import type { ProposedLyricsModel } from '../../../data/models/proposed_lyrics_model';
 import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { WaveIndicator } from '../albums/wave_indicator';
+import { translate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';
 import { useFillView, useProposalPages } from './proposal_pages';
 
@@ -36,14 +37,16 @@ function ProposalRow({
   if (proposer.state === 'loading') {
     content = (
       <Box
-        aria-label="Loading proposer"
+        aria-label={translate('loading_proposer') || 'Loading proposer'}
         sx={{ width: 20, height: 12, bgcolor: theme.lirova?.onSecondary ?? 'grey.500', borderRadius: '2px' }}
       />
     );
   } else if (proposer.state === 'failed') {
     content = (
       <>
-        <Typography sx={{ fontWeight: 600 }}>Error loading user info</Typography>
+        <Typography sx={{ fontWeight: 600 }}>
+          {translate('user_info_failed') || 'Error loading user info'}
+        </Typography>
         <Typography sx={{ fontSize: 14 }}>{`Error: ${String(proposer.error)}`}</Typography>
       </>
     );
@@ -100,7 +103,7 @@ export function ShowProposedLyricsList({ songId, lyrics }: ShowProposedLyricsLis
       onScroll={(event) => pages.onScroll(event.currentTarget)}
       sx={{ height: '100%', overflowY: 'auto' }}
     >
-      <List aria-label="Proposed edits" disablePadding>
+      <List aria-label={translate('proposed_edits') || 'Proposed edits'} disablePadding>
         {rows.map((row, i) => (
           <ProposalRow key={i} proposal={row} lookup={lookupOf(row.proposed_by)} currentLyrics={lyrics} />
         ))}

@@ -7,7 +7,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { NetworkImage } from '../custom/network_image';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
-import { useTranslate } from '../../../localization';
+import { translate as translateNow, useTranslate } from '../../../localization';
 
 export interface SongCardProps {
   song: SongModel;
@@ -22,7 +22,7 @@ export const TITLE_LIMIT = 18;
 
 /** The title as the card shows it: "Unknown Title" when missing, cut after 18 characters. */
 export function songCardTitle(song: SongModel): string {
-  const title = song.title_am ?? 'Unknown Title';
+  const title = song.title_am ?? (translateNow('unknown_title') || 'Unknown Title');
   const chars = Array.from(title);
   return chars.length > TITLE_LIMIT ? `${chars.slice(0, TITLE_LIMIT).join('')}...` : title;
 }
@@ -59,7 +59,7 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
   return (
     <ButtonBase
       onClick={open}
-      aria-label={song.title_am ?? 'Unknown Title'}
+      aria-label={song.title_am ?? (translate('unknown_title') || 'Unknown Title')}
       sx={(theme) => ({
         width: '100%',
         display: 'flex',
