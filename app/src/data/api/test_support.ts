@@ -17,6 +17,8 @@ export interface SentRequest {
   bodyText: string;
   body: { query: string; variables?: Record<string, unknown> };
   headers: Record<string, string>;
+  /** The request's cache mode. */
+  cache: RequestCache;
   /** `Date.now()` when the request arrived (fake time when timers are faked). */
   at: number;
 }
@@ -61,6 +63,7 @@ export function startApiTestServer(endpoint: string = settings.apiEndpoint) {
         bodyText,
         body,
         headers,
+        cache: request.cache,
         at: Date.now(),
       };
       state.sent.push(sent);

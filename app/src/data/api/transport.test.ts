@@ -63,6 +63,8 @@ describe('header sets', () => {
     if (set !== 'accepting') delete relevant['accept'];
     expect(relevant).toEqual(expected);
     expect(sent['cookie']).toBeUndefined();
+    // "no-store" or "reload" would make the browser preflight every keyed request
+    expect(api.sent[0].cache).toBe('default');
   });
 
   it('fails a keyed request before sending when the environment is not loaded', async () => {

@@ -146,7 +146,9 @@ export async function postGraphQL(
     headers,
     body: envelope(document, variables),
     credentials: 'omit',
-    cache: 'no-store',
+    // No cache mode: a POST answer is never taken from the HTTP cache anyway, and Chromium skips its
+    // preflight cache for a request sent with "no-store" or "reload", which would precede every keyed
+    // request with a preflight despite the service's Access-Control-Max-Age.
   });
   const bytes = new Uint8Array(await response.arrayBuffer());
   const contentType = response.headers.get('content-type');
