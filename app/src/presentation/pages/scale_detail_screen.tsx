@@ -67,7 +67,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
     const cached = await GetSongs.instance.getSongs(scaleId, genreId);
     if (!shown.current || wanted.current !== genreId) return;
     setSongs(cached);
-    if (cached.length === 0) _showSnackBar(NO_CACHED_SONGS);
+    if (cached.length === 0) _showSnackBar(translate('no_cached_songs') || NO_CACHED_SONGS);
   };
 
   const _fetchSongs = async (scaleId: string, genreId: string) => {
@@ -104,7 +104,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
           return;
         }
         setGenres([]);
-        _showSnackBar(NO_GENRES);
+        _showSnackBar(translate('no_genres') || NO_GENRES);
       } catch (error) {
         if (!shown.current) return;
         setGenres([]);
@@ -186,7 +186,9 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
         {isLoading ? (
           buildSkeletonLoader()
         ) : genres && genres.length === 0 ? (
-          <Box sx={{ textAlign: 'center', color: secondary, p: '16px' }}>{NO_GENRES}</Box>
+          <Box sx={{ textAlign: 'center', color: secondary, p: '16px' }}>
+            {translate('no_genres') || NO_GENRES}
+          </Box>
         ) : (
           <>
             <Box component="ul" aria-label={translate('scale_songs')} sx={{ m: 0, p: 0, listStyle: 'none' }}>

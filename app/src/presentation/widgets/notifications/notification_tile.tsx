@@ -10,6 +10,7 @@ import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import type { NotificationModel } from '../../../data/models/notification_model';
 import { formatDetailDate } from '../custom/custom_detail_bottom_sheet';
+import { translate } from '../../../localization';
 
 interface Props {
   notification: NotificationModel;
@@ -38,7 +39,7 @@ export function NotificationTile({ notification, onTap }: Props) {
       >
         <NotificationsRounded aria-hidden sx={{ color: iconColour, fontSize: 24 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {!notification.read && <span style={visuallyHidden}>Unread: </span>}
+          {!notification.read && <span style={visuallyHidden}>{`${translate('unread') || 'Unread'}: `}</span>}
           <Typography
             component="span"
             className="notification-title"

@@ -1,5 +1,6 @@
 // Where a search text was found in a song's lyrics, as the lyrics hits show it.
 import { locate } from '@lirova/ethiopic-search';
+import { translate } from '../../../localization';
 
 export const NO_LYRICS = 'No lyrics';
 /** Characters shown after the found text. */
@@ -41,7 +42,7 @@ function firstCodePoints(text: string, count: number): string {
  * Otherwise the first 50 characters followed by "...".
  */
 export function lyricsExcerpt(lyrics: string | null | undefined, searchQuery: string): LyricsExcerpt {
-  const text = lyrics ?? NO_LYRICS;
+  const text = lyrics ?? (translate('no_lyrics') || NO_LYRICS);
   const query = searchQuery.toLowerCase();
   if (query !== '') {
     const { lower, origin } = lowerWithOrigins(text);
