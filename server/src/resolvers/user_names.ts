@@ -6,7 +6,8 @@ import { badInput } from './input.js';
 
 // Format characters (zero-width space, joiners, direction marks), line separators, fillers that draw
 // nothing, and control characters.
-const INVISIBLE = /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800\u034F]/u;
+// (the combining grapheme joiner U+034F is a mark, so it stands outside the class)
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]|\u034F/u;
 
 const SCRIPTS = [
   'Latin',
