@@ -11,7 +11,7 @@ import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
 import { useSectionColors } from '../widgets/albums/colors';
 import { formatValue } from '../widgets/albums/format_value';
-import { ArtistPage } from '../widgets/albums/lazy_pages';
+import { ArtistPage } from '../widgets/custom/named_pages';
 import { FavoriteAlbumButton } from '../widgets/favorite/favorite_album_card';
 import { SongListView } from '../widgets/songs/song_list_view';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';

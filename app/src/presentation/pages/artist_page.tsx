@@ -19,7 +19,7 @@ import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
 import { useSectionColors } from '../widgets/albums/colors';
 import { ALBUM_PICTURE } from '../widgets/albums/cover_picture';
-import { TrackDetailsScreen } from '../widgets/albums/lazy_pages';
+import { TrackDetailsScreen } from '../widgets/custom/named_pages';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';
 import { AlbumCard } from '../widgets/albums/album_card';
 import { FavoriteArtistButton } from '../widgets/favorite/favorite_artist_card';

@@ -17,7 +17,6 @@ import type { SongModel } from '../../data/models/song_model';
 import type { UserModel } from '../../data/models/user_model';
 import { UserData } from '../../data/repositories/user_data';
 import { SongService } from '../../services/song_service';
-import { settings } from '../../core/constants/settings';
 import { withOpacity } from '../../core/theme/tokens';
 import { formatMoney } from '../../core/utils/function';
 import { useNotifier } from '../../core/utils/use_notifier';
@@ -48,7 +47,7 @@ import {
   viewCountOf,
 } from '../widgets/songs/song_text';
 import { showLoginPage } from './login_page';
-import { ArtistPage } from '../widgets/albums/lazy_pages';
+import { ArtistPage } from '../widgets/custom/named_pages';
 import { KeptSongs } from '../../data/offline/kept_songs';
 import { NeedsConnectionNote, OfflineSongNote } from '../widgets/offline/connection_notes';
 
@@ -213,7 +212,7 @@ function TrackDetailsScreenContent({
 
   const copyLyrics = async () => {
     if (!lyrics) return;
-    await getPlatform().clipboard.writeText(copiedText(lyrics, songLink(settings.websiteUrl, shown.id)));
+    await getPlatform().clipboard.writeText(copiedText(lyrics, songLink(shown.id)));
     showSnackBar(translate('lyrics_copied'));
   };
 

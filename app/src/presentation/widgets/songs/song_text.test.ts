@@ -23,7 +23,7 @@ describe('song lyrics', () => {
   it('shows backslash-n as line breaks but copies the text as stored', () => {
     const song = withLyrics('Morning light\\nover the hill\\n\\nsing');
     expect(displayedLyrics(song)).toBe('Morning light\nover the hill\n\nsing');
-    const link = songLink('https://lirova.example', 's1');
+    const link = songLink('s1', 'https://lirova.example');
     expect(copiedText(lyricsText(song), link)).toBe(
       'Morning light\\nover the hill\\n\\nsing \n\n Check out this lirova! \n https://lirova.example/?songid=s1',
     );

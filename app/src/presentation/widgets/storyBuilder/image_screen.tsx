@@ -27,7 +27,7 @@ import {
   captureCard,
 } from './card_capture';
 import { SHARE_OPTIONS, logFailure, shareImage, type ShareBrand } from './share_targets';
-import { songLink } from './story_passage';
+import { songLink } from '../songs/song_text';
 
 export const DEFAULT_COLOR = 0xff36cd6c;
 export const SHARE_GUARD_MS = 10_000;

@@ -1,7 +1,7 @@
 import { getPlatform, log } from '../../../platform';
 import { settings } from '../../../core/constants/settings';
 import { colorToHex } from './color_to_hex';
-import { SHARE_MESSAGE_PREFIX, shareMessage, songLink } from './story_passage';
+import { SHARE_MESSAGE_PREFIX, shareMessage, songLink } from '../songs/song_text';
 
 export type ShareTargetName =
   'InstagramStory' | 'InstagramFeed' | 'FacebookStory' | 'FacebookFeed' | 'Telegram';

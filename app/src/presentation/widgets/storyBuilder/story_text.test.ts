@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { colorToHex, cssToColor } from './color_to_hex';
-import { displayedLyrics, passageFromSelection, shareMessage, songLink } from './story_passage';
+import {
+  displayedLyrics,
+  passageFor as passageFromSelection,
+  shareMessage,
+  songLink,
+} from '../songs/song_text';
 
 describe('colorToHex', () => {
   it.each([
