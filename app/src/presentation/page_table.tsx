@@ -10,6 +10,7 @@ import { LanguageSelectionScreen } from './pages/language_selection_screen';
 import { ScaleDetailScreen } from './pages/scale_detail_screen';
 import { FullScreenVideoPlayer } from './pages/full_screen_video_player';
 import { LoginSheet } from './pages/login_page';
+import { SearchResultsPage } from './pages/main_screen/search_results_page';
 
 /** Fills the page registry with the app's pages. */
 export function registerAppPages(): void {
@@ -26,6 +27,7 @@ export function registerAppPages(): void {
     notifications: lazyPage(() => import('./pages/notification_page').then((m) => m.NotificationPage)),
     telegramAuth: lazyPage(() => import('./pages/telegram_auth_web_view').then((m) => m.TelegramAuthWebView)),
     scaleDetail: ScaleDetailScreen,
+    searchResults: SearchResultsPage,
     shortsPlayer: FullScreenVideoPlayer,
     loginSheet: LoginSheet,
     splash: SplashScreen,

@@ -30,6 +30,8 @@ export interface PageProps {
     origin?: string;
   };
   albums: { user?: UserModel | null };
+  /** The results of a search, opened on one of its tabs ("songs", "albums", …). */
+  searchResults: { searchQuery: string; initialTab: string };
   /** The scales and genres page opened from the feed's entry grid. */
   scales: Record<string, never>;
   scaleDetail: { scale: ScaleModel };
@@ -62,6 +64,7 @@ const NAMES: Record<PageName, true> = {
   artist: true,
   album: true,
   albums: true,
+  searchResults: true,
   scales: true,
   scaleDetail: true,
   notifications: true,

@@ -13,7 +13,7 @@ import { AlbumsWidget } from '../widgets/albums/albums_widget';
 import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums/album_sections';
 import { ScrollController } from '../widgets/albums/scroll_controller';
 import { useSectionColors } from '../widgets/albums/colors';
-import { submitSearch } from './main_screen/search_page';
+import { submitSearch } from '../widgets/search/submit_search';
 import { useTranslate } from '../../localization';
 
 export const ALBUM_TABS = [

@@ -5,25 +5,12 @@ import { useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { withOpacity } from '../../../core/theme/tokens';
 import { useTranslate } from '../../../localization';
-import { navigateWithSlide } from '../../../routes/navigation';
-import { showLoginPage } from '../../widgets/login/show_login_page';
 import { SearchBarCard } from '../../widgets/search/search_bar_card';
+import { submitSearch } from '../../widgets/search/submit_search';
 import { TextEditingController } from '../../widgets/search/text_editing_controller';
 import { SubheaderText } from '../../widgets/text/subheader_text';
-import { SearchResultsPage } from './search_results_page';
 
 export const SEARCH_HINT = 'Songs, Artists, Albums, Lyrics';
-
-/** Opens the results for `text` on `firstTab`; without a signed-in user, the login page instead. */
-export function submitSearch(user: UserModel | null, text: string, firstTab: string): void {
-  if (!user) {
-    void showLoginPage();
-    return;
-  }
-  // sent as typed, not trimmed
-  if (text === '') return;
-  void navigateWithSlide(<SearchResultsPage searchQuery={text} initialTab={firstTab} />);
-}
 
 export function SearchPage({ user }: { user: UserModel | null }) {
   const theme = useTheme();
@@ -50,7 +37,6 @@ export function SearchPage({ user }: { user: UserModel | null }) {
           hintText={translate('search_hint')}
           fillColor={withOpacity(onSurface, 0.06)}
           textColor={onSecondary}
-          isTrue
           borderRadius={25}
         />
       </Box>

@@ -5,6 +5,7 @@ export const TrackDetailsScreen = namedPage('track');
 export const ArtistPage = namedPage('artist');
 export const AlbumDetailsPage = namedPage('album');
 export const AlbumsPage = namedPage('albums');
+export const SearchResultsPage = namedPage('searchResults');
 export const ScalesPage = namedPage('scales');
 export const ScaleDetailScreen = namedPage('scaleDetail');
 export const NotificationPage = namedPage('notifications');

@@ -14,8 +14,6 @@ export interface SearchBarCardProps {
   hintText: string;
   fillColor: string;
   textColor: string;
-  /** Kept for the callers' sake; the bar does not read it. */
-  isTrue?: boolean;
   borderRadius?: number;
 }
 
