@@ -95,3 +95,57 @@ test('in Amharic the main pages show no English words, titles aside', async ({ p
   await expect(page.getByRole('heading', { name: 'ቅንብሮች' })).toBeVisible();
   expect(await englishWords(page, content), 'settings').toEqual([]);
 });
+
+/** The English words of the open dialog (its text and labels), apart from brand names. */
+async function englishWordsOfDialog(page: Page, name: string): Promise<string[]> {
+  const dialog = page.getByRole('dialog', { name });
+  const text = await dialog.evaluate((el) =>
+    [
+      (el as HTMLElement).innerText,
+      ...[...el.querySelectorAll('[aria-label]')].map((e) => e.getAttribute('aria-label')),
+      ...[...el.querySelectorAll('label')].map((e) => e.textContent),
+    ].join('\n'),
+  );
+  const words = (text.match(/[A-Za-z]{2,}/g) ?? []).filter((w) => !BRANDS.has(w.toLowerCase()));
+  return [...new Set(words)];
+}
+
+test('in Amharic a new Google account completes its profile in Amharic', async ({ page }) => {
+  test.setTimeout(120_000);
+  const content = watchContent(page);
+  // nothing but the local stack answers: the sign-in needs no network
+  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
+  await page.addInitScript(
+    (key) => window.localStorage.setItem(key, JSON.stringify('am,ET')),
+    `${PREFIX}lang`,
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'እኔ', exact: true }).click();
+  await page.getByRole('button', { name: 'በጉግል ይግቡ' }).click();
+
+  const chooserName = 'የሙከራ የጉግል መለያ ይምረጡ';
+  const chooser = page.getByRole('dialog', { name: chooserName });
+  await expect(chooser).toBeVisible();
+  expect(await englishWordsOfDialog(page, chooserName), 'account chooser').toEqual([]);
+  const add = chooser.getByRole('button', { name: 'ሌላ መለያ አክል' });
+  if (await add.isVisible()) await add.click();
+  const stamp = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+  await chooser.getByLabel('ኢሜይል').fill(`am${stamp}@example.com`);
+  await chooser.getByLabel('የሚታይ ስም').fill('ሰላም');
+  await chooser.getByRole('button', { name: 'ግባ', exact: true }).click();
+  await expect(chooser).toBeHidden();
+
+  const profileName = 'መገለጫዎን ያጠናቅቁ';
+  const dialog = page.getByRole('dialog', { name: profileName });
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  expect(await englishWordsOfDialog(page, profileName), 'user-name dialog').toEqual([]);
+  await dialog.getByLabel('የተጠቃሚ ስም').fill(`amharic${stamp}`);
+  await dialog.getByRole('button', { name: 'አስገባ' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'እኔ', exact: true }).click();
+  await expect(page.getByTestId('me-page').getByText(`@amharic${stamp}`)).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('points-bar')).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  expect(await englishWords(page, content), 'profile').toEqual([]);
+});

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Tooltip } from '@mui/material';
+import { translate } from '../../../localization';
 
 export const TOOLTIP_MESSAGE = 'contribute more to get more points';
 
@@ -7,7 +8,7 @@ export const TOOLTIP_MESSAGE = 'contribute more to get more points';
 export function CustomTooltip({ child }: { child: ReactElement }) {
   return (
     <Tooltip
-      title={TOOLTIP_MESSAGE}
+      title={translate('contribute_more') || TOOLTIP_MESSAGE}
       placement="top"
       enterTouchDelay={0}
       leaveTouchDelay={3000}
