@@ -5,7 +5,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../core/constants/settings';
-import { getPlatform } from './index';
+import type { FirebaseCore } from './firebase_app';
 
 /** The signed-in Firebase user, as much of it as the app uses. */
 export interface AuthUser {
@@ -77,12 +77,18 @@ function toAuthUser(user: {
 
 let authPromise: Promise<Auth> | null = null;
 
-/** The Firebase Auth instance of the default app, wired to the local emulator when one is set. */
-function firebaseAuth(): Promise<Auth> {
+/** The current Firebase Auth instance, made on first use. */
+type AuthInstance = () => Promise<Auth>;
+
+/**
+ * The Firebase Auth instance of the default app, wired to the local emulator when one is set;
+ * `firebase` is the Firebase core module in use.
+ */
+function authOf(firebase: () => FirebaseCore): Promise<Auth> {
   authPromise ??= (async () => {
     const sdk = await import('firebase/auth');
     // the default app made by the Firebase core module at start-up (made here if start-up failed)
-    const app = await getPlatform().firebase.initialize();
+    const app = await firebase().initialize();
     const auth = Capacitor.isNativePlatform()
       ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
       : sdk.getAuth(app);
@@ -137,7 +143,7 @@ export function emulatorGoogleIdToken(account: EmulatorGoogleAccount): string {
  * account, and the emulator signs in with a Google credential made from it. (The emulator's own
  * popup needs a script from Google's servers.)
  */
-async function emulatorGoogleSignIn(): Promise<AuthUser | null> {
+async function emulatorGoogleSignIn(firebaseAuth: AuthInstance): Promise<AuthUser | null> {
   if (!emulatorAccountChooser) {
     throw new FirebaseAuthError('internal-error', 'No account chooser for the Auth emulator.');
   }
@@ -150,8 +156,8 @@ async function emulatorGoogleSignIn(): Promise<AuthUser | null> {
   return toAuthUser(result.user);
 }
 
-async function webSignIn(): Promise<AuthUser | null> {
-  if (settings.authEmulatorUrl !== '') return emulatorGoogleSignIn();
+async function webSignIn(firebaseAuth: AuthInstance): Promise<AuthUser | null> {
+  if (settings.authEmulatorUrl !== '') return emulatorGoogleSignIn(firebaseAuth);
   const sdk = await import('firebase/auth');
   const auth = await firebaseAuth();
   try {
@@ -163,7 +169,7 @@ async function webSignIn(): Promise<AuthUser | null> {
   }
 }
 
-async function nativeSignIn(): Promise<AuthUser | null> {
+async function nativeSignIn(firebaseAuth: AuthInstance): Promise<AuthUser | null> {
   const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
   const sdk = await import('firebase/auth');
   let tokens: { idToken?: string; accessToken?: string } | null;
@@ -184,10 +190,12 @@ async function nativeSignIn(): Promise<AuthUser | null> {
   return toAuthUser(result.user);
 }
 
-export function createFirebaseAuthPlatform(): AuthPlatform {
+/** Sign-in through Firebase; `firebase` yields the Firebase core module in use. */
+export function createFirebaseAuthPlatform(firebase: () => FirebaseCore): AuthPlatform {
   const native = Capacitor.isNativePlatform();
+  const firebaseAuth: AuthInstance = () => authOf(firebase);
   return {
-    signInWithGoogle: native ? nativeSignIn : webSignIn,
+    signInWithGoogle: () => (native ? nativeSignIn(firebaseAuth) : webSignIn(firebaseAuth)),
     async signOutGoogle() {
       if (!native) return;
       const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');

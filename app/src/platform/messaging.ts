@@ -3,7 +3,7 @@
 // message streams stay silent there and only the browser's notification permission is read.
 // The app never asks for permission itself.
 import { Capacitor } from '@capacitor/core';
-import { log } from './index';
+import { createConsoleLog } from './log';
 
 /** The visible part of a push message. */
 export interface PushNotificationPart {
@@ -59,6 +59,7 @@ export function pushMessageOf(notification: PluginNotification): PushMessage {
 function listen(
   event: 'notificationReceived' | 'notificationActionPerformed',
   listener: (message: PushMessage) => void,
+  log: (line: string) => void,
 ): () => void {
   let stopped = false;
   let remove: (() => Promise<void>) | null = null;
@@ -79,6 +80,10 @@ function listen(
   };
 }
 
+function consoleLine(line: string): void {
+  createConsoleLog().write(line);
+}
+
 function browserPermission(): PushPermission {
   if (typeof Notification === 'undefined') return 'notDetermined';
   switch (Notification.permission) {
@@ -91,14 +96,15 @@ function browserPermission(): PushPermission {
   }
 }
 
-export function createDefaultMessaging(): Messaging {
+/** Push messages of this device; `log` takes the lines about failures (the console when not given). */
+export function createDefaultMessaging(log: (line: string) => void = consoleLine): Messaging {
   const native = Capacitor.isNativePlatform();
   return {
     onMessage(listener) {
-      return native ? listen('notificationReceived', listener) : () => undefined;
+      return native ? listen('notificationReceived', listener, log) : () => undefined;
     },
     onMessageOpenedApp(listener) {
-      return native ? listen('notificationActionPerformed', listener) : () => undefined;
+      return native ? listen('notificationActionPerformed', listener, log) : () => undefined;
     },
     async setBackgroundMessageHandler() {
       // Android shows the notification part of a background message itself and wakes no script for
