@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import { resetPlatform, setPlatform } from './src/platform';
-import { createFakeAuth } from './src/platform/auth';
+import { createFakeAuth } from './src/platform/fakes/auth';
 import { registerAppPages } from './src/presentation/page_table';
 
 // Widgets open pages by name; every test sees the app's own pages under those names.

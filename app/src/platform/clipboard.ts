@@ -11,14 +11,3 @@ export function createCapacitorClipboard(): Clipboard {
     },
   };
 }
-
-export function createFakeClipboard() {
-  const writes: string[] = [];
-  const clipboard: Clipboard & { writes: string[] } = {
-    writes,
-    async writeText(text) {
-      writes.push(text);
-    },
-  };
-  return clipboard;
-}

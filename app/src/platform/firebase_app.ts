@@ -27,20 +27,3 @@ export function createFirebaseCore(options: () => FirebaseOptions = firebaseOpti
     },
   };
 }
-
-export function createFakeFirebaseCore() {
-  const app = { name: '[DEFAULT]', options: {}, automaticDataCollectionEnabled: false } as FirebaseApp;
-  const fake: FirebaseCore & { initialized: number; fail: Error | null } = {
-    initialized: 0,
-    fail: null,
-    async initialize() {
-      if (fake.fail) throw fake.fail;
-      fake.initialized++;
-      return app;
-    },
-    get app() {
-      return fake.initialized > 0 ? app : null;
-    },
-  };
-  return fake;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getPlatform, log, resetPlatform, setPlatform } from '.';
-import { createMemoryLog } from './log';
-import { createMemoryPreferences } from './preferences';
+import { createMemoryLog } from './fakes/log';
+import { createMemoryPreferences } from './fakes/preferences';
 
 describe('platform registry', () => {
   it('serves replaced modules everywhere and restores the defaults on reset', async () => {

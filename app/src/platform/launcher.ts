@@ -20,14 +20,3 @@ export function createDefaultLauncher(): AddressLauncher {
     },
   };
 }
-
-export function createFakeLauncher() {
-  const opened: string[] = [];
-  const launcher: AddressLauncher & { opened: string[] } = {
-    opened,
-    async open(url) {
-      opened.push(url.href);
-    },
-  };
-  return launcher;
-}

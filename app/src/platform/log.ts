@@ -10,15 +10,3 @@ export function createConsoleLog(): LogSink {
     },
   };
 }
-
-/** Keeps every line, for tests that check what was logged. */
-export function createMemoryLog() {
-  const lines: string[] = [];
-  const sink: LogSink & { lines: string[] } = {
-    lines,
-    write(line) {
-      lines.push(line);
-    },
-  };
-  return sink;
-}

@@ -30,22 +30,3 @@ export function createCapacitorOrientation(): Orientation {
     },
   };
 }
-
-export function createFakeOrientation() {
-  const fake: Orientation & { locks: number; current: 'portrait-primary' | 'portrait' | 'any' } = {
-    locks: 0,
-    current: 'any',
-    async lockPortrait() {
-      fake.locks++;
-      fake.current = 'portrait-primary';
-    },
-    async lockPortraitBothWays() {
-      fake.locks++;
-      fake.current = 'portrait';
-    },
-    async unlock() {
-      fake.current = 'any';
-    },
-  };
-  return fake;
-}

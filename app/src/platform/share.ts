@@ -105,25 +105,3 @@ export function createWebShare(fileStore: () => FileStore): SocialShare {
 export function createDefaultShare(fileStore: () => FileStore): SocialShare {
   return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(fileStore);
 }
-
-type ShareCall = { method: keyof SocialShare; options: unknown };
-
-/** Records every call; `fail` makes each call reject with that error. */
-export function createFakeShare(behaviour: { fail?: Error } = {}) {
-  const calls: ShareCall[] = [];
-  const record =
-    (method: keyof SocialShare) =>
-    async (options: unknown): Promise<void> => {
-      calls.push({ method, options });
-      if (behaviour.fail) throw behaviour.fail;
-    };
-  const fake: SocialShare & { calls: ShareCall[] } = {
-    calls,
-    shareInstagramStory: record('shareInstagramStory'),
-    shareFacebookStory: record('shareFacebookStory'),
-    shareInstagramFeed: record('shareInstagramFeed'),
-    shareFacebookFeed: record('shareFacebookFeed'),
-    shareTelegram: record('shareTelegram'),
-  };
-  return fake;
-}

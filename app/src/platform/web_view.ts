@@ -28,7 +28,7 @@ export interface WebViewHost {
   frameAddress(frame: HTMLIFrameElement): string | null;
 }
 
-function readFrameAddress(frame: HTMLIFrameElement): string | null {
+export function readFrameAddress(frame: HTMLIFrameElement): string | null {
   try {
     const href = frame.contentWindow?.location.href;
     return href && href !== 'about:blank' ? href : null;
@@ -80,32 +80,4 @@ function createFrameWebView(): WebViewHost {
 
 export function createDefaultWebView(): WebViewHost {
   return Capacitor.isNativePlatform() ? createNativeWebView() : createFrameWebView();
-}
-
-/** A native-mode stand-in for tests: `visit(url)` plays a finished navigation. */
-export function createFakeWebView() {
-  const state = { opened: [] as string[], closed: 0, events: null as WebViewEvents | null };
-  const host: WebViewHost & { state: typeof state; visit(url: string): void; fail(error: string): void } = {
-    state,
-    mode: 'native',
-    async open(url, events) {
-      state.opened.push(url);
-      state.events = events;
-      events.onPageStarted?.(url);
-      return {
-        async close() {
-          state.closed++;
-        },
-      };
-    },
-    frameAddress: readFrameAddress,
-    visit(url) {
-      state.events?.onPageStarted?.(url);
-      state.events?.onPageFinished?.(url);
-    },
-    fail(error) {
-      state.events?.onError?.(error);
-    },
-  };
-  return host;
 }

@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../core/constants/settings';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createFakeDevice } from '../platform/device';
-import { createFakeAuth } from '../platform/auth';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createFakeDevice } from '../platform/fakes/device';
+import { createFakeAuth } from '../platform/fakes/auth';
 import { UserModel } from '../data/models/user_model';
 import { UpdateUserDeviceStatusService, localIsoTimestamp } from './device_status';
 

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createFakeYouTubePlayerFactory, type FakeYouTubePlayerController } from '../platform/youtube_player';
+import { createMemoryLog } from '../platform/fakes/log';
+import {
+  createFakeYouTubePlayerFactory,
+  type FakeYouTubePlayerController,
+} from '../platform/fakes/youtube_player';
 import { SongModel } from '../data/models/song_model';
 import { YouTubeVideoModel } from '../data/models/youtube_video_model';
 import { YouTubeProvider } from './youtube_provider';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
+import { createMemoryLog } from '../platform/fakes/log';
 import { SongModel } from '../data/models/song_model';
 import { AppRouter } from './app_router';
 import { RootNavigator, type RoutePath } from './navigation';

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setPlatform } from '../platform';
-import { createFakeBackButton } from '../platform/back_button';
+import { createFakeBackButton } from '../platform/fakes/back_button';
 import { NavigatorView, RootNavigator, navigateWithSlide, type RoutePath } from './navigation';
 
 function Counter({ label }: { label: string }) {

@@ -4,8 +4,8 @@ import { setupServer } from 'msw/node';
 import { parse } from 'graphql';
 import { settings } from '../core/constants/settings';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createFakeDevice } from '../platform/device';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createFakeDevice } from '../platform/fakes/device';
 import { AdService } from './ad_service';
 
 const server = setupServer();

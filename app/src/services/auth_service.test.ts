@@ -4,10 +4,11 @@ import { setupServer } from 'msw/node';
 import { settings } from '../core/constants/settings';
 import { setEnvironment } from '../core/constants/environment';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createMemoryPreferences } from '../platform/preferences';
-import { createFakeAuth, type AuthUser } from '../platform/auth';
-import { createFakeLauncher } from '../platform/launcher';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createMemoryPreferences } from '../platform/fakes/preferences';
+import { type AuthUser } from '../platform/auth';
+import { createFakeAuth } from '../platform/fakes/auth';
+import { createFakeLauncher } from '../platform/fakes/launcher';
 import { resetTokenSubscriptions } from '../data/api/user_api';
 import {
   AuthService,

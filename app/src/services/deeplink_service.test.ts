@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
-import { createFakeDeepLinks, linkFromPageAddress, addressWithoutLink } from '../platform/deep_links';
+import { linkFromPageAddress, addressWithoutLink } from '../platform/deep_links';
+import { createFakeDeepLinks } from '../platform/fakes/deep_links';
 import { jsonReply, startApiTestServer } from '../data/api/test_support';
 import { SongModel } from '../data/models/song_model';
 import { AppRouter } from '../routes/app_router';

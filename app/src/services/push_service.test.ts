@@ -3,15 +3,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import capacitorConfig from '../../capacitor.config';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createFakeDevice } from '../platform/device';
-import {
-  createFakeMessaging,
-  pushMessageOf,
-  type PushMessage,
-  type PushPermission,
-} from '../platform/messaging';
-import { createFakeLocalNotifications, resourceName } from '../platform/local_notifications';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createFakeDevice } from '../platform/fakes/device';
+import { pushMessageOf, type PushMessage, type PushPermission } from '../platform/messaging';
+import { createFakeMessaging } from '../platform/fakes/messaging';
+import { resourceName } from '../platform/local_notifications';
+import { createFakeLocalNotifications } from '../platform/fakes/local_notifications';
 import { DEFAULT_NOTIFICATION_ICON, HIGH_IMPORTANCE_CHANNEL, PushService } from './push_service';
 import { Service } from './service';
 

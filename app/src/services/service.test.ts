@@ -3,11 +3,11 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../core/constants/settings';
 import { setPlatform } from '../platform';
-import { createFakeConnectivity } from '../platform/connectivity';
-import { createFakeDevice } from '../platform/device';
-import { createFakeLauncher } from '../platform/launcher';
-import { createMemoryLog } from '../platform/log';
-import { createMemoryPreferences } from '../platform/preferences';
+import { createFakeConnectivity } from '../platform/fakes/connectivity';
+import { createFakeDevice } from '../platform/fakes/device';
+import { createFakeLauncher } from '../platform/fakes/launcher';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createMemoryPreferences } from '../platform/fakes/preferences';
 import {
   CONNECTIVITY_MESSAGE,
   getDeviceId,

@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { setPlatform } from '../platform';
-import { createMemoryLog } from '../platform/log';
-import { createMemoryPreferences } from '../platform/preferences';
-import { createFakeFirebaseCore } from '../platform/firebase_app';
+import { createMemoryLog } from '../platform/fakes/log';
+import { createMemoryPreferences } from '../platform/fakes/preferences';
+import { createFakeFirebaseCore } from '../platform/fakes/firebase_app';
 import { createLocalPayments } from '../platform/payments';
 import { setEnvironment } from '../core/constants/environment';
 import { settings } from '../core/constants/settings';

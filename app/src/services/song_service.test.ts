@@ -3,7 +3,7 @@ import { HttpResponse } from 'msw';
 import { CREATE_RECORD_VIEW } from '../data/api/documents/views';
 import { jsonReply, rawReply, startApiTestServer } from '../data/api/test_support';
 import { setPlatform } from '../platform';
-import { createFakeDevice } from '../platform/device';
+import { createFakeDevice } from '../platform/fakes/device';
 import { SongService } from './song_service';
 
 const api = startApiTestServer();

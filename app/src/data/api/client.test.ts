@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { createFakeAuth } from '../../platform/auth';
+import { createFakeAuth } from '../../platform/fakes/auth';
 import { ApiService } from './api_service';
 import { readReply, send, type ErrorsRule } from './client';
 import { ALL_DOCUMENTS } from './documents';

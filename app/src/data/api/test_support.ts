@@ -6,8 +6,8 @@ import { setupServer } from 'msw/node';
 import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
 import { setPlatform } from '../../platform';
-import { createMemoryLog } from '../../platform/log';
-import { createFakeAuth } from '../../platform/auth';
+import { createMemoryLog } from '../../platform/fakes/log';
+import { createFakeAuth } from '../../platform/fakes/auth';
 
 export const TEST_KEYS = { LIROVA_API_PUBLISHABLE_KEY: 'test-public', LIROVA_API_SECRET_KEY: 'test-secret' };
 

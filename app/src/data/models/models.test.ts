@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { setPlatform } from '../../platform';
-import { createMemoryLog } from '../../platform/log';
+import { createMemoryLog } from '../../platform/fakes/log';
 import { AdModel } from './ad_model';
 import { AlbumModel } from './album_model';
 import { ArtistModel } from './artist_model';

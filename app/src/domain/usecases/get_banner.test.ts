@@ -4,8 +4,8 @@ import { setupServer } from 'msw/node';
 import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
 import { setPlatform } from '../../platform';
-import { createMemoryLog } from '../../platform/log';
-import { createMemoryPreferences } from '../../platform/preferences';
+import { createMemoryLog } from '../../platform/fakes/log';
+import { createMemoryPreferences } from '../../platform/fakes/preferences';
 import { GetBanner, localIsoTimestamp, parseLocalTimestamp } from './get_banner';
 
 const server = setupServer();

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
 import { setPlatform } from '../../platform';
-import { createMemoryLog } from '../../platform/log';
+import { createMemoryLog } from '../../platform/fakes/log';
 import { GetYoutubeShorts } from './get_youtube_shorts';
 
 const short = (id: string, extra: Record<string, unknown> = {}) => ({

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, rawReply, startApiTestServer } from '../../data/api/test_support';
 import { setPlatform } from '../../platform';
-import { createMemoryPreferences } from '../../platform/preferences';
+import { createMemoryPreferences } from '../../platform/fakes/preferences';
 import { GetGenres } from './get_genres';
 import { GetScales } from './get_scales';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { setPlatform } from '../../platform';
-import { createMemoryPreferences } from '../../platform/preferences';
-import { createFakeAuth } from '../../platform/auth';
+import { createMemoryPreferences } from '../../platform/fakes/preferences';
+import { createFakeAuth } from '../../platform/fakes/auth';
 import { jsonReply, rawReply, startApiTestServer } from '../../data/api/test_support';
 import { USER_DATA_KEY } from '../../data/repositories/user_data';
 import { GetNotifications } from '../../domain/usecases/get_notifications';

@@ -4,7 +4,7 @@ import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { screen, waitFor } from '@testing-library/react';
 import { setPlatform } from '../../../platform';
-import { createFakeConnectivity } from '../../../platform/connectivity';
+import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
 import { Service } from '../../../services/service';
 import { AlbumModel } from '../../../data/models/album_model';
 import { ArtistModel } from '../../../data/models/artist_model';

@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { act } from 'react';
 import { setPlatform } from '../../../platform';
-import { createMemoryLog } from '../../../platform/log';
+import { createMemoryLog } from '../../../platform/fakes/log';
 import { inApp } from '../albums/test_support';
 import { lazyPage } from './lazy_page';
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setPlatform } from '../../../platform';
-import { createFakeLauncher } from '../../../platform/launcher';
+import { createFakeLauncher } from '../../../platform/fakes/launcher';
 import { showUpdateDialog } from './update_dialog';
 
 describe('update dialog', () => {

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { setPlatform } from '../../../platform';
-import { createFakeConnectivity } from '../../../platform/connectivity';
+import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
 import { settings } from '../../../core/constants/settings';
 import { Service } from '../../../services/service';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';

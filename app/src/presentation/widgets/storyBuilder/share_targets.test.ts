@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setPlatform } from '../../../platform';
-import { createFakeShare } from '../../../platform/share';
-import { createMemoryLog } from '../../../platform/log';
+import { createFakeShare } from '../../../platform/fakes/share';
+import { createMemoryLog } from '../../../platform/fakes/log';
 import { settings } from '../../../core/constants/settings';
 import { SHARE_OPTIONS, logFailure, shareImage } from './share_targets';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isValidElement } from 'react';
 import { setPlatform } from '../../../platform';
-import { createFakeCanvas } from '../../../platform/canvas';
-import { createMemoryLog } from '../../../platform/log';
+import { createFakeCanvas } from '../../../platform/fakes/canvas';
+import { createMemoryLog } from '../../../platform/fakes/log';
 import { ImageScreen } from './image_screen';
 import { openStoryBuilder, type StorySheet } from './story_builder';
 

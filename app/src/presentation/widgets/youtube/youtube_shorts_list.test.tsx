@@ -6,7 +6,7 @@ import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { setEnvironment } from '../../../core/constants/environment';
 import { setPlatform } from '../../../platform';
-import { createMemoryLog } from '../../../platform/log';
+import { createMemoryLog } from '../../../platform/fakes/log';
 import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
 import { YouTubeShortsList } from './youtube_shorts_list';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';

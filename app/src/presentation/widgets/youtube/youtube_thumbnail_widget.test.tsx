@@ -4,8 +4,8 @@ import { act, fireEvent, render as renderBare, screen } from '@testing-library/r
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
 import { setPlatform } from '../../../platform';
-import { createMemoryLog } from '../../../platform/log';
-import { createFakeYouTubePlayerFactory } from '../../../platform/youtube_player';
+import { createMemoryLog } from '../../../platform/fakes/log';
+import { createFakeYouTubePlayerFactory } from '../../../platform/fakes/youtube_player';
 import { SongModel } from '../../../data/models/song_model';
 import { YouTubeVideoModel } from '../../../data/models/youtube_video_model';
 import { YouTubeProvider } from '../../../providers/youtube_provider';
