@@ -4,24 +4,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
 import { chooseTestGoogleAccount } from './support/google_test_account';
+import { preferenceKey, startInLanguage, storedPreference, unique } from './support/storage';
 
 const GET_USER = `query GetUserByUID($uid: String!) {
   getUserByUID(uid: $uid) { uid username points phone_number display_name email }
 }`;
 
-const PREFIX = 'CapacitorStorage.';
-
-/** A fresh value for each journey: one database serves the whole run. */
-function unique(): string {
-  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-}
-
-async function cached(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => window.localStorage.getItem(k), PREFIX + key);
-}
-
 async function cachedUser(page: Page): Promise<Record<string, unknown> | null> {
-  const text = await cached(page, 'userData');
+  const text = await storedPreference(page, 'userData');
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
@@ -38,9 +28,7 @@ async function serviceUser(stack: Stack, uid: string) {
 async function openHome(page: Page, options: { wait?: boolean } = {}) {
   // with LIROVA_E2E_VERBOSE=1 the app's log lines are printed too
   if (process.env.LIROVA_E2E_VERBOSE === '1') page.on('console', (m) => console.log('console:', m.text()));
-  await page.addInitScript((key) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify('en,US'));
-  }, `${PREFIX}lang`);
+  await startInLanguage(page);
   await page.goto('/');
   if (options.wait === false) return;
   await expect(
@@ -156,7 +144,7 @@ test.describe('Telegram sign-in', () => {
       points: 100,
       phone_number: '+251922334455',
     });
-    expect(await cached(page, 'telegram_nonce')).not.toBeNull();
+    expect(await storedPreference(page, 'telegram_nonce')).not.toBeNull();
     await expect(page.getByRole('heading', { name: 'Log in with Telegram' })).toBeHidden();
   });
 
@@ -239,7 +227,7 @@ test.describe('settings', () => {
           }),
         );
       }
-    }, `${PREFIX}userData`);
+    }, preferenceKey('userData'));
     await openHome(page);
     await openProfileTab(page);
     await openSettingsFromProfile(page);

@@ -2,8 +2,8 @@
 // left, apart from what the catalogue itself sends (album, song and artist names) and brand names.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { alwaysStartInLanguage } from './support/storage';
 
-const PREFIX = 'CapacitorStorage.';
 // names of other products, written the same in every language
 const BRANDS = new Set(['telegram', 'tiktok', 'instagram', 'facebook', 'youtube', 'english', 'lirova']);
 
@@ -50,10 +50,7 @@ async function englishWords(page: Page, content: Set<string>): Promise<string[]>
 test('in Amharic the main pages show no English words, titles aside', async ({ page }) => {
   test.setTimeout(120_000);
   const content = watchContent(page);
-  await page.addInitScript(
-    (key) => window.localStorage.setItem(key, JSON.stringify('am,ET')),
-    `${PREFIX}lang`,
-  );
+  await alwaysStartInLanguage(page, 'am,ET');
   await page.goto('/');
   const shell = page.getByTestId('home-shell');
   await expect(shell).toBeVisible({ timeout: 30_000 });
@@ -115,10 +112,7 @@ test('in Amharic a new Google account completes its profile in Amharic', async (
   const content = watchContent(page);
   // nothing but the local stack answers: the sign-in needs no network
   await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/]|localhost[:/])/, (route) => route.abort());
-  await page.addInitScript(
-    (key) => window.localStorage.setItem(key, JSON.stringify('am,ET')),
-    `${PREFIX}lang`,
-  );
+  await alwaysStartInLanguage(page, 'am,ET');
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'እኔ', exact: true }).click();

@@ -3,22 +3,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
 import { signInAs } from './support/sign_in';
-
-const PREFIX = 'CapacitorStorage.';
-
-function unique(): string {
-  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-}
+import { alwaysStartInLanguage, preferenceKey, unique } from './support/storage';
 
 /** Opens the app as a returning user (language chosen), optionally signed in as `uid`. */
 async function openFeed(page: Page, signedIn?: { stack: Stack; uid: string }) {
   if (signedIn) {
     await signInAs(page, signedIn.stack, signedIn.uid);
   } else {
-    await page.addInitScript(
-      (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
-      PREFIX,
-    );
+    await alwaysStartInLanguage(page);
   }
   await page.goto('/');
   await expect(page.getByRole('region', { name: 'Trending Albums' })).toBeVisible({ timeout: 30_000 });
@@ -203,12 +195,12 @@ test.describe('albums and artists', () => {
     // a cached user with no session the service accepts: it refuses to store favourites for them
     const uid = `unknown-${unique()}`;
     await page.addInitScript(
-      ({ prefix, uid }) =>
+      ({ key, uid }) =>
         localStorage.setItem(
-          `${prefix}userData`,
+          key,
           JSON.stringify({ uid, username: `u_${uid}`, displayName: 'Browse Tester', points: 1500 }),
         ),
-      { prefix: PREFIX, uid },
+      { key: preferenceKey('userData'), uid },
     );
     await openFeed(page);
     await openTrendingAlbum(page);

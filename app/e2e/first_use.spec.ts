@@ -5,18 +5,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { test, expect, type Stack } from './support/fixtures';
 import { signInAs } from './support/sign_in';
-
-const PREFIX = 'CapacitorStorage.';
-
-function unique(): string {
-  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-}
-
-async function chooseEnglish(page: Page) {
-  await page.addInitScript((key) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify('en,US'));
-  }, `${PREFIX}lang`);
-}
+import { preferenceKey, startInLanguage, unique } from './support/storage';
 
 async function songTitle(stack: Stack, id: string): Promise<string> {
   const reply = await stack.gql<{ GetSong: { title_am: string } }>(
@@ -76,7 +65,7 @@ test.describe('a song link', () => {
     stack,
   }) => {
     const title = await songTitle(stack, 'song-0004');
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto('/');
     await expect(homeShell(page)).toBeVisible({ timeout: 20_000 });
     for (let opening = 0; opening < 4; opening++) {
@@ -111,7 +100,7 @@ test.describe('offline', () => {
     page,
     context,
   }) => {
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto('/');
     const trending = page.getByRole('region', { name: 'Trending Albums' });
     const firstAlbum = trending.getByRole('button').first();
@@ -159,7 +148,7 @@ test.describe('a song page whose video cannot load', () => {
   }) => {
     // no YouTube: the player script cannot be fetched
     await page.route(/youtube\.com|ytimg\.com/, (route) => route.abort());
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto('/');
     const albumSongs = page.waitForResponse((r) =>
       (r.request().postData() ?? '').includes('query GetSongs('),
@@ -206,7 +195,7 @@ test.describe('the information pages of the settings', () => {
   ] as const) {
     test(`are short readable pages in ${label}, not the app inside itself`, async ({ page }) => {
       await page.addInitScript(({ key, value }) => window.localStorage.setItem(key, JSON.stringify(value)), {
-        key: `${PREFIX}lang`,
+        key: preferenceKey('lang'),
         value: lang,
       });
       await page.goto('/');

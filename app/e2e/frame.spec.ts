@@ -1,19 +1,11 @@
 // The app's frame in a real browser: first run and language choice, the splash ad, the home shell,
 // the bottom bar that hides on scroll, back navigation over kept pages, and an accessibility check.
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './support/fixtures';
+import { seriousViolations } from './support/a11y';
+import { preferenceKey, startInLanguage } from './support/storage';
 
-const LANG_KEY = 'CapacitorStorage.lang';
-
-async function startWithLanguage(page: Page, stored: string) {
-  await page.addInitScript(
-    ([key, value]) => {
-      if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, value);
-    },
-    [LANG_KEY, JSON.stringify(stored)] as const,
-  );
-}
+const LANG_KEY = preferenceKey('lang');
 
 function isAdQuery(route: Route, format: string): boolean {
   const body = route.request().postData() ?? '';
@@ -28,18 +20,6 @@ function recordTrackEvents(page: Page, adUrl: string): string[] {
       sent.push(request.postData() ?? '');
   });
   return sent;
-}
-
-async function seriousViolations(page: Page, exclude: string[] = []) {
-  let builder = new AxeBuilder({ page });
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const result = await builder.analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 160)} (${n.failureSummary ?? ''})`).join(', ')}`,
-    );
 }
 
 test.describe('first run', () => {
@@ -102,7 +82,7 @@ test.describe('first run', () => {
 
 test.describe('splash ad', () => {
   test('without a splash ad the home shell follows at once', async ({ page }) => {
-    await startWithLanguage(page, 'en,US');
+    await startInLanguage(page, 'en,US');
     await page.route('**/graphql', (route) =>
       isAdQuery(route, 'splash') ? route.fulfill({ json: { data: { ad: null } } }) : route.fallback(),
     );
@@ -117,7 +97,7 @@ test.describe('splash ad', () => {
     page,
     stack,
   }) => {
-    await startWithLanguage(page, 'en,US');
+    await startInLanguage(page, 'en,US');
     const events = recordTrackEvents(page, stack.adUrl);
     await page.route('**/graphql', async (route) => {
       if (!isAdQuery(route, 'splash')) return route.fallback();
@@ -137,7 +117,7 @@ test.describe('splash ad', () => {
   });
 
   test('Skip ends the splash ad at once', async ({ page }) => {
-    await startWithLanguage(page, 'en,US');
+    await startInLanguage(page, 'en,US');
     await page.goto('/');
     await expect(page.getByTestId('splash-ad')).toBeVisible();
     await page.getByRole('button', { name: 'Skip' }).click();
@@ -147,7 +127,7 @@ test.describe('splash ad', () => {
 
 test.describe('home shell', () => {
   test.beforeEach(async ({ page }) => {
-    await startWithLanguage(page, 'en,US');
+    await startInLanguage(page, 'en,US');
     await page.route('**/graphql', (route) =>
       isAdQuery(route, 'splash') ? route.fulfill({ json: { data: { ad: null } } }) : route.fallback(),
     );

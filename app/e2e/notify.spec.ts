@@ -1,29 +1,19 @@
 // Notification and song-link journeys against the local stack: a new user's welcome notification in
 // the inbox, read once opened; the inbox of a Telegram user; the app opened through song links.
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
 import { chooseTestGoogleAccount } from './support/google_test_account';
+import { seriousViolations } from './support/a11y';
+import { startInLanguage, storedPreference, unique } from './support/storage';
 
-const PREFIX = 'CapacitorStorage.';
 const WELCOME = 'You got 100 point rewards!';
-
-function unique(): string {
-  return `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-}
 
 function meTab(page: Page) {
   return page.getByRole('tab', { name: /^me$/i }).or(page.getByRole('button', { name: /^me$/i }));
 }
 
-async function chooseEnglish(page: Page) {
-  await page.addInitScript((key) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify('en,US'));
-  }, `${PREFIX}lang`);
-}
-
 async function cachedUid(page: Page): Promise<string | null> {
-  const text = await page.evaluate((k) => window.localStorage.getItem(k), `${PREFIX}userData`);
+  const text = await storedPreference(page, 'userData');
   return text === null ? null : String((JSON.parse(text) as { uid: unknown }).uid);
 }
 
@@ -46,13 +36,6 @@ function welcomeRow(page: Page) {
   return page.getByRole('button', { name: new RegExp(WELCOME.replace(/[!]/g, '\\$&')) });
 }
 
-async function seriousViolations(page: Page) {
-  const result = await new AxeBuilder({ page }).include('[data-layer="page"]').analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(', ')}`);
-}
-
 const weightOf = (page: Page) =>
   welcomeRow(page)
     .locator('.notification-title')
@@ -62,7 +45,7 @@ test.describe('the inbox', () => {
   test('a new Google user finds the welcome notification bold; opening it shows the details and turns it regular', async ({
     page,
   }) => {
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto('/');
     await expect(meTab(page)).toBeVisible({ timeout: 20_000 });
     await meTab(page).click();
@@ -104,7 +87,7 @@ test.describe('the inbox', () => {
     page,
   }) => {
     const id = String(800000000 + Math.floor(Math.random() * 99_999_999));
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto('/');
     await expect(meTab(page)).toBeVisible({ timeout: 20_000 });
     await meTab(page).click();
@@ -126,14 +109,14 @@ test.describe('the inbox', () => {
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { include: '[data-layer="page"]' })).toEqual([]);
   });
 });
 
 test.describe('song links', () => {
   test('opening the app through a song link shows that song', async ({ page, stack }) => {
     const title = await songTitle(stack, 'song-0003');
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto(`/?link=${encodeURIComponent('lirova://lyrics?songid=song-0003')}`);
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 20_000 });
     // the address no longer carries the link, so a reload does not open it again
@@ -154,7 +137,7 @@ test.describe('song links', () => {
   test('a link to an unknown song lands on the home shell', async ({ page }) => {
     const logged: string[] = [];
     page.on('console', (m) => logged.push(m.text()));
-    await chooseEnglish(page);
+    await startInLanguage(page);
     await page.goto(`/?link=${encodeURIComponent('lirova://lyrics?songid=song-does-not-exist')}`);
     await expect(page.getByTestId('home-shell')).toBeVisible({ timeout: 20_000 });
     await expect

@@ -2,6 +2,7 @@
 // pages and shows the songs the user read, with the network turned off.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { startInLanguage } from './support/storage';
 
 // the other journeys keep service workers out; this one is about the app's own
 test.use({ serviceWorkers: 'allow' });
@@ -41,10 +42,7 @@ test.describe('with no network', () => {
     page,
     context,
   }) => {
-    await context.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.lang') === null)
-        localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en,US'));
-    });
+    await startInLanguage(context);
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Lirova Reel' })).toBeVisible({ timeout: 30_000 });
     // the app's files are kept once the worker is active and in charge of the page

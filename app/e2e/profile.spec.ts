@@ -1,9 +1,9 @@
 // Profile journeys against the local stack: a seeded user's points, level text and proposal counts,
 // and the review entry shown only above 50,000 points.
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
 import { signInAs } from './support/sign_in';
+import { seriousViolations } from './support/a11y';
 
 interface ServiceUser {
   uid: string;
@@ -57,13 +57,7 @@ test('the profile shows the seeded user’s points, level text and proposal coun
   await expect(profile.getByRole('button', { name: 'Manage Proposal' })).toHaveCount(0);
 
   // colour contrast included: the dark theme's caption grey must stay readable on black
-  const axe = await new AxeBuilder({ page }).include('[data-testid="me-page"]').analyze();
-  const serious = axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    serious.map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
-    ),
-  ).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-testid="me-page"]' })).toEqual([]);
 });
 
 test.describe('the review entry', () => {

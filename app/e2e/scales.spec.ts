@@ -1,20 +1,8 @@
 // Scale journeys against the local stack: the scale page from the feed's entry grid, a scale's first
 // genre, and switching genres with the list seen before served from memory.
-import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect } from './support/fixtures';
-
-const PREFIX = 'CapacitorStorage.';
-
-/** Serious accessibility findings inside `selector`, colour contrast included. */
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
-    );
-}
+import { seriousViolations } from './support/a11y';
+import { alwaysStartInLanguage } from './support/storage';
 
 test('a scale opens on its first genre; switching genres and back asks only for the new one', async ({
   page,
@@ -39,10 +27,7 @@ test('a scale opens on its first genre; switching genres and back asks only for 
     }
   });
 
-  await page.addInitScript(
-    (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
-    PREFIX,
-  );
+  await alwaysStartInLanguage(page);
   await page.goto('/');
   await page
     .getByTestId('grid-section')
@@ -58,7 +43,7 @@ test('a scale opens on its first genre; switching genres and back asks only for 
   const songs = page.getByRole('list', { name: 'Scale songs' }).getByRole('button');
   await expect(songs.first()).toBeVisible();
   const firstGenreSongs = await songs.allInnerTexts();
-  expect(await seriousViolations(page, '[data-layer="page"]:last-child')).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-layer="page"]:last-child' })).toEqual([]);
 
   await page.getByRole('tab', { name: second.name }).click();
   await expect(page.getByRole('tab', { name: second.name })).toHaveAttribute('aria-selected', 'true');

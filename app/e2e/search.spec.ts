@@ -1,30 +1,16 @@
 // Search journeys against the local stack: signed-out search, an Amharic search through the songs and
 // lyrics tabs, and a search text that holds markup.
 import type { Page } from '@playwright/test';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Stack } from './support/fixtures';
+import { seriousViolations } from './support/a11y';
 import { signInAs } from './support/sign_in';
+import { alwaysStartInLanguage } from './support/storage';
 
-const PREFIX = 'CapacitorStorage.';
 const HINT = 'Songs, Artists, Albums, Lyrics';
-
-/** Serious accessibility findings inside `selector`, colour contrast included. */
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).include(selector).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html.slice(0, 120)} ${n.failureSummary ?? ''}`).join(', ')}`,
-    );
-}
 
 async function openSearchTab(page: Page, signedIn?: { stack: Stack; uid: string }) {
   if (signedIn) await signInAs(page, signedIn.stack, signedIn.uid);
-  else
-    await page.addInitScript(
-      (prefix) => localStorage.setItem(`${prefix}lang`, JSON.stringify('en,US')),
-      PREFIX,
-    );
+  else await alwaysStartInLanguage(page);
   await page.goto('/');
   await page
     .getByRole('navigation', { name: 'Main' })
@@ -72,7 +58,7 @@ test('a signed-in search for an Amharic word shows songs, and the Lyrics tab mar
   const marks = page.getByRole('list', { name: 'Lyrics results' }).locator('mark');
   await expect(marks).toHaveCount(lyricsHits);
   for (const text of await marks.allInnerTexts()) expect(text).toBe(word);
-  expect(await seriousViolations(page, '[data-layer="page"]')).toEqual([]);
+  expect(await seriousViolations(page, { include: '[data-layer="page"]' })).toEqual([]);
 
   // a hit opens its song page
   const title = await hits.first().getAttribute('aria-label');

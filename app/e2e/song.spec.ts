@@ -3,9 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { startInLanguage } from './support/storage';
 import { installYouTubeStandIn, type YouTubeStandIn } from './support/youtube_stand_in';
-
-const PREFIX = 'CapacitorStorage.';
 
 interface AlbumSong {
   id: string;
@@ -38,9 +37,7 @@ function watchViews(page: Page): ViewReport[] {
 /** Opens the app with English already chosen and waits for the home feed. */
 async function openHome(page: Page): Promise<YouTubeStandIn> {
   const standIn = await installYouTubeStandIn(page);
-  await page.addInitScript((key) => {
-    if (window.localStorage.getItem(key) === null) window.localStorage.setItem(key, JSON.stringify('en,US'));
-  }, `${PREFIX}lang`);
+  await startInLanguage(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Lirova Reel' })).toBeVisible({ timeout: 30_000 });
   return standIn;

@@ -1,6 +1,7 @@
 // The story builder from the song page: select a passage, open the picture, pick a colour, share.
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
+import { startInLanguage } from './support/storage';
 import { installYouTubeStandIn } from './support/youtube_stand_in';
 
 const ALBUM_SONGS = `query GetSongs($artistID: ID!, $albumID: ID!) {
@@ -16,10 +17,7 @@ interface AlbumSong {
 /** Opens the first album of the home feed and, in it, a song whose lyrics have several lines. */
 async function openSongWithLyrics(page: Page, stack: Stack): Promise<AlbumSong> {
   await installYouTubeStandIn(page);
-  await page.addInitScript(() => {
-    if (window.localStorage.getItem('CapacitorStorage.lang') === null)
-      window.localStorage.setItem('CapacitorStorage.lang', JSON.stringify('en,US'));
-  });
+  await startInLanguage(page);
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Lirova Reel' })).toBeVisible({ timeout: 30_000 });
   // the album page asks for its songs; the same question tells the test what the page lists

@@ -2,11 +2,11 @@
 // Firebase SDK keeps its session, and the cached user the app reads, before the app starts.
 import type { Page } from '@playwright/test';
 import type { Stack } from './fixtures';
+import { PREFERENCES_PREFIX } from './storage';
 
 // The app's build settings on the local stack (the Firebase SDK names its stored session by them).
 const FIREBASE_API_KEY = 'demo-api-key';
 const SESSION_KEY = `firebase:authUser:${FIREBASE_API_KEY}:[DEFAULT]`;
-const PREFERENCES = 'CapacitorStorage.';
 
 export interface EmulatorSession {
   uid: string;
@@ -137,7 +137,7 @@ export async function signInAs(page: Page, stack: Stack, uid: string, options: S
       if (lang) localStorage.setItem(`${prefix}lang`, JSON.stringify(lang));
     },
     {
-      prefix: PREFERENCES,
+      prefix: PREFERENCES_PREFIX,
       sessionKey: SESSION_KEY,
       session: firebaseUser,
       cachedUser: cached,
