@@ -14,7 +14,7 @@ const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: './e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/support/global_setup.ts',
   outputDir: `./test-results/${process.env.LIROVA_E2E_RUN}`,
   workers: isCI ? 1 : 2,
