@@ -52,8 +52,18 @@ function themeColor(theme: Theme, role: 'onPrimary' | 'onSurface'): string {
   return role === 'onPrimary' ? theme.palette.background.paper : theme.palette.text.primary;
 }
 
-/** Names of the swatches, in their order, for assistive technology. */
-const SWATCH_NAMES = ['Theme colour', 'Orange', 'Blue', 'Dark red', 'White', 'Black'];
+/** Names of the swatches, in their order, for assistive technology: string keys and today's English. */
+const SWATCH_NAMES: [string, string][] = [
+  ['swatch_theme', 'Theme colour'],
+  ['swatch_orange', 'Orange'],
+  ['swatch_blue', 'Blue'],
+  ['swatch_dark_red', 'Dark red'],
+  ['swatch_white', 'White'],
+  ['swatch_black', 'Black'],
+];
+
+/** String keys of the share targets' titles; brand names stay as they are. */
+const TARGET_TITLE_KEYS: Record<string, string> = { Stories: 'share_stories', Feed: 'share_feed' };
 
 /** The swatches: the theme's primary colour, then five fixed colours. */
 export function colorOptions(primary: number): number[] {
@@ -292,7 +302,11 @@ export function ImageScreen({
                 key={`${index}-${color}`}
                 role="radio"
                 aria-checked={selected}
-                aria-label={SWATCH_NAMES[index] ?? colorToCss(color)}
+                aria-label={
+                  SWATCH_NAMES[index]
+                    ? translate(SWATCH_NAMES[index][0]) || SWATCH_NAMES[index][1]
+                    : colorToCss(color)
+                }
                 data-color={color}
                 onClick={() => setSelectedColor(color)}
                 sx={{
@@ -336,19 +350,19 @@ export function ImageScreen({
         >
           {SHARE_OPTIONS.map((target) => {
             const Icon = BRAND_ICONS[target.icon];
+            const key = TARGET_TITLE_KEYS[target.title];
+            const title = (key && translate(key)) || target.title;
             return (
               <ButtonBase
                 key={target.name}
-                aria-label={
-                  target.name === 'Telegram' ? target.title : `${BRAND_NAMES[target.icon]} ${target.title}`
-                }
+                aria-label={target.name === 'Telegram' ? title : `${BRAND_NAMES[target.icon]} ${title}`}
                 onClick={() => optionsPath && chooseTarget(target.name, optionsPath)}
                 sx={{ flexDirection: 'column', py: 1, borderRadius: 2 }}
               >
                 <Icon sx={{ fontSize: 40, color: colorToCss(target.color) }} />
                 <Box sx={{ height: 8 }} />
                 <Typography variant="body2" align="center">
-                  {target.title}
+                  {title}
                 </Typography>
               </ButtonBase>
             );
@@ -360,7 +374,7 @@ export function ImageScreen({
             <ContentCopyIcon sx={{ fontSize: 40, color: '#2196f3' }} />
             <Box sx={{ height: 8 }} />
             <Typography variant="body2" align="center">
-              Copy Link
+              {translate('copy_link_short') || 'Copy Link'}
             </Typography>
           </ButtonBase>
         </Box>
