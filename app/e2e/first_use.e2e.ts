@@ -4,18 +4,9 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { test, expect, type Stack } from './support/fixtures';
+import { songTitle } from './support/catalogue';
 import { signInAs } from './support/sign_in';
 import { preferenceKey, startInLanguage, unique } from './support/storage';
-
-async function songTitle(stack: Stack, id: string): Promise<string> {
-  const reply = await stack.gql<{ GetSong: { title_am: string } }>(
-    'query GetSong($songID: ID!) { GetSong(songID: $songID) { id title_am } }',
-    { songID: id },
-  );
-  const title = reply.data?.GetSong.title_am;
-  if (!title) throw new Error(`no seeded song ${id}`);
-  return title;
-}
 
 /** Writes a user and `count` notifications for it straight into this run's database. */
 function userWithNotifications(stack: Stack, uid: string, count: number): string[] {

@@ -1,7 +1,8 @@
 // Notification and song-link journeys against the local stack: a new user's welcome notification in
 // the inbox, read once opened; the inbox of a Telegram user; the app opened through song links.
 import type { Page } from '@playwright/test';
-import { test, expect, type Stack } from './support/fixtures';
+import { test, expect } from './support/fixtures';
+import { songTitle } from './support/catalogue';
 import { chooseTestGoogleAccount } from './support/google_test_account';
 import { seriousViolations } from './support/a11y';
 import { startInLanguage, storedPreference, unique } from './support/storage';
@@ -15,16 +16,6 @@ function meTab(page: Page) {
 async function cachedUid(page: Page): Promise<string | null> {
   const text = await storedPreference(page, 'userData');
   return text === null ? null : String((JSON.parse(text) as { uid: unknown }).uid);
-}
-
-async function songTitle(stack: Stack, id: string): Promise<string> {
-  const reply = await stack.gql<{ GetSong: { title_am: string } }>(
-    'query GetSong($songID: ID!) { GetSong(songID: $songID) { id title_am } }',
-    { songID: id },
-  );
-  const title = reply.data?.GetSong.title_am;
-  if (!title) throw new Error(`no seeded song ${id}`);
-  return title;
 }
 
 async function openInbox(page: Page) {
