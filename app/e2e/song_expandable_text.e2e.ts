@@ -9,6 +9,9 @@ import { test, expect } from './support/fixtures';
 const source = fileURLToPath(
   new URL('../src/presentation/widgets/text/expandable_text.tsx', import.meta.url),
 );
+// the component reads its link texts from the string tables: it is mounted under the English one
+const localization = fileURLToPath(new URL('../src/localization/index.ts', import.meta.url));
+const englishTable = fileURLToPath(new URL('../public/assets/lang/en.json', import.meta.url));
 const ENTRY = 'virtual:expandable-text-entry';
 
 async function bundle(): Promise<string> {
@@ -20,12 +23,17 @@ async function bundle(): Promise<string> {
         ? `import { createElement } from 'react';
            import { createRoot } from 'react-dom/client';
            import { ExpandableText } from ${JSON.stringify(source)};
+           import { AppLocalizations, StaticLocalizations } from ${JSON.stringify(localization)};
+           import en from ${JSON.stringify(englishTable)};
+           const english = AppLocalizations.fromEntries({ languageCode: 'en', countryCode: 'US' }, en);
            export function mount(text) {
              const host = document.createElement('div');
              host.id = 'expandable-host';
              host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;font:16px/24px sans-serif;padding:0';
              document.body.appendChild(host);
-             createRoot(host).render(createElement(ExpandableText, { text }));
+             createRoot(host).render(
+               createElement(StaticLocalizations, { table: english }, createElement(ExpandableText, { text })),
+             );
            }`
         : null,
   };
