@@ -329,7 +329,8 @@ describe('starting the stack', () => {
         readyTimeoutMs: 30_000,
       }),
     ).rejects.toThrow(
-      /api stopped \(exit code 3\) before the Lirova API was ready; its last output:\nno database/,
+      // whichever piece's wait notices first names itself; the child and its output are what matter
+      /api stopped \(exit code 3\) before the (Lirova API|ad server) was ready; its last output:\nno database/,
     );
     // the app port is free again, and so is the emulator's
     await expect(assertPortsFree({ app: p.app, auth: p.auth })).resolves.toBeUndefined();
