@@ -1,7 +1,7 @@
 // Users, device visits, favourites, proposals with their review, and the notification inbox.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
-import { startStack, type TestStack } from './helpers.js';
+import { namedUser, startStack, type TestStack } from './helpers.js';
 
 const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 
@@ -12,15 +12,10 @@ beforeAll(async () => {
 afterAll(() => stack?.close());
 
 // Who a request acts for: the user its variables name, signed in with that user's real token.
-const actingUser = (variables: Record<string, unknown> = {}) =>
-  [variables.uid, variables.userID, variables.userId, variables.proposed_by, variables.approvedBy].find(
-    (v): v is string => typeof v === 'string' && v.trim() !== '',
-  );
-
 async function call<T = unknown>(
   name: string,
   variables?: Record<string, unknown>,
-  as = actingUser(variables),
+  as = namedUser(variables),
 ) {
   const { body } = await stack.api<Record<string, T>>(doc(name), variables, { as });
   return {

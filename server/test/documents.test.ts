@@ -4,7 +4,7 @@ import { buildSchema, parse, validate } from 'graphql';
 import { ALL_DOCUMENTS, AD_SERVER_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { readSchema } from '../src/graphql.js';
 import { signLoginData } from '../src/telegram.js';
-import { startStack, type TestStack } from './helpers.js';
+import { namedUser, startStack, type TestStack } from './helpers.js';
 
 const apiSchema = buildSchema(readSchema('api'));
 const adSchema = buildSchema(readSchema('ad'));
@@ -112,9 +112,7 @@ function actingUser(stack: TestStack, name: string, vars: Record<string, unknown
         { user_id: string } | undefined
     )?.user_id;
   }
-  return [vars.uid, vars.userID, vars.userId, vars.proposed_by, vars.approvedBy, vars.telegramUserId].find(
-    (v): v is string => typeof v === 'string' && v !== '',
-  );
+  return namedUser(vars);
 }
 
 /** A login of a new Telegram user, signed with the service's development bot token, and its nonce. */

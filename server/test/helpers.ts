@@ -40,6 +40,18 @@ export const START_TIME = Date.parse('2026-03-10T12:00:00.000Z');
 
 export const PROJECT_ID = 'demo-lirova';
 
+/** The user a request's variables name as the one it acts for (the app's variable names). */
+export function namedUser(variables: Record<string, unknown> = {}): string | undefined {
+  return [
+    variables.uid,
+    variables.userID,
+    variables.userId,
+    variables.proposed_by,
+    variables.approvedBy,
+    variables.telegramUserId,
+  ].find((v): v is string => typeof v === 'string' && v.trim() !== '');
+}
+
 function emulatorHost(): string {
   return inject('authEmulatorHost') || process.env.FIREBASE_AUTH_EMULATOR_HOST || '';
 }
