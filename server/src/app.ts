@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { devSecretsInUse, loadConfig, type Config } from './config.js';
 import { firebaseIdentity, type Identity } from './identity.js';
 import { openDatabase, type DB } from './db/index.js';
+import { sqliteStore, type Store } from './db/store.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
 import { statementCache, type ServiceContext } from './context.js';
@@ -45,6 +46,7 @@ export interface RunningServers {
   adPort: number;
   config: Config;
   db: DB;
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -104,6 +106,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     );
   }
   const db = givenDb ?? openDatabase(config.dbPath);
+  const store = sqliteStore(db);
 
   const api = boundedServer(config.limits);
   const ad = boundedServer(config.limits);
@@ -116,6 +119,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     fillUsernameKeys(db);
     const context: ServiceContext = {
       db,
+      store,
       config,
       now,
       push,
@@ -166,13 +170,16 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       adPort,
       config,
       db,
+      store,
       async close() {
         await Promise.all([closeServer(api), closeServer(ad)]);
+        await store.close();
         if (!givenDb) db.close();
       },
     };
   } catch (err) {
     await Promise.all([closeServer(api), closeServer(ad)]);
+    await store.close();
     if (!givenDb) db.close();
     throw err;
   }

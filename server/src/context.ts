@@ -4,11 +4,14 @@ import type { Statement } from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
 import type { Config } from './config.js';
 import type { DB } from './db/index.js';
+import type { Store } from './db/store.js';
 import type { Identity } from './identity.js';
 import type { PushSender } from './push.js';
 
 export interface ServiceContext {
   db: DB;
+  /** The data layer of either engine (Kysely); resolvers move to it from `db`/`q`. */
+  store: Store;
   config: Config;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   now: () => number;

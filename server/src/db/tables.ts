@@ -1,0 +1,271 @@
+// The tables as the data layer sees them (Kysely's typed builder); both engines have the same columns.
+import type { Generated } from 'kysely';
+
+export interface AdEventsTable {
+  id: Generated<number>;
+  ad_id: string;
+  event_type: string;
+  device_id: string | null;
+  device_os: string | null;
+  created_at: number;
+}
+
+export interface AdsTable {
+  id: string;
+  app_id: string;
+  format: string;
+  creative_url: string;
+  destination_url: string | null;
+  song_id: string | null;
+  is_active: Generated<number>;
+  target_impressions: number;
+  target_clicks: number;
+  current_impressions: Generated<number>;
+  current_clicks: Generated<number>;
+  created_at: number;
+}
+
+export interface AlbumTermsTable {
+  id: Generated<number>;
+  owner: number;
+  form: string;
+  key: string;
+}
+
+export interface AlbumsTable {
+  id: string;
+  title_en: string;
+  title_am: string;
+  language: string;
+  is_choir: Generated<number>;
+  artist_id: string;
+  cover_image: Generated<string>;
+  release_date: string | null;
+  type: Generated<string>;
+  views: Generated<number>;
+  created_at: number;
+}
+
+export interface ArtistTermsTable {
+  id: Generated<number>;
+  owner: number;
+  form: string;
+  key: string;
+}
+
+export interface ArtistsTable {
+  id: string;
+  name_am: string;
+  name_en: string;
+  profile_image: Generated<string>;
+  views: Generated<number>;
+}
+
+export interface BannersTable {
+  name: string;
+  image_url: string;
+}
+
+export interface DeviceVisitsTable {
+  id: Generated<number>;
+  user_id: string | null;
+  device_id: string | null;
+  device_os: string | null;
+  app_version: string | null;
+  last_visit: string | null;
+  push_notification: number | null;
+  fcm_token: string | null;
+  language: string | null;
+  received_at: number;
+}
+
+export interface FavoriteAlbumsTable {
+  user_id: string;
+  album_id: string;
+  created_at: number;
+}
+
+export interface FavoriteArtistsTable {
+  user_id: string;
+  artist_id: string;
+  created_at: number;
+}
+
+export interface GenresTable {
+  id: string;
+  name: string;
+  position: Generated<number>;
+}
+
+export interface LyricsTermsTable {
+  id: Generated<number>;
+  owner: number;
+  form: string;
+  key: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface NotificationsTable {
+  id: Generated<number>;
+  user_id: string;
+  title: string;
+  message: string;
+  propose_lyrics_id: Generated<string>;
+  timestamp: string;
+  read: Generated<number>;
+}
+
+export interface PlaylistSongsTable {
+  playlist_id: number;
+  song_id: string;
+  position: number;
+}
+
+export interface PlaylistsTable {
+  id: Generated<number>;
+  name: string;
+  about: string;
+  cover_image: string;
+}
+
+export interface ProposedLyricsTable {
+  id: Generated<number>;
+  song_id: string;
+  title_am: string;
+  lyrics: string;
+  proposed_by: string;
+  approved_by: string | null;
+  is_approved: Generated<number>;
+  is_rejected: Generated<number>;
+  points_earned: Generated<number>;
+  proposed_time: string;
+  reviewed_time: string | null;
+  proposer_notified: Generated<number>;
+  reviewer_notified: Generated<number>;
+}
+
+export interface ScalesTable {
+  id: string;
+  name: string;
+  cover_image: string;
+  position: Generated<number>;
+}
+
+export interface SchemaMigrationsTable {
+  name: string;
+  applied_at: string;
+}
+
+export interface SongsTable {
+  id: string;
+  title_en: string | null;
+  title_am: string | null;
+  lyrics: string | null;
+  artist_id: string;
+  album_id: string;
+  track_no: Generated<number>;
+  scale_id: string | null;
+  genre_id: string | null;
+  video_id: string | null;
+  video_title: string | null;
+  video_view_count: string | null;
+  video_thumbnail: string | null;
+  views: Generated<number>;
+  created_at: number;
+}
+
+export interface TelegramContactsTable {
+  telegram_user_id: string;
+  phone_number: string | null;
+  asked_at: number | null;
+  shared_at: number | null;
+}
+
+export interface TelegramLoginsTable {
+  hash: string;
+  used_at: number;
+}
+
+export interface TelegramNoncesTable {
+  nonce: string;
+  created_at: number;
+  confirmed_for: string | null;
+}
+
+export interface TitleTermsTable {
+  id: Generated<number>;
+  owner: number;
+  form: string;
+  key: string;
+}
+
+export interface UsersTable {
+  uid: string;
+  username: string;
+  photo_url: Generated<string>;
+  email: string | null;
+  display_name: Generated<string>;
+  points: Generated<number>;
+  fcm_token: Generated<string>;
+  phone_number: Generated<string>;
+  created_at: number;
+  username_key: string | null;
+}
+
+export interface ViewRecordsTable {
+  id: Generated<number>;
+  song_id: string;
+  device_id: string;
+  artist_id: string | null;
+  album_id: string | null;
+  user_id: string | null;
+  song_artist_id: string;
+  song_album_id: string;
+  counted: number;
+  created_at: number;
+}
+
+export interface YoutubeShortsTable {
+  id: string;
+  title: string;
+  link: string;
+  video_id: string;
+  video_title: string;
+  view_count: string;
+  thumbnail: string;
+  position: number;
+}
+
+export interface Tables {
+  ad_events: AdEventsTable;
+  ads: AdsTable;
+  album_terms: AlbumTermsTable;
+  albums: AlbumsTable;
+  artist_terms: ArtistTermsTable;
+  artists: ArtistsTable;
+  banners: BannersTable;
+  device_visits: DeviceVisitsTable;
+  favorite_albums: FavoriteAlbumsTable;
+  favorite_artists: FavoriteArtistsTable;
+  genres: GenresTable;
+  lyrics_terms: LyricsTermsTable;
+  meta: MetaTable;
+  notifications: NotificationsTable;
+  playlist_songs: PlaylistSongsTable;
+  playlists: PlaylistsTable;
+  proposed_lyrics: ProposedLyricsTable;
+  scales: ScalesTable;
+  schema_migrations: SchemaMigrationsTable;
+  songs: SongsTable;
+  telegram_contacts: TelegramContactsTable;
+  telegram_logins: TelegramLoginsTable;
+  telegram_nonces: TelegramNoncesTable;
+  title_terms: TitleTermsTable;
+  users: UsersTable;
+  view_records: ViewRecordsTable;
+  youtube_shorts: YoutubeShortsTable;
+}
