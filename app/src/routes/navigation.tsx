@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { ChangeNotifier } from '../core/utils/change_notifier';
 import { getPlatform } from '../platform';
 
 export type RoutePath = '/' | '/home' | '/language' | '/deeplink' | '/telegram-auth';
@@ -41,9 +42,8 @@ export type BaseResolver = (path: RoutePath, extra: unknown) => RoutePath | null
 
 const HISTORY_MARK = 'lirovaLayer';
 
-export class RootNavigator {
+export class RootNavigator extends ChangeNotifier {
   private layers: Layer[] = [];
-  private listeners = new Set<() => void>();
   private nextKey = 1;
   private resolver: LocationResolver = (p) => p;
   private base: BaseResolver = () => null;
@@ -51,16 +51,11 @@ export class RootNavigator {
   private ownBackSteps = 0;
   private backHandlers: (() => boolean)[] = [];
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   getSnapshot = (): readonly Layer[] => this.layers;
 
   private set(layers: Layer[]): void {
     this.layers = layers;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   setResolver(resolver: LocationResolver, base?: BaseResolver): void {

@@ -11,7 +11,7 @@ import type { UserModel } from '../../data/models/user_model';
 import { usePageStack } from '../../routes/navigation';
 import { AlbumsWidget } from '../widgets/albums/albums_widget';
 import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums/album_sections';
-import { ScrollController } from '../widgets/albums/scroll_controller';
+import { ScrollController } from '../widgets/custom/scroll_controller';
 import { useSectionColors } from '../widgets/albums/colors';
 import { submitSearch } from '../widgets/search/submit_search';
 import { useTranslate } from '../../localization';

@@ -5,7 +5,7 @@ import { AppBar, Box, Toolbar } from '@mui/material';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetSong } from '../../../domain/usecases/get_song';
 import { navigateWithSlide } from '../../../routes/navigation';
-import type { ScrollController } from '../../widgets/albums/scroll_controller';
+import type { ScrollController } from '../../widgets/custom/scroll_controller';
 import { HeaderWidget, headerTexts } from '../../widgets/home_page/header_wdiget';
 import { SubheaderText } from '../../widgets/text/subheader_text';
 import { GridSectionWidget } from '../../widgets/ad/grid_section';

@@ -7,7 +7,7 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { UserModel } from '../../../data/models/user_model';
 import { useTranslate } from '../../../localization';
-import { ScrollController } from '../../widgets/albums/scroll_controller';
+import { ScrollController } from '../../widgets/custom/scroll_controller';
 import { ScrollToHideWidget } from '../../widgets/home_page/scroll_to_hide_widget';
 import { BannerAdFooter } from '../../widgets/ad/banner_ad_footer';
 import { useDeviceStatusReport } from '../../widgets/login/update_dialog';

@@ -9,7 +9,7 @@ import { AlbumCard } from './album_card';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { showAlbumDetails } from './show_album_details';
 import { PullToRefresh } from './pull_to_refresh';
-import { ScrollController } from './scroll_controller';
+import { ScrollController } from '../custom/scroll_controller';
 import { WaveIndicator } from './wave_indicator';
 import { useSectionColors } from './colors';
 import { useTranslate } from '../../../localization';
@@ -115,7 +115,7 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
         void handlers.current.fetchMoreAlbums();
       }, SCROLL_DEBOUNCE_MS);
     };
-    controller.addListener(onScroll);
+    const stopListening = controller.subscribe(onScroll);
     if (!state.current.loadedOnce) {
       state.current.loadedOnce = true;
       void handlers.current.loadAlbums();
@@ -124,7 +124,7 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
       mounted.current = false;
       if (debounce.current !== null) clearTimeout(debounce.current);
       debounce.current = null;
-      controller.removeListener(onScroll);
+      stopListening();
     };
   }, [controller]);
 

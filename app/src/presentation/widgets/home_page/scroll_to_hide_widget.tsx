@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box } from '@mui/material';
-import type { ScrollController } from '../albums/scroll_controller';
+import type { ScrollController } from '../custom/scroll_controller';
 
 export const BAR_HEIGHT = 56;
 
@@ -31,8 +31,7 @@ export function ScrollToHideWidget({
       if (delta > 0) setVisible((v) => (v ? false : v));
       else if (delta < 0) setVisible((v) => (v ? v : true));
     };
-    controller.addListener(onScroll);
-    return () => controller.removeListener(onScroll);
+    return controller.subscribe(onScroll);
   }, [controller]);
 
   return (

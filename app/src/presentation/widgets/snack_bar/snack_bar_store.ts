@@ -1,4 +1,5 @@
 // The app's one message area: snack bars are queued here and drawn by `SnackBarHost` at the root.
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 import type { SnackRequest } from '../../../core/utils/snack_request';
 
 export type { SnackRequest };
@@ -7,37 +8,32 @@ export interface QueuedSnack extends SnackRequest {
   id: number;
 }
 
-let queue: QueuedSnack[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
+class SnackBarQueue extends ChangeNotifier {
+  private queue: QueuedSnack[] = [];
+  private nextId = 1;
 
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
+  // handed to useSyncExternalStore unbound
+  getSnapshot = (): readonly QueuedSnack[] => this.queue;
 
-export const snackBarStore = {
-  subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
-  getSnapshot(): readonly QueuedSnack[] {
-    return queue;
-  },
   show(request: SnackRequest): number {
-    const id = nextId++;
-    queue = [...queue, { ...request, id }];
-    emit();
+    const id = this.nextId++;
+    this.queue = [...this.queue, { ...request, id }];
+    this.notifyListeners();
     return id;
-  },
+  }
+
   dismiss(id: number): void {
-    const next = queue.filter((s) => s.id !== id);
-    if (next.length === queue.length) return;
-    queue = next;
-    emit();
-  },
+    const next = this.queue.filter((s) => s.id !== id);
+    if (next.length === this.queue.length) return;
+    this.queue = next;
+    this.notifyListeners();
+  }
+
   /** For tests. */
   clear(): void {
-    queue = [];
-    emit();
-  },
-};
+    this.queue = [];
+    this.notifyListeners();
+  }
+}
+
+export const snackBarStore = new SnackBarQueue();

@@ -1,5 +1,6 @@
 // A handle on one scrolling element that its owner can share with the views that scroll it.
-// The view attaches its element; listeners hear every scroll of whatever element is attached.
+// The view attaches its element; subscribers hear every scroll of whatever element is attached.
+import { ChangeNotifier } from '../../../core/utils/change_notifier';
 
 export interface ScrollPosition {
   /** Current offset from the top. */
@@ -8,14 +9,10 @@ export interface ScrollPosition {
   maxScrollExtent: number;
 }
 
-export class ScrollController {
+export class ScrollController extends ChangeNotifier {
   private element: HTMLElement | null = null;
-  private listeners = new Set<() => void>();
-  private disposed = false;
 
-  private readonly onScroll = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
+  private readonly onScroll = () => this.notifyListeners();
 
   /** A ref callback: `<div ref={controller.attach}>`. */
   attach = (element: HTMLElement | null): void => {
@@ -35,17 +32,8 @@ export class ScrollController {
     return { pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
   }
 
-  addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
     this.attach(null);
-    this.listeners.clear();
+    super.dispose();
   }
 }
