@@ -1,0 +1,60 @@
+// The one bottom sheet of the song page and its lyrics menu: the menu's items open their sheets for a
+// signed-in user and the login page for anyone else.
+import { useEffect, useState } from 'react';
+import type { SongModel } from '../../../data/models/song_model';
+import type { UserModel } from '../../../data/models/user_model';
+import { useTranslate } from '../../../localization';
+import { usePageStack } from '../../../routes/navigation';
+import {
+  showEditTrackForm,
+  showProposedLyricsList,
+  type LyricsSheet,
+  type OpenSheet,
+} from '../../widgets/songs/lyrics_menu_targets';
+import { showLoginPage } from '../login_page';
+
+export interface LyricsSheetState {
+  sheet: LyricsSheet | null;
+  open: OpenSheet;
+  close(): void;
+  /** The lyrics menu's items, by their shown text. */
+  menuItems: string[];
+  chooseMenuItem(item: string): void;
+}
+
+export function useLyricsSheet(shown: SongModel, user: UserModel | null): LyricsSheetState {
+  const translate = useTranslate();
+  const pageStack = usePageStack();
+  const [sheet, setSheet] = useState<LyricsSheet | null>(null);
+
+  // the system back button closes an open sheet before the page
+  useEffect(() => {
+    if (!sheet) return;
+    return pageStack.addBackHandler(() => {
+      setSheet(null);
+      return true;
+    });
+  }, [sheet, pageStack]);
+
+  const open = (next: LyricsSheet) => setSheet(next);
+
+  const chooseMenuItem = (chosen: string) => {
+    if (!user) {
+      void showLoginPage();
+      return;
+    }
+    if (chosen === translate('see_proposed_edits')) {
+      showProposedLyricsList(open, translate('see_proposed_edits'), shown.id, shown.lyrics ?? '');
+    } else if (chosen === translate('propose_an_edit')) {
+      showEditTrackForm(open, translate('propose_an_edit'), shown, user);
+    }
+  };
+
+  return {
+    sheet,
+    open,
+    close: () => setSheet(null),
+    menuItems: [translate('see_proposed_edits'), translate('propose_an_edit')],
+    chooseMenuItem,
+  };
+}
