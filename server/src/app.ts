@@ -147,7 +147,9 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           limits: config.limits,
         }),
         routes: (req, url) =>
-          apiMedia(req, url) ?? noteTelegramPortrait(known, url, telegramRoutes(context, req, url)),
+          apiMedia(req, url) ??
+          telegramRoutes(context, req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??
+          null,
       }),
     );
     ad.on(

@@ -12,6 +12,7 @@ import { adResolvers } from './resolvers/ads.js';
 import { catalogueResolvers } from './resolvers/catalogue.js';
 import { contributionResolvers } from './resolvers/contributions.js';
 import { promotionResolvers } from './resolvers/promotions.js';
+import { telegramSignInResolvers } from './resolvers/telegram_sign_in.js';
 import { userResolvers } from './resolvers/users.js';
 
 const SCHEMA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'schema');
@@ -74,6 +75,7 @@ export function createApiYoga(context: ServiceContext) {
     userResolvers(),
     contributionResolvers(),
     promotionResolvers(),
+    telegramSignInResolvers(),
   );
   return yogaFor(readSchema('api'), resolvers, '/query', context);
 }

@@ -3,7 +3,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { ServiceContext } from './context.js';
 import type { StaticReply } from './http.js';
-import { NONCE_TTL_MS } from './resolvers/promotions.js';
+import { NONCE_TTL_MS, noteContact } from './resolvers/telegram_sign_in.js';
 import { base64Url, signLoginData, type LoginData } from './telegram.js';
 
 export interface SampleTelegramUser {
@@ -74,30 +74,34 @@ function field(url: URL, name: string, max = 64): string {
 }
 
 /** A nonce the service issued, less than 15 minutes ago, whose login link was not used yet. */
-function nonceValid(ctx: ServiceContext, nonce: string): boolean {
-  const row = ctx.q('SELECT created_at, confirmed_for FROM telegram_nonces WHERE nonce = ?').get(nonce) as
-    { created_at: number; confirmed_for: string | null } | undefined;
-  return !!row && row.confirmed_for === null && ctx.now() - row.created_at <= NONCE_TTL_MS;
+async function nonceValid(ctx: ServiceContext, nonce: string): Promise<boolean> {
+  const row = await ctx.store.db
+    .selectFrom('telegram_nonces')
+    .select('nonce')
+    .where('nonce', '=', nonce)
+    .where('confirmed_for', 'is', null)
+    .where('created_at', '>=', ctx.now() - NONCE_TTL_MS)
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
-function sharePhone(ctx: ServiceContext, telegramId: string, phone: string): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO telegram_contacts (telegram_user_id, phone_number, shared_at) VALUES (?, ?, ?)
-       ON CONFLICT (telegram_user_id) DO UPDATE SET phone_number = excluded.phone_number, shared_at = excluded.shared_at`,
-    )
-    .run(telegramId, phone, ctx.now());
+function sharePhone(ctx: ServiceContext, telegramId: string, phone: string): Promise<void> {
+  return noteContact(ctx.store.db, telegramId, { phone_number: phone, shared_at: ctx.now() });
 }
 
-function loginPage(ctx: ServiceContext, url: URL): StaticReply {
+function linkExpired(ctx: ServiceContext): StaticReply {
+  return page(
+    ctx,
+    400,
+    'Link expired',
+    '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
+  );
+}
+
+async function loginPage(ctx: ServiceContext, url: URL): Promise<StaticReply> {
   const nonce = field(url, 'nonce', 64);
-  if (!nonceValid(ctx, nonce)) {
-    return page(
-      ctx,
-      400,
-      'Link expired',
-      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
-    );
+  if (!(await nonceValid(ctx, nonce))) {
+    return linkExpired(ctx);
   }
   const hidden = `<input type="hidden" name="nonce" value="${esc(nonce)}">`;
   const samples = SAMPLE_TELEGRAM_USERS.map(
@@ -124,18 +128,13 @@ function loginPage(ctx: ServiceContext, url: URL): StaticReply {
   );
 }
 
-function confirm(ctx: ServiceContext, url: URL): StaticReply {
+async function confirm(ctx: ServiceContext, url: URL): Promise<StaticReply> {
   const nonce = field(url, 'nonce', 64);
   const id = field(url, 'id', 15);
   const firstName = field(url, 'first_name');
   const phone = field(url, 'phone', 16);
-  if (!nonceValid(ctx, nonce)) {
-    return page(
-      ctx,
-      400,
-      'Link expired',
-      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
-    );
+  if (!(await nonceValid(ctx, nonce))) {
+    return linkExpired(ctx);
   }
   if (!ID.test(id) || firstName === '' || (phone !== '' && !PHONE.test(phone))) {
     return page(
@@ -146,18 +145,15 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
     );
   }
   // The link is used up; the nonce itself stays, bound to this id, until the app signs in with it.
-  const confirmed = ctx
-    .q('UPDATE telegram_nonces SET confirmed_for = ? WHERE nonce = ? AND confirmed_for IS NULL')
-    .run(id, nonce).changes;
-  if (confirmed === 0) {
-    return page(
-      ctx,
-      400,
-      'Link expired',
-      '<h1>This sign-in link has expired</h1><p>Go back to the app and start again.</p>',
-    );
-  }
-  if (phone !== '') sharePhone(ctx, id, phone);
+  const confirmed = await ctx.store.db
+    .updateTable('telegram_nonces')
+    .set({ confirmed_for: id })
+    .where('nonce', '=', nonce)
+    .where('confirmed_for', 'is', null)
+    .where('created_at', '>=', ctx.now() - NONCE_TTL_MS)
+    .executeTakeFirst();
+  if (Number(confirmed.numUpdatedRows) === 0) return linkExpired(ctx);
+  if (phone !== '') await sharePhone(ctx, id, phone);
   // Telegram leaves out the members a user has not set.
   const data: LoginData = { id: Number(id), first_name: firstName };
   const lastName = field(url, 'last_name');
@@ -172,11 +168,11 @@ function confirm(ctx: ServiceContext, url: URL): StaticReply {
 }
 
 /** The bot's side: share a phone number for a Telegram user after the bot asked for it. */
-function botPage(ctx: ServiceContext, url: URL): StaticReply {
+async function botPage(ctx: ServiceContext, url: URL): Promise<StaticReply> {
   const id = field(url, 'id', 15);
   const phone = field(url, 'phone', 16);
   if (phone !== '' && ID.test(id) && PHONE.test(phone)) {
-    sharePhone(ctx, id, phone);
+    await sharePhone(ctx, id, phone);
     return page(
       ctx,
       200,
@@ -194,7 +190,11 @@ function botPage(ctx: ServiceContext, url: URL): StaticReply {
   );
 }
 
-export function telegramRoutes(ctx: ServiceContext, _req: IncomingMessage, url: URL): StaticReply | null {
+export function telegramRoutes(
+  ctx: ServiceContext,
+  _req: IncomingMessage,
+  url: URL,
+): Promise<StaticReply> | null {
   switch (url.pathname) {
     case '/telegram/login':
       return loginPage(ctx, url);
