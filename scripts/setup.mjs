@@ -2,13 +2,15 @@
 // Setup check run before `npm start` and `npm test`.
 //  - installs the packages when node_modules is missing or older than package-lock.json;
 //  - with --browser, makes sure a Chromium is available (PATH or CHROMIUM_PATH), installing Debian's
-//    package when running as root on a machine with apt-get.
+//    package when running as root on a machine with apt-get;
+//  - with --postgres, makes sure the service's tests can have a PostgreSQL server (scripts/postgres.mjs).
 // Never reads standard input, so it runs the same under CI=true with stdin closed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { findChromium } from './chromium.mjs';
+import { PostgresError, preparePostgres } from './postgres.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const stampName = '.setup-stamp';
@@ -102,4 +104,12 @@ function ensureChromium() {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   ensurePackages();
   if (process.argv.includes('--browser')) ensureChromium();
+  if (process.argv.includes('--postgres')) {
+    try {
+      await preparePostgres();
+    } catch (error) {
+      console.error(`setup: ${error instanceof PostgresError ? error.message : (error.stack ?? error)}`);
+      process.exit(1);
+    }
+  }
 }
