@@ -5,9 +5,9 @@
 // In a browser the login page runs in a frame. Its address can only be read once the frame shows
 // the callback page, which the app's own origin serves; before that the frame reports the address
 // it was given.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Box, Typography } from '@mui/material';
-import { getPlatform, log } from '../../platform';
+import { log } from '../../platform';
 import { settings } from '../../core/constants/settings';
 import { usePageStack } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
@@ -15,6 +15,7 @@ import { maskAddress } from '../widgets/login/mask_address';
 import { openFreshAppRoot } from '../widgets/login/app_root';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
 import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { useWebViewSession } from '../widgets/custom/use_web_view_session';
 import { useTranslate } from '../../localization';
 
 export interface TelegramAuthWebViewProps {
@@ -31,97 +32,34 @@ export function callbackLocation(websiteUrl: string = settings.websiteUrl): stri
 export function TelegramAuthWebView({ authUrl, authService, parentContext }: TelegramAuthWebViewProps) {
   const translate = useTranslate();
   const navigator = usePageStack();
-  const webView = getPlatform().webView;
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState(false);
-  const mounted = useRef(true);
   const handled = useRef(false);
-  const frameRef = useRef<HTMLIFrameElement>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pageStarted = useCallback((address: string) => {
-    log(`Page started loading: ${maskAddress(address)}`);
-    if (!mounted.current) return;
-    setLoading(true);
-    setError(false);
-  }, []);
-
-  const resourceError = useCallback((message: string) => {
-    log(`Web resource error: ${message}`);
-    if (!mounted.current) return;
-    setLoading(false);
-    setError(true);
-  }, []);
-
-  const pageFinished = useCallback(
-    async (address: string) => {
-      log(`Page finished loading: ${maskAddress(address)}`);
-      if (mounted.current) setLoading(false);
-      if (!address.includes(callbackLocation()) || handled.current) return;
-      handled.current = true;
-      try {
-        log(`Detected callback URL: ${maskAddress(address)}`);
-        await authService.handleTelegramOAuthCallback(parentContext, address);
-        if (!mounted.current) {
-          log('Widget not mounted, navigation skipped');
-          return;
-        }
-        log('Navigating to home after Telegram sign-in');
-        if (navigator.canPop()) navigator.pop();
-        openFreshAppRoot();
-      } catch (failure) {
-        if (!mounted.current) return;
-        log(`Auth error: ${String(failure)}`);
-        parentContext.showSnackBar(`Auth failed: ${String(failure)}`);
-      }
+  const { webView, loading, failed, mounted, frame } = useWebViewSession(authUrl, {
+    logAddress: maskAddress,
+    onPageFinished: (address) => void handleCallback(address),
+    onClosed: () => {
+      if (!handled.current && navigator.canPop()) navigator.pop();
     },
-    [authService, parentContext, navigator],
-  );
+  });
 
-  // Android: the native view reports each finished navigation with its address.
-  useEffect(() => {
-    if (webView.mode !== 'native') return;
-    let session: { close(): Promise<void> } | null = null;
-    let live = true;
-    void webView
-      .open(authUrl, {
-        onPageStarted: pageStarted,
-        onPageFinished: (address) => void pageFinished(address),
-        onError: resourceError,
-        onClosed: () => {
-          if (live && !handled.current && navigator.canPop()) navigator.pop();
-        },
-      })
-      .then((opened) => {
-        if (live) session = opened;
-        else void opened.close();
-      });
-    return () => {
-      live = false;
-      void session?.close();
-    };
-  }, [authUrl, webView, pageStarted, pageFinished, resourceError, navigator]);
-
-  useEffect(() => {
-    if (webView.mode === 'frame') pageStarted(authUrl);
-  }, [authUrl, webView, pageStarted]);
-
-  const onFrameLoad = () => {
-    const frame = frameRef.current;
-    const address = frame && webView.frameAddress(frame);
-    if (address !== null) {
-      void pageFinished(address);
-      return;
+  const handleCallback = async (address: string) => {
+    if (!address.includes(callbackLocation()) || handled.current) return;
+    handled.current = true;
+    try {
+      log(`Detected callback URL: ${maskAddress(address)}`);
+      await authService.handleTelegramOAuthCallback(parentContext, address);
+      if (!mounted.current) {
+        log('Widget not mounted, navigation skipped');
+        return;
+      }
+      log('Navigating to home after Telegram sign-in');
+      if (navigator.canPop()) navigator.pop();
+      openFreshAppRoot();
+    } catch (failure) {
+      if (!mounted.current) return;
+      log(`Auth error: ${String(failure)}`);
+      parentContext.showSnackBar(`Auth failed: ${String(failure)}`);
     }
-    // a page of another origin: not the callback, whatever its address names
-    log(`Page finished loading: ${maskAddress(authUrl)}`);
-    if (mounted.current) setLoading(false);
   };
 
   return (
@@ -131,16 +69,13 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
         {webView.mode === 'frame' && (
           <Box
             component="iframe"
-            ref={frameRef}
+            {...frame}
             title={translate('log_in_with_telegram')}
-            src={authUrl}
-            onLoad={onFrameLoad}
-            onError={() => resourceError('the page could not be loaded')}
             sx={{ border: 0, width: '100%', height: '100%', display: 'block', backgroundColor: '#fff' }}
           />
         )}
         {loading && <LoadingOverlay />}
-        {error && (
+        {failed && (
           <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
             <Typography>{translate('auth_load_failed')}</Typography>
           </Box>
