@@ -34,10 +34,7 @@ export function adResolvers() {
     Query: {
       ad(_: unknown, args: Args, ctx: ServiceContext) {
         const appId = input.id('appId', args.appId);
-        const format = input.text('format', args.format, 32);
-        if (!(AD_FORMATS as readonly string[]).includes(format)) {
-          throw input.badInput(`format must be one of ${AD_FORMATS.join(', ')}`);
-        }
+        const format = input.oneOf('format', input.text('format', args.format, 32), AD_FORMATS);
         const ads = ctx.db
           .prepare('SELECT * FROM ads WHERE app_id = ? AND format = ? AND is_active = 1 ORDER BY id')
           .all(appId, format) as AdRow[];
@@ -58,10 +55,7 @@ export function adResolvers() {
     Mutation: {
       trackEvent(_: unknown, args: Args, ctx: ServiceContext) {
         const adId = input.id('adId', args.adId);
-        const eventType = input.text('eventType', args.eventType, 32);
-        if (!(AD_EVENTS as readonly string[]).includes(eventType)) {
-          throw input.badInput(`eventType must be one of ${AD_EVENTS.join(', ')}`);
-        }
+        const eventType = input.oneOf('eventType', input.text('eventType', args.eventType, 32), AD_EVENTS);
         const deviceId = input.optionalText('deviceId', args.deviceId, 256);
         const deviceOs = input.optionalText('deviceOs', args.deviceOs, 32);
         return ctx.db.transaction(() => {

@@ -69,9 +69,18 @@ export function offset(p: number, l: number): number {
 export const VIEW_PERIODS = ['views_today', 'views_this_week', 'views_this_month'] as const;
 export type ViewPeriod = (typeof VIEW_PERIODS)[number];
 
-export function viewPeriod(value: unknown): ViewPeriod {
-  if (typeof value !== 'string' || !(VIEW_PERIODS as readonly string[]).includes(value)) {
-    throw badInput(`viewPeriod must be one of ${VIEW_PERIODS.join(', ')}`);
+/** One of a few fixed words (an enum the schema keeps as a String); the error names them all. */
+export function oneOf<const T extends readonly string[]>(
+  name: string,
+  value: unknown,
+  choices: T,
+): T[number] {
+  if (typeof value !== 'string' || !choices.includes(value)) {
+    throw badInput(`${name} must be one of ${choices.join(', ')}`);
   }
-  return value as ViewPeriod;
+  return value;
+}
+
+export function viewPeriod(value: unknown): ViewPeriod {
+  return oneOf('viewPeriod', value, VIEW_PERIODS);
 }
