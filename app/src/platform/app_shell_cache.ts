@@ -38,14 +38,3 @@ export function createServiceWorkerShell(): AppShellCache {
     },
   };
 }
-
-/** For tests: counts the registrations. */
-export function createFakeAppShellCache() {
-  const fake: AppShellCache & { registrations: number } = {
-    registrations: 0,
-    register() {
-      fake.registrations++;
-    },
-  };
-  return fake;
-}

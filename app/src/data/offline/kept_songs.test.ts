@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../../platform';
-import { createMemoryDeviceStore } from '../../platform/device_store';
+import { createMemoryDeviceStore } from '../../platform/fakes/device_store';
 import { createMemoryLog } from '../../platform/fakes/log';
 import { SongModel } from '../models/song_model';
 import { KeptSongs, RECENT_SONGS_KEPT } from './kept_songs';

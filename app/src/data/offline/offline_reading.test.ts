@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, startApiTestServer } from '../api/test_support';
 import { setPlatform } from '../../platform';
-import { createMemoryDeviceStore } from '../../platform/device_store';
+import { createMemoryDeviceStore } from '../../platform/fakes/device_store';
 import { createMemoryPreferences } from '../../platform/fakes/preferences';
 import { createFakeConnectivity } from '../../platform/fakes/connectivity';
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
