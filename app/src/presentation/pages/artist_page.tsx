@@ -18,7 +18,7 @@ import { log } from '../../platform';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
 import { useSectionColors } from '../widgets/albums/colors';
-import { ALBUM_PICTURE } from '../widgets/albums/cover_picture';
+import { ALBUM_PICTURE } from '../widgets/custom/asset_image';
 import { TrackDetailsScreen } from '../widgets/custom/named_pages';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';
 import { AlbumCard } from '../widgets/albums/album_card';

@@ -17,8 +17,7 @@ import { FavoriteAlbums } from '../../widgets/albums/album_sections';
 import { FavoriteArtists } from '../../widgets/artist/artist_sections';
 import { CustomButton } from '../../widgets/custom/custom_button';
 import { lazyPage } from '../../widgets/custom/lazy_page';
-import { AssetImage, PERSON_PICTURE } from '../../widgets/custom/asset_image';
-import { NetworkImage } from '../../widgets/custom/network_image';
+import { Picture } from '../../widgets/custom/picture';
 import { ContributionsList } from '../../widgets/me_page/contributions_list';
 import { CustomProgressBar } from '../../widgets/me_page/custom_progress_bar';
 import { progressMaximum } from '../../widgets/me_page/points_levels';
@@ -71,7 +70,6 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
   const theme = useTheme();
   const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
   const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
-  const picture = <AssetImage asset={PERSON_PICTURE} width={40} height={40} />;
   return (
     <Box
       component="header"
@@ -88,15 +86,7 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
     >
       <Box sx={{ position: 'absolute', left: 16, top: 80, right: 56, display: 'flex', alignItems: 'center' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
-          <NetworkImage
-            src={user.photoURL ?? ''}
-            alt=""
-            width={40}
-            height={40}
-            fit="cover"
-            placeholder={picture}
-            error={picture}
-          />
+          <Picture src={user.photoURL ?? ''} width={40} height={40} loading="fallback" fallback="person" />
         </Box>
         <Box sx={{ width: 10, flexShrink: 0 }} />
         <Box sx={{ minWidth: 0 }}>

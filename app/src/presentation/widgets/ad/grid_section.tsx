@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { log } from '../../../platform';
@@ -10,7 +9,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { AlbumsPage, ScalesPage } from '../custom/named_pages';
 import { ButtonText1 } from '../text/button_text1';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
-import { NetworkImage } from '../custom/network_image';
+import { Picture } from '../custom/picture';
 
 export interface GridSectionProps {
   titles: readonly string[];
@@ -20,7 +19,6 @@ export interface GridSectionProps {
 
 /** Two-column entry tiles, twice as wide as high. */
 export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
-  const translate = useTranslate();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', px: '12px' }}>
       {titles.map((title, index) => (
@@ -38,23 +36,14 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
           })}
         >
           <Box sx={{ width: 8, flexShrink: 0 }} />
-          <NetworkImage
+          <Picture
             src={imageUrls[index] ?? ''}
             width={60}
             height={60}
+            shape="rounded"
             radius={6}
-            placeholder={
-              <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
-                <CircularProgress size={16} aria-label={translate('loading_picture')} />
-              </Box>
-            }
-            error={
-              <Box
-                sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center', color: 'text.secondary' }}
-              >
-                <BrokenImageOutlined aria-hidden />
-              </Box>
-            }
+            loading="spinner"
+            fallback="broken"
           />
           <Box sx={{ width: 10, flexShrink: 0 }} />
           <Box sx={{ width: 90, minWidth: 0 }}>

@@ -1,62 +1,36 @@
 // The pinned header of the album and artist pages: 220 high, shrinking to 56 as the page scrolls.
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Skeleton from '@mui/material/Skeleton';
 import Tooltip from '@mui/material/Tooltip';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { alpha } from '@mui/material/styles';
-import { ALBUM_PICTURE } from './cover_picture';
+import { Picture } from '../custom/picture';
 import { useSectionColors } from './colors';
 import { useTranslate } from '../../../localization';
 
 export const HEADER_EXPANDED = 220;
 export const HEADER_COLLAPSED = 56;
 
-function Picture({ src, blurred }: { src: string; blurred: boolean }) {
-  const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
-    src,
-    status: 'loading',
-  });
-  const status = state.src === src ? state.status : 'loading';
-  const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+// the blurred backdrop needs no sharper picture than the 200 px cover, whatever its width
+const BACKDROP_STYLE = { position: 'absolute', inset: 0 } as const;
+const BLURRED = { filter: 'blur(9px)', transform: 'scale(1.1)' } as const;
+
+function HeaderPicture({ src, blurred }: { src: string; blurred: boolean }) {
   return (
-    <>
-      {status === 'loading' && (
-        <Skeleton
-          variant={blurred ? 'rectangular' : 'rounded'}
-          animation="pulse"
-          sx={{ ...fill, borderRadius: blurred ? 0 : '6px' }}
-        />
-      )}
-      {status === 'failed' && (
-        <Box sx={{ ...fill, bgcolor: 'grey.500', borderRadius: blurred ? 0 : '6px', overflow: 'hidden' }}>
-          <Box
-            component="img"
-            src={ALBUM_PICTURE}
-            alt=""
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-          />
-        </Box>
-      )}
-      {status !== 'failed' && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onLoad={() => setState({ src, status: 'loaded' })}
-          onError={() => setState({ src, status: 'failed' })}
-          sx={{
-            ...fill,
-            objectFit: 'cover',
-            opacity: status === 'loaded' ? 1 : 0,
-            filter: blurred ? 'blur(9px)' : undefined,
-            transform: blurred ? 'scale(1.1)' : undefined,
-            borderRadius: blurred ? 0 : '6px',
-          }}
-        />
-      )}
-    </>
+    <Picture
+      src={src}
+      width={blurred ? '100%' : 200}
+      height={blurred ? '100%' : 200}
+      sizes="200px"
+      shape={blurred ? 'plain' : 'rounded'}
+      radius={6}
+      loading="shimmer"
+      fallback="album"
+      backdrop="grey.500"
+      lazy={false}
+      style={blurred ? BACKDROP_STYLE : undefined}
+      imageStyle={blurred ? BLURRED : undefined}
+    />
   );
 }
 
@@ -89,7 +63,7 @@ export function CollapsingHeader({
       >
         {picture !== null && (
           <>
-            <Picture src={picture} blurred />
+            <HeaderPicture src={picture} blurred />
             <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.6)' }} />
             <Box
               sx={{
@@ -101,7 +75,7 @@ export function CollapsingHeader({
                 transform: 'translate(-50%, -50%)',
               }}
             >
-              <Picture src={picture} blurred={false} />
+              <HeaderPicture src={picture} blurred={false} />
             </Box>
           </>
         )}

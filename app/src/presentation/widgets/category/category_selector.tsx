@@ -2,14 +2,13 @@
 import { useEffect, useState } from 'react';
 import { Box, ButtonBase, CircularProgress } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { withOpacity } from '../../../core/theme/tokens';
 import type { ScaleModel } from '../../../data/models/scale_model';
 import { GetScales } from '../../../domain/usecases/get_scales';
 import { log } from '../../../platform';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
 import { ScaleDetailScreen } from '../custom/named_pages';
-import { NetworkImage } from '../custom/network_image';
+import { Picture } from '../custom/picture';
 import { ButtonText1 } from '../text/button_text1';
 import { CaptionText } from '../text/caption_text';
 import { useTranslate } from '../../../localization';
@@ -47,22 +46,14 @@ function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; o
       }}
     >
       <Box sx={{ width: 8, flexShrink: 0 }} />
-      <NetworkImage
+      <Picture
         src={scale.coverImage}
         width={60}
         height={60}
+        shape="rounded"
         radius={6}
-        fit="cover"
-        placeholder={
-          <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center' }}>
-            <CircularProgress size={16} aria-label={translate('loading_picture')} />
-          </Box>
-        }
-        error={
-          <Box sx={{ width: 60, height: 60, display: 'grid', placeItems: 'center', flexShrink: 0 }}>
-            <BrokenImageOutlined sx={{ color: secondary }} aria-hidden />
-          </Box>
-        }
+        loading="spinner"
+        fallback="broken"
       />
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box

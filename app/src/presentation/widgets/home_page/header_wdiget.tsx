@@ -3,8 +3,7 @@ import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRound
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { showLoginPage } from '../login/show_login_page';
-import { NetworkImage } from '../custom/network_image';
-import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
+import { Picture } from '../custom/picture';
 import { CaptionText } from '../text/caption_text';
 import { BodyText } from '../text/body_text';
 import { NotificationPage } from '../custom/named_pages';
@@ -25,7 +24,6 @@ export function headerTexts(user: UserModel | null | undefined): { photoUrl: str
 /** The feed's greeting row: picture, greeting and the notification button. */
 export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps) {
   const translate = useTranslate();
-  const person = <AssetImage asset={PERSON_PICTURE} width={40} height={40} radius={20} alt="" />;
   const _showNotification = () => {
     void navigateWithSlide(<NotificationPage user={user ?? null} />);
   };
@@ -41,7 +39,7 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
           flexShrink: 0,
         })}
       >
-        <NetworkImage src={photoUrl} width={40} height={40} radius={20} placeholder={person} error={person} />
+        <Picture src={photoUrl} width={40} height={40} shape="round" loading="fallback" fallback="person" />
       </Box>
       <Box sx={{ width: 10, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0 }}>

@@ -7,7 +7,7 @@ import { GetTopContributors } from '../../../domain/usecases/get_top_contributor
 import type { UserModel } from '../../../data/models/user_model';
 import { formatMoney } from '../../../core/utils/function';
 import { WaveIndicator } from '../albums/wave_indicator';
-import { RoundPicture } from '../albums/round_picture';
+import { Picture } from '../custom/picture';
 import { levelBadge } from './level_badge';
 import { sectionLoad } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
@@ -16,7 +16,6 @@ import { useSectionColors } from '../albums/colors';
 import { useTranslate } from '../../../localization';
 
 export const TOP_CONTRIBUTORS_SHOWN = 10;
-const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 function ContributorRow({ user }: { user: UserModel }) {
   const translate = useTranslate();
@@ -24,7 +23,15 @@ function ContributorRow({ user }: { user: UserModel }) {
   const name = user.displayName ?? '';
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '6px' }}>
-      <RoundPicture src={user.photoURL ?? ''} fallback={DEFAULT_PROFILE} size={50} alt={name} />
+      <Picture
+        src={user.photoURL ?? ''}
+        alt={name}
+        width={50}
+        height={50}
+        shape="round"
+        loading="fallback"
+        fallback="person"
+      />
       <Box sx={{ width: 14, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography

@@ -1,0 +1,158 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme, type Theme } from '@mui/material/styles';
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import { useTranslate } from '../../../localization';
+import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
+import { ShimmerBlock } from './shimmer_block';
+import './picture.css';
+/** What stands in the box until the picture has loaded; `fallback` shows the fallback picture. */
+export type PictureLoading = 'shimmer' | 'spinner' | 'fallback' | 'none';
+/** What stands in the box when the picture cannot be loaded or has no address. */
+export type PictureFallback = 'album' | 'person' | 'broken' | 'none';
+export type PictureShape = 'round' | 'rounded' | 'plain';
+
+export interface PictureProps {
+  /** The address; '' has no picture (the fallback is shown), null is not known yet (loading is shown). */
+  src: string | null;
+  alt?: string;
+  width: number | string;
+  height: number | string;
+  shape?: PictureShape;
+  /** Corner radius in pixels of the rounded shape. */
+  radius?: number;
+  fit?: 'cover' | 'contain';
+  /**
+   * How wide the box is drawn when `width` is not a number of pixels (a `sizes` value, e.g. "50vw"),
+   * so that the browser picks a service picture of the right size.
+   */
+  sizes?: string;
+  loading?: PictureLoading;
+  fallback?: PictureFallback;
+  /** The colour of the box until the picture has loaded: a grey of the palette ("grey.500") or a CSS colour. */
+  backdrop?: string;
+  /** False for a picture that is on screen at once, such as a page header. */
+  lazy?: boolean;
+  style?: CSSProperties;
+  /** Extra style of the loaded picture only (not of what stands in for it). */
+  imageStyle?: CSSProperties;
+}
+
+type Status = 'waiting' | 'loading' | 'loaded' | 'failed';
+
+function statusOf(src: string | null): Status {
+  if (src === null) return 'waiting';
+  return src === '' ? 'failed' : 'loading';
+}
+
+const FALLBACK_ASSETS: Partial<Record<PictureFallback, string>> = {
+  album: ALBUM_PICTURE,
+  person: PERSON_PICTURE,
+};
+
+const SHIMMER_SX = { position: 'absolute', inset: 0 } as const;
+
+function radiusOf(shape: PictureShape, radius: number): string | number {
+  if (shape === 'round') return '50%';
+  return shape === 'rounded' ? radius : 0;
+}
+
+function colourOf(theme: Theme, colour: string | undefined): string | undefined {
+  const shade = colour?.match(/^grey\.(\d+)$/)?.[1];
+  return shade ? (theme.palette.grey as unknown as Record<string, string>)[shade] : colour;
+}
+
+function Fallback({ kind, alt, theme }: { kind: PictureFallback; alt: string; theme: Theme }) {
+  const asset = FALLBACK_ASSETS[kind];
+  if (asset) {
+    return <img className="lv-picture-fill" src={asset} alt={alt} style={{ objectFit: 'cover' }} />;
+  }
+  if (kind !== 'broken') return null;
+  return (
+    <div
+      className="lv-picture-fill lv-picture-center"
+      role={alt ? 'img' : undefined}
+      aria-label={alt || undefined}
+      style={{ color: theme.palette.text.secondary }}
+    >
+      <BrokenImageOutlined aria-hidden />
+    </div>
+  );
+}
+
+/**
+ * A picture from the network in a box of fixed size and shape, so nothing moves while it loads.
+ * `loading` stands in until it has loaded and `fallback` when it fails. A service picture is asked
+ * for at the size of the box on this screen; pictures below the fold load when they come near.
+ * Plain elements with a shared style sheet, as it is drawn in every card of the feed.
+ */
+export function Picture({
+  src,
+  alt = '',
+  width,
+  height,
+  shape = 'plain',
+  radius = 8,
+  fit = 'cover',
+  sizes = '100vw',
+  loading = 'none',
+  fallback = 'none',
+  backdrop,
+  lazy = true,
+  style,
+  imageStyle,
+}: PictureProps) {
+  const translate = useTranslate();
+  const theme = useTheme();
+  const [state, setState] = useState<{ src: string | null; status: Status }>(() => ({
+    src,
+    status: statusOf(src),
+  }));
+  // a new address starts over
+  const status = state.src === src ? state.status : statusOf(src);
+  const waiting = status === 'waiting' || status === 'loading';
+
+  let standIn: ReactNode = null;
+  if (waiting && loading === 'shimmer') standIn = <ShimmerBlock width="100%" height="100%" sx={SHIMMER_SX} />;
+  else if (waiting && loading === 'spinner') {
+    const side = Math.min(...[width, height].filter((n): n is number => typeof n === 'number'));
+    standIn = (
+      <div className="lv-picture-fill lv-picture-center">
+        <CircularProgress size={Math.min(20, side / 2)} aria-label={translate('loading_picture')} />
+      </div>
+    );
+  } else if (waiting && loading === 'fallback') standIn = <Fallback kind={fallback} alt="" theme={theme} />;
+  else if (status === 'failed') standIn = <Fallback kind={fallback} alt={alt} theme={theme} />;
+
+  const fixedWidth = typeof width === 'number' ? width : null;
+  const srcSet = src && fixedWidth === null ? servicePictureSrcSet(src) : undefined;
+  return (
+    <div
+      className="lv-picture"
+      style={{
+        width,
+        height,
+        borderRadius: radiusOf(shape, radius),
+        backgroundColor: status === 'loaded' ? undefined : colourOf(theme, backdrop),
+        ...style,
+      }}
+    >
+      {standIn}
+      {src && status !== 'failed' ? (
+        <img
+          className="lv-picture-fill"
+          src={fixedWidth === null ? src : servicePictureAt(src, fixedWidth)}
+          srcSet={srcSet}
+          sizes={srcSet ? sizes : undefined}
+          alt={alt}
+          loading={lazy ? 'lazy' : undefined}
+          decoding="async"
+          onLoad={() => setState({ src, status: 'loaded' })}
+          onError={() => setState({ src, status: 'failed' })}
+          style={{ objectFit: fit, opacity: status === 'loaded' ? 1 : 0, ...imageStyle }}
+        />
+      ) : null}
+    </div>
+  );
+}
