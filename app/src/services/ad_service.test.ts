@@ -7,6 +7,7 @@ import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/fakes/log';
 import { createFakeDevice } from '../platform/fakes/device';
 import { AdService } from './ad_service';
+import { adJson } from '../test_support/fixtures';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -21,18 +22,7 @@ beforeEach(() => {
   setPlatform({ log: memory, device });
 });
 
-const ad = {
-  id: 'ad-1',
-  creative_url: 'http://127.0.0.1/media/ad.png',
-  destination_url: null,
-  format: 'banner',
-  is_active: true,
-  target_impressions: 10,
-  target_clicks: 1,
-  current_impressions: 0,
-  current_clicks: 0,
-  song_id: null,
-};
+const ad = adJson('banner');
 
 describe('AdService.fetchAd', () => {
   it('asks for the app and placement with only the JSON content type, and reads the ad', async () => {

@@ -1,19 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, rawReply, startApiTestServer, TEST_KEYS } from './test_support';
 import { ProposalApiService } from './proposal_api';
+import { proposalJson } from '../../test_support/fixtures';
 
 const api = startApiTestServer();
 const service = () => new ProposalApiService();
 
-const row = {
-  song_id: 's1',
-  title_am: 'ቃል',
-  proposed_time: '2026-01-02T03:04:05Z',
-  lyrics: 'x',
-  is_approved: false,
-  is_rejected: false,
-  proposed_by: 'u1',
-};
+const row = proposalJson(1, { proposed_by: 'u1' });
 
 describe('fetchProposedLyrics', () => {
   it('asks for the pending proposals of all songs, or of one song, with the keyed headers', async () => {

@@ -1,28 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { jsonReply, rawReply, startApiTestServer } from '../../data/api/test_support';
 import { GetNotifications, updateNotificationReadStatus } from './get_notifications';
+import { notificationJson } from '../../test_support/fixtures';
 
 const api = startApiTestServer();
-
-function row(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id: String(n),
-    message: `Message ${n}`,
-    propose_lyrics_id: '',
-    timestamp: '2026-03-01T00:30:00',
-    title: `Title ${n}`,
-    user_id: 'u1',
-    read: false,
-    ...overrides,
-  };
-}
 
 /** Pages of `total` rows, newest first, as the service pages them. */
 function servePages(total: number) {
   api.answer(({ body }) => {
     const { page, limit } = body.variables as { page: number; limit: number };
     const rows = [];
-    for (let i = (page - 1) * limit; i < Math.min(total, page * limit); i++) rows.push(row(total - i));
+    for (let i = (page - 1) * limit; i < Math.min(total, page * limit); i++)
+      rows.push(notificationJson(total - i));
     return jsonReply({ data: { notifications: rows } });
   });
 }
@@ -89,7 +78,8 @@ describe('GetNotifications', () => {
     ['another status', () => rawReply('busy', 'text/plain', 503), 'Failed to fetch notifications: busy'],
     [
       'a row with a missing field',
-      () => jsonReply({ data: { notifications: [row(9), row(8, { title: null })] } }),
+      () =>
+        jsonReply({ data: { notifications: [notificationJson(9), notificationJson(8, { title: null })] } }),
       'Error fetching notifications: ',
     ],
   ])('%s: logged, rows already held stay, the loaded flag ends set', async (_, reply, line) => {
@@ -124,7 +114,7 @@ describe('GetNotifications', () => {
     servePages(2);
     const loader = GetNotifications.instance;
     await loader.loadNotifications('u1');
-    api.replies(() => jsonReply({ data: { notifications: [row(50, { user_id: 'u2' })] } }));
+    api.replies(() => jsonReply({ data: { notifications: [notificationJson(50, { user_id: 'u2' })] } }));
     await loader.loadNotifications('u2');
     expect(loader.notifications.map((n) => n.id)).toEqual(['50']);
     expect(api.sent.at(-1)?.body.variables).toMatchObject({ userId: 'u2', page: 1 });

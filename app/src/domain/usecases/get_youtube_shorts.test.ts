@@ -6,19 +6,7 @@ import { setEnvironment } from '../../core/constants/environment';
 import { setPlatform } from '../../platform';
 import { createMemoryLog } from '../../platform/fakes/log';
 import { GetYoutubeShorts } from './get_youtube_shorts';
-
-const short = (id: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Reel ${id}`,
-  link: `https://example.test/${id}`,
-  video: {
-    VideoID: `${id}`.padEnd(11, 'x'),
-    ViewCount: '12',
-    VideoTitle: id,
-    Thumbnail: `https://img.test/${id}.jpg`,
-  },
-  ...extra,
-});
+import { shortJson } from '../../test_support/fixtures';
 
 const requests: { page: number; limit: number; headers: Headers }[] = [];
 let pages: Record<number, () => Response> = {};
@@ -50,9 +38,9 @@ afterEach(() => server.resetHandlers());
 
 describe('GetYoutubeShorts', () => {
   it('keeps pages in arrival order without repeating an id, asking for ten with the keys', async () => {
-    pages[1] = () => HttpResponse.json({ data: { GetYoutubeShort: [short('a'), short('b')] } });
+    pages[1] = () => HttpResponse.json({ data: { GetYoutubeShort: [shortJson('a'), shortJson('b')] } });
     pages[2] = () =>
-      HttpResponse.json({ data: { GetYoutubeShort: [short('b', { title: 'again' }), short('c')] } });
+      HttpResponse.json({ data: { GetYoutubeShort: [shortJson('b', { title: 'again' }), shortJson('c')] } });
     await loader.init();
     await loader.loadYoutubeShort(2);
     expect(loader.youtubeShorts.map((s) => [s.id, s.title])).toEqual([
@@ -89,7 +77,7 @@ describe('GetYoutubeShorts', () => {
     ],
     [
       'an unreadable element (the whole page fails)',
-      () => HttpResponse.json({ data: { GetYoutubeShort: [short('ok'), { id: 7 }] } }),
+      () => HttpResponse.json({ data: { GetYoutubeShort: [shortJson('ok'), { id: 7 }] } }),
       'Error during youtubeShort fetch: ',
     ],
     [
@@ -98,7 +86,7 @@ describe('GetYoutubeShorts', () => {
       'Error during youtubeShort fetch: Exception: Error making API call: ',
     ],
   ])('keeps the list unchanged and logs on %s', async (_name, answer, line) => {
-    pages[1] = () => HttpResponse.json({ data: { GetYoutubeShort: [short('first')] } });
+    pages[1] = () => HttpResponse.json({ data: { GetYoutubeShort: [shortJson('first')] } });
     await loader.init();
     pages[2] = answer;
     await expect(loader.loadYoutubeShort(2)).resolves.toBeUndefined();

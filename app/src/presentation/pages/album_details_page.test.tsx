@@ -5,7 +5,8 @@ import { AlbumModel } from '../../data/models/album_model';
 import { ArtistModel } from '../../data/models/artist_model';
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';
-import { inApp, settle, setupGraphQLService, songJson } from '../widgets/albums/test_support';
+import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import { songJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => GetAlbumSongs.reset());

@@ -6,7 +6,8 @@ import { GetAlbums } from '../../domain/usecases/get_albums';
 import { GetPopularAlbums } from '../../domain/usecases/get_popular_albums';
 import { GetRecentlyAlbums } from '../../domain/usecases/get_recently_albums';
 import { AlbumsPage } from './albums_page';
-import { albumJson, inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import { albumJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => {

@@ -7,7 +7,8 @@ import { GetArtistMonthlyViews } from '../../domain/usecases/get_artist_monthly_
 import { GetArtistPopularSongs } from '../../domain/usecases/get_artist_popular_songs';
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { ArtistPage } from './artist_page';
-import { albumJson, inApp, settle, setupGraphQLService, songJson } from '../widgets/albums/test_support';
+import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import { albumJson, songJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => {

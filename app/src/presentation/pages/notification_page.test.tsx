@@ -10,6 +10,7 @@ import { lightTheme } from '../../core/theme/light';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
 import { inApp } from '../widgets/albums/test_support';
 import { NotificationPage } from './notification_page';
+import { notificationJson } from '../../test_support/fixtures';
 import en from '../../../public/assets/lang/en.json';
 
 const api = startApiTestServer();
@@ -17,18 +18,9 @@ const theme = lightTheme();
 // the app's own English table
 const strings = AppLocalizations.fromEntries(ENGLISH, en);
 
-function row(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    id: String(n),
-    message: `Message ${n}`,
-    propose_lyrics_id: '',
-    timestamp: '2026-03-01T00:30:00',
-    title: `Title ${n}`,
-    user_id: 'tg-700000001',
-    read: false,
-    ...overrides,
-  };
-}
+/** Rows of the Telegram user's inbox. */
+const row = (n: number, overrides: Record<string, unknown> = {}) =>
+  notificationJson(n, { user_id: 'tg-700000001', ...overrides });
 
 type Reply = () => Response;
 

@@ -7,23 +7,11 @@ import { inApp, inTheme, settle, setupGraphQLService } from '../widgets/albums/t
 import en from '../../../public/assets/lang/en.json';
 import { ShowProposedLyricsList } from '../widgets/proposals/show_proposed_lyrics_list';
 import { ProposedLyricsPage, rowTitle } from './proposed_lyrics_page';
+import { proposalJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 // the app's own English table
 const strings = AppLocalizations.fromEntries(ENGLISH, en);
-
-function proposal(n: number, extra: Record<string, unknown> = {}) {
-  return {
-    song_id: `s${n}`,
-    title_am: `መዝሙር ${n}`,
-    proposed_time: new Date(Date.now() - 5 * 60_000).toISOString(),
-    lyrics: `Line ${n}`,
-    is_approved: false,
-    is_rejected: false,
-    proposed_by: `user-${n}`,
-    ...extra,
-  };
-}
 
 /** Answers each page request from `pages` (page number → rows); pages past the list are empty. */
 function servePages(pages: Record<number, unknown[] | (() => Response)>) {
@@ -33,7 +21,7 @@ function servePages(pages: Record<number, unknown[] | (() => Response)>) {
   });
 }
 
-const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => proposal(from + i));
+const range = (n: number, from = 1) => Array.from({ length: n }, (_, i) => proposalJson(from + i));
 
 /** Puts the scroll area within `distance` pixels of its end and lets it react. */
 function scrollTo(area: HTMLElement, distance: number) {
@@ -132,7 +120,7 @@ describe('ProposedLyricsPage', () => {
 
   it('opens the review of a tapped row in a sheet', async () => {
     servePages({
-      1: [proposal(1, { title_am: 'የምስጋና ቃል', lyrics: 'New words', proposed_by: 'mekdes-uid' })],
+      1: [proposalJson(1, { title_am: 'የምስጋና ቃል', lyrics: 'New words', proposed_by: 'mekdes-uid' })],
     });
     service.answer('GetUserByUID', () => ({
       data: { getUserByUID: { uid: 'mekdes-uid', username: 'mekdes' } },
@@ -156,8 +144,8 @@ describe('ShowProposedLyricsList', () => {
   it('asks six at a time for the song and shows each proposer with the difference', async () => {
     servePages({
       1: [
-        proposal(1, { lyrics: 'New line', proposed_by: 'a' }),
-        proposal(2, { lyrics: null, proposed_by: 'b' }),
+        proposalJson(1, { lyrics: 'New line', proposed_by: 'a' }),
+        proposalJson(2, { lyrics: null, proposed_by: 'b' }),
       ],
     });
     service.answer('GetUserByUID', (op) =>

@@ -3,8 +3,9 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HttpResponse } from 'msw';
 import { ScaleModel } from '../../data/models/scale_model';
-import { inApp, settle, songJson } from '../widgets/albums/test_support';
-import { scaleJson, setupServices } from '../widgets/category/test_support';
+import { inApp, settle } from '../widgets/albums/test_support';
+import { adJson, scaleJson, songJson } from '../../test_support/fixtures';
+import { setupServices } from '../widgets/category/test_support';
 import { NO_CACHED_SONGS, NO_GENRES, ScaleDetailScreen } from './scale_detail_screen';
 
 const service = setupServices();
@@ -117,17 +118,11 @@ describe('ScaleDetailScreen', () => {
 
   it('shows the banner ad, reports its impression, and reports the click before opening it', async () => {
     serveCatalogue();
-    service.state.ad = {
+    service.state.ad = adJson('banner', {
       id: 'ad-b',
       creative_url: 'https://media.test/ad.png',
       destination_url: '',
-      format: 'banner',
-      is_active: true,
-      target_impressions: 10,
-      target_clicks: 1,
-      current_impressions: 0,
-      current_clicks: 0,
-    };
+    });
     await openPage();
     const ad = await screen.findByRole('button', { name: 'Advertisement' });
     await waitFor(() => expect(service.state.adEvents).toEqual(['impression']));

@@ -9,7 +9,8 @@ import { createFakeDevice } from '../../../platform/fakes/device';
 import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
 import { Service } from '../../../services/service';
 import { SplashScreen } from './splash_screen';
-import { adJson, adServer, apiDown, renderInApp, type AdServerLog } from './test_support';
+import { adServer, apiDown, renderInApp, type AdServerLog } from './test_support';
+import { adJson } from '../../../test_support/fixtures';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -56,7 +57,7 @@ async function flush() {
 
 describe('SplashScreen', () => {
   it('shows the logo, then the ad for five seconds, then the home shell; the impression is reported', async () => {
-    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
     renderInApp(<SplashScreen />);
     expect(splash()).toContainElement(screen.getByRole('img', { name: 'Lirova' }));
 
@@ -105,7 +106,7 @@ describe('SplashScreen', () => {
   });
 
   it('Skip ends the ad at once', async () => {
-    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
     renderInApp(<SplashScreen />);
     await vi.waitFor(() => expect(screen.queryByTestId('splash-ad')).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
@@ -115,7 +116,10 @@ describe('SplashScreen', () => {
 
   it('an inactive ad shows only the background and reports neither impression nor click', async () => {
     server.use(
-      adServer({ splash: adJson({ is_active: false, destination_url: 'https://example.org' }) }, seen),
+      adServer(
+        { splash: adJson('splash', { is_active: false, destination_url: 'https://example.org' }) },
+        seen,
+      ),
       apiDown,
     );
     renderInApp(<SplashScreen />);
@@ -130,7 +134,7 @@ describe('SplashScreen', () => {
   });
 
   it('drops an ad that arrives after the page was closed', async () => {
-    server.use(adServer({ splash: adJson() }, seen), apiDown);
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
     const view = renderInApp(<SplashScreen />);
     view.unmount();
     await flush();

@@ -27,22 +27,6 @@ export function renderInApp(node: ReactNode) {
   return { ...view, navigator };
 }
 
-export function adJson(overrides: Record<string, unknown> = {}) {
-  return {
-    id: 'ad-1',
-    creative_url: 'http://127.0.0.1/media/ad.png',
-    destination_url: null,
-    format: 'splash',
-    is_active: true,
-    target_impressions: 100,
-    target_clicks: 10,
-    current_impressions: 0,
-    current_clicks: 0,
-    song_id: null,
-    ...overrides,
-  };
-}
-
 /** The Lirova API answering every request with a server error, so the feed's sections stay empty. */
 export const apiDown = http.post(settings.apiEndpoint, () => new HttpResponse('down', { status: 503 }));
 

@@ -13,19 +13,10 @@ import { createFakeLauncher } from '../../../platform/fakes/launcher';
 import { BannerAdFooter } from './banner_ad_footer';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
+import { adJson } from '../../../test_support/fixtures';
 
-const banner = (destination_url: string | null) => ({
-  id: 'ad-banner',
-  creative_url: 'http://127.0.0.1/media/banner.png',
-  destination_url,
-  format: 'banner',
-  is_active: true,
-  target_impressions: 10,
-  target_clicks: 1,
-  current_impressions: 0,
-  current_clicks: 0,
-  song_id: null,
-});
+const banner = (destination_url: string | null) =>
+  adJson('banner', { id: 'ad-banner', creative_url: 'http://127.0.0.1/media/banner.png', destination_url });
 
 // the ad server's traffic, in order: "fetch banner", "impression", "click"
 let traffic: string[] = [];

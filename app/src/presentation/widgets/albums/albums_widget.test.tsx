@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { GetAlbums } from '../../../domain/usecases/get_albums';
 import { AlbumsWidget } from './albums_widget';
-import { albumJson, inTheme, settle, setupGraphQLService } from './test_support';
+import { inTheme, settle, setupGraphQLService } from './test_support';
+import { albumJson } from '../../../test_support/fixtures';
 
 const service = setupGraphQLService();
 

@@ -91,34 +91,6 @@ export function setupGraphQLService(options: GraphQLServiceOptions = {}) {
   };
 }
 
-export function albumJson(id: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    title_en: `Album ${id}`,
-    title_am: `አልበም ${id}`,
-    cover_image: null,
-    artist: { id: 'ar1', nameEn: 'Selam Choir', profile_image: null },
-    release_date: '2020',
-    type: 'album',
-    ...extra,
-  };
-}
-
-export function songJson(id: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    title_en: `Song ${id}`,
-    title_am: `መዝሙር ${id}`,
-    view_records_length: 3,
-    views: 10,
-    artist: { id: 'ar1', nameEn: 'Selam Choir', profile_image: null },
-    album: { id: 'al1', cover_image: null, title_am: 'አልበም', release_date: '2020', type: 'album' },
-    youtubeVideo: null,
-    lyrics: 'A sample verse of light',
-    ...extra,
-  };
-}
-
 /** Lets pending fetches and promise chains run on real turns of the event loop. */
 export async function settle(turns = 20): Promise<void> {
   for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));

@@ -3,7 +3,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { inApp, settle } from '../albums/test_support';
 import { CategorySelector, NO_SCALES } from './category_selector';
-import { scaleJson, setupServices } from './test_support';
+import { setupServices } from './test_support';
+import { scaleJson } from '../../../test_support/fixtures';
 
 const service = setupServices();
 

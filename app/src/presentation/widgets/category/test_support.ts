@@ -78,7 +78,3 @@ export function setupServices() {
     },
   };
 }
-
-export function scaleJson(i: number) {
-  return { id: `sc${i}`, name: `Scale ${i}`, coverImage: `https://media.test/scale${i}.png` };
-}

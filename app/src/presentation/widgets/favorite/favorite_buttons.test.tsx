@@ -6,7 +6,8 @@ import { GetFavoriteAlbums } from '../../../domain/usecases/get_favorite_albums'
 import { FavoriteAlbumButton } from './favorite_album_card';
 import { FavoriteArtistButton } from './favorite_artist_card';
 import { FavoriteAlbums } from '../albums/album_sections';
-import { albumJson, inApp, settle, setupGraphQLService, signIn } from '../albums/test_support';
+import { inApp, settle, setupGraphQLService, signIn } from '../albums/test_support';
+import { albumJson } from '../../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => GetFavoriteAlbums.reset());

@@ -2,14 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { SongModel } from '../../../data/models/song_model';
-import { UserModel } from '../../../data/models/user_model';
+import type { UserModel } from '../../../data/models/user_model';
+import { sampleUser } from '../../../test_support/fixtures';
 import { snackBarStore } from '../snack_bar';
 import { inTheme, settle, setupGraphQLService } from '../albums/test_support';
 import { EditTrackForm } from './edit_track_form';
 
 const service = setupGraphQLService();
 const song = new SongModel({ id: 's1', title_am: 'የብርሃን መዝሙር', lyrics: 'First line\nSecond line' });
-const user = new UserModel({ uid: 'u-7', username: 'abebe', points: 1500 });
+const user = sampleUser();
 
 const snacks = () => snackBarStore.getSnapshot().map((s) => s.label);
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { SongModel } from '../../../data/models/song_model';
-import { UserModel } from '../../../data/models/user_model';
+import { sampleUser } from '../../../test_support/fixtures';
 import { AMHARIC, AppLocalizations } from '../../../localization';
 import { setCurrentLocalizations } from '../../../localization/app_localizations';
 import am from '../../../../public/assets/lang/am.json';
@@ -15,7 +15,7 @@ import { ProposerLine } from './proposer';
 
 const service = setupGraphQLService();
 const song = new SongModel({ id: 's1', title_am: 'የብርሃን መዝሙር', lyrics: 'First line' });
-const user = new UserModel({ uid: 'u-7', username: 'abebe', points: 1500 });
+const user = sampleUser();
 
 beforeEach(() => setCurrentLocalizations(AppLocalizations.fromEntries(AMHARIC, am)));
 afterEach(() => setCurrentLocalizations(null));

@@ -17,7 +17,8 @@ import { prefetchFeedSections } from './feed_prefetch';
 import { Playlists } from '../playlists/playlists';
 import { TrendingAlbums } from '../albums/album_sections';
 import { TopContributors } from '../top_contributors/top_contributors';
-import { albumJson, inApp, settle, setupGraphQLService, songJson } from '../albums/test_support';
+import { inApp, settle, setupGraphQLService } from '../albums/test_support';
+import { albumJson, songJson } from '../../../test_support/fixtures';
 import en from '../../../../public/assets/lang/en.json';
 
 const service = setupGraphQLService();

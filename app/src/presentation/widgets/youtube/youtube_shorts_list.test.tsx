@@ -9,6 +9,7 @@ import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/fakes/log';
 import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
 import { YouTubeShortsList } from './youtube_shorts_list';
+import { shortJson } from '../../../test_support/fixtures';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
 
@@ -20,20 +21,8 @@ const render = (ui: ReactNode) =>
     ),
   });
 
-const short = (id: string) => ({
-  id,
-  title: `Reel ${id}`,
-  link: '',
-  video: {
-    VideoID: id.padEnd(11, 'x'),
-    ViewCount: '1',
-    VideoTitle: id,
-    Thumbnail: `https://img.test/${id}.jpg`,
-  },
-});
-
 const pagesAsked: number[] = [];
-let answers: Record<number, ReturnType<typeof short>[]> = {};
+let answers: Record<number, ReturnType<typeof shortJson>[]> = {};
 
 const server = setupServer(
   http.post(settings.apiEndpoint, async ({ request }) => {
@@ -63,7 +52,7 @@ describe('YouTubeShortsList', () => {
   });
 
   it('asks for the next page once while a request runs, and appends only new videos', async () => {
-    answers = { 1: [short('a'), short('b')], 2: [short('b'), short('c')] };
+    answers = { 1: [shortJson('a'), shortJson('b')], 2: [shortJson('b'), shortJson('c')] };
     await GetYoutubeShorts.instance.init();
     render(<YouTubeShortsList />);
     const row = await screen.findByTestId('reel-row');
