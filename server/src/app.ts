@@ -5,8 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { devSecretsInUse, loadConfig, type Config } from './config.js';
 import { firebaseIdentity, type Identity } from './identity.js';
-import { openDatabase, type DB } from './db/index.js';
-import { sqliteStore, type Store } from './db/store.js';
+import type { DB } from './db/index.js';
+import { openStore, sqliteStore, type Store } from './db/store.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
 import { statementCache, type ServiceContext } from './context.js';
@@ -30,7 +30,7 @@ export class PortInUseError extends Error {
 }
 
 export interface StartOptions extends Partial<Config> {
-  /** An already opened database; otherwise `dbPath` is opened. */
+  /** An already opened SQLite database; otherwise the store of the settings is opened. */
   db?: DB;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -88,6 +88,15 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
+/** What code not yet on the store meets on PostgreSQL: a connection that says so when used. */
+function noSqliteConnection(): DB {
+  return new Proxy({} as DB, {
+    get(_, name) {
+      throw new Error(`The SQLite connection (${String(name)}) is not available on PostgreSQL`);
+    },
+  });
+}
+
 export async function startServers(options: StartOptions = {}): Promise<RunningServers> {
   const { db: givenDb, now = Date.now, push = pushSenderFromEnv(), identity, ...overrides } = options;
   const base = loadConfig(process.env, join(SERVER_ROOT, 'data', 'lirova.db'));
@@ -105,8 +114,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       'WARNING: LIROVA_REQUIRE_AUTH is off: requests are trusted to name their own user; anyone can act as anyone',
     );
   }
-  const db = givenDb ?? openDatabase(config.dbPath);
-  const store = sqliteStore(db);
+  const store = givenDb ? sqliteStore(givenDb) : await openStore(config);
+  const db = store.sqlite ?? noSqliteConnection();
 
   const api = boundedServer(config.limits);
   const ad = boundedServer(config.limits);
@@ -116,7 +125,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const apiOrigin = `http://${config.host}:${apiPort}`;
     if (!config.publicUrl) config.publicUrl = apiOrigin;
     if (config.seed) seedIfEmpty(db, { now: now() });
-    fillUsernameKeys(db);
+    await fillUsernameKeys(store.db);
     const context: ServiceContext = {
       db,
       store,
@@ -176,13 +185,11 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       async close() {
         await Promise.all([closeServer(api), closeServer(ad)]);
         await store.close();
-        if (!givenDb) db.close();
       },
     };
   } catch (err) {
     await Promise.all([closeServer(api), closeServer(ad)]);
     await store.close();
-    if (!givenDb) db.close();
     throw err;
   }
 }

@@ -5,6 +5,10 @@ export interface Config {
   apiPort: number;
   adPort: number;
   dbPath: string;
+  /** A postgres:// address selects PostgreSQL instead of the SQLite file; '' for SQLite. */
+  databaseUrl: string;
+  /** Database connections this process opens at most (PostgreSQL). */
+  dbPoolSize: number;
   publicUrl: string;
   appOrigins: string[];
   websiteUrl: string;
@@ -133,6 +137,13 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const url = (value ?? '').trim();
+  if (url !== '' && !/^postgres(ql)?:\/\//.test(url))
+    throw new Error('LIROVA_DATABASE_URL must be a postgres:// address');
+  return url;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath = 'data/lirova.db'): Config {
   const host = env.LIROVA_HOST || '127.0.0.1';
   const apiPort = port(env.LIROVA_API_PORT, 4000, 'LIROVA_API_PORT');
@@ -142,6 +153,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     apiPort,
     adPort,
     dbPath: env.LIROVA_DB || defaultDbPath,
+    databaseUrl: databaseUrl(env.LIROVA_DATABASE_URL),
+    dbPoolSize: positiveInt(env.LIROVA_DB_POOL_SIZE, 10, 'LIROVA_DB_POOL_SIZE'),
     publicUrl: (env.LIROVA_PUBLIC_URL || '').replace(/\/+$/, ''),
     appOrigins: (env.LIROVA_APP_ORIGINS || DEFAULT_ORIGINS)
       .split(',')

@@ -1,11 +1,58 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Kysely, RawBuilder } from 'kysely';
+import pg from 'pg';
 import { inject } from 'vitest';
 import { startServers, type RunningServers, type StartOptions } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { firebaseIdentity } from '../src/identity.js';
 import { LogPushSender } from '../src/push.js';
+import type { Tables } from '../src/db/tables.js';
+
+/** The engine the service tests run on: LIROVA_TEST_ENGINE=postgres with a superuser LIROVA_TEST_DATABASE_URL. */
+export const TEST_ENGINE: 'sqlite' | 'postgres' =
+  process.env.LIROVA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+export interface TestDatabase {
+  /** What to start the service with: a SQLite file or a PostgreSQL address. */
+  options: { dbPath: string; databaseUrl: '' } | { databaseUrl: string };
+  /** Removes the database (and its folder). */
+  drop(): Promise<void>;
+}
+
+async function onServer(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database of the test engine, so test files (and stacks) run side by side. */
+export async function freshDatabase(): Promise<TestDatabase> {
+  if (TEST_ENGINE === 'sqlite') {
+    const dir = mkdtempSync(join(tmpdir(), 'lirova-test-'));
+    return {
+      options: { dbPath: join(dir, 'lirova.db'), databaseUrl: '' },
+      drop: async () => rmSync(dir, { recursive: true, force: true }),
+    };
+  }
+  const admin = process.env.LIROVA_TEST_DATABASE_URL;
+  if (!admin)
+    throw new Error('LIROVA_TEST_ENGINE=postgres needs LIROVA_TEST_DATABASE_URL (a superuser address)');
+  const name = `lirova_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer(admin, `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8'`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    options: { databaseUrl: url.toString() },
+    drop: () => onServer(admin, `DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
 
 export const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 
@@ -24,6 +71,10 @@ export interface TestStack {
     opts?: { keys?: boolean; headers?: Record<string, string>; as?: string },
   ): Promise<Reply<T>>;
   ad<T = Record<string, unknown>>(query: string, variables?: Record<string, unknown>): Promise<Reply<T>>;
+  /** The stack's database, on either engine (Kysely's builder). */
+  db: Kysely<Tables>;
+  /** Rows of one SQL query on the stack's database (`sql` tag: values are bound). */
+  query<T>(query: RawBuilder<T>): Promise<T[]>;
   close(): Promise<void>;
 }
 
@@ -118,13 +169,13 @@ async function post<T>(
 }
 
 export async function startStack(options: StartOptions = {}): Promise<TestStack> {
-  const dir = mkdtempSync(join(tmpdir(), 'lirova-test-'));
+  const database = await freshDatabase();
   const clock = { now: START_TIME };
   const push = new LogPushSender(() => {});
   const servers = await startServers({
     apiPort: 0,
     adPort: 0,
-    dbPath: join(dir, 'lirova.db'),
+    ...database.options,
     now: () => clock.now,
     push,
     dev: true,
@@ -132,6 +183,9 @@ export async function startStack(options: StartOptions = {}): Promise<TestStack>
     firebaseProjectId: PROJECT_ID,
     authEmulatorHost: emulatorHost(),
     ...options,
+  }).catch(async (err: unknown) => {
+    await database.drop();
+    throw err;
   });
   return {
     servers,
@@ -144,9 +198,11 @@ export async function startStack(options: StartOptions = {}): Promise<TestStack>
         ...opts.headers,
       }),
     ad: (query, variables) => post(servers.adUrl, query, variables, {}),
+    db: servers.store.db,
+    query: async (query) => (await query.execute(servers.store.db)).rows,
     async close() {
       await servers.close();
-      rmSync(dir, { recursive: true, force: true });
+      await database.drop();
     },
   };
 }

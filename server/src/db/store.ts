@@ -1,8 +1,13 @@
 // Where the service keeps its data: the SQLite file (the embedded default) or a PostgreSQL server.
 // Resolvers speak to both through one Kysely instance; the SQL they build is compiled per engine.
 import type { Database as SqliteConnection, Statement } from 'better-sqlite3';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import type { Config } from '../config.js';
+import { openDatabase } from './index.js';
 import type { Tables } from './tables.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -42,21 +47,37 @@ function reusingStatements(db: SqliteConnection): SqliteDatabase {
   };
 }
 
-/** A store on an open SQLite connection; closing the store leaves the connection to its owner. */
-export function sqliteStore(connection: SqliteConnection): Store {
+/**
+ * A store on an open SQLite connection; closing the store leaves the connection to its owner unless
+ * `owned`.
+ */
+export function sqliteStore(connection: SqliteConnection, { owned = false } = {}): Store {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(connection) }) });
   return {
     engine: 'sqlite',
     db,
     sqlite: connection,
     ping: (timeoutMs) => answers(db, timeoutMs),
-    close: () => db.destroy(),
+    async close() {
+      await db.destroy();
+      if (owned) connection.close();
+    },
   };
 }
 
+// Counts and millisecond times are BIGINT on PostgreSQL; they stay far below 2^53, so they are read
+// as numbers, as SQLite gives them.
+const PG_INT8 = 20;
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === PG_INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+};
+
 /** A store on a PostgreSQL server; `poolSize` connections at most from this process. */
 export function postgresStore(url: string, poolSize: number): Store {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
@@ -83,4 +104,53 @@ async function answers(db: Kysely<Tables>, timeoutMs = 2000): Promise<boolean> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The store the settings name: PostgreSQL when `databaseUrl` is set, else the SQLite file of
+ * `dbPath`; either brought up to date with its engine's migrations.
+ */
+export async function openStore(
+  config: Pick<Config, 'databaseUrl' | 'dbPoolSize' | 'dbPath'>,
+): Promise<Store> {
+  if (!config.databaseUrl) return sqliteStore(openDatabase(config.dbPath), { owned: true });
+  const store = postgresStore(config.databaseUrl, config.dbPoolSize);
+  try {
+    await migratePostgres(store.db);
+  } catch (err) {
+    await store.close();
+    throw err;
+  }
+  return store;
+}
+
+const PG_MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations', 'postgres');
+// Any number of processes may start on one database at once: the first to take this lock migrates.
+const MIGRATION_LOCK = 7_140_001;
+
+/** Applies every PostgreSQL migration ("NNN_name.sql") not yet recorded, all in one transaction. */
+export async function migratePostgres(db: Kysely<Tables>): Promise<string[]> {
+  const files = readdirSync(PG_MIGRATIONS_DIR)
+    .filter((f) => /^\d+_.+\.sql$/.test(f))
+    .sort();
+  return db.transaction().execute(async (trx) => {
+    await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(trx);
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)`.execute(
+      trx,
+    );
+    const done = new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r) => r.name),
+    );
+    const applied: string[] = [];
+    for (const file of files) {
+      if (done.has(file)) continue;
+      await sql.raw(readFileSync(join(PG_MIGRATIONS_DIR, file), 'utf8')).execute(trx);
+      await trx
+        .insertInto('schema_migrations')
+        .values({ name: file, applied_at: new Date().toISOString() })
+        .execute();
+      applied.push(file);
+    }
+    return applied;
+  });
 }

@@ -30,10 +30,14 @@ export interface AlbumTermsTable {
   owner: number;
   form: string;
   key: string;
+  /** PostgreSQL only: the form's words, one space between them. */
+  words: string;
 }
 
 export interface AlbumsTable {
   id: string;
+  /** SQLite's own row id; a column of its own on PostgreSQL. The search terms point at it. */
+  rowid: Generated<number>;
   title_en: string;
   title_am: string;
   language: string;
@@ -51,10 +55,14 @@ export interface ArtistTermsTable {
   owner: number;
   form: string;
   key: string;
+  /** PostgreSQL only: the form's words, one space between them. */
+  words: string;
 }
 
 export interface ArtistsTable {
   id: string;
+  /** SQLite's own row id; a column of its own on PostgreSQL. The search terms point at it. */
+  rowid: Generated<number>;
   name_am: string;
   name_en: string;
   profile_image: Generated<string>;
@@ -102,6 +110,8 @@ export interface LyricsTermsTable {
   owner: number;
   form: string;
   key: string;
+  /** PostgreSQL only: the form's words, one space between them. */
+  words: string;
 }
 
 export interface MetaTable {
@@ -148,6 +158,12 @@ export interface ProposedLyricsTable {
   reviewer_notified: Generated<number>;
 }
 
+export interface RateWindowsTable {
+  client: string;
+  started_at: number;
+  used: number;
+}
+
 export interface ScalesTable {
   id: string;
   name: string;
@@ -162,6 +178,8 @@ export interface SchemaMigrationsTable {
 
 export interface SongsTable {
   id: string;
+  /** SQLite's own row id; a column of its own on PostgreSQL. The search terms point at it. */
+  rowid: Generated<number>;
   title_en: string | null;
   title_am: string | null;
   lyrics: string | null;
@@ -201,6 +219,8 @@ export interface TitleTermsTable {
   owner: number;
   form: string;
   key: string;
+  /** PostgreSQL only: the form's words, one space between them. */
+  words: string;
 }
 
 export interface UsersTable {
@@ -227,6 +247,12 @@ export interface ViewRecordsTable {
   song_album_id: string;
   counted: number;
   created_at: number;
+}
+
+export interface ViewCountsTable {
+  song_id: string;
+  device_id: string;
+  counted_at: number;
 }
 
 export interface YoutubeShortsTable {
@@ -258,6 +284,7 @@ export interface Tables {
   playlist_songs: PlaylistSongsTable;
   playlists: PlaylistsTable;
   proposed_lyrics: ProposedLyricsTable;
+  rate_windows: RateWindowsTable;
   scales: ScalesTable;
   schema_migrations: SchemaMigrationsTable;
   songs: SongsTable;
@@ -266,6 +293,7 @@ export interface Tables {
   telegram_nonces: TelegramNoncesTable;
   title_terms: TitleTermsTable;
   users: UsersTable;
+  view_counts: ViewCountsTable;
   view_records: ViewRecordsTable;
   youtube_shorts: YoutubeShortsTable;
 }
