@@ -164,6 +164,12 @@ export interface RateWindowsTable {
   used: number;
 }
 
+export interface RateWindowsTable {
+  client: string;
+  started_at: number;
+  used: number;
+}
+
 export interface ScalesTable {
   id: string;
   name: string;
@@ -255,6 +261,12 @@ export interface ViewCountsTable {
   counted_at: number;
 }
 
+export interface ViewCountsTable {
+  song_id: string;
+  device_id: string;
+  counted_at: number;
+}
+
 export interface YoutubeShortsTable {
   id: string;
   title: string;
@@ -285,6 +297,7 @@ export interface Tables {
   playlists: PlaylistsTable;
   proposed_lyrics: ProposedLyricsTable;
   rate_windows: RateWindowsTable;
+  rate_windows: RateWindowsTable;
   scales: ScalesTable;
   schema_migrations: SchemaMigrationsTable;
   songs: SongsTable;
@@ -293,6 +306,7 @@ export interface Tables {
   telegram_nonces: TelegramNoncesTable;
   title_terms: TitleTermsTable;
   users: UsersTable;
+  view_counts: ViewCountsTable;
   view_counts: ViewCountsTable;
   view_records: ViewRecordsTable;
   youtube_shorts: YoutubeShortsTable;

@@ -1,7 +1,9 @@
 // Lyrics proposals and their review, the contribution counts and the notification inbox.
+import { sql, type Kysely } from 'kysely';
 import type { ServiceContext } from '../context.js';
 import { callerUid, isoTime, notAllowedError, requireCaller } from '../context.js';
 import * as input from './input.js';
+import type { Tables } from '../db/tables.js';
 import { findUser } from './users.js';
 import { logText } from '../log_text.js';
 
@@ -73,11 +75,34 @@ interface NotificationRow {
 const proposalOut = (r: ProposalRow) => ({
   ...r,
   id: String(r.id),
-  is_approved: r.is_approved === 1,
-  is_rejected: r.is_rejected === 1,
+  is_approved: Number(r.is_approved) === 1,
+  is_rejected: Number(r.is_rejected) === 1,
 });
 
-const notificationOut = (r: NotificationRow) => ({ ...r, id: String(r.id), read: r.read === 1 });
+const notificationOut = (r: NotificationRow) => ({ ...r, id: String(r.id), read: Number(r.read) === 1 });
+
+const PROPOSAL_COLUMNS = [
+  'id',
+  'song_id',
+  'title_am',
+  'lyrics',
+  'proposed_by',
+  'approved_by',
+  'is_approved',
+  'is_rejected',
+  'points_earned',
+  'proposed_time',
+] as const;
+
+const NOTIFICATION_COLUMNS = [
+  'id',
+  'user_id',
+  'title',
+  'message',
+  'propose_lyrics_id',
+  'timestamp',
+  'read',
+] as const;
 
 function notificationId(value: unknown): number {
   const raw = input.id('id', value);
@@ -86,23 +111,81 @@ function notificationId(value: unknown): number {
 }
 
 /** The checks shared by approve and reject; runs inside the review transaction. */
-function reviewTarget(ctx: ServiceContext, args: Args) {
+async function reviewTarget(db: Kysely<Tables>, args: Args) {
   const songId = input.id('songId', args.songId);
   const proposedBy = input.id('proposedBy', args.proposedBy);
   const reviewerId = input.id('approvedBy', args.approvedBy);
-  const reviewer = findUser(ctx, reviewerId);
+  const reviewer = await findUser(db, reviewerId);
   if (!reviewer || reviewer.points <= REVIEWER_MIN_POINTS || reviewerId === proposedBy) {
     throw input.notAllowed(NOT_ALLOWED);
   }
   // The oldest pending proposal of this proposer for this song.
-  const proposal = ctx.db
-    .prepare(
-      `SELECT * FROM proposed_lyrics WHERE song_id = ? AND proposed_by = ? AND is_approved = 0 AND is_rejected = 0
-       ORDER BY id LIMIT 1`,
-    )
-    .get(songId, proposedBy) as ProposalRow | undefined;
+  const proposal = await db
+    .selectFrom('proposed_lyrics')
+    .select(['id', 'song_id', 'lyrics', 'proposed_by'])
+    .where('song_id', '=', songId)
+    .where('proposed_by', '=', proposedBy)
+    .where('is_approved', '=', 0)
+    .where('is_rejected', '=', 0)
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
   return { proposal, reviewerId };
 }
+
+/**
+ * Marks a pending proposal reviewed; false when it is no longer pending (another request, perhaps on
+ * another node, reviewed it first).
+ */
+async function markReviewed(
+  db: Kysely<Tables>,
+  id: number,
+  reviewerId: string,
+  verdict: { is_approved: number } | { is_rejected: number },
+  points: number,
+  now: number,
+): Promise<boolean> {
+  const done = await db
+    .updateTable('proposed_lyrics')
+    .set({ ...verdict, approved_by: reviewerId, points_earned: points, reviewed_time: isoTime(now) })
+    .where('id', '=', id)
+    .where('is_approved', '=', 0)
+    .where('is_rejected', '=', 0)
+    .executeTakeFirst();
+  return Number(done.numUpdatedRows) === 1;
+}
+
+const addPoints = (db: Kysely<Tables>, uid: string, points: number) =>
+  db
+    .updateTable('users')
+    .set({ points: sql<number>`points + ${points}` })
+    .where('uid', '=', uid)
+    .execute();
+
+/** Rolls a review back when its proposal was taken meanwhile. */
+const TAKEN = Symbol('taken');
+
+async function review(
+  ctx: ServiceContext,
+  args: Args,
+  apply: (trx: Kysely<Tables>, proposal: ReviewedProposal, reviewerId: string) => Promise<boolean>,
+  done: { success: boolean; message: string },
+) {
+  try {
+    return await ctx.store.db.transaction().execute(async (trx) => {
+      const { proposal, reviewerId } = await reviewTarget(trx, args);
+      if (!proposal) return NOTHING_PENDING;
+      if (!(await apply(trx, proposal, reviewerId))) throw TAKEN;
+      await addPoints(trx, reviewerId, REVIEW_POINTS);
+      return done;
+    });
+  } catch (err) {
+    if (err === TAKEN) return NOTHING_PENDING;
+    throw err;
+  }
+}
+
+type ReviewedProposal = { id: number; song_id: string; lyrics: string; proposed_by: string };
 
 /**
  * Whether the caller may send this notification to `uid`: the welcome to oneself (once), or one of
@@ -115,44 +198,51 @@ async function notificationAllowance(
   uid: string,
   title: string,
   body: string,
-): Promise<(() => 'ok' | 'already-sent') | null> {
+): Promise<((trx: Kysely<Tables>) => Promise<'ok' | 'already-sent'>) | null> {
   if (!ctx.config.requireAuth) return null;
   const caller = await callerUid(ctx);
   if (caller === null) throw notAllowedError();
   if (title === WELCOME.title && body === WELCOME.body && caller === uid) {
-    return () =>
-      ctx
-        .q('SELECT 1 FROM notifications WHERE user_id = ? AND title = ? AND message = ? LIMIT 1')
-        .get(uid, title, body)
-        ? 'already-sent'
-        : 'ok';
+    return async (trx) => {
+      // the user's row is locked first, so two welcomes at once (even on two nodes) are one after the other
+      await trx.updateTable('users').set({ uid }).where('uid', '=', uid).execute();
+      const sent = await trx
+        .selectFrom('notifications')
+        .select('id')
+        .where('user_id', '=', uid)
+        .where('title', '=', title)
+        .where('message', '=', body)
+        .limit(1)
+        .executeTakeFirst();
+      return sent ? 'already-sent' : 'ok';
+    };
   }
   const notice = REVIEW_NOTICES.find((n) => n.title === title && n.body === body);
   if (!notice || (notice.to === 'reviewer' && uid !== caller)) throw notAllowedError();
   const flag = notice.to === 'proposer' ? 'proposer_notified' : 'reviewer_notified';
   const since = isoTime(ctx.now() - REVIEW_NOTICE_WINDOW_MS);
-  // reviewer notices go to the caller (checked above); proposer notices to whom the caller reviewed
-  const proposerClause = notice.to === 'proposer' ? 'AND proposed_by = @uid' : '';
-  const proposal = ctx.db
-    .prepare(
-      `SELECT id FROM proposed_lyrics
-       WHERE approved_by = @caller ${proposerClause} AND is_approved = @approved AND is_rejected = @rejected
-         AND ${flag} = 0 AND reviewed_time >= @since
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get({
-      caller,
-      ...(notice.to === 'proposer' ? { uid } : {}),
-      approved: notice.approved ? 1 : 0,
-      rejected: notice.approved ? 0 : 1,
-      since,
-    }) as { id: number } | undefined;
+  const proposal = await ctx.store.db
+    .selectFrom('proposed_lyrics')
+    .select('id')
+    .where('approved_by', '=', caller)
+    // reviewer notices go to the caller (checked above); proposer notices to whom the caller reviewed
+    .$if(notice.to === 'proposer', (q) => q.where('proposed_by', '=', uid))
+    .where('is_approved', '=', notice.approved ? 1 : 0)
+    .where('is_rejected', '=', notice.approved ? 0 : 1)
+    .where(flag, '=', 0)
+    .where('reviewed_time', '>=', since)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
   if (!proposal) throw notAllowedError();
-  return () => {
-    const claimed = ctx
-      .q(`UPDATE proposed_lyrics SET ${flag} = 1 WHERE id = ? AND ${flag} = 0`)
-      .run(proposal.id);
-    if (claimed.changes === 0) throw notAllowedError();
+  return async (trx) => {
+    const claimed = await trx
+      .updateTable('proposed_lyrics')
+      .set(flag === 'proposer_notified' ? { proposer_notified: 1 } : { reviewer_notified: 1 })
+      .where('id', '=', proposal.id)
+      .where(flag, '=', 0)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) === 0) throw notAllowedError();
     return 'ok';
   };
 }
@@ -162,35 +252,46 @@ const NOTHING_PENDING = { success: false, message: 'No pending proposal from thi
 export function contributionResolvers() {
   return {
     Query: {
-      GetProposedLyricsBySong(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetProposedLyricsBySong(_: unknown, args: Args, ctx: ServiceContext) {
         const songId = input.optionalId('song_id', args.song_id);
         const limit = input.limit(args.limit);
         const page = input.page(args.page);
-        const where = ['is_approved = ?', 'is_rejected = ?'];
-        const params: unknown[] = [args.is_approved ? 1 : 0, args.is_rejected ? 1 : 0];
-        if (songId !== null) {
-          where.unshift('song_id = ?');
-          params.unshift(songId);
-        }
-        const rows = ctx.db
-          .prepare(`SELECT * FROM proposed_lyrics WHERE ${where.join(' AND ')} ORDER BY id LIMIT ? OFFSET ?`)
-          .all(...params, limit, input.offset(page, limit)) as ProposalRow[];
+        const rows = await ctx.store.db
+          .selectFrom('proposed_lyrics')
+          .select(PROPOSAL_COLUMNS)
+          .$if(songId !== null, (q) => q.where('song_id', '=', songId as string))
+          .where('is_approved', '=', args.is_approved ? 1 : 0)
+          .where('is_rejected', '=', args.is_rejected ? 1 : 0)
+          .orderBy('id')
+          .limit(limit)
+          .offset(input.offset(page, limit))
+          .execute();
         return rows.map(proposalOut);
       },
 
       async GetProposedLyricsCount(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('proposed_by', args.proposed_by);
         await requireCaller(ctx, uid);
-        const row = ctx.db
-          .prepare(
-            `SELECT count(*) AS total,
-               coalesce(sum(is_approved = 0 AND is_rejected = 0), 0) AS onPending,
-               coalesce(sum(is_rejected), 0) AS rejected,
-               coalesce(sum(is_approved), 0) AS approved
-             FROM proposed_lyrics WHERE proposed_by = ?`,
-          )
-          .get(uid);
-        return row;
+        const row = await ctx.store.db
+          .selectFrom('proposed_lyrics')
+          .select((eb) => [
+            eb.fn.countAll().as('total'),
+            eb.fn
+              .countAll()
+              .filterWhere((w) => w.and([w('is_approved', '=', 0), w('is_rejected', '=', 0)]))
+              .as('onPending'),
+            eb.fn.countAll().filterWhere('is_rejected', '=', 1).as('rejected'),
+            eb.fn.countAll().filterWhere('is_approved', '=', 1).as('approved'),
+          ])
+          .where('proposed_by', '=', uid)
+          .executeTakeFirstOrThrow();
+        // counts come back as text from PostgreSQL (64-bit)
+        return {
+          total: Number(row.total),
+          onPending: Number(row.onPending),
+          rejected: Number(row.rejected),
+          approved: Number(row.approved),
+        };
       },
 
       async notifications(_: unknown, args: Args, ctx: ServiceContext) {
@@ -198,9 +299,14 @@ export function contributionResolvers() {
         const page = input.page(args.page);
         const limit = input.limit(args.limit);
         await requireCaller(ctx, uid);
-        const rows = ctx.db
-          .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-          .all(uid, limit, input.offset(page, limit)) as NotificationRow[];
+        const rows = await ctx.store.db
+          .selectFrom('notifications')
+          .select(NOTIFICATION_COLUMNS)
+          .where('user_id', '=', uid)
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(input.offset(page, limit))
+          .execute();
         return rows.map(notificationOut);
       },
     },
@@ -212,84 +318,102 @@ export function contributionResolvers() {
         const title = input.text('title_am', args.title_am, 500, { allowEmpty: true });
         const lyrics = input.text('lyrics', args.lyrics, input.MAX_LYRICS);
         await requireCaller(ctx, proposedBy);
-        return ctx.db.transaction(() => {
-          if (!ctx.q('SELECT 1 FROM songs WHERE id = ?').get(songId)) throw input.badInput('Song not found');
-          if (!findUser(ctx, proposedBy)) throw input.badInput('User not found');
-          // A new proposal always waits for review, whatever state the client names.
-          ctx.db
-            .prepare(
-              `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
-               VALUES (?, ?, ?, ?, ?)`,
-            )
-            .run(songId, title, lyrics, proposedBy, isoTime(ctx.now()));
-          return { success: true, message: 'Proposal submitted for review' };
-        })();
+        const db = ctx.store.db;
+        if (!(await db.selectFrom('songs').select('id').where('id', '=', songId).executeTakeFirst()))
+          throw input.badInput('Song not found');
+        if (!(await findUser(db, proposedBy))) throw input.badInput('User not found');
+        // A new proposal always waits for review, whatever state the client names.
+        await db
+          .insertInto('proposed_lyrics')
+          .values({
+            song_id: songId,
+            title_am: title,
+            lyrics,
+            proposed_by: proposedBy,
+            proposed_time: isoTime(ctx.now()),
+          })
+          .execute();
+        return { success: true, message: 'Proposal submitted for review' };
       },
 
       async approveLyrics(_: unknown, args: Args, ctx: ServiceContext) {
         input.text('proposedLyrics', args.proposedLyrics, input.MAX_LYRICS, { allowEmpty: true });
         // The reviewer is the caller.
         await requireCaller(ctx, input.id('approvedBy', args.approvedBy));
-        return ctx.db.transaction(() => {
-          const { proposal, reviewerId } = reviewTarget(ctx, args);
-          if (!proposal) return NOTHING_PENDING;
-          // The reviewed text is the stored proposal; the copy the client sends along is not trusted.
-          ctx.db
-            .prepare(
-              `UPDATE proposed_lyrics SET is_approved = 1, approved_by = ?, points_earned = ?, reviewed_time = ?
-               WHERE id = ?`,
-            )
-            .run(reviewerId, APPROVE_POINTS, isoTime(ctx.now()), proposal.id);
-          ctx.q('UPDATE songs SET lyrics = ? WHERE id = ?').run(proposal.lyrics, proposal.song_id);
-          ctx
-            .q('UPDATE users SET points = points + ? WHERE uid = ?')
-            .run(APPROVE_POINTS, proposal.proposed_by);
-          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
-          return { success: true, message: 'Lyrics approved' };
-        })();
+        const now = ctx.now();
+        return review(
+          ctx,
+          args,
+          async (trx, proposal, reviewerId) => {
+            if (!(await markReviewed(trx, proposal.id, reviewerId, { is_approved: 1 }, APPROVE_POINTS, now)))
+              return false;
+            // The reviewed text is the stored proposal; the copy the client sends along is not trusted.
+            await trx
+              .updateTable('songs')
+              .set({ lyrics: proposal.lyrics })
+              .where('id', '=', proposal.song_id)
+              .execute();
+            await addPoints(trx, proposal.proposed_by, APPROVE_POINTS);
+            return true;
+          },
+          { success: true, message: 'Lyrics approved' },
+        );
       },
 
       async rejectLyrics(_: unknown, args: Args, ctx: ServiceContext) {
         await requireCaller(ctx, input.id('approvedBy', args.approvedBy));
-        return ctx.db.transaction(() => {
-          const { proposal, reviewerId } = reviewTarget(ctx, args);
-          if (!proposal) return NOTHING_PENDING;
-          ctx.db
-            .prepare(
-              `UPDATE proposed_lyrics SET is_rejected = 1, approved_by = ?, points_earned = ?, reviewed_time = ?
-               WHERE id = ?`,
-            )
-            .run(reviewerId, -REJECT_PENALTY, isoTime(ctx.now()), proposal.id);
-          // Points never go below zero.
-          ctx
-            .q('UPDATE users SET points = max(0, points - ?) WHERE uid = ?')
-            .run(REJECT_PENALTY, proposal.proposed_by);
-          ctx.q('UPDATE users SET points = points + ? WHERE uid = ?').run(REVIEW_POINTS, reviewerId);
-          return { success: true, message: 'Lyrics rejected' };
-        })();
+        const now = ctx.now();
+        return review(
+          ctx,
+          args,
+          async (trx, proposal, reviewerId) => {
+            if (!(await markReviewed(trx, proposal.id, reviewerId, { is_rejected: 1 }, -REJECT_PENALTY, now)))
+              return false;
+            // Points never go below zero.
+            await trx
+              .updateTable('users')
+              .set({
+                points: sql<number>`CASE WHEN points > ${REJECT_PENALTY} THEN points - ${REJECT_PENALTY} ELSE 0 END`,
+              })
+              .where('uid', '=', proposal.proposed_by)
+              .execute();
+            return true;
+          },
+          { success: true, message: 'Lyrics rejected' },
+        );
       },
 
       async SendNotification(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userId', args.userId);
         const title = input.text('title', args.title, 200);
         const body = input.text('body', args.body, 2000);
-        const user = findUser(ctx, uid);
+        const user = await findUser(ctx.store.db, uid);
         if (!user) throw input.badInput('User not found');
         const allowance = await notificationAllowance(ctx, uid, title, body);
-        const stored = ctx.db.transaction(() => {
+        const stored = await ctx.store.db.transaction().execute(async (trx) => {
           // checked again here: two requests for one allowance must not both pass
-          if (allowance && allowance() === 'already-sent') return false;
-          ctx
-            .q('INSERT INTO notifications (user_id, title, message, timestamp) VALUES (?, ?, ?, ?)')
-            .run(uid, title, body, isoTime(ctx.now()));
-          ctx
-            .q(
-              `DELETE FROM notifications WHERE user_id = ? AND id <=
-                 (SELECT id FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 1 OFFSET ?)`,
+          if (allowance && (await allowance(trx)) === 'already-sent') return false;
+          await trx
+            .insertInto('notifications')
+            .values({ user_id: uid, title, message: body, timestamp: isoTime(ctx.now()) })
+            .execute();
+          await trx
+            .deleteFrom('notifications')
+            .where('user_id', '=', uid)
+            .where(
+              'id',
+              '<=',
+              trx
+                .selectFrom('notifications')
+                .select('id')
+                .where('user_id', '=', uid)
+                .orderBy('id', 'desc')
+                .limit(1)
+                .offset(NOTIFICATIONS_KEPT),
             )
-            .run(uid, uid, NOTIFICATIONS_KEPT);
+            .execute();
           return true;
-        })();
+        });
         if (!stored) return { success: true, message: 'Notification already sent' };
         try {
           await ctx.push.send({ userId: uid, token: user.fcm_token, title, body });
@@ -303,15 +427,22 @@ export function contributionResolvers() {
 
       async updateNotification(_: unknown, args: Args, ctx: ServiceContext) {
         const id = notificationId(args.id);
-        const row = ctx.q('SELECT user_id FROM notifications WHERE id = ?').get(id) as
-          { user_id: string } | undefined;
+        const db = ctx.store.db;
+        const row = await db
+          .selectFrom('notifications')
+          .select('user_id')
+          .where('id', '=', id)
+          .executeTakeFirst();
         if (!row) throw input.badInput('Notification not found');
         await requireCaller(ctx, row.user_id);
-        const changed = ctx
-          .q('UPDATE notifications SET read = ? WHERE id = ?')
-          .run(args.read ? 1 : 0, id).changes;
-        if (changed === 0) throw input.badInput('Notification not found');
-        return notificationOut(ctx.q('SELECT * FROM notifications WHERE id = ?').get(id) as NotificationRow);
+        const updated = await db
+          .updateTable('notifications')
+          .set({ read: args.read ? 1 : 0 })
+          .where('id', '=', id)
+          .returning(NOTIFICATION_COLUMNS)
+          .executeTakeFirst();
+        if (!updated) throw input.badInput('Notification not found');
+        return notificationOut(updated);
       },
     },
   };

@@ -1,5 +1,7 @@
 // Users, device visits, favourites and view reports.
+import { sql, type Kysely, type WhereInterface } from 'kysely';
 import { isCaller, mediaUrl, requireCaller, type ServiceContext } from '../context.js';
+import type { Tables } from '../db/tables.js';
 import * as input from './input.js';
 import { normaliseUsername, usernameKey } from './user_names.js';
 import { ALBUM_SELECT, ARTIST_SELECT, albumOut, artistOut, type AlbumRow, type ArtistRow } from './rows.js';
@@ -20,7 +22,16 @@ export interface UserRow {
   phone_number: string;
 }
 
-const USER_COLUMNS = 'uid, username, photo_url, email, display_name, points, fcm_token, phone_number';
+const USER_COLUMNS = [
+  'uid',
+  'username',
+  'photo_url',
+  'email',
+  'display_name',
+  'points',
+  'fcm_token',
+  'phone_number',
+] as const;
 
 /** Device reports kept per user and per anonymous device; older ones are dropped. */
 export const DEVICE_VISITS_KEPT = 50;
@@ -36,8 +47,8 @@ async function userFor(ctx: ServiceContext, user: UserRow | undefined): Promise<
   return (await isCaller(ctx, user.uid)) ? user : publicUser(user);
 }
 
-export function findUser(ctx: ServiceContext, uid: string): UserRow | undefined {
-  return ctx.q(`SELECT ${USER_COLUMNS} FROM users WHERE uid = ?`).get(uid) as UserRow | undefined;
+export function findUser(db: Kysely<Tables>, uid: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').select(USER_COLUMNS).where('uid', '=', uid).executeTakeFirst();
 }
 
 /** Compares dotted version numbers ("1.2.10" > "1.2.9"); a build suffix ("+7", "-beta") is ignored. */
@@ -57,79 +68,196 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-function requireKnown(ctx: ServiceContext, table: 'albums' | 'artists', id: string, what: string) {
-  if (!ctx.q(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw input.badInput(`${what} not found`);
+const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
+  Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0) > 0;
+
+/** The four favourite mutations: one shape, albums or artists, added or removed. */
+const FAVOURITE_KINDS = {
+  album: { table: 'favorite_albums', column: 'album_id', owner: 'albums', arg: 'albumID', noun: 'Album' },
+  artist: {
+    table: 'favorite_artists',
+    column: 'artist_id',
+    owner: 'artists',
+    arg: 'artistID',
+    noun: 'Artist',
+  },
+} as const;
+type FavouriteKind = (typeof FAVOURITE_KINDS)[keyof typeof FAVOURITE_KINDS];
+
+const FAVOURITE_MUTATIONS = [
+  ['AddAlbumToFavorites', FAVOURITE_KINDS.album, 'add'],
+  ['RemoveAlbumFromFavorites', FAVOURITE_KINDS.album, 'remove'],
+  ['AddArtistToFavorites', FAVOURITE_KINDS.artist, 'add'],
+  ['RemoveArtistFromFavorites', FAVOURITE_KINDS.artist, 'remove'],
+] as const;
+
+async function changeFavourite(
+  ctx: ServiceContext,
+  args: Args,
+  kind: FavouriteKind,
+  change: 'add' | 'remove',
+): Promise<{ success: boolean; message: string }> {
+  const uid = input.id('userID', args.userID);
+  const itemId = input.id(kind.arg, args[kind.arg]);
+  await requireCaller(ctx, uid);
+  const db = ctx.store.db;
+  // the two kinds share their columns but not their names: the table and column come from the list above
+  const table = kind.table as 'favorite_albums';
+  const column = kind.column as 'album_id';
+  if (change === 'remove') {
+    const removed = await db
+      .deleteFrom(table)
+      .where('user_id', '=', uid)
+      .where(column, '=', itemId)
+      .executeTakeFirst();
+    return {
+      success: true,
+      message: changed(removed) ? `${kind.noun} removed from favorites` : `${kind.noun} was not a favorite`,
+    };
+  }
+  const known = await db
+    .selectNoFrom((eb) => [
+      eb.exists(eb.selectFrom('users').select('uid').where('uid', '=', uid)).as('user'),
+      eb
+        .exists(
+          eb
+            .selectFrom(kind.owner as 'albums')
+            .select('id')
+            .where('id', '=', itemId),
+        )
+        .as('item'),
+    ])
+    .executeTakeFirstOrThrow();
+  if (!truthy(known.user)) throw input.badInput('User not found');
+  if (!truthy(known.item)) throw input.badInput(`${kind.noun} not found`);
+  const added = await db
+    .insertInto(table)
+    .values({ user_id: uid, [column]: itemId, created_at: ctx.now() } as {
+      user_id: string;
+      album_id: string;
+      created_at: number;
+    })
+    .onConflict((oc) => oc.doNothing())
+    .executeTakeFirst();
+  return {
+    success: true,
+    message:
+      Number(added.numInsertedOrUpdatedRows ?? 0) > 0
+        ? `${kind.noun} added to favorites`
+        : `${kind.noun} is already a favorite`,
+  };
 }
 
-function requireUser(ctx: ServiceContext, uid: string): UserRow {
-  const user = findUser(ctx, uid);
-  if (!user) throw input.badInput('User not found');
-  return user;
+/** EXISTS answers 1/0 on SQLite and true/false on PostgreSQL. */
+const truthy = (value: unknown) => value === true || Number(value) === 1;
+
+/**
+ * Claims the hour of a device's view of a song: true when no view of this device for this song was
+ * counted in the last hour. One upsert decides, so two nodes cannot both count the same view.
+ */
+async function claimViewHour(
+  db: Kysely<Tables>,
+  songId: string,
+  deviceId: string,
+  now: number,
+): Promise<boolean> {
+  const claimed = await db
+    .insertInto('view_counts')
+    .values({ song_id: songId, device_id: deviceId, counted_at: now })
+    .onConflict((oc) =>
+      oc
+        .columns(['song_id', 'device_id'])
+        .doUpdateSet({ counted_at: now })
+        .where('view_counts.counted_at', '<=', now - HOUR),
+    )
+    .returning('counted_at')
+    .executeTakeFirst();
+  return claimed !== undefined;
 }
 
 // Seeded users carry a picture of the service's own; accounts from sign-in carry absolute addresses.
 const photoUrl = (user: { photo_url: string }, _: Args, ctx: ServiceContext) =>
   mediaUrl(ctx.config, user.photo_url);
 
+/** The rows of one device-report owner: the user, or a signed-out device (which may have no id). */
+function sameReporter<QB extends WhereOn<'device_visits'>>(
+  q: QB,
+  visit: { user_id: string | null; device_id: string | null },
+): QB {
+  if (visit.user_id !== null) return q.where('user_id', '=', visit.user_id) as QB;
+  return q
+    .where('user_id', 'is', null)
+    .where('device_id', visit.device_id === null ? 'is' : '=', visit.device_id) as QB;
+}
+
+type WhereOn<T extends keyof Tables> = WhereInterface<Tables, T>;
+
 export function userResolvers() {
+  const favourites = Object.fromEntries(
+    FAVOURITE_MUTATIONS.map(([name, kind, change]) => [
+      name,
+      (_: unknown, args: Args, ctx: ServiceContext) => changeFavourite(ctx, args, kind, change),
+    ]),
+  );
   return {
     User: { photo_url: photoUrl },
     Contributor: { photo_url: photoUrl },
     Query: {
-      getUserByUID(_: unknown, args: Args, ctx: ServiceContext) {
-        return userFor(ctx, findUser(ctx, input.id('uid', args.uid)));
+      async getUserByUID(_: unknown, args: Args, ctx: ServiceContext) {
+        return userFor(ctx, await findUser(ctx.store.db, input.id('uid', args.uid)));
       },
 
       async GetFavoriteAlbums(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         await requireCaller(ctx, uid);
-        return ctx.db
-          .prepare(
-            'SELECT album_id AS id FROM favorite_albums WHERE user_id = ? ORDER BY created_at DESC, album_id',
-          )
-          .all(uid);
+        return ctx.store.db
+          .selectFrom('favorite_albums')
+          .select('album_id as id')
+          .where('user_id', '=', uid)
+          .orderBy('created_at', 'desc')
+          .orderBy('album_id')
+          .execute();
       },
 
       async GetFavoriteArtists(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         await requireCaller(ctx, uid);
-        return ctx.db
-          .prepare(
-            'SELECT artist_id AS id FROM favorite_artists WHERE user_id = ? ORDER BY created_at DESC, artist_id',
-          )
-          .all(uid);
+        return ctx.store.db
+          .selectFrom('favorite_artists')
+          .select('artist_id as id')
+          .where('user_id', '=', uid)
+          .orderBy('created_at', 'desc')
+          .orderBy('artist_id')
+          .execute();
       },
 
       async GetFavoriteAlbumsByUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         await requireCaller(ctx, uid);
-        const rows = ctx.db
-          .prepare(
-            `${ALBUM_SELECT} JOIN favorite_albums f ON f.album_id = al.id WHERE f.user_id = ?
-             ORDER BY f.created_at DESC, al.id`,
-          )
-          .all(uid) as AlbumRow[];
+        const { rows } = await sql<AlbumRow>`${sql.raw(ALBUM_SELECT)}
+          JOIN favorite_albums f ON f.album_id = al.id WHERE f.user_id = ${uid}
+          ORDER BY f.created_at DESC, al.id`.execute(ctx.store.db);
         return rows.map((r) => albumOut(ctx.config, r));
       },
 
       async GetFavoriteArtistsByUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('userID', args.userID);
         await requireCaller(ctx, uid);
-        const rows = ctx.db
-          .prepare(
-            `${ARTIST_SELECT} JOIN favorite_artists f ON f.artist_id = ar.id WHERE f.user_id = ?
-             ORDER BY f.created_at DESC, ar.id`,
-          )
-          .all(uid) as ArtistRow[];
+        const { rows } = await sql<ArtistRow>`${sql.raw(ARTIST_SELECT)}
+          JOIN favorite_artists f ON f.artist_id = ar.id WHERE f.user_id = ${uid}
+          ORDER BY f.created_at DESC, ar.id`.execute(ctx.store.db);
         return rows.map((r) => artistOut(ctx.config, r));
       },
 
       GeTopContributors(_: unknown, __: Args, ctx: ServiceContext) {
-        return ctx
-          .q(
-            'SELECT uid, username, photo_url, display_name, points FROM users ORDER BY points DESC, created_at, uid LIMIT 10',
-          )
-          .all();
+        return ctx.store.db
+          .selectFrom('users')
+          .select(['uid', 'username', 'photo_url', 'display_name', 'points'])
+          .orderBy('points', 'desc')
+          .orderBy('created_at')
+          .orderBy('uid')
+          .limit(10)
+          .execute();
       },
     },
 
@@ -148,35 +276,38 @@ export function userResolvers() {
           phone_number: input.text('phone_number', args.phone_number, 32, { allowEmpty: true }),
         };
         await requireCaller(ctx, uid);
-        return ctx.db.transaction(() => {
-          if (findUser(ctx, uid)) throw input.badInput(`A user with the uid "${uid}" already exists`);
-          if (
+        const exists = () => input.badInput(`A user with the uid "${uid}" already exists`);
+        return ctx.store.db.transaction().execute(async (trx) => {
+          if (await findUser(trx, uid)) throw exists();
+          // the key folds case as well, so it also finds the same name in other capitals
+          const taken =
             key !== null &&
-            (ctx.q('SELECT 1 FROM users WHERE username = ? COLLATE NOCASE').get(username) ||
-              ctx.q('SELECT 1 FROM users WHERE username_key = ?').get(key))
-          ) {
-            throw input.badInput(`The user name "${username}" is already taken`);
-          }
-          ctx.db
-            .prepare(
-              `INSERT INTO users (uid, username, username_key, photo_url, email, display_name, points, fcm_token,
-                 phone_number, created_at)
-               VALUES (@uid, @username, @key, @photo_url, @email, @display_name, @points, @fcm_token, @phone_number,
-                 @created_at)`,
-            )
-            // Every account starts with the same bonus, whatever "points" the client sends.
-            .run({ ...user, key, points: NEW_USER_POINTS, created_at: ctx.now() });
-          return findUser(ctx, uid);
-        })();
+            (await trx.selectFrom('users').select('uid').where('username_key', '=', key).executeTakeFirst());
+          if (taken) throw input.badInput(`The user name "${username}" is already taken`);
+          // Every account starts with the same bonus, whatever "points" the client sends.
+          const added = await trx
+            .insertInto('users')
+            .values({ ...user, username_key: key, points: NEW_USER_POINTS, created_at: ctx.now() })
+            .onConflict((oc) => oc.column('uid').doNothing())
+            .executeTakeFirst();
+          // another node made this user a moment ago
+          if (Number(added.numInsertedOrUpdatedRows ?? 0) === 0) throw exists();
+          return findUser(trx, uid);
+        });
       },
 
       async updateUser(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('uid', args.uid);
         const token = input.text('fcm_token', args.fcm_token, 4096, { allowEmpty: true });
         await requireCaller(ctx, uid);
-        const changed = ctx.q('UPDATE users SET fcm_token = ? WHERE uid = ?').run(token, uid).changes;
-        if (changed === 0) throw input.badInput('User not found');
-        return userFor(ctx, findUser(ctx, uid));
+        const updated = await ctx.store.db
+          .updateTable('users')
+          .set({ fcm_token: token })
+          .where('uid', '=', uid)
+          .returning(USER_COLUMNS)
+          .executeTakeFirst();
+        if (!updated) throw input.badInput('User not found');
+        return userFor(ctx, updated);
       },
 
       async UpdateUserDeviceStatus(_: unknown, args: Args, ctx: ServiceContext) {
@@ -198,33 +329,15 @@ export function userResolvers() {
         };
         // A report names its user only with that user's token; a signed-out device names none.
         if (visit.user_id !== null) await requireCaller(ctx, visit.user_id);
-        ctx.db.transaction(() => {
-          ctx.db
-            .prepare(
-              `INSERT INTO device_visits (user_id, device_id, device_os, app_version, last_visit, push_notification,
-                 fcm_token, language, received_at)
-               VALUES (@user_id, @device_id, @device_os, @app_version, @last_visit, @push_notification, @fcm_token,
-                 @language, @received_at)`,
-            )
-            .run(visit);
+        await ctx.store.db.transaction().execute(async (trx) => {
+          await trx.insertInto('device_visits').values(visit).execute();
           // Only the latest reports of a user (or of a signed-out device) are kept.
-          if (visit.user_id !== null) {
-            ctx
-              .q(
-                `DELETE FROM device_visits WHERE user_id = ? AND id NOT IN
-                   (SELECT id FROM device_visits WHERE user_id = ? ORDER BY received_at DESC, id DESC LIMIT ?)`,
-              )
-              .run(visit.user_id, visit.user_id, DEVICE_VISITS_KEPT);
-          } else {
-            ctx
-              .q(
-                `DELETE FROM device_visits WHERE user_id IS NULL AND device_id IS ? AND id NOT IN
-                   (SELECT id FROM device_visits WHERE user_id IS NULL AND device_id IS ?
-                    ORDER BY received_at DESC, id DESC LIMIT ?)`,
-              )
-              .run(visit.device_id, visit.device_id, DEVICE_VISITS_KEPT);
-          }
-        })();
+          const kept = sameReporter(trx.selectFrom('device_visits').select('id'), visit)
+            .orderBy('received_at', 'desc')
+            .orderBy('id', 'desc')
+            .limit(DEVICE_VISITS_KEPT);
+          await sameReporter(trx.deleteFrom('device_visits'), visit).where('id', 'not in', kept).execute();
+        });
         if (visit.app_version && compareVersions(visit.app_version, ctx.config.minAppVersion) < 0) {
           return {
             success: false,
@@ -235,58 +348,7 @@ export function userResolvers() {
         return { success: true, message: 'Device status updated', updateURL: null };
       },
 
-      async AddAlbumToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        const albumId = input.id('albumID', args.albumID);
-        await requireCaller(ctx, uid);
-        requireUser(ctx, uid);
-        requireKnown(ctx, 'albums', albumId, 'Album');
-        const added = ctx.db
-          .prepare('INSERT OR IGNORE INTO favorite_albums (user_id, album_id, created_at) VALUES (?, ?, ?)')
-          .run(uid, albumId, ctx.now()).changes;
-        return { success: true, message: added ? 'Album added to favorites' : 'Album is already a favorite' };
-      },
-
-      async RemoveAlbumFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        const albumId = input.id('albumID', args.albumID);
-        await requireCaller(ctx, uid);
-        const removed = ctx.db
-          .prepare('DELETE FROM favorite_albums WHERE user_id = ? AND album_id = ?')
-          .run(uid, albumId).changes;
-        return {
-          success: true,
-          message: removed ? 'Album removed from favorites' : 'Album was not a favorite',
-        };
-      },
-
-      async AddArtistToFavorites(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        const artistId = input.id('artistID', args.artistID);
-        await requireCaller(ctx, uid);
-        requireUser(ctx, uid);
-        requireKnown(ctx, 'artists', artistId, 'Artist');
-        const added = ctx.db
-          .prepare('INSERT OR IGNORE INTO favorite_artists (user_id, artist_id, created_at) VALUES (?, ?, ?)')
-          .run(uid, artistId, ctx.now()).changes;
-        return {
-          success: true,
-          message: added ? 'Artist added to favorites' : 'Artist is already a favorite',
-        };
-      },
-
-      async RemoveArtistFromFavorites(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        const artistId = input.id('artistID', args.artistID);
-        await requireCaller(ctx, uid);
-        const removed = ctx.db
-          .prepare('DELETE FROM favorite_artists WHERE user_id = ? AND artist_id = ?')
-          .run(uid, artistId).changes;
-        return {
-          success: true,
-          message: removed ? 'Artist removed from favorites' : 'Artist was not a favorite',
-        };
-      },
+      ...favourites,
 
       async CreateRecordView(_: unknown, args: Args, ctx: ServiceContext) {
         const songId = input.id('songId', args.songId);
@@ -299,43 +361,38 @@ export function userResolvers() {
           user_id: named !== null && (await isCaller(ctx, named)) ? named : null,
         };
         const now = ctx.now();
-        return ctx.db.transaction(() => {
-          const song = ctx.q('SELECT artist_id, album_id FROM songs WHERE id = ?').get(songId) as
-            { artist_id: string; album_id: string } | undefined;
-          if (!song) throw input.badInput('Song not found');
+        const song = await ctx.store.db
+          .selectFrom('songs')
+          .select(['artist_id', 'album_id'])
+          .where('id', '=', songId)
+          .executeTakeFirst();
+        if (!song) throw input.badInput('Song not found');
+        return ctx.store.db.transaction().execute(async (trx) => {
           // One device counts once per song and hour; every report is kept all the same.
-          const recent = ctx.db
-            .prepare(
-              'SELECT 1 FROM view_records WHERE song_id = ? AND device_id = ? AND counted = 1 AND created_at > ? LIMIT 1',
-            )
-            .get(songId, deviceId, now - HOUR);
-          const counted = recent ? 0 : 1;
-          ctx.db
-            .prepare(
-              `INSERT INTO view_records (song_id, device_id, artist_id, album_id, user_id, song_artist_id, song_album_id,
-                 counted, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              songId,
-              deviceId,
-              report.artist_id,
-              report.album_id,
-              report.user_id,
-              song.artist_id,
-              song.album_id,
-              counted,
-              now,
-            );
+          const counted = await claimViewHour(trx, songId, deviceId, now);
+          await trx
+            .insertInto('view_records')
+            .values({
+              song_id: songId,
+              device_id: deviceId,
+              ...report,
+              song_artist_id: song.artist_id,
+              song_album_id: song.album_id,
+              counted: counted ? 1 : 0,
+              created_at: now,
+            })
+            .execute();
           if (counted) {
-            ctx.q('UPDATE songs SET views = views + 1 WHERE id = ?').run(songId);
-            ctx.q('UPDATE albums SET views = views + 1 WHERE id = ?').run(song.album_id);
-            ctx.q('UPDATE artists SET views = views + 1 WHERE id = ?').run(song.artist_id);
+            const views = sql<number>`views + 1`;
+            await trx.updateTable('songs').set({ views }).where('id', '=', songId).execute();
+            await trx.updateTable('albums').set({ views }).where('id', '=', song.album_id).execute();
+            await trx.updateTable('artists').set({ views }).where('id', '=', song.artist_id).execute();
           }
           return {
             success: true,
             message: counted ? 'View recorded' : 'View recorded; already counted this hour',
           };
-        })();
+        });
       },
     },
   };
