@@ -164,12 +164,6 @@ export interface RateWindowsTable {
   used: number;
 }
 
-export interface RateWindowsTable {
-  client: string;
-  started_at: number;
-  used: number;
-}
-
 export interface ScalesTable {
   id: string;
   name: string;
@@ -261,12 +255,6 @@ export interface ViewCountsTable {
   counted_at: number;
 }
 
-export interface ViewCountsTable {
-  song_id: string;
-  device_id: string;
-  counted_at: number;
-}
-
 export interface YoutubeShortsTable {
   id: string;
   title: string;
@@ -297,7 +285,6 @@ export interface Tables {
   playlists: PlaylistsTable;
   proposed_lyrics: ProposedLyricsTable;
   rate_windows: RateWindowsTable;
-  rate_windows: RateWindowsTable;
   scales: ScalesTable;
   schema_migrations: SchemaMigrationsTable;
   songs: SongsTable;
@@ -306,7 +293,6 @@ export interface Tables {
   telegram_nonces: TelegramNoncesTable;
   title_terms: TitleTermsTable;
   users: UsersTable;
-  view_counts: ViewCountsTable;
   view_counts: ViewCountsTable;
   view_records: ViewRecordsTable;
   youtube_shorts: YoutubeShortsTable;

@@ -1,7 +1,8 @@
 // User names as people read them: normalised (NFKC), without invisible characters, in one script,
 // and compared by a key that folds case and the letters of other scripts that look like Latin ones,
 // so that "аdmin" (Cyrillic а) or "ad\u200bmin" cannot pass for "admin".
-import type { DB } from '../db/index.js';
+import type { Kysely } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import { badInput } from './input.js';
 
 // Format characters (zero-width space, joiners, direction marks), line separators, fillers that draw
@@ -112,13 +113,21 @@ export function normaliseUsername(raw: string): string {
 }
 
 /** Gives every stored user name its comparison key (rows written before keys existed, seeded rows). */
-export function fillUsernameKeys(db: DB): void {
-  const rows = db
-    .prepare("SELECT uid, username FROM users WHERE username_key IS NULL AND username <> ''")
-    .all() as { uid: string; username: string }[];
+export async function fillUsernameKeys(db: Kysely<Tables>): Promise<void> {
+  const rows = await db
+    .selectFrom('users')
+    .select(['uid', 'username'])
+    .where('username_key', 'is', null)
+    .where('username', '<>', '')
+    .execute();
   if (rows.length === 0) return;
-  const update = db.prepare('UPDATE users SET username_key = ? WHERE uid = ?');
-  db.transaction(() => {
-    for (const r of rows) update.run(usernameKey(r.username), r.uid);
-  })();
+  await db.transaction().execute(async (trx) => {
+    for (const r of rows) {
+      await trx
+        .updateTable('users')
+        .set({ username_key: usernameKey(r.username) })
+        .where('uid', '=', r.uid)
+        .execute();
+    }
+  });
 }
