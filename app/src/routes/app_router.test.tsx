@@ -2,25 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/fakes/log';
 import { SongModel } from '../data/models/song_model';
-import { AppRouter } from './app_router';
-import { RootNavigator, type RoutePath } from './navigation';
+import { makeRouter } from './test_support';
+import type { RoutePath } from './navigation';
 
 let memory: ReturnType<typeof createMemoryLog>;
 beforeEach(() => {
   memory = createMemoryLog();
   setPlatform({ log: memory });
 });
-
-function makeRouter(selected: boolean) {
-  const state = { selected };
-  const navigator = new RootNavigator();
-  const router = new AppRouter(
-    navigator,
-    () => state.selected,
-    () => undefined,
-  );
-  return { router, navigator, state };
-}
 
 const song = new SongModel({ id: 'song-7', title_am: 'የጠዋት ዜማ' });
 

@@ -4,8 +4,7 @@ import { linkFromPageAddress, addressWithoutLink } from '../platform/deep_links'
 import { createFakeDeepLinks } from '../platform/fakes/deep_links';
 import { jsonReply, startApiTestServer } from '../data/api/test_support';
 import { SongModel } from '../data/models/song_model';
-import { AppRouter } from '../routes/app_router';
-import { RootNavigator } from '../routes/navigation';
+import { makeRouter } from '../routes/test_support';
 import { DeepLinkService, readSongLink, type DeepLinkTarget } from './deeplink_service';
 
 const api = startApiTestServer();
@@ -141,20 +140,9 @@ describe('handling links', () => {
 });
 
 describe('with the real route table', () => {
-  function app(selected: boolean) {
-    const state = { selected };
-    const navigator = new RootNavigator();
-    const router = new AppRouter(
-      navigator,
-      () => state.selected,
-      () => undefined,
-    );
-    return { navigator, router, state };
-  }
-
   it('a running app with a language shows the song at once', async () => {
     answerSongs({ 'song-0001': 'የምስጋና ዜማ' });
-    const { navigator, router } = app(true);
+    const { navigator, router } = makeRouter(true);
     navigator.go('/');
     setPlatform({ deepLinks: createFakeDeepLinks('lirova://lyrics?songid=song-0001') });
     new DeepLinkService().initDeepLinkListener(() => true, router);
@@ -166,7 +154,7 @@ describe('with the real route table', () => {
 
   it('on a first run the link waits on the language screen and the song opens after the choice', async () => {
     answerSongs({ 'song-0001': 'የምስጋና ዜማ' });
-    const { navigator, router, state } = app(false);
+    const { navigator, router, state } = makeRouter(false);
     navigator.go('/');
     setPlatform({ deepLinks: createFakeDeepLinks('lirova://lyrics?songid=song-0001') });
     new DeepLinkService().initDeepLinkListener(() => true, router);
@@ -181,7 +169,7 @@ describe('with the real route table', () => {
 
   it('a link that arrives before the first screen is shown by the first route change', async () => {
     answerSongs({ 'song-0002': 'ሁለተኛ' });
-    const { navigator, router } = app(true);
+    const { navigator, router } = makeRouter(true);
     setPlatform({ deepLinks: createFakeDeepLinks('lirova://lyrics?songid=song-0002') });
     new DeepLinkService().initDeepLinkListener(() => true, router);
     await vi.waitFor(() => expect(router.songDetails?.id).toBe('song-0002'));
