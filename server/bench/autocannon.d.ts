@@ -5,6 +5,7 @@ declare module 'autocannon' {
     mean: number;
     p50: number;
     p90: number;
+    p97_5: number;
     p99: number;
     max: number;
   }
@@ -14,6 +15,8 @@ declare module 'autocannon' {
     throughput: Histogram;
     non2xx: number;
     errors: number;
+    /** answers that `verifyBody` refused */
+    mismatches?: number;
     duration: number;
   }
   interface Options {
@@ -22,6 +25,8 @@ declare module 'autocannon' {
     duration?: number;
     pipelining?: number;
     workers?: number;
+    /** a file whose default export tells a good answer body from a bad one (workers need a file) */
+    verifyBody?: string;
     requests?: { method?: string; path?: string; headers?: Record<string, string>; body?: string }[];
   }
   function autocannon(options: Options): Promise<Result>;

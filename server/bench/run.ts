@@ -1,19 +1,14 @@
-// `npm run bench -w server`: throughput and latency of a catalogue mix under autocannon on loopback,
-// and search latency on large catalogues (bench/search.ts).
-// BENCH_DURATION (seconds, default 10) and BENCH_CONNECTIONS (default 10) tune the load run. Then the
-// same mix under document floods and slow bodies (bench/attack.ts).
-import autocannon from 'autocannon';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startServers } from '../src/app.js';
+// `npm run bench -w server`: the home feed under load beside a bare graphql-yoga server, on SQLite
+// and, when a PostgreSQL server is at hand, on PostgreSQL with 1, 2 and 4 processes (bench/feed.ts);
+// where its time goes (bench/statements.ts, bench/profile.ts); a catalogue mix under document floods
+// and slow bodies (bench/attack.ts); search latency on large catalogues (bench/search.ts).
+// BENCH_ONLY=feed,attack,search runs only the parts named.
+import { feedBench } from './feed_bench.js';
 import { attackRun } from './attack.js';
 import { searchBench } from './search.js';
 
 // the bench runs on the built-in development keys
 process.env.LIROVA_DEV ??= '1';
-
-const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 
 function body(query: string, variables?: Record<string, unknown>): string {
   return JSON.stringify(variables ? { query, variables } : { query });
@@ -47,45 +42,8 @@ const MIX = [
   body('query GetScales { GetScale { id name coverImage } }'),
 ];
 
-async function loadRun(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'lirova-bench-'));
-  const servers = await startServers({
-    apiPort: 0,
-    adPort: 0,
-    dbPath: join(dir, 'db.sqlite'),
-    rateLimit: 1e9,
-    push: { send: async () => {} },
-  });
-  try {
-    const duration = Number(process.env.BENCH_DURATION ?? 10);
-    const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
-    const result = await autocannon({
-      url: servers.apiUrl,
-      connections,
-      duration,
-      // the load generator runs in its own threads, so it does not compete with the service
-      workers: 2,
-      requests: MIX.map((b) => ({
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', ...KEYS },
-        body: b,
-      })),
-    });
-    console.log(
-      `Catalogue mix (${MIX.length} operations, ${connections} connections, ${duration} s, loopback, autocannon in 2 worker threads)`,
-    );
-    console.log(
-      `  latency   p50 ${result.latency.p50} ms   p90 ${result.latency.p90} ms   p99 ${result.latency.p99} ms   max ${result.latency.max} ms`,
-    );
-    console.log(
-      `  throughput ${result.requests.average.toFixed(0)} req/s average, ${result.requests.total} requests, ${result.non2xx} non-2xx, ${result.errors} errors`,
-    );
-  } finally {
-    await servers.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-await loadRun();
-await attackRun(MIX);
-await searchBench();
+const only = process.env.BENCH_ONLY?.split(',');
+const wanted = (part: string) => !only || only.includes(part);
+if (wanted('feed')) await feedBench();
+if (wanted('attack')) await attackRun(MIX);
+if (wanted('search')) await searchBench();

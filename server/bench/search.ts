@@ -61,7 +61,7 @@ function time(fn: () => unknown, runs: number): number {
   return p95(samples);
 }
 
-function catalogue(size: number): string {
+export function catalogue(size: number): string {
   const dir = process.env.BENCH_DB_DIR ?? join(SERVER_ROOT, 'data');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `bench-search-${size}.db`);

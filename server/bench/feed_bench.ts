@@ -1,0 +1,64 @@
+// The home feed bench: which setups run, on which catalogue, and where the time goes.
+import { loadavg } from 'node:os';
+import { BARE, compare, HOME_FEED, type Setup } from './feed.js';
+import { profileRun } from './profile.js';
+import { catalogue } from './search.js';
+import { statementTimes } from './statements.js';
+
+/** The PostgreSQL server the bench may use: its own setting, or the test cluster's. */
+export function benchDatabaseUrl(env = process.env): string | null {
+  return env.LIROVA_BENCH_DATABASE_URL || env.LIROVA_TEST_DATABASE_URL || null;
+}
+
+export async function feedBench(): Promise<void> {
+  const songs = Number(process.env.BENCH_FEED_SONGS ?? 100_000);
+  const duration = Number(process.env.BENCH_FEED_DURATION ?? 15);
+  const connections = (process.env.BENCH_FEED_CONNECTIONS ?? '10,50').split(',').map(Number);
+  const file = catalogue(songs);
+  const sqlite = { LIROVA_DB: file, LIROVA_SEED: '0' };
+  const setups: Setup[] = [
+    { label: 'bare graphql-yoga "hello"', kind: 'bare', workers: 1, env: {}, requests: BARE },
+    { label: 'SQLite, 1 process', kind: 'service', workers: 1, env: sqlite, requests: HOME_FEED },
+    {
+      label: 'SQLite, 1 process, brotli answers',
+      kind: 'service',
+      workers: 1,
+      env: sqlite,
+      requests: HOME_FEED,
+      compressed: true,
+      connections: [50],
+    },
+  ];
+  const url = benchDatabaseUrl();
+  if (url) {
+    for (const workers of [1, 2, 4]) {
+      setups.push({
+        label: `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`,
+        kind: 'service',
+        workers,
+        env: { LIROVA_DATABASE_URL: url, LIROVA_SEED: '0' },
+        requests: HOME_FEED,
+      });
+    }
+  }
+  console.log(
+    `Home feed (${HOME_FEED.length} requests as the app sends them, in turn) on ${songs} songs; autocannon in 2 worker threads, the servers in processes of their own; the rate limit raised to 10⁹ a minute (LIROVA_RATE_LIMIT)`,
+  );
+  if (!url)
+    console.log(
+      '  (no PostgreSQL: set LIROVA_BENCH_DATABASE_URL, or run `node scripts/postgres.mjs exec -- npm run bench -w server` from the repository)',
+    );
+  const load = () =>
+    loadavg()
+      .map((n) => n.toFixed(1))
+      .join(' ');
+  console.log(`  load average of the machine before: ${load()}`);
+  const clean = await compare(setups, connections, duration);
+  console.log(`  load average of the machine after: ${load()}`);
+  console.log(
+    clean ? '  every answer was 2xx without GraphQL errors' : '  SOME ANSWERS FAILED (listed above)',
+  );
+  if (!clean) process.exitCode = 1;
+  await statementTimes(file, HOME_FEED);
+  await profileRun(sqlite, HOME_FEED);
+}
