@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { UserModel } from '../../data/models/user_model';
+import type { UserModel } from '../../data/models/user_model';
 import { GetAlbums } from '../../domain/usecases/get_albums';
 import { GetPopularAlbums } from '../../domain/usecases/get_popular_albums';
 import { GetRecentlyAlbums } from '../../domain/usecases/get_recently_albums';
 import { AlbumsPage } from './albums_page';
 import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
-import { albumJson } from '../../test_support/fixtures';
+import { albumJson, sampleUser } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => {
@@ -73,7 +73,7 @@ describe('albums page', () => {
 
   it('does nothing for an empty search by a signed-in user', async () => {
     answerCatalogue();
-    const app = await openPage(new UserModel({ uid: 'u1', username: 'u', points: 1 }));
+    const app = await openPage(sampleUser());
     await userEvent.type(screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }), '{Enter}');
     expect(app.navigator.depth).toBe(1);
   });
@@ -81,7 +81,7 @@ describe('albums page', () => {
   it('opens a signed-in search on the Albums tab of the results', async () => {
     answerCatalogue();
     service.answer('GetAlbumsBySearch', () => ({ data: { GetAlbumsBySearch: [albumJson('s1')] } }));
-    const app = await openPage(new UserModel({ uid: 'u1', username: 'u', points: 1 }));
+    const app = await openPage(sampleUser());
     await userEvent.type(
       screen.getByRole('textbox', { name: 'Albums, Artists, Songs, Lyrics' }),
       'ብርሃን{Enter}',

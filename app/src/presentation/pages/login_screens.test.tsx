@@ -11,7 +11,7 @@ import type { AuthContext, AuthService } from '../../services/auth_service';
 import { localeForCode } from '../../localization';
 import { LoginPage, showLoginPage } from './login_page';
 import { SettingsPage } from './settings_page';
-import { UserModel } from '../../data/models/user_model';
+import { sampleUser } from '../../test_support/fixtures';
 import { AppProviders } from '../../providers/app_providers';
 import { TelegramAuthWebView } from './telegram_auth_web_view';
 import { createFakeAuth } from '../../platform/fakes/auth';
@@ -160,7 +160,7 @@ describe('showLoginPage', () => {
 describe('SettingsPage', () => {
   it.each([
     ['without a user', null, false],
-    ['with a user', new UserModel({ uid: 'u', username: 'abebe', points: 1 }), true],
+    ['with a user', sampleUser(), true],
   ])('%s shows the account section: %s', async (_label, user, shown) => {
     setPlatform({ log: createMemoryLog() });
     renderOnStack(

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { UserModel } from '../../../data/models/user_model';
+import type { UserModel } from '../../../data/models/user_model';
 import { inApp, settle } from '../../widgets/albums/test_support';
-import { albumJson, songJson } from '../../../test_support/fixtures';
+import { albumJson, sampleUser, songJson } from '../../../test_support/fixtures';
 import { setupServices } from '../../widgets/category/test_support';
 import { SEARCH_FAILED, SearchResultsPage } from './search_results_page';
 import { SEARCH_HINT, SearchPage } from './search_page';
@@ -151,7 +151,7 @@ describe('SearchResultsPage', () => {
 });
 
 describe('SearchPage', () => {
-  const user = new UserModel({ uid: 'u1', username: 'tester', points: 10 });
+  const user = sampleUser();
 
   async function submit(text: string, who: UserModel | null) {
     const app = inApp(<SearchPage user={who} />);
