@@ -4,11 +4,12 @@ import { setPlatform } from '../../platform';
 import { createMemoryPreferences } from '../../platform/fakes/preferences';
 import { GetGenres } from './get_genres';
 import { GetScales } from './get_scales';
+import { scaleJson } from '../../test_support/fixtures';
 
 const api = startApiTestServer();
 let prefs: ReturnType<typeof createMemoryPreferences>;
 
-const scale = { id: 'sc1', name: 'Tizita', coverImage: 'https://img.test/tizita.jpg' };
+const scale = scaleJson(1);
 
 beforeEach(() => {
   GetScales.reset();
@@ -22,7 +23,7 @@ describe('GetScales', () => {
     api.replies(() => jsonReply({ data: { GetScale: [scale] } }));
     await GetScales.init();
     await GetScales.instance.loadScales();
-    expect(GetScales.instance.scales.map((s) => s.name)).toEqual(['Tizita']);
+    expect(GetScales.instance.scales.map((s) => s.name)).toEqual([scale.name]);
     expect(JSON.parse(prefs.values.get('scales') as string)).toEqual([scale]);
     expect(api.sent[0].headers['secret-key']).toBeUndefined();
   });

@@ -6,7 +6,7 @@ import { ArtistModel } from '../../data/models/artist_model';
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';
 import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
-import { songJson } from '../../test_support/fixtures';
+import { SAMPLE_ARTIST, songJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => GetAlbumSongs.reset());
@@ -92,11 +92,7 @@ describe('album page', () => {
     service.answer('GetArtistPopularSongs', () => ({ data: { GetArtistPopularSongs: [] } }));
     service.answer('GetAlbumsByArtist', () => ({ data: { GetAlbumsByArtist: [] } }));
     service.answer('GetArtistMonthlyViews', () => ({ data: { GetArtistMonthlyViews: null } }));
-    const app = await openAlbum(
-      AlbumModel.fromJson({ id: 'al5', artist: { id: 'ar1', nameEn: 'Selam Choir' } }),
-      undefined,
-      origin,
-    );
+    const app = await openAlbum(AlbumModel.fromJson({ id: 'al5', artist: SAMPLE_ARTIST }), undefined, origin);
     expect(app.navigator.depth).toBe(2);
     await userEvent.click(screen.getByRole('button', { name: 'Selam Choir' }));
     if (depthAfter === 3) await pageShown(2);

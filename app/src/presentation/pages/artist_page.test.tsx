@@ -8,7 +8,7 @@ import { GetArtistPopularSongs } from '../../domain/usecases/get_artist_popular_
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { ArtistPage } from './artist_page';
 import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
-import { albumJson, songJson } from '../../test_support/fixtures';
+import { SAMPLE_ARTIST, albumJson, songJson } from '../../test_support/fixtures';
 
 const service = setupGraphQLService();
 afterEach(() => {
@@ -29,7 +29,7 @@ function answerArtist({
 }
 
 async function openArtist(fields: Partial<ConstructorParameters<typeof ArtistModel>[0]> = {}) {
-  const artist = new ArtistModel({ id: 'ar1', nameEn: 'Selam Choir', ...fields });
+  const artist = new ArtistModel({ ...SAMPLE_ARTIST, ...fields });
   const app = inApp(<ArtistPage artist={artist} />);
   render(app.tree);
   await act(() => settle(40));
