@@ -1,6 +1,7 @@
-// The notification inbox of the signed-in user: ten a page, the next page at the end of the list,
-// pull-to-refresh, and the detail sheet of a notification, which marks it read first.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The notification inbox of the signed-in user: ten a page, the next page at the end of the list (and
+// while the rows do not fill it), pull-to-refresh, and the detail sheet of a notification, which marks
+// it read first.
+import { useEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
@@ -22,6 +23,7 @@ import { usePageStack } from '../../routes/navigation';
 import { PullToRefresh } from '../widgets/albums/pull_to_refresh';
 import { WaveIndicator } from '../widgets/albums/wave_indicator';
 import { DetailBottomSheet } from '../widgets/custom/custom_detail_bottom_sheet';
+import { usePagedList } from '../widgets/custom/use_paged_list';
 import { NotificationTile } from '../widgets/notifications/notification_tile';
 
 /** The cached user's uid: Google and Telegram users alike have one. */
@@ -34,86 +36,53 @@ async function signedInUid(): Promise<string | null> {
   }
 }
 
-// the end of the list, allowing for fractional pixel layouts
-function atEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
-}
+// the very end of the list, allowing for fractional pixel layouts
+const AT_END_PX = 1;
 
 export function NotificationPage() {
   const theme = useTheme();
   const translate = useTranslate();
   const pageStack = usePageStack();
   const loader = GetNotifications.instance;
-  const [notifications, setNotifications] = useState<readonly NotificationModel[]>(
-    () => loader.notifications,
-  );
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [detail, setDetail] = useState<NotificationModel | null>(null);
-  // the flags as the scroll handler sees them between renders
-  const busy = useRef({ loading: true, more: false });
-  const currentPage = useRef(1);
-  // set once a page came back short: the list that does not fill the screen stops asking for more
-  const runOut = useRef(false);
   const mounted = useRef(false);
-  const scrollRef = useRef<HTMLDivElement>(null);
 
-  const _loadData = useCallback(async () => {
-    busy.current.loading = true;
-    setIsLoading(true);
-    const uid = await signedInUid();
-    if (uid) await loader.loadNotifications(uid);
-    if (!mounted.current) return;
-    busy.current.loading = false;
-    runOut.current = loader.notifications.length < currentPage.current * NOTIFICATIONS_PAGE_SIZE;
-    setIsLoading(false);
-    setNotifications(loader.notifications);
-  }, [loader]);
-
-  const _loadMore = useCallback(async () => {
-    busy.current.more = true;
-    setIsLoadingMore(true);
-    const uid = await signedInUid();
-    const before = loader.notifications.length;
-    if (uid) {
-      currentPage.current += 1;
-      await loader.loadNotifications(uid, currentPage.current);
-    }
-    if (!mounted.current) return;
-    runOut.current = loader.notifications.length - before < NOTIFICATIONS_PAGE_SIZE;
-    busy.current.more = false;
-    setIsLoadingMore(false);
-    setNotifications(loader.notifications);
-  }, [loader]);
+  // The loader keeps every page for the run and answers page 1 once: a refresh shows what it holds
+  // and keeps the page reached. A short page stops only the filling; each arrival at the end asks.
+  const inbox = usePagedList<NotificationModel>({
+    start: 'refresh',
+    initial: () => ({ rows: loader.notifications, more: true }),
+    endDistance: AT_END_PX,
+    keepPageOnRefresh: true,
+    load: async (page, refresh) => {
+      const uid = await signedInUid();
+      const before = loader.notifications.length;
+      if (refresh) {
+        if (uid) await loader.loadNotifications(uid);
+        const list = loader.notifications;
+        return { list, more: list.length >= page * NOTIFICATIONS_PAGE_SIZE };
+      }
+      if (!uid) return { list: loader.notifications, more: false, skipped: true };
+      await loader.loadNotifications(uid, page);
+      const list = loader.notifications;
+      return { list, more: list.length - before >= NOTIFICATIONS_PAGE_SIZE };
+    },
+  });
+  const { rows: notifications, isLoading, isLoadingMore, areaRef: scrollRef } = inbox;
 
   useEffect(() => {
     mounted.current = true;
-    void _loadData();
     return () => {
       mounted.current = false;
     };
-  }, [_loadData]);
-
-  // rows that do not fill the list leave nothing to scroll to the end of: ask for the next page
-  // until the list scrolls or a short page shows there are no more
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || isLoading || isLoadingMore || runOut.current || notifications.length === 0) return;
-    if (el.clientHeight > 0 && el.scrollHeight <= el.clientHeight) void _loadMore();
-  }, [notifications, isLoading, isLoadingMore, _loadMore]);
-
-  const _onScroll = () => {
-    const el = scrollRef.current;
-    if (!el || !atEnd(el) || busy.current.loading || busy.current.more) return;
-    void _loadMore();
-  };
+  }, []);
 
   const _updateNotificationReadStatus = async (notification: NotificationModel, index: number) => {
     try {
       await updateNotificationReadStatus(notification.id);
       log('Notification read status updated successfully');
       loader.replace(index, notification.id, notification.copyWith());
-      if (mounted.current) setNotifications(loader.notifications);
+      if (mounted.current) inbox.setRows(loader.notifications);
     } catch (error) {
       log(`Error updating read status: ${String(error)}`);
     }
@@ -147,11 +116,11 @@ export function NotificationPage() {
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh scrollRef={scrollRef} onRefresh={_loadData} strokeWidth={2.5}>
+        <PullToRefresh scrollRef={scrollRef} onRefresh={inbox.refresh} strokeWidth={2.5}>
           <Box
             ref={scrollRef}
             component="main"
-            onScroll={_onScroll}
+            onScroll={inbox.onScroll}
             aria-busy={isLoading || isLoadingMore}
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
           >

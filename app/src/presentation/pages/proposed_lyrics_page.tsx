@@ -17,7 +17,7 @@ import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
 import { SubheaderText } from '../widgets/text/subheader_text';
 import { WaveIndicator } from '../widgets/albums/wave_indicator';
 import { ShowProposedLyric } from '../widgets/proposals/show_proposed_lyric';
-import { useFillView, useProposalPages } from '../widgets/proposals/proposal_pages';
+import { useProposalPages } from '../widgets/proposals/proposal_pages';
 
 export const PROPOSALS_PAGE_SIZE = 20;
 const TITLE_LIMIT = 20;
@@ -36,10 +36,8 @@ export function ProposedLyricsPage() {
   const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
   const primary = theme.palette.primary.main;
   const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
-  const [area, setArea] = useState<HTMLElement | null>(null);
-  useFillView(area, pages);
   const [open, setOpen] = useState<ProposedLyricsModel | null>(null);
-  const { rows, loading, hasMore } = pages;
+  const { rows, isLoadingMore: loading, more: hasMore } = pages;
 
   // the back button closes an open review before the page
   useEffect(() => {
@@ -74,8 +72,8 @@ export function ProposedLyricsPage() {
         </Box>
       </Box>
       <Box
-        ref={setArea}
-        onScroll={(event) => pages.onScroll(event.currentTarget)}
+        ref={pages.areaRef}
+        onScroll={pages.onScroll}
         sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}
       >
         <Box sx={{ height: 20 }} />

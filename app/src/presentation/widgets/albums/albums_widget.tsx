@@ -1,8 +1,10 @@
 // The paged album grid of the language tabs and the live worship page: page 1 on first show,
-// the next page when the user comes within 100 px of the end and stays there for 200 ms.
-import { useEffect, useReducer, useRef, useState } from 'react';
+// the next page when the user comes within 100 px of the end and stays there for 200 ms, and the
+// next pages at once while the albums are too few to fill the grid.
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { GetAlbums } from '../../../domain/usecases/get_albums';
+import { ALBUM_PAGE_SIZE } from '../../../data/api/api_service';
 import type { AlbumModel } from '../../../data/models/album_model';
 import { log } from '../../../platform';
 import { AlbumCard } from './album_card';
@@ -10,6 +12,7 @@ import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { showAlbumDetails } from './show_album_details';
 import { PullToRefresh } from './pull_to_refresh';
 import { ScrollController } from '../custom/scroll_controller';
+import { usePagedList } from '../custom/use_paged_list';
 import { WaveIndicator } from './wave_indicator';
 import { useSectionColors } from './colors';
 import { useTranslate } from '../../../localization';
@@ -24,119 +27,47 @@ export interface AlbumsWidgetProps {
   scrollController?: ScrollController;
 }
 
-interface GridState {
-  isLoading: boolean;
-  isFetchingMore: boolean;
-  currentPage: number;
-  albums: AlbumModel[];
-  loadedOnce: boolean;
-}
-
 export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidgetProps) {
   const translate = useTranslate();
   const colors = useSectionColors();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<GridState>({
-    isLoading: true,
-    isFetchingMore: false,
-    currentPage: 1,
-    albums: [],
-    loadedOnce: false,
-  });
   const [ownController] = useState(() => (scrollController ? null : new ScrollController()));
   const controller = scrollController ?? ownController!;
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(false);
-  const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The query of this grid, fixed for its life: later pages ask exactly what page 1 asked.
-  const query = useRef({ choir, language });
+  const [query] = useState(() => ({ choir: choir ?? null, language: language ?? null }));
 
-  const s = state.current;
+  const grid = usePagedList<AlbumModel>({
+    start: 'refresh',
+    endDistance: NEAR_END_PX,
+    debounceMs: SCROLL_DEBOUNCE_MS,
+    load: async (page, refresh, held) => {
+      if (!refresh) log(`Fetching more albums, page: ${page}`);
+      const albums = await GetAlbums.instance.loadAlbums(query.choir, query.language, page);
+      // a short page only stops the filling: scrolling to the end still asks for the next one
+      const more = albums.length >= ALBUM_PAGE_SIZE;
+      if (refresh) return { list: albums, more };
+      log(`Added ${albums.length} albums, total: ${held().length + albums.length}`);
+      return { added: albums, more };
+    },
+    onError: (error, refresh) =>
+      log(`${refresh ? 'Error loading albums' : 'Error fetching more albums'}: ${String(error)}`),
+  });
+  const { areaRef, onScroll } = grid;
 
-  const loadAlbums = async (): Promise<void> => {
-    s.isLoading = true;
-    rebuild();
-    try {
-      const albums = await GetAlbums.instance.loadAlbums(
-        query.current.choir ?? null,
-        query.current.language ?? null,
-        1,
-      );
-      if (!mounted.current) return;
-      s.isLoading = false;
-      s.albums = albums;
-      s.currentPage = 1;
-      rebuild();
-    } catch (error) {
-      s.isLoading = false;
-      rebuild();
-      log(`Error loading albums: ${String(error)}`);
-    }
-  };
+  // the grid hears its scrolls through the controller, which its owner may share
+  useEffect(() => controller.subscribe(onScroll), [controller, onScroll]);
 
-  const fetchMoreAlbums = async (): Promise<void> => {
-    if (s.isLoading || s.isFetchingMore) return;
-    const page = s.currentPage + 1;
-    log(`Fetching more albums, page: ${page}`);
-    s.isFetchingMore = true;
-    rebuild();
-    try {
-      const more = await GetAlbums.instance.loadAlbums(
-        query.current.choir ?? null,
-        query.current.language ?? null,
-        page,
-      );
-      if (!mounted.current) return;
-      s.isFetchingMore = false;
-      s.currentPage += 1;
-      s.albums = [...s.albums, ...more];
-      log(`Added ${more.length} albums, total: ${s.albums.length}`);
-      rebuild();
-    } catch (error) {
-      s.isFetchingMore = false;
-      rebuild();
-      log(`Error fetching more albums: ${String(error)}`);
-    }
-  };
+  const attach = useCallback(
+    (el: HTMLDivElement | null) => {
+      areaRef.current = el;
+      controller.attach(el);
+    },
+    [areaRef, controller],
+  );
 
-  // The handlers read the latest closures through refs so the listener is attached once.
-  const handlers = useRef({ loadAlbums, fetchMoreAlbums });
-  handlers.current = { loadAlbums, fetchMoreAlbums };
-
-  useEffect(() => {
-    mounted.current = true;
-    const onScroll = () => {
-      const { pixels, maxScrollExtent } = controller.position;
-      if (maxScrollExtent - pixels > NEAR_END_PX) return;
-      if (state.current.isLoading || state.current.isFetchingMore) return;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = setTimeout(() => {
-        debounce.current = null;
-        void handlers.current.fetchMoreAlbums();
-      }, SCROLL_DEBOUNCE_MS);
-    };
-    const stopListening = controller.subscribe(onScroll);
-    if (!state.current.loadedOnce) {
-      state.current.loadedOnce = true;
-      void handlers.current.loadAlbums();
-    }
-    return () => {
-      mounted.current = false;
-      if (debounce.current !== null) clearTimeout(debounce.current);
-      debounce.current = null;
-      stopListening();
-    };
-  }, [controller]);
-
-  const attach = (el: HTMLDivElement | null) => {
-    scrollRef.current = el;
-    controller.attach(el);
-  };
-
-  if (s.isLoading) return <CustomShimmerAlbum />;
+  if (grid.isLoading) return <CustomShimmerAlbum />;
 
   return (
-    <PullToRefresh scrollRef={scrollRef} onRefresh={() => handlers.current.loadAlbums()}>
+    <PullToRefresh scrollRef={areaRef} onRefresh={grid.refresh}>
       <Box
         ref={attach}
         data-testid="albums-grid"
@@ -145,14 +76,14 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
         <Box
           sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '12px', py: '12px' }}
         >
-          {s.albums.map((album, i) => (
+          {grid.rows.map((album, i) => (
             <Box key={`${album.id ?? 'album'}-${i}`} sx={{ aspectRatio: '2 / 1', minWidth: 0 }}>
               <AlbumCard album={album} onTap={() => showAlbumDetails(album)} />
             </Box>
           ))}
         </Box>
       </Box>
-      {s.isFetchingMore && (
+      {grid.isLoadingMore && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
           <WaveIndicator
             size={18}

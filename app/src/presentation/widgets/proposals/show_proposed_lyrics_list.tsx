@@ -1,6 +1,6 @@
 // The pending proposals of one song, six at a time, each with its proposer and its difference
 // against the song's present lyrics. For reading only.
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -12,7 +12,7 @@ import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { WaveIndicator } from '../albums/wave_indicator';
 import { translate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';
-import { useFillView, useProposalPages } from './proposal_pages';
+import { useProposalPages } from './proposal_pages';
 
 export const SONG_PROPOSALS_PAGE_SIZE = 6;
 
@@ -85,9 +85,7 @@ export function ShowProposedLyricsList({ songId, lyrics }: ShowProposedLyricsLis
     return found;
   };
   const pages = useProposalPages(SONG_PROPOSALS_PAGE_SIZE, songId);
-  const [area, setArea] = useState<HTMLElement | null>(null);
-  useFillView(area, pages);
-  const { rows, loading, hasMore } = pages;
+  const { rows, isLoadingMore: loading, more: hasMore } = pages;
 
   if (rows.length === 0 && loading) {
     return (
@@ -98,9 +96,9 @@ export function ShowProposedLyricsList({ songId, lyrics }: ShowProposedLyricsLis
   }
   return (
     <Box
-      ref={setArea}
+      ref={pages.areaRef}
       data-testid="song-proposals"
-      onScroll={(event) => pages.onScroll(event.currentTarget)}
+      onScroll={pages.onScroll}
       sx={{ height: '100%', overflowY: 'auto' }}
     >
       <List aria-label={translate('proposed_edits') || 'Proposed edits'} disablePadding>
