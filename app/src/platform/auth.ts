@@ -1,11 +1,13 @@
 // Firebase Authentication with Google, and the device's push token that the user record carries.
 // The web build uses the Firebase JS SDK (popup flow); on Android the native Google sign-in of
 // @capacitor-firebase/authentication supplies the tokens and the JS SDK signs in with them, so that
-// both builds end with the same Firebase user. The SDKs are loaded on first use only.
+// both builds end with the same Firebase user. The SDKs are loaded on first use only, and a device
+// with no signed-in session never loads the auth SDK to learn that it has no token.
 import { Capacitor } from '@capacitor/core';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../core/constants/settings';
 import type { FirebaseCore } from './firebase_app';
+import type { PreferencesStore } from './preferences';
 
 /** The signed-in Firebase user, as much of it as the app uses. */
 export interface AuthUser {
@@ -76,6 +78,43 @@ function toAuthUser(user: {
 }
 
 let authPromise: Promise<Auth> | null = null;
+
+/** Whether this device may hold a signed-in Firebase session, kept beside the SDK's own store. */
+export interface SessionMark {
+  mayBeSignedIn(): Promise<boolean>;
+  set(signedIn: boolean): Promise<void>;
+}
+
+export const SESSION_MARK_KEY = 'auth_session';
+// the cached user of versions that kept no mark: its presence means a session may exist
+const CACHED_USER_KEY = 'userData';
+
+/** The mark in the device's preferences. */
+export function preferencesSessionMark(preferences: () => PreferencesStore): SessionMark {
+  return {
+    async mayBeSignedIn() {
+      const mark = await preferences().get(SESSION_MARK_KEY);
+      if (mark !== null) return mark === '1';
+      return (await preferences().get(CACHED_USER_KEY)) !== null;
+    },
+    async set(signedIn) {
+      await preferences().set(SESSION_MARK_KEY, signedIn ? '1' : '0');
+    },
+  };
+}
+
+// a mark that cannot be read or written costs a load of the SDK, never a lost token
+async function mayBeSignedIn(mark: SessionMark): Promise<boolean> {
+  try {
+    return await mark.mayBeSignedIn();
+  } catch {
+    return true;
+  }
+}
+
+function setMark(mark: SessionMark, signedIn: boolean): Promise<void> {
+  return mark.set(signedIn).catch(() => undefined);
+}
 
 /** The current Firebase Auth instance, made on first use. */
 type AuthInstance = () => Promise<Auth>;
@@ -190,12 +229,20 @@ async function nativeSignIn(firebaseAuth: AuthInstance): Promise<AuthUser | null
   return toAuthUser(result.user);
 }
 
-/** Sign-in through Firebase; `firebase` yields the Firebase core module in use. */
-export function createFirebaseAuthPlatform(firebase: () => FirebaseCore): AuthPlatform {
+/**
+ * Sign-in through Firebase; `firebase` yields the Firebase core module in use, `mark` says whether
+ * a session may exist before the SDK is loaded.
+ */
+export function createFirebaseAuthPlatform(firebase: () => FirebaseCore, mark: SessionMark): AuthPlatform {
   const native = Capacitor.isNativePlatform();
   const firebaseAuth: AuthInstance = () => authOf(firebase);
+  const signedIn = async <T>(user: T): Promise<T> => {
+    if (user) await setMark(mark, true);
+    return user;
+  };
   return {
-    signInWithGoogle: () => (native ? nativeSignIn(firebaseAuth) : webSignIn(firebaseAuth)),
+    signInWithGoogle: async () =>
+      signedIn(await (native ? nativeSignIn(firebaseAuth) : webSignIn(firebaseAuth))),
     async signOutGoogle() {
       if (!native) return;
       const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
@@ -204,12 +251,18 @@ export function createFirebaseAuthPlatform(firebase: () => FirebaseCore): AuthPl
     async signOutFirebase() {
       const sdk = await import('firebase/auth');
       await sdk.signOut(await firebaseAuth());
+      await setMark(mark, false);
     },
     async getIdToken() {
+      if (!authPromise && !(await mayBeSignedIn(mark))) return null;
       const auth = await firebaseAuth();
       // a user kept from an earlier run is known only once the SDK has restored it
       await auth.authStateReady();
-      return auth.currentUser ? await auth.currentUser.getIdToken() : null;
+      if (!auth.currentUser) {
+        await setMark(mark, false);
+        return null;
+      }
+      return await auth.currentUser.getIdToken();
     },
     async signInWithCustomToken(token) {
       const sdk = await import('firebase/auth');
@@ -217,7 +270,7 @@ export function createFirebaseAuthPlatform(firebase: () => FirebaseCore): AuthPl
       if (!result.user) {
         throw new FirebaseAuthError('ERROR_USER_NOT_FOUND', 'User not found after sign-in.');
       }
-      return toAuthUser(result.user);
+      return signedIn(toAuthUser(result.user));
     },
     async getFcmToken() {
       // Web push needs a service worker and a VAPID key that this build does not ship.

@@ -7,7 +7,7 @@ import { createCapacitorConnectivity, type Connectivity } from './connectivity';
 import { createCapacitorClipboard, type Clipboard } from './clipboard';
 import { createConsoleLog, type LogSink } from './log';
 import { createIFramePlayerFactory, type YouTubePlayerFactory } from './youtube_player';
-import { createFirebaseAuthPlatform, type AuthPlatform } from './auth';
+import { createFirebaseAuthPlatform, preferencesSessionMark, type AuthPlatform } from './auth';
 import { createDefaultWebView, type WebViewHost } from './web_view';
 import { createBrowserCanvas, type Canvas } from './canvas';
 import { createDefaultFileStore, type FileStore } from './file_store';
@@ -56,7 +56,11 @@ const defaults: Factories = {
   clipboard: createCapacitorClipboard,
   log: createConsoleLog,
   youtubePlayer: createIFramePlayerFactory,
-  auth: () => createFirebaseAuthPlatform(() => resolve('firebase')),
+  auth: () =>
+    createFirebaseAuthPlatform(
+      () => resolve('firebase'),
+      preferencesSessionMark(() => resolve('preferences')),
+    ),
   webView: createDefaultWebView,
   canvas: createBrowserCanvas,
   fileStore: createDefaultFileStore,

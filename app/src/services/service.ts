@@ -125,24 +125,31 @@ export class Service {
   }
 
   /**
-   * The start-up sequence, strictly in order inside one guard: Firebase, the environment asset, the
-   * payments key, the background push handler, then the four preloads together. The first error ends
-   * it, is logged, and the app starts anyway.
+   * The start-up sequence. Steps that need nothing of each other run side by side: Firebase (then the
+   * background push handler, which hands its handler to Firebase messaging), and the environment
+   * asset (then the payments key, then the four preloads together, which send the asset's keys);
+   * the preloads' code is fetched meanwhile. A failed step skips the steps that wait for it; the
+   * first failure in that order is logged, and the app starts anyway.
    */
   static async initializeApp(): Promise<void> {
-    try {
-      const platform = getPlatform();
+    const platform = getPlatform();
+    const firebase = (async () => {
       await platform.firebase.initialize();
+      await startupHooks.registerBackgroundPushHandler?.();
+    })();
+    const preloadCode = Promise.all([
+      import('../domain/usecases/get_scales'),
+      import('../domain/usecases/get_genres'),
+      import('../domain/usecases/get_banner'),
+      import('../domain/usecases/get_youtube_shorts'),
+    ]);
+    // read below only once the asset has loaded; a load that fails before then is not left unheard
+    preloadCode.catch(() => undefined);
+    const catalogue = (async () => {
       await loadEnvironment();
       platform.payments.setPublishableKey(readEnvironment('STRIPE_PUBLISHABLE_KEY'));
       await platform.payments.applySettings();
-      await startupHooks.registerBackgroundPushHandler?.();
-      const [{ GetScales }, { GetGenres }, { GetBanner }, { GetYoutubeShorts }] = await Promise.all([
-        import('../domain/usecases/get_scales'),
-        import('../domain/usecases/get_genres'),
-        import('../domain/usecases/get_banner'),
-        import('../domain/usecases/get_youtube_shorts'),
-      ]);
+      const [{ GetScales }, { GetGenres }, { GetBanner }, { GetYoutubeShorts }] = await preloadCode;
       const preloads = [
         GetScales.init(),
         GetGenres.init(),
@@ -153,9 +160,10 @@ export class Service {
       const settled = await Promise.allSettled(preloads);
       const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
-    } catch (error) {
-      log(`Initialization failed: ${String(error)}`);
-    }
+    })();
+    const outcomes = await Promise.allSettled([firebase, catalogue]);
+    const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) log(`Initialization failed: ${String(failed.reason)}`);
   }
 
   /** Stores the language of `code` ("am", else English) and switches the app to it. */

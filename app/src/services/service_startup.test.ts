@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { setPlatform } from '../platform';
@@ -52,33 +52,77 @@ describe('Service.initializeApp', () => {
     expect(memory.lines.filter((l) => l.startsWith('Initialization failed'))).toEqual([]);
   });
 
+  // the Firebase steps and the asset's steps wait for nothing of each other
   it.each([
     [
       'the payments key is missing',
       () => server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\n')),
       /STRIPE_PUBLISHABLE_KEY/,
+      { pushHandler: true, paymentsKey: null },
     ],
     [
       'the environment asset cannot be loaded',
       () => server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 }))),
       /assets\/\.env/,
+      { pushHandler: true, paymentsKey: null },
     ],
     [
       'Firebase fails',
       () => {
         firebase.fail = new Error('no project');
+        server.use(
+          env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\nSTRIPE_PUBLISHABLE_KEY=pk_test_1\n'),
+          http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
+        );
       },
       /no project/,
+      { pushHandler: false, paymentsKey: 'pk_test_1' },
     ],
-  ])('stops at the first failure (%s), logs it, and never throws', async (_, arrange, message) => {
-    arrange();
-    await expect(Service.initializeApp()).resolves.toBeUndefined();
-    const failures = memory.lines.filter((l) => l.startsWith('Initialization failed: '));
-    expect(failures).toHaveLength(1);
-    expect(failures[0]).toMatch(message);
-    // the later steps were skipped
-    expect(steps).toEqual([]);
-    expect(payments.publishableKey).toBeNull();
+  ])(
+    'when %s, skips only the steps that wait for it, logs it once, and never throws',
+    async (_, arrange, message, expected) => {
+      arrange();
+      await expect(Service.initializeApp()).resolves.toBeUndefined();
+      const failures = memory.lines.filter((l) => l.startsWith('Initialization failed: '));
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toMatch(message);
+      expect(steps).toEqual(expected.pushHandler ? ['push handler'] : []);
+      expect(payments.publishableKey).toBe(expected.paymentsKey);
+    },
+  );
+
+  it('reports the Firebase failure first when both sides fail', async () => {
+    firebase.fail = new Error('no project');
+    server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 })));
+    await Service.initializeApp();
+    expect(memory.lines.filter((l) => l.startsWith('Initialization failed: '))).toEqual([
+      'Initialization failed: Error: no project',
+    ]);
+  });
+
+  it('fetches the environment asset without waiting for Firebase', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let assetAsked = false;
+    setPlatform({
+      firebase: {
+        app: null,
+        initialize: async () => {
+          await held;
+          return {} as never;
+        },
+      },
+    });
+    server.use(
+      http.get(envUrl, () => {
+        assetAsked = true;
+        return new HttpResponse('LIROVA_API_PUBLISHABLE_KEY=pk\n');
+      }),
+    );
+    const started = Service.initializeApp();
+    await vi.waitFor(() => expect(assetAsked).toBe(true));
+    release();
+    await started;
   });
 });
 
