@@ -1,8 +1,9 @@
-import type { SongModel } from '../../data/models/song_model';
+import { SongModel } from '../../data/models/song_model';
 import { errorsText } from '../../data/api/client';
 import { fetchLyricsOfTheDay } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { pause, SECTION_ATTEMPTS, SECTION_RETRY_PAUSE_MS } from './section_fetch';
+import { keptSection } from './kept_feed_sections';
 
 /** The song of the day: fetched once per run, with retries. */
 export class GetLyricsOfTheDay {
@@ -10,7 +11,7 @@ export class GetLyricsOfTheDay {
   static isLoaded = false;
 
   static async loadGetLyricsOfTheDay(): Promise<SongModel | null> {
-    if (GetLyricsOfTheDay.isLoaded && GetLyricsOfTheDay.cachedLyricsOfTheDay) {
+    if (GetLyricsOfTheDay.isLoaded && GetLyricsOfTheDay.cachedLyricsOfTheDay && !kept.isKept()) {
       log('Lyrics of the day already loaded from cache.');
       return GetLyricsOfTheDay.cachedLyricsOfTheDay;
     }
@@ -23,10 +24,9 @@ export class GetLyricsOfTheDay {
         } else if (reply.kind === 'errors') {
           log(`GraphQL errors: ${errorsText(reply.errors)}`);
         } else if (reply.kind === 'value' && reply.value !== null) {
-          GetLyricsOfTheDay.cachedLyricsOfTheDay = reply.value;
-          GetLyricsOfTheDay.isLoaded = true;
+          kept.fresh(reply.value);
           log('Successfully fetched and cached lyrics of the day');
-          return reply.value;
+          return GetLyricsOfTheDay.cachedLyricsOfTheDay ?? reply.value;
         } else {
           log('No lyrics of the day found in response');
         }
@@ -48,3 +48,15 @@ export class GetLyricsOfTheDay {
     GetLyricsOfTheDay.isLoaded = false;
   }
 }
+
+const kept = keptSection<SongModel>({
+  key: 'lyricsOfTheDay',
+  fromJson: SongModel.fromJson,
+  toJson: (song) => song.toJson(),
+  current: () => GetLyricsOfTheDay.cachedLyricsOfTheDay as SongModel,
+  isLoaded: () => GetLyricsOfTheDay.isLoaded,
+  show(song) {
+    GetLyricsOfTheDay.cachedLyricsOfTheDay = song;
+    GetLyricsOfTheDay.isLoaded = true;
+  },
+});

@@ -1,7 +1,8 @@
-import type { PlaylistModel } from '../../data/models/playlist_model';
+import { PlaylistModel } from '../../data/models/playlist_model';
 import { fetchPlaylists } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
+import { keptSection, listCodec } from './kept_feed_sections';
 
 /** The playlists section: fetched once per run, with retries. */
 export class GetPlaylists {
@@ -9,7 +10,7 @@ export class GetPlaylists {
   static isLoaded = false;
 
   static async loadGetPlaylists(): Promise<void> {
-    if (GetPlaylists.isLoaded) {
+    if (GetPlaylists.isLoaded && !kept.isKept()) {
       log('Playlists already loaded.');
       return;
     }
@@ -18,8 +19,7 @@ export class GetPlaylists {
       subject: 'playlists',
     });
     if (list === null) return;
-    GetPlaylists.cachedGetPlaylists = list;
-    GetPlaylists.isLoaded = true;
+    kept.fresh(list);
   }
 
   /** Back to the state of a fresh run. For tests. */
@@ -28,3 +28,19 @@ export class GetPlaylists {
     GetPlaylists.isLoaded = false;
   }
 }
+
+const kept = keptSection<PlaylistModel[]>({
+  key: 'playlists',
+  ...listCodec(PlaylistModel.fromJson, ({ id, name, about, coverImage }) => ({
+    id,
+    name,
+    about,
+    coverImage,
+  })),
+  current: () => GetPlaylists.cachedGetPlaylists,
+  isLoaded: () => GetPlaylists.isLoaded,
+  show(list) {
+    GetPlaylists.cachedGetPlaylists = list;
+    GetPlaylists.isLoaded = true;
+  },
+});

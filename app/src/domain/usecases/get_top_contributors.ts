@@ -1,7 +1,8 @@
 // The contributor ranking of the home feed: fetched once per run, three attempts two seconds apart.
 import { fetchTopContributors } from '../../data/api/feed_api';
-import type { UserModel } from '../../data/models/user_model';
+import { UserModel } from '../../data/models/user_model';
 import { log } from '../../platform';
+import { keptSection, listCodec } from './kept_feed_sections';
 
 const MAX_ATTEMPTS = 3;
 const RETRY_PAUSE_MS = 2000;
@@ -14,11 +15,10 @@ export class GetTopContributors {
 
   /** Loads the ranking unless it is loaded already; never raises. */
   static async loadTopContributors(): Promise<void> {
-    if (GetTopContributors.isLoaded) return;
+    if (GetTopContributors.isLoaded && !kept.isKept()) return;
     for (let attempt = 1; attempt <= MAX_ATTEMPTS; attempt++) {
       try {
-        GetTopContributors.cachedTopContributors = await fetchTopContributors();
-        GetTopContributors.isLoaded = true;
+        kept.fresh(await fetchTopContributors());
         return;
       } catch (error) {
         log(`Error fetching contributors: ${String(error)}`);
@@ -37,3 +37,14 @@ export class GetTopContributors {
     GetTopContributors.isLoaded = false;
   }
 }
+
+const kept = keptSection<UserModel[]>({
+  key: 'topContributors',
+  ...listCodec(UserModel.fromJson, (user) => user.toJson()),
+  current: () => GetTopContributors.cachedTopContributors,
+  isLoaded: () => GetTopContributors.isLoaded,
+  show(list) {
+    GetTopContributors.cachedTopContributors = list;
+    GetTopContributors.isLoaded = true;
+  },
+});

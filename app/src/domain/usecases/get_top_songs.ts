@@ -1,7 +1,11 @@
-import type { SongModel } from '../../data/models/song_model';
+import { SongModel } from '../../data/models/song_model';
 import { fetchTopSongs } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection, SECTION_ATTEMPTS } from './section_fetch';
+import { keptSection, listCodec } from './kept_feed_sections';
+
+// the chart the feed opens with, the one kept on the device
+const FEED_PERIOD = 'views_this_week';
 
 /** "views_today", "views_this_week" or "views_this_month". */
 export type ViewPeriod = string;
@@ -12,15 +16,14 @@ export class GetTopSongs {
   static isLoaded = false;
 
   static async loadTopSongs(viewPeriod: ViewPeriod): Promise<void> {
-    if (GetTopSongs.isLoaded) return;
+    if (GetTopSongs.isLoaded && !kept.isKept()) return;
     const list = await fetchSection({
       fetch: () => fetchTopSongs(viewPeriod),
       onFinalError: (error) =>
         log(`Failed to fetch top songs after ${SECTION_ATTEMPTS} retries: ${String(error)}`),
     });
     if (list === null) return;
-    GetTopSongs.cachedTopSongs = list;
-    GetTopSongs.isLoaded = true;
+    kept.fresh(list, viewPeriod === FEED_PERIOD);
   }
 
   /** Fetches the chart of another period. */
@@ -35,3 +38,14 @@ export class GetTopSongs {
     GetTopSongs.isLoaded = false;
   }
 }
+
+const kept = keptSection<SongModel[]>({
+  key: 'topSongs',
+  ...listCodec(SongModel.fromJson, (song) => song.toJson()),
+  current: () => GetTopSongs.cachedTopSongs,
+  isLoaded: () => GetTopSongs.isLoaded,
+  show(list) {
+    GetTopSongs.cachedTopSongs = list;
+    GetTopSongs.isLoaded = true;
+  },
+});

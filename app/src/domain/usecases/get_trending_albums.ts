@@ -1,7 +1,8 @@
-import type { AlbumModel } from '../../data/models/album_model';
+import { AlbumModel } from '../../data/models/album_model';
 import { fetchTrendingAlbums } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
+import { keptSection, listCodec } from './kept_feed_sections';
 
 /** The trending albums section: fetched once per run, with retries. */
 export class GetTrendingAlbums {
@@ -9,7 +10,7 @@ export class GetTrendingAlbums {
   static isLoaded = false;
 
   static async loadGetTrendingAlbums(): Promise<void> {
-    if (GetTrendingAlbums.isLoaded) {
+    if (GetTrendingAlbums.isLoaded && !kept.isKept()) {
       log('Trending albums already loaded.');
       return;
     }
@@ -19,8 +20,7 @@ export class GetTrendingAlbums {
       subject: 'trending albums',
     });
     if (list === null) return;
-    GetTrendingAlbums.cachedGetTrendingAlbums = list;
-    GetTrendingAlbums.isLoaded = true;
+    kept.fresh(list);
   }
 
   /** Back to the state of a fresh run. For tests. */
@@ -29,3 +29,14 @@ export class GetTrendingAlbums {
     GetTrendingAlbums.isLoaded = false;
   }
 }
+
+const kept = keptSection<AlbumModel[]>({
+  key: 'trendingAlbums',
+  ...listCodec(AlbumModel.fromJson, (album) => album.toJson()),
+  current: () => GetTrendingAlbums.cachedGetTrendingAlbums,
+  isLoaded: () => GetTrendingAlbums.isLoaded,
+  show(list) {
+    GetTrendingAlbums.cachedGetTrendingAlbums = list;
+    GetTrendingAlbums.isLoaded = true;
+  },
+});

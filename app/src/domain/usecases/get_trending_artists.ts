@@ -1,7 +1,8 @@
-import type { ArtistModel } from '../../data/models/artist_model';
+import { ArtistModel } from '../../data/models/artist_model';
 import { fetchTrendingArtists } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
+import { keptSection, listCodec } from './kept_feed_sections';
 
 /** The trending artists section: fetched once per run, with retries. */
 export class GetTrendingArtists {
@@ -9,7 +10,7 @@ export class GetTrendingArtists {
   static isLoaded = false;
 
   static async loadTrendingArtists(): Promise<void> {
-    if (GetTrendingArtists.isLoaded) {
+    if (GetTrendingArtists.isLoaded && !kept.isKept()) {
       log('Trending artists already loaded and cache is still valid.');
       return;
     }
@@ -19,8 +20,7 @@ export class GetTrendingArtists {
       subject: 'trending artists',
     });
     if (list === null) return;
-    GetTrendingArtists.cachedTrendingArtists = list;
-    GetTrendingArtists.isLoaded = true;
+    kept.fresh(list);
   }
 
   /** Back to the state of a fresh run. For tests. */
@@ -29,3 +29,14 @@ export class GetTrendingArtists {
     GetTrendingArtists.isLoaded = false;
   }
 }
+
+const kept = keptSection<ArtistModel[]>({
+  key: 'trendingArtists',
+  ...listCodec(ArtistModel.fromJson, (artist) => artist.toJson()),
+  current: () => GetTrendingArtists.cachedTrendingArtists,
+  isLoaded: () => GetTrendingArtists.isLoaded,
+  show(list) {
+    GetTrendingArtists.cachedTrendingArtists = list;
+    GetTrendingArtists.isLoaded = true;
+  },
+});
