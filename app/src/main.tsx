@@ -8,6 +8,9 @@ import { AppProviders } from './providers/app_providers';
 import { AppRoot, appRootHooks } from './presentation/my_app';
 import { KeptSongLookup, startOfflineApp } from './data/offline/offline_reading';
 import { OfflineKeeper } from './presentation/widgets/offline/offline_keeper';
+import { restoreKeptFeed } from './domain/usecases/kept_feed_sections';
+import { warmTapPages } from './presentation/page_table';
+import { afterFeedLoads } from './presentation/widgets/top_view/feed_prefetch';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
 appRootHooks.setupFCM = Service.setupFCM;
@@ -19,7 +22,8 @@ appRootHooks.startDeepLinkListener = (isMounted, appRouter) => {
 };
 
 async function main(): Promise<void> {
-  await Service.initializeApp();
+  // the feed the user saw last is read from the device while the start-up steps run
+  await Promise.all([Service.initializeApp(), restoreKeptFeed()]);
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <AppProviders>
@@ -29,6 +33,12 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   startOfflineApp();
+  void afterFeedLoads().then(() => whenIdle(() => void warmTapPages()));
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
+  else setTimeout(work, 1000);
 }
 
 // The Telegram callback page inside the app's own sign-in frame: the app around the frame reads its

@@ -1,16 +1,13 @@
 // Every page the app opens by name (see `routes/page_registry`). Inner pages are loaded on first use,
-// so the home feed's first load carries none of them; the first screens and the pages that open at
-// once from a tap are part of the first load.
+// so the home feed's first load carries none of them; only the first screens are part of the first
+// load. The pages that open at once from a tap are fetched while the device is idle after start-up.
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
 import { lazyPage } from './widgets/custom/lazy_page';
+import { preloadDrawer } from './widgets/custom/lazy_drawer';
 import { SplashScreen } from './pages/main_screen/splash_screen';
 import { HomePage } from './pages/main_screen/home_page';
 import { LanguageSelectionScreen } from './pages/language_selection_screen';
-import { ScaleDetailScreen } from './pages/scale_detail_screen';
-import { FullScreenVideoPlayer } from './pages/full_screen_video_player';
-import { LoginSheet } from './pages/login_page';
-import { SearchResultsPage } from './pages/main_screen/search_results_page';
 
 /** Fills the page registry with the app's pages. */
 export function registerAppPages(): void {
@@ -26,12 +23,32 @@ export function registerAppPages(): void {
     scales: lazyPage(() => import('./pages/main_screen/main_page').then((m) => m.MainPage)),
     notifications: lazyPage(() => import('./pages/notification_page').then((m) => m.NotificationPage)),
     telegramAuth: lazyPage(() => import('./pages/telegram_auth_web_view').then((m) => m.TelegramAuthWebView)),
-    scaleDetail: ScaleDetailScreen,
-    searchResults: SearchResultsPage,
-    shortsPlayer: FullScreenVideoPlayer,
-    loginSheet: LoginSheet,
+    scaleDetail: lazyPage(() => import('./pages/scale_detail_screen').then((m) => m.ScaleDetailScreen)),
+    searchResults: lazyPage(() =>
+      import('./pages/main_screen/search_results_page').then((m) => m.SearchResultsPage),
+    ),
+    shortsPlayer: lazyPage(() =>
+      import('./pages/full_screen_video_player').then((m) => m.FullScreenVideoPlayer),
+    ),
+    loginSheet: lazyPage(() => import('./pages/login_page').then((m) => m.LoginSheet)),
     splash: SplashScreen,
     home: HomePage,
     languageSelection: LanguageSelectionScreen,
   });
+}
+
+/**
+ * Fetches the code of the pages and sheets a tap on the feed opens, so that they open at once; run
+ * when the device is idle after the feed's first loads, so that it never delays the first screen.
+ */
+export function warmTapPages(): Promise<unknown> {
+  return Promise.allSettled([
+    import('./pages/track_details_screen'),
+    import('./pages/main_screen/search_results_page'),
+    import('./pages/scale_detail_screen'),
+    import('./pages/full_screen_video_player'),
+    import('./pages/login_page'),
+    import('./pages/main_screen/search_page'),
+    preloadDrawer(),
+  ]);
 }

@@ -47,7 +47,7 @@ import { useThemeProvider } from '../../providers/app_providers';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { openFreshAppRoot } from '../widgets/login/app_root';
-import { showLanguageSelectionDialog } from '../widgets/language_option/language_option';
+import { showLanguageSelectionDialog } from '../widgets/language_option/language_dialog';
 import { WebViewPage } from './web_view_page';
 
 export interface SettingsPageProps {

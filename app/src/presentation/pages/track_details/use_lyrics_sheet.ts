@@ -11,7 +11,7 @@ import {
   type LyricsSheet,
   type OpenSheet,
 } from '../../widgets/songs/lyrics_menu_targets';
-import { showLoginPage } from '../login_page';
+import { showLoginPage } from '../../widgets/login/show_login_page';
 
 export interface LyricsSheetState {
   sheet: LyricsSheet | null;

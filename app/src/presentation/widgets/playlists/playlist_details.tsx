@@ -1,7 +1,7 @@
 // The sheet of one playlist: its cover, its description and its songs (fetched once per run).
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
+import { LazyDrawer } from '../custom/lazy_drawer';
 import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import type { SongModel } from '../../../data/models/song_model';
@@ -104,7 +104,7 @@ export function PlaylistDetailsSheet({
 }) {
   const colors = useSectionColors();
   return (
-    <Drawer
+    <LazyDrawer
       anchor="bottom"
       open={playlist !== null}
       onClose={onClose}
@@ -122,6 +122,6 @@ export function PlaylistDetailsSheet({
       }}
     >
       {playlist && <PlaylistDetails playlist={playlist} onClose={onClose} />}
-    </Drawer>
+    </LazyDrawer>
   );
 }

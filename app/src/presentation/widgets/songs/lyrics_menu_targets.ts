@@ -4,9 +4,16 @@
 import { createElement, type ReactNode } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
-import { openStoryBuilder } from '../storyBuilder/story_builder';
-import { EditTrackForm } from '../proposals/edit_track_form';
-import { ShowProposedLyricsList } from '../proposals/show_proposed_lyrics_list';
+import { lazyPage } from '../custom/lazy_page';
+
+// the forms, the diff and the picture maker load when one of them is opened, not with the song page
+const EditTrackForm = lazyPage(() => import('../proposals/edit_track_form').then((m) => m.EditTrackForm), {
+  withBack: false,
+});
+const ShowProposedLyricsList = lazyPage(
+  () => import('../proposals/show_proposed_lyrics_list').then((m) => m.ShowProposedLyricsList),
+  { withBack: false },
+);
 
 export interface LyricsSheet {
   /** The title in the sheet's bar; no bar when absent. */
@@ -40,5 +47,5 @@ export function showProposedLyricsList(open: OpenSheet, title: string, songId: s
 
 /** The selection toolbar's "Story Builder": a picture of the selected passage. */
 export function showStoryBuilder(open: OpenSheet, picture: PassagePicture): Promise<void> {
-  return openStoryBuilder(open, picture);
+  return import('../storyBuilder/story_builder').then((m) => m.openStoryBuilder(open, picture));
 }

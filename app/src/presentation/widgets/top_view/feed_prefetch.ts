@@ -25,19 +25,30 @@ const FEED_LOADS: Record<FeedLoad, () => Promise<unknown>> = {
 // the loads themselves, with their outcome, while they run
 const inFlight = new Map<FeedLoad, Promise<unknown>>();
 
+let firstRoundDone: () => void = () => undefined;
+const firstRound = new Promise<void>((resolve) => (firstRoundDone = resolve));
+
+/** Settles once the first round of the feed's loads has ended, however each ended. */
+export function afterFeedLoads(): Promise<void> {
+  return firstRound;
+}
+
 /** Starts every feed section's load that is not running yet. Safe to call more than once. */
 export function prefetchFeedSections(): void {
   // the entry grid and the live worship card of the first screen
   GetBanner.instance.prefetch(['songs_training', 'albums', 'live_worship']);
+  const round: Promise<unknown>[] = [];
   for (const key of Object.keys(FEED_LOADS) as FeedLoad[]) {
     if (inFlight.has(key)) continue;
     const load = FEED_LOADS[key]();
     inFlight.set(key, load);
+    round.push(load);
     void load.then(
       () => inFlight.delete(key),
       () => inFlight.delete(key),
     );
   }
+  void Promise.allSettled(round).then(() => firstRoundDone());
 }
 
 /**

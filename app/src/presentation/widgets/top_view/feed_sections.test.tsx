@@ -58,7 +58,9 @@ describe('charts', () => {
     expect(screen.getByText('ዘፈን views_this_week'.slice(0, 18) + '...')).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole('button', { name: 'This week' }));
-    await userEvent.click(within(screen.getByRole('presentation')).getByText(label));
+    // the sheet's code loads on its first opening
+    const sheet = (await screen.findByText('This month')).closest('[role="presentation"]') as HTMLElement;
+    await userEvent.click(within(sheet).getByText(label));
     await act(() => settle(30));
     expect(service.of('GetTopSongs').map((op) => op.variables!['viewPeriod'])).toEqual([
       'views_this_week',

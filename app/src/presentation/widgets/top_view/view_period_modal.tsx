@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
+import { LazyDrawer } from '../custom/lazy_drawer';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -41,7 +41,7 @@ interface ViewPeriodSheetProps {
 /** The modal sheet around `ViewPeriodModal`; choosing a period closes it. */
 export function ViewPeriodSheet({ open, onClose, onSelected }: ViewPeriodSheetProps) {
   return (
-    <Drawer
+    <LazyDrawer
       anchor="bottom"
       open={open}
       onClose={onClose}
@@ -54,6 +54,6 @@ export function ViewPeriodSheet({ open, onClose, onSelected }: ViewPeriodSheetPr
           onClose();
         }}
       />
-    </Drawer>
+    </LazyDrawer>
   );
 }
