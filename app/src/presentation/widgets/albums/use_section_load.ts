@@ -4,6 +4,8 @@ import { sectionLoad, type FeedLoad } from '../top_view/feed_prefetch';
 
 export type SectionLoad = { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done' };
 
+const DONE: SectionLoad = { status: 'done' };
+
 /**
  * Runs a section's loader when the section is first shown and reports where it stands. A loader
  * that has already loaded is answered at once, so a section coming back shows its list without a
@@ -15,15 +17,14 @@ export function useSectionLoad(
   attemptLine?: string,
   prefetched?: FeedLoad,
 ): SectionLoad {
-  const [state, setState] = useState<SectionLoad>(() =>
-    isLoaded() ? { status: 'done' } : { status: 'waiting' },
-  );
+  const [state, setState] = useState<SectionLoad>(() => (isLoaded() ? DONE : { status: 'waiting' }));
   useEffect(() => {
     let shown = true;
     if (attemptLine) log(attemptLine);
     // a load already on its way is this section's load
     (prefetched ? sectionLoad(prefetched, load) : load()).then(
-      () => shown && setState({ status: 'done' }),
+      // a section drawn from memory is already done: keeping its state spares the tree a render
+      () => shown && setState((current) => (current.status === 'done' ? current : DONE)),
       (error: unknown) => shown && setState({ status: 'failed', error }),
     );
     return () => {

@@ -18,7 +18,8 @@ const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 export function LyricsOfTheDay() {
   const translate = useTranslate();
   const colors = useSectionColors();
-  const [song, setSong] = useState<SongModel | null>(null);
+  // the song held for the run, so that its arrival from memory changes nothing
+  const [song, setSong] = useState<SongModel | null>(() => GetLyricsOfTheDay.cachedLyricsOfTheDay);
   const [isLoading, setIsLoading] = useState(false);
   const loading = useRef(false);
   const disposed = useRef(false);
