@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Box, ButtonBase } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { memo, useEffect, useState } from 'react';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { AlbumModel } from '../../../data/models/album_model';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { formatMoney, isValidImageUrl } from '../../../core/utils/function';
@@ -10,6 +10,9 @@ import { NetworkImage } from '../custom/network_image';
 import { ShimmerBlock } from '../custom/shimmer_block';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
 import { useTranslate } from '../../../localization';
+import { useSectionColors } from './colors';
+import '../custom/plain_tap.css';
+import './album_card.css';
 
 export interface AlbumCardProps {
   album: AlbumModel;
@@ -78,86 +81,51 @@ function Cover({ source }: { source: string }) {
   );
 }
 
-const line = { width: 90, maxWidth: 90, fontSize: 10, overflow: 'hidden' } as const;
-
 /** An album as a full-width row: cover, title, artist, release date and views. */
-export function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
+export const AlbumCard = memo(function AlbumCard({ album, artist, onTap }: AlbumCardProps) {
   const translate = useTranslate();
+  const theme = useTheme();
+  const colors = useSectionColors();
   // the built-in picture's path is not a network address, so it falls back to the built-in picture
   const source = isValidImageUrl(album.cover_image) ? (album.cover_image as string) : ALBUM_PICTURE;
   const albumArtist = album.artist;
   const pageArtistName = artist?.nameEn ?? null;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-tap lv-album-card"
       onClick={onTap}
       aria-label={album.title_am ?? album.title_en ?? 'Album'}
-      sx={(theme) => ({
-        width: '100%',
-        display: 'flex',
-        justifyContent: 'flex-start',
-        alignItems: 'center',
-        borderRadius: '6px',
-        backgroundColor: alpha(theme.lirova.onSurface, 0.06),
-        textAlign: 'left',
-        color: theme.lirova.onSurface,
-      })}
+      style={{ backgroundColor: colors.panel, color: colors.onSurface }}
     >
-      <Box sx={{ py: '8px', flexShrink: 0 }}>
+      <div className="lv-album-cover">
         <Cover source={source} />
-      </Box>
-      <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          alignItems: 'flex-start',
-          minWidth: 0,
-        }}
-      >
-        <Box
-          component="span"
-          data-testid="album-title"
-          sx={{ ...line, fontSize: 12, whiteSpace: 'nowrap', textOverflow: 'ellipsis' }}
-        >
+      </div>
+      <div className="lv-album-gap" />
+      <div className="lv-album-lines">
+        <span data-testid="album-title" className="lv-album-line lv-album-title">
           {album.title_am ?? ''}
-        </Box>
+        </span>
         {albumArtist ? (
-          <Box component="span" sx={{ ...line, whiteSpace: 'nowrap', textOverflow: 'clip' }}>
-            {albumArtist.nameEn ?? ''}
-          </Box>
+          <span className="lv-album-line lv-album-artist">{albumArtist.nameEn ?? ''}</span>
         ) : null}
         {pageArtistName !== null ? (
-          <Box
-            component="span"
-            sx={{
-              ...line,
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              textOverflow: 'clip',
-            }}
-          >
-            {pageArtistName}
-          </Box>
+          <span className="lv-album-line lv-album-page-artist">{pageArtistName}</span>
         ) : null}
         {album.release_date !== null ? (
-          <Box
-            component="span"
-            sx={(theme) => ({
-              ...line,
+          <span
+            className="lv-album-line"
+            style={{
               color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700],
-            })}
+            }}
           >
             {album.release_date}
-          </Box>
+          </span>
         ) : null}
         {album.views !== null ? (
-          <Box component="span" sx={line}>
-            {`${formatMoney(album.views)} ${translate('views')}`}
-          </Box>
+          <span className="lv-album-line">{`${formatMoney(album.views)} ${translate('views')}`}</span>
         ) : null}
-      </Box>
-    </ButtonBase>
+      </div>
+    </button>
   );
-}
+});

@@ -1,5 +1,5 @@
 // The horizontal album rows: trending (home feed), recently added, popular and saved (albums page).
-import { useEffect } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AlbumModel } from '../../../data/models/album_model';
@@ -16,37 +16,51 @@ import type { FeedLoad } from '../top_view/feed_prefetch';
 import { useSectionColors } from './colors';
 import { SubheaderText } from '../text/subheader_text';
 import { useTranslate } from '../../../localization';
+import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 
 const ROW_GAP = 12;
+const COLUMN_GAP = 4;
 const HEIGHT = 180;
 // each cell is 0.47 times as tall as it is wide
 const CELL_WIDTH = (HEIGHT - ROW_GAP) / 2 / 0.47;
 
+const ROW_SX = {
+  height: HEIGHT,
+  display: 'grid',
+  gridAutoFlow: 'column',
+  gridTemplateRows: 'repeat(2, 1fr)',
+  gridAutoColumns: `${CELL_WIDTH}px`,
+  columnGap: `${COLUMN_GAP}px`,
+  rowGap: `${ROW_GAP}px`,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+const CELL_STYLE = { marginRight: 8, minWidth: 0 } as const;
+
+// one cell of the row, drawn again only when its album changes
+const AlbumCell = memo(function AlbumCell({ album }: { album: AlbumModel }) {
+  const open = useCallback(() => showAlbumDetails(album), [album]);
+  return (
+    <div style={CELL_STYLE}>
+      <AlbumCard album={album} onTap={open} />
+    </div>
+  );
+});
+
 export function AlbumRow({ title, albums }: { title: string; albums: AlbumModel[] }) {
   const colors = useSectionColors();
+  // the columns in view first, the rest once the screen is up
+  const shown = useRowReveal(albums.length, CELL_WIDTH + COLUMN_GAP, 2);
   return (
     <Box component="section" aria-label={title} sx={{ pl: '16px' }}>
       <SubheaderText text={title} color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
-      <Box
-        sx={{
-          height: HEIGHT,
-          display: 'grid',
-          gridAutoFlow: 'column',
-          gridTemplateRows: 'repeat(2, 1fr)',
-          gridAutoColumns: `${CELL_WIDTH}px`,
-          columnGap: '4px',
-          rowGap: `${ROW_GAP}px`,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {albums.map((album, i) => (
-          <Box key={`${album.id ?? 'album'}-${i}`} sx={{ mr: '8px', minWidth: 0 }}>
-            <AlbumCard album={album} onTap={() => showAlbumDetails(album)} />
-          </Box>
+      <Box sx={ROW_SX}>
+        {albums.slice(0, shown).map((album, i) => (
+          <AlbumCell key={`${album.id ?? 'album'}-${i}`} album={album} />
         ))}
+        <RowRoom columns={Math.ceil(albums.length / 2) - Math.ceil(shown / 2)} gridRows={2} />
       </Box>
     </Box>
   );

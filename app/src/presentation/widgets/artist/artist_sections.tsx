@@ -7,24 +7,34 @@ import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artist
 import { GetFavoriteArtists } from '../../../domain/usecases/get_favorite_artists';
 import { useFavoriteArtists } from '../../../providers/app_providers';
 import { useNotifier } from '../../../core/utils/use_notifier';
-import { TrendingArtistCard } from './trending_artist_card';
+import { ARTIST_CELL_WIDTH, TrendingArtistCard } from './trending_artist_card';
+import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import { useSectionLoad } from '../albums/use_section_load';
 import { useSectionColors } from '../albums/colors';
 import { SubheaderText } from '../text/subheader_text';
 import { useTranslate } from '../../../localization';
 
+const ROW_SX = {
+  display: 'flex',
+  height: 130,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+
 export function ArtistRow({ title, artists }: { title: string; artists: ArtistModel[] }) {
   const colors = useSectionColors();
+  // the cards in view first, the rest once the screen is up
+  const shown = useRowReveal(artists.length, ARTIST_CELL_WIDTH);
   return (
     <Box component="section" aria-label={title} sx={{ pl: '16px', pt: '8px' }}>
       <SubheaderText text={title} color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
-      <Box
-        sx={{ display: 'flex', height: 130, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
-      >
-        {artists.map((artist, i) => (
+      <Box sx={ROW_SX}>
+        {artists.slice(0, shown).map((artist, i) => (
           <TrendingArtistCard key={`${artist.id ?? 'artist'}-${i}`} artist={artist} />
         ))}
+        <RowRoom columns={artists.length - shown} cellWidth={ARTIST_CELL_WIDTH} />
       </Box>
     </Box>
   );

@@ -1,4 +1,6 @@
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
+import { memo } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { getRootNavigator } from '../../../routes/navigation';
 import { ArtistPage } from '../custom/named_pages';
@@ -6,26 +8,21 @@ import { NetworkImage } from '../custom/network_image';
 import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
 import { BodyText } from '../text/body_text';
 import { useTranslate } from '../../../localization';
+import '../custom/plain_tap.css';
+import './trending_artist_card.css';
 
 /** An artist as a round picture over the name; a tap opens the artist page. */
-export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
+export const TrendingArtistCard = memo(function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
   const translate = useTranslate();
+  const theme = useTheme();
   const picture = artist.profile_image ? artist.profile_image : '';
   const name = artist.nameEn ?? '';
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-tap lv-artist-card"
       onClick={() => void getRootNavigator()?.pushPage(<ArtistPage artist={artist} />)}
       aria-label={name || translate('artist')}
-      sx={{
-        width: 100,
-        height: 120,
-        mr: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        flexShrink: 0,
-      }}
     >
       <NetworkImage
         src={picture}
@@ -33,22 +30,17 @@ export function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
         height={100}
         radius={50}
         placeholder={
-          <Box
-            sx={{
-              width: 100,
-              height: 100,
-              backgroundColor: 'grey.500',
-              display: 'grid',
-              placeItems: 'center',
-            }}
-          >
+          <div className="lv-artist-picture-wait" style={{ backgroundColor: theme.palette.grey[500] }}>
             <CircularProgress size={20} aria-label={translate('loading_picture')} />
-          </Box>
+          </div>
         }
         error={<AssetImage asset={PERSON_PICTURE} width={100} height={100} radius={8} />}
       />
-      <Box sx={{ height: 8 }} />
+      <div className="lv-artist-gap" />
       <BodyText text={name} size={10} maxLines={1} />
-    </ButtonBase>
+    </button>
   );
-}
+});
+
+/** The width a card takes in its row, its gap included. */
+export const ARTIST_CELL_WIDTH = 116;

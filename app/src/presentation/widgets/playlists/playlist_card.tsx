@@ -1,43 +1,45 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import Box from '@mui/material/Box';
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import { useSectionColors } from '../albums/colors';
 import { CoverPicture } from '../albums/cover_picture';
+import '../custom/plain_tap.css';
+import './playlist_card.css';
 
-export function PlaylistCard({ playlist, onTap }: { playlist: PlaylistModel; onTap: () => void }) {
+/** The width a card takes in its row, its gap included. */
+export const PLAYLIST_CELL_WIDTH = 156;
+
+const NAME_SX = {
+  fontSize: 14,
+  fontWeight: 500,
+  textAlign: 'center',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+
+export const PlaylistCard = memo(function PlaylistCard({
+  playlist,
+  onOpen,
+}: {
+  playlist: PlaylistModel;
+  onOpen: (playlist: PlaylistModel) => void;
+}) {
   const colors = useSectionColors();
   return (
-    <ButtonBase
-      onClick={onTap}
+    <button
+      type="button"
+      className="lv-tap lv-playlist-card"
+      onClick={() => onOpen(playlist)}
       aria-label={playlist.name}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        width: 140,
-        mr: '16px',
-        flexShrink: 0,
-        bgcolor: colors.onPrimary,
-        borderRadius: '8px',
-      }}
+      style={{ backgroundColor: colors.onPrimary }}
     >
       <CoverPicture src={playlist.coverImage} width="100%" sizes="140px" height={120} radius={8} />
-      <Box sx={{ height: 8 }} />
-      <Typography
-        sx={{
-          fontSize: 14,
-          fontWeight: 500,
-          textAlign: 'center',
-          color: colors.onSurface,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="lv-playlist-gap" />
+      <Typography sx={NAME_SX} style={{ color: colors.onSurface }}>
         {playlist.name}
       </Typography>
-    </ButtonBase>
+    </button>
   );
-}
+});

@@ -6,7 +6,8 @@ import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import { useSectionLoad } from '../albums/use_section_load';
 import { useSectionColors } from '../albums/colors';
-import { PlaylistCard } from './playlist_card';
+import { PLAYLIST_CELL_WIDTH, PlaylistCard } from './playlist_card';
+import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import { SubheaderText } from '../text/subheader_text';
 import { PlaylistDetailsSheet } from './playlist_details';
 import { useTranslate } from '../../../localization';
@@ -18,6 +19,33 @@ export function usePlaylistDetails(): [(playlist: PlaylistModel) => void, React.
     setOpen,
     <PlaylistDetailsSheet key="playlist-sheet" playlist={open} onClose={() => setOpen(null)} />,
   ];
+}
+
+const ROW_SX = {
+  display: 'flex',
+  height: 170,
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+
+function PlaylistRow({
+  playlists,
+  onOpen,
+}: {
+  playlists: PlaylistModel[];
+  onOpen: (playlist: PlaylistModel) => void;
+}) {
+  // the cards in view first, the rest once the screen is up
+  const shown = useRowReveal(playlists.length, PLAYLIST_CELL_WIDTH);
+  return (
+    <Box sx={ROW_SX}>
+      {playlists.slice(0, shown).map((playlist) => (
+        <PlaylistCard key={playlist.id} playlist={playlist} onOpen={onOpen} />
+      ))}
+      <RowRoom columns={playlists.length - shown} cellWidth={PLAYLIST_CELL_WIDTH} />
+    </Box>
+  );
 }
 
 export function Playlists() {
@@ -40,13 +68,7 @@ export function Playlists() {
     <Box component="section" aria-label={translate('playlists')} sx={{ pl: '16px', pt: '8px' }}>
       <SubheaderText text={translate('playlists')} color={colors.onSurface} />
       <Box sx={{ height: 15 }} />
-      <Box
-        sx={{ display: 'flex', height: 170, overflowX: 'auto', overflowY: 'hidden', scrollbarWidth: 'none' }}
-      >
-        {playlists.map((playlist) => (
-          <PlaylistCard key={playlist.id} playlist={playlist} onTap={() => showPlaylistDetails(playlist)} />
-        ))}
-      </Box>
+      <PlaylistRow playlists={playlists} onOpen={showPlaylistDetails} />
       {sheet}
     </Box>
   );

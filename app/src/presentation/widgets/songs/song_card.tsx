@@ -1,5 +1,6 @@
-import { Box, ButtonBase, CircularProgress } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { SongModel } from '../../../data/models/song_model';
 import { formatMoney } from '../../../core/utils/function';
@@ -8,6 +9,9 @@ import { TrackDetailsScreen } from '../custom/named_pages';
 import { NetworkImage } from '../custom/network_image';
 import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
 import { translate as translateNow, useTranslate } from '../../../localization';
+import { useSectionColors } from '../albums/colors';
+import '../custom/plain_tap.css';
+import './song_card.css';
 
 export interface SongCardProps {
   song: SongModel;
@@ -42,9 +46,13 @@ export function songCardCount(song: SongModel, viewCount: number | null | undefi
   return song.view_records_length ?? 0;
 }
 
+const VIEWS_ICON_SX = { fontSize: 10 } as const;
+
 /** A song as a list tile; a tap opens the song page. */
-export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
+export const SongCard = memo(function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
   const translate = useTranslate();
+  const theme = useTheme();
+  const colors = useSectionColors();
   const open = () =>
     navigateWithSlide(
       <TrackDetailsScreen
@@ -57,22 +65,12 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
     );
   const title = songCardTitle(song);
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-tap lv-song-card"
       onClick={open}
       aria-label={song.title_am ?? (translate('unknown_title') || 'Unknown Title')}
-      sx={(theme) => ({
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '16px',
-        px: '16px',
-        py: '8px',
-        textAlign: 'left',
-        borderRadius: '6px',
-        overflow: 'hidden',
-        backgroundColor: alpha(theme.lirova.onSurface, 0.06),
-        color: theme.lirova.onSurface,
-      })}
+      style={{ backgroundColor: colors.panel, color: colors.onSurface }}
     >
       <NetworkImage
         src={songCardPicture(song)}
@@ -81,40 +79,26 @@ export function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
         radius={4}
         fit="cover"
         placeholder={
-          <Box
-            sx={{ width: 90, height: 50, backgroundColor: 'grey.500', display: 'grid', placeItems: 'center' }}
-          >
+          <div className="lv-song-picture-wait" style={{ backgroundColor: theme.palette.grey[500] }}>
             <CircularProgress size={16} aria-label={translate('loading_picture')} />
-          </Box>
+          </div>
         }
         error={<AssetImage asset={ALBUM_PICTURE} width={90} height={50} radius={4} fit="cover" />}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          component="span"
-          sx={{ display: 'block', fontSize: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}
-        >
-          {title}
-        </Box>
-        <Box component="span" sx={{ display: 'block', fontSize: 10, color: 'text.secondary' }}>
+      <div className="lv-song-text">
+        <span className="lv-song-title">{title}</span>
+        <span className="lv-song-artist" style={{ color: theme.palette.text.secondary }}>
           {song.artist?.nameEn ?? ''}
-        </Box>
-      </Box>
-      <Box
-        sx={(theme) => ({
-          display: 'flex',
-          alignItems: 'center',
-          gap: '4px',
-          // dark grey that stays readable on the dark panel
-          color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700],
-          flexShrink: 0,
-        })}
+        </span>
+      </div>
+      <div
+        className="lv-song-views"
+        // dark grey that stays readable on the dark panel
+        style={{ color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700] }}
       >
-        <VisibilityOutlined sx={{ fontSize: 10 }} aria-hidden />
-        <Box component="span" sx={{ fontSize: 10 }} data-testid="song-views">
-          {formatMoney(songCardCount(song, viewCount))}
-        </Box>
-      </Box>
-    </ButtonBase>
+        <VisibilityOutlined sx={VIEWS_ICON_SX} aria-hidden />
+        <span data-testid="song-views">{formatMoney(songCardCount(song, viewCount))}</span>
+      </div>
+    </button>
   );
-}
+});

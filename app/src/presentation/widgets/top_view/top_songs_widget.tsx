@@ -1,5 +1,5 @@
 // The charts of the home feed: the most viewed songs of a period the viewer picks.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
@@ -13,6 +13,7 @@ import { ViewPeriodSheet } from './view_period_modal';
 import { sectionLoad } from './feed_prefetch';
 import { useSectionColors } from '../albums/colors';
 import { mutedGrey } from '../../../core/theme/tokens';
+import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 
 type Load =
   { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
@@ -33,7 +34,12 @@ export function TopSongsWidget() {
     if (placeholder) setLoad({ status: 'waiting' });
     task().then(
       () => {
-        if (id === request.current) setLoad({ status: 'done', songs: GetTopSongs.cachedTopSongs });
+        if (id !== request.current) return;
+        const songs = GetTopSongs.cachedTopSongs;
+        // the chart drawn from memory stays as it is, so nothing below it draws again
+        setLoad((current) =>
+          current.status === 'done' && current.songs === songs ? current : { status: 'done', songs },
+        );
       },
       (error: unknown) => {
         if (id === request.current) setLoad({ status: 'failed', error });
@@ -114,30 +120,45 @@ function TopSongsList({ load }: { load: Load }) {
   if (load.songs.length === 0) {
     return <Typography align="center">{translate('no_top_songs')}</Typography>;
   }
-  const songs = load.songs;
+  return <TopSongsGrid songs={load.songs} />;
+}
+
+// each column is 292 px wide, 6 px apart
+const SONG_COLUMN = ((160 - 8 - 6) / 2) * 4;
+const SONG_GAP = 6;
+const GRID_SX = {
+  height: 160,
+  display: 'grid',
+  gridAutoFlow: 'column',
+  gridTemplateRows: 'repeat(2, 1fr)',
+  gridAutoColumns: `${SONG_COLUMN}px`,
+  gap: `${SONG_GAP}px`,
+  pl: '12px',
+  pt: '8px',
+  boxSizing: 'border-box',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollbarWidth: 'none',
+} as const;
+const CELL_STYLE = { margin: 2, minWidth: 0 } as const;
+
+const SongCell = memo(function SongCell({ song, songs }: { song: SongModel; songs: SongModel[] }) {
   return (
-    <Box
-      data-testid="top-songs-grid"
-      sx={{
-        height: 160,
-        display: 'grid',
-        gridAutoFlow: 'column',
-        gridTemplateRows: 'repeat(2, 1fr)',
-        gridAutoColumns: 'calc((160px - 8px - 6px) / 2 * 4)',
-        gap: '6px',
-        pl: '12px',
-        pt: '8px',
-        boxSizing: 'border-box',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {songs.map((song, i) => (
-        <Box key={`${song.id}-${i}`} sx={{ m: '2px', minWidth: 0 }}>
-          <SongCard song={song} viewCount={song.views} songs={songs} />
-        </Box>
+    <div style={CELL_STYLE}>
+      <SongCard song={song} viewCount={song.views} songs={songs} />
+    </div>
+  );
+});
+
+function TopSongsGrid({ songs }: { songs: SongModel[] }) {
+  // the columns in view first, the rest once the screen is up
+  const shown = useRowReveal(songs.length, SONG_COLUMN + SONG_GAP, 2);
+  return (
+    <Box data-testid="top-songs-grid" sx={GRID_SX}>
+      {songs.slice(0, shown).map((song, i) => (
+        <SongCell key={`${song.id}-${i}`} song={song} songs={songs} />
       ))}
+      <RowRoom columns={Math.ceil(songs.length / 2) - Math.ceil(shown / 2)} gridRows={2} />
     </Box>
   );
 }

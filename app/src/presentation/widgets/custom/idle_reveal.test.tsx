@@ -1,0 +1,112 @@
+// Drawing in pieces: a row draws the items a first screen can show, keeps room for the rest and
+// draws them at the next idle moment; a part below the first screen waits the same way.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import { AlbumModel } from '../../../data/models/album_model';
+import { ArtistModel } from '../../../data/models/artist_model';
+import { setPlatform } from '../../../platform';
+import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
+import { Service } from '../../../services/service';
+import { AlbumRow } from '../albums/album_sections';
+import { ArtistRow } from '../artist/artist_sections';
+import { inTheme } from '../albums/test_support';
+import { AfterFirstScreen } from './idle_reveal';
+
+// the idle moments this browser would give, run by hand
+let idle: Map<number, () => void>;
+
+beforeEach(() => {
+  idle = new Map();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+    idle.set(next, run);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (handle: number) => idle.delete(handle));
+  vi.stubGlobal('innerWidth', 412);
+  setPlatform({ connectivity: createFakeConnectivity(true) });
+  Service.resetConnectivity();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function runIdle() {
+  act(() => {
+    const waiting = [...idle.values()];
+    idle.clear();
+    for (const run of waiting) run();
+  });
+}
+
+const albums = (n: number) =>
+  Array.from({ length: n }, (_, i) => new AlbumModel({ id: `a${i}`, title_am: `አልበም ${i}` }));
+const artists = (n: number) =>
+  Array.from({ length: n }, (_, i) => new ArtistModel({ id: `r${i}`, nameEn: `Artist ${i}` }));
+
+describe('a sideways row', () => {
+  it.each([
+    // 412 px: three album columns of 183 px and a part-shown one, two cards each
+    ['albums', () => <AlbumRow title="Albums" albums={albums(21)} />, 21, 8, { gridColumn: 'span 7' }],
+    // four artist cards of 116 px and a part-shown one
+    ['artists', () => <ArtistRow title="Artists" artists={artists(12)} />, 12, 5, { width: '812px' }],
+  ])(
+    'of %s draws what the first screen shows, with room for the rest, then all',
+    (_n, row, all, first, room) => {
+      const { container } = render(inTheme(row()));
+      const region = screen.getByRole('region');
+      expect(within(region).getAllByRole('button')).toHaveLength(first);
+      expect(container.querySelector('[data-row-room]')).toHaveStyle(room);
+
+      runIdle();
+      expect(within(region).getAllByRole('button')).toHaveLength(all);
+      expect(container.querySelector('[data-row-room]')).toBeNull();
+    },
+  );
+
+  it('that fits the first screen is drawn whole at once, with no room kept', () => {
+    const { container } = render(inTheme(<ArtistRow title="Artists" artists={artists(3)} />));
+    expect(screen.getAllByRole('button')).toHaveLength(3);
+    expect(container.querySelector('[data-row-room]')).toBeNull();
+  });
+
+  it('keeps the cards it drew when the rest arrive', () => {
+    render(inTheme(<ArtistRow title="Artists" artists={artists(12)} />));
+    const first = screen.getByRole('button', { name: 'Artist 0' });
+    runIdle();
+    expect(screen.getByRole('button', { name: 'Artist 0' })).toBe(first);
+  });
+});
+
+describe('AfterFirstScreen', () => {
+  it('keeps a box of the reserved height until the browser is idle, then draws its parts', () => {
+    const { container } = render(
+      <AfterFirstScreen reserve={900}>
+        <p>below</p>
+      </AfterFirstScreen>,
+    );
+    expect(screen.queryByText('below')).toBeNull();
+    expect(container.firstElementChild).toHaveStyle({ minHeight: '900px' });
+    runIdle();
+    expect(screen.getByText('below')).toBeInTheDocument();
+  });
+
+  it('gives its idle moment back when it goes before it came', () => {
+    const { unmount } = render(
+      <AfterFirstScreen reserve={10}>
+        <p>below</p>
+      </AfterFirstScreen>,
+    );
+    expect(idle.size).toBe(1);
+    unmount();
+    expect(idle.size).toBe(0);
+  });
+
+  it('draws its parts at once in a browser that cannot wait for an idle moment', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    render(
+      <AfterFirstScreen reserve={10}>
+        <p>below</p>
+      </AfterFirstScreen>,
+    );
+    expect(screen.getByText('below')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,80 @@
+// What the first screen can do without: drawn once the browser has painted it and has time to
+// spare, as an interruptible render, so no single task builds the whole feed at once.
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+
+// how long an idle moment is waited for before the rest is drawn anyway
+export const IDLE_WAIT_MS = 300;
+
+interface IdleScheduler {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+}
+
+const scheduler = globalThis as IdleScheduler;
+
+/** Whether this browser can wait for an idle moment; where it cannot, everything is drawn at once. */
+export function canWaitForIdle(): boolean {
+  return typeof scheduler.requestIdleCallback === 'function';
+}
+
+/** Runs `run` at the browser's next idle moment (or after IDLE_WAIT_MS); returns the cancel. */
+export function whenIdle(run: () => void): () => void {
+  if (!canWaitForIdle()) {
+    run();
+    return () => {};
+  }
+  const handle = scheduler.requestIdleCallback!(run, { timeout: IDLE_WAIT_MS });
+  return () => scheduler.cancelIdleCallback?.(handle);
+}
+
+/** False on the first draw, true from the first idle moment after it. */
+export function useIdleReveal(): boolean {
+  const [revealed, setRevealed] = useState(() => !canWaitForIdle());
+  useEffect(() => {
+    if (revealed) return;
+    return whenIdle(() => startTransition(() => setRevealed(true)));
+  }, [revealed]);
+  return revealed;
+}
+
+/**
+ * How many of `count` items of a sideways row to draw: those that can show in the first screen
+ * (`cellWidth` apart, with one more column for a part-shown one), all of them once revealed.
+ */
+export function useRowReveal(count: number, cellWidth: number, rows = 1): number {
+  const revealed = useIdleReveal();
+  if (revealed) return count;
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  return Math.min(count, (Math.ceil(width / cellWidth) + 1) * rows);
+}
+
+/**
+ * The room of the items of a row not drawn yet, so the row keeps its length and nothing moves when
+ * they come: `columns` cells of `cellWidth` in a flex row, or `columns` grid columns spanning
+ * `gridRows` rows.
+ */
+export function RowRoom({
+  columns,
+  cellWidth,
+  gridRows,
+}: {
+  columns: number;
+  cellWidth?: number;
+  gridRows?: number;
+}) {
+  if (columns <= 0) return null;
+  const style: CSSProperties = gridRows
+    ? { gridRow: `1 / span ${gridRows}`, gridColumn: `span ${columns}` }
+    : { flex: '0 0 auto', width: columns * (cellWidth ?? 0) };
+  return <div aria-hidden="true" data-row-room="" style={style} />;
+}
+
+/**
+ * Parts of a page below the first screen: an empty box of `reserve` pixels on the first draw, the
+ * parts themselves from the first idle moment on.
+ */
+export function AfterFirstScreen({ reserve, children }: { reserve: number; children: ReactNode }) {
+  const revealed = useIdleReveal();
+  if (!revealed) return <div aria-hidden="true" style={{ minHeight: reserve, flexShrink: 0 }} />;
+  return <>{children}</>;
+}
