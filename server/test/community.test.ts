@@ -81,9 +81,14 @@ describe('users', () => {
     ['2.10.0', { success: true, updateURL: null }],
     [null, { success: true, updateURL: null }],
   ])('answers device status for app version %s against a minimum of 2.3.0', async (appVersion, expected) => {
-    const visits = () =>
-      (stack.servers.db.prepare('SELECT count(*) AS n FROM device_visits').get() as { n: number }).n;
-    const before = visits();
+    const visits = async () =>
+      (
+        await stack.db
+          .selectFrom('device_visits')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    const before = await visits();
     const { value } = await call<{ success: boolean; message: string | null; updateURL: string | null }>(
       'UpdateUserDeviceStatus',
       {
@@ -99,7 +104,7 @@ describe('users', () => {
     );
     expect(value).toMatchObject(expected);
     if (!value?.success) expect(value?.message).toMatch(/2\.3\.0/);
-    expect(visits()).toBe(before + 1);
+    expect(await visits()).toBe(before + 1);
   });
 });
 
@@ -184,8 +189,8 @@ describe('proposals and review', () => {
   const reject = (proposedBy: string, approvedBy: string) =>
     call<{ success: boolean; message: string }>('RejectLyrics', { songId: SONG, proposedBy, approvedBy });
 
-  beforeEach(() => {
-    stack.servers.db.prepare('DELETE FROM proposed_lyrics WHERE song_id = ?').run(SONG);
+  beforeEach(async () => {
+    await stack.db.deleteFrom('proposed_lyrics').where('song_id', '=', SONG).execute();
   });
 
   it('keeps a new proposal pending even when the client claims it is approved', async () => {

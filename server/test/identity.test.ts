@@ -1,6 +1,7 @@
 // Who may do what: every operation that acts for a user, or reads a user's own data, needs that
 // user's verified ID token; the Telegram login is checked strictly and used once; user names cannot
 // pose as others; per-user rows stay bounded.
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { startServers } from '../src/app.js';
@@ -21,11 +22,9 @@ beforeAll(async () => {
 });
 afterAll(() => stack?.close());
 
-const db = () => stack.servers.db;
-const one = <T>(sql: string, ...params: unknown[]) =>
-  db()
-    .prepare(sql)
-    .get(...params) as T;
+/** The first row of a query on the stack's database (undefined when none). */
+const one = async <T = Record<string, unknown>>(query: RawBuilder<T>) => (await stack.query(query))[0];
+const run = <T>(query: RawBuilder<T>) => stack.query(query);
 
 async function send(name: string, variables: Record<string, unknown>, headers: Record<string, string>) {
   const { body } = await stack.api<Record<string, unknown>>(doc(name), variables, { headers });
@@ -52,10 +51,10 @@ async function wrongCallers(owner: string): Promise<[string, Record<string, stri
 interface WriteCase {
   op: string;
   owner: string;
-  variables: Record<string, unknown> | (() => Record<string, unknown>);
-  setup?: () => void;
+  variables: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
+  setup?: () => Promise<unknown>;
   /** What the operation changes, read straight from the database. */
-  state: () => unknown;
+  state: () => Promise<unknown>;
 }
 
 const WELCOME = { title: 'You got 100 point rewards!', body: 'Initial registration bonus' };
@@ -74,29 +73,28 @@ const writes: WriteCase[] = [
       fcm_token: '',
       phone_number: '',
     },
-    state: () => one('SELECT count(*) AS n FROM users WHERE uid = ?', 'id-new-user'),
+    state: () => one(sql`SELECT count(*) AS n FROM users WHERE uid = ${'id-new-user'}`),
   },
   {
     op: 'UpdateUser',
     owner: 'seed-listener-1',
     variables: { uid: 'seed-listener-1', fcm_token: 'fcm-of-the-owner' },
-    state: () => one('SELECT fcm_token FROM users WHERE uid = ?', 'seed-listener-1'),
+    state: () => one(sql`SELECT fcm_token FROM users WHERE uid = ${'seed-listener-1'}`),
   },
   {
     op: 'AddAlbumToFavorites',
     owner: 'seed-listener-1',
     variables: { userID: 'seed-listener-1', albumID: 'album-010' },
-    state: () => one('SELECT count(*) AS n FROM favorite_albums WHERE user_id = ?', 'seed-listener-1'),
+    state: () => one(sql`SELECT count(*) AS n FROM favorite_albums WHERE user_id = ${'seed-listener-1'}`),
   },
   {
     op: 'RemoveArtistFromFavorites',
     owner: 'seed-listener-1',
     variables: { userID: 'seed-listener-1', artistID: 'artist-07' },
     setup: () =>
-      db()
-        .prepare('INSERT OR IGNORE INTO favorite_artists (user_id, artist_id, created_at) VALUES (?, ?, 0)')
-        .run('seed-listener-1', 'artist-07'),
-    state: () => one('SELECT count(*) AS n FROM favorite_artists WHERE user_id = ?', 'seed-listener-1'),
+      run(sql`INSERT INTO favorite_artists (user_id, artist_id, created_at) VALUES ('seed-listener-1', 'artist-07', 0)
+        ON CONFLICT DO NOTHING`),
+    state: () => one(sql`SELECT count(*) AS n FROM favorite_artists WHERE user_id = ${'seed-listener-1'}`),
   },
   {
     op: 'CreateProposedLyrics',
@@ -109,7 +107,7 @@ const writes: WriteCase[] = [
       is_approved: false,
       is_rejected: false,
     },
-    state: () => one('SELECT count(*) AS n FROM proposed_lyrics WHERE proposed_by = ?', 'seed-listener-1'),
+    state: () => one(sql`SELECT count(*) AS n FROM proposed_lyrics WHERE proposed_by = ${'seed-listener-1'}`),
   },
   ...(['ApproveLyrics', 'RejectLyrics'] as const).map((op, i) => ({
     op,
@@ -121,52 +119,51 @@ const writes: WriteCase[] = [
       approvedBy: 'seed-reviewer',
     },
     setup: () =>
-      db()
-        .prepare(
-          `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
-           VALUES (?, 't', 'reviewed text', 'seed-listener-2', '2026-03-10T00:00:00.000Z')`,
-        )
-        .run(`song-011${i}`),
-    state: () => [
-      one('SELECT lyrics FROM songs WHERE id = ?', `song-011${i}`),
-      one('SELECT points FROM users WHERE uid = ?', 'seed-listener-2'),
-      one('SELECT points FROM users WHERE uid = ?', 'seed-reviewer'),
-    ],
+      run(sql`INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
+        VALUES (${`song-011${i}`}, 't', 'reviewed text', 'seed-listener-2', '2026-03-10T00:00:00.000Z')`),
+    state: () =>
+      Promise.all([
+        one(sql`SELECT lyrics FROM songs WHERE id = ${`song-011${i}`}`),
+        one(sql`SELECT points FROM users WHERE uid = ${'seed-listener-2'}`),
+        one(sql`SELECT points FROM users WHERE uid = ${'seed-reviewer'}`),
+      ]),
   })),
   {
     op: 'UpdateNotification',
     owner: 'seed-listener-1',
-    variables: () => ({
+    variables: async () => ({
       id: String(
-        one<{ id: number }>('SELECT max(id) AS id FROM notifications WHERE user_id = ?', 'seed-listener-1')
-          .id,
+        (
+          await one<{ id: number }>(
+            sql`SELECT max(id) AS id FROM notifications WHERE user_id = 'seed-listener-1'`,
+          )
+        )?.id,
       ),
       read: true,
     }),
     setup: () =>
-      db()
-        .prepare("INSERT INTO notifications (user_id, title, message, timestamp) VALUES (?, 'n', 'm', 't')")
-        .run('seed-listener-1'),
-    state: () => one('SELECT sum(read) AS n FROM notifications WHERE user_id = ?', 'seed-listener-1'),
+      run(sql`INSERT INTO notifications (user_id, title, message, timestamp)
+        VALUES ('seed-listener-1', 'n', 'm', 't')`),
+    state: () => one(sql`SELECT sum(read) AS n FROM notifications WHERE user_id = ${'seed-listener-1'}`),
   },
   {
     op: 'SendNotification',
     owner: 'seed-listener-1',
     variables: { userId: 'seed-listener-1', ...WELCOME },
-    state: () => one('SELECT count(*) AS n FROM notifications WHERE user_id = ?', 'seed-listener-1'),
+    state: () => one(sql`SELECT count(*) AS n FROM notifications WHERE user_id = ${'seed-listener-1'}`),
   },
   {
     op: 'UpdateUserDeviceStatus',
     owner: 'seed-listener-1',
     variables: { userId: 'seed-listener-1', deviceId: 'device-1', appVersion: '9.0.0', fcmToken: 'f' },
-    state: () => one('SELECT count(*) AS n FROM device_visits WHERE user_id = ?', 'seed-listener-1'),
+    state: () => one(sql`SELECT count(*) AS n FROM device_visits WHERE user_id = ${'seed-listener-1'}`),
   },
   {
     op: 'SendBotMessage',
     owner: '700000050',
     variables: { telegramUserId: '700000050' },
-    state: () =>
-      one('SELECT asked_at FROM telegram_contacts WHERE telegram_user_id = ?', '700000050') ?? null,
+    state: async () =>
+      (await one(sql`SELECT asked_at FROM telegram_contacts WHERE telegram_user_id = '700000050'`)) ?? null,
   },
 ];
 
@@ -174,17 +171,17 @@ describe('operations that act for a user', () => {
   it.each(writes.map((w) => [w.op, w] as const))(
     '%s: refused without the owner’s token, data unchanged; done with it',
     async (_op, w) => {
-      w.setup?.();
-      const variables = () => (typeof w.variables === 'function' ? w.variables() : w.variables);
-      const before = w.state();
+      await w.setup?.();
+      const variables = async () => (typeof w.variables === 'function' ? w.variables() : w.variables);
+      const before = await w.state();
       for (const [how, headers] of await wrongCallers(w.owner)) {
-        const reply = await send(w.op, variables(), headers);
+        const reply = await send(w.op, await variables(), headers);
         expect(reply.errors, how).toEqual(['Not allowed']);
-        expect(w.state(), how).toEqual(before);
+        expect(await w.state(), how).toEqual(before);
       }
-      const done = await send(w.op, variables(), bearer(await idTokenFor(w.owner)));
+      const done = await send(w.op, await variables(), bearer(await idTokenFor(w.owner)));
       expect(done.errors).toBeUndefined();
-      expect(w.state()).not.toEqual(before);
+      expect(await w.state()).not.toEqual(before);
     },
   );
 
@@ -208,11 +205,9 @@ describe('operations that act for a user', () => {
 
   it("shows only the public part of another user's record", async () => {
     const query = doc('GetUserByUID');
-    db()
-      .prepare(
-        "UPDATE users SET email = 'admin@example.org', phone_number = '+2519' WHERE uid = 'seed-admin'",
-      )
-      .run();
+    await run(
+      sql`UPDATE users SET email = 'admin@example.org', phone_number = '+2519' WHERE uid = 'seed-admin'`,
+    );
     const asOther = await send(
       'GetUserByUID',
       { uid: 'seed-admin' },
@@ -237,11 +232,9 @@ describe('operations that act for a user', () => {
       send('CreateRecordView', { songId: 'song-0001', deviceId, userId: 'seed-listener-2' }, headers);
     expect((await view({}, 'view-dev-a')).errors).toBeUndefined();
     expect((await view(bearer(await idTokenFor('seed-listener-2')), 'view-dev-b')).errors).toBeUndefined();
-    const rows = db()
-      .prepare(
-        "SELECT device_id, user_id FROM view_records WHERE device_id LIKE 'view-dev-%' ORDER BY device_id",
-      )
-      .all();
+    const rows = await run(
+      sql`SELECT device_id, user_id FROM view_records WHERE device_id LIKE 'view-dev-%' ORDER BY device_id`,
+    );
     expect(rows).toEqual([
       { device_id: 'view-dev-a', user_id: null },
       { device_id: 'view-dev-b', user_id: 'seed-listener-2' },
@@ -271,23 +264,19 @@ describe('notifications a client may ask for', () => {
   });
 
   it('sends the welcome once and each review notice once, after the caller reviewed', async () => {
-    const count = (uid: string) =>
-      one<{ n: number }>('SELECT count(*) AS n FROM notifications WHERE user_id = ?', uid).n;
-    const before = count('seed-senior-editor');
+    const count = async (uid: string) =>
+      (await one<{ n: number }>(sql`SELECT count(*) AS n FROM notifications WHERE user_id = ${uid}`))?.n;
+    const before = Number(await count('seed-senior-editor'));
     expect(
       (await notify('seed-senior-editor', 'seed-senior-editor', WELCOME.title, WELCOME.body)).value,
     ).toMatchObject({ success: true });
     expect(
       (await notify('seed-senior-editor', 'seed-senior-editor', WELCOME.title, WELCOME.body)).value,
     ).toMatchObject({ success: true });
-    expect(count('seed-senior-editor')).toBe(before + 1);
+    expect(await count('seed-senior-editor')).toBe(before + 1);
 
-    db()
-      .prepare(
-        `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
-         VALUES ('song-0120', 't', 'better text', 'seed-senior-editor', '2026-03-10T00:00:00.000Z')`,
-      )
-      .run();
+    await run(sql`INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
+      VALUES ('song-0120', 't', 'better text', 'seed-senior-editor', '2026-03-10T00:00:00.000Z')`);
     const approved = ['Lyrics Approved!', 'Your lyrics were approved and you earned 100 points!'] as const;
     const success = ['Approval Success!', 'You approved lyrics and earned 100 points!'] as const;
     // before the review there is nothing to announce
@@ -309,22 +298,27 @@ describe('notifications a client may ask for', () => {
     expect((await notify('seed-manager', 'seed-manager', ...success)).errors).toBeUndefined();
     expect((await notify('seed-manager', 'seed-senior-editor', ...approved)).errors).toEqual(['Not allowed']);
     expect((await notify('seed-manager', 'seed-manager', ...success)).errors).toEqual(['Not allowed']);
-    expect(count('seed-senior-editor')).toBe(before + 2);
+    expect(await count('seed-senior-editor')).toBe(before + 2);
   });
 
   it('keeps a bounded inbox per user', async () => {
-    const insert = db().prepare(
-      "INSERT INTO notifications (user_id, title, message, timestamp) VALUES ('seed-director', 'old', 'm', 't')",
-    );
-    db().transaction(() => {
-      for (let i = 0; i < NOTIFICATIONS_KEPT + 5; i++) insert.run();
-    })();
+    await stack.db
+      .insertInto('notifications')
+      .values(
+        Array.from({ length: NOTIFICATIONS_KEPT + 5 }, () => ({
+          user_id: 'seed-director',
+          title: 'old',
+          message: 'm',
+          timestamp: 't',
+        })),
+      )
+      .execute();
     expect(
       (await notify('seed-director', 'seed-director', WELCOME.title, WELCOME.body)).errors,
     ).toBeUndefined();
-    const rows = db()
-      .prepare("SELECT title FROM notifications WHERE user_id = 'seed-director' ORDER BY id DESC")
-      .all() as { title: string }[];
+    const newest = sql<{ title: string }>`SELECT title FROM notifications
+      WHERE user_id = 'seed-director' ORDER BY id DESC`;
+    const rows = await run(newest);
     expect(rows).toHaveLength(NOTIFICATIONS_KEPT);
     expect(rows[0].title).toBe(WELCOME.title);
   });
@@ -332,20 +326,16 @@ describe('notifications a client may ask for', () => {
 
 describe('points and growth', () => {
   it('never takes a proposer below zero points', async () => {
-    db().prepare("UPDATE users SET points = 10 WHERE uid = 'seed-listener-2'").run();
-    db()
-      .prepare(
-        `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
-         VALUES ('song-0130', 't', 'weak text', 'seed-listener-2', '2026-03-10T00:00:00.000Z')`,
-      )
-      .run();
+    await run(sql`UPDATE users SET points = 10 WHERE uid = 'seed-listener-2'`);
+    await run(sql`INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, proposed_time)
+      VALUES ('song-0130', 't', 'weak text', 'seed-listener-2', '2026-03-10T00:00:00.000Z')`);
     const reply = await send(
       'RejectLyrics',
       { songId: 'song-0130', proposedBy: 'seed-listener-2', approvedBy: 'seed-admin' },
       bearer(await idTokenFor('seed-admin')),
     );
     expect(reply.value).toMatchObject({ success: true });
-    expect(one('SELECT points FROM users WHERE uid = ?', 'seed-listener-2')).toEqual({ points: 0 });
+    expect(await one(sql`SELECT points FROM users WHERE uid = 'seed-listener-2'`)).toEqual({ points: 0 });
   });
 
   it('keeps only the latest device reports of a user and of a signed-out device', async () => {
@@ -358,10 +348,10 @@ describe('points and growth', () => {
       );
       await send('UpdateUserDeviceStatus', { userId: null, deviceId: 'dev-anon', appVersion: '9.0.0' }, {});
     }
-    expect(one('SELECT count(*) AS n FROM device_visits WHERE user_id = ?', 'seed-editor')).toEqual({
+    expect(await one(sql`SELECT count(*) AS n FROM device_visits WHERE user_id = 'seed-editor'`)).toEqual({
       n: DEVICE_VISITS_KEPT,
     });
-    expect(one("SELECT count(*) AS n FROM device_visits WHERE device_id = 'dev-anon'")).toEqual({
+    expect(await one(sql`SELECT count(*) AS n FROM device_visits WHERE device_id = 'dev-anon'`)).toEqual({
       n: DEVICE_VISITS_KEPT,
     });
   });
@@ -483,7 +473,7 @@ describe('Telegram sign-in', () => {
       'a nonce the login page confirmed for another id',
       async () => {
         const nonce = await issueNonce();
-        db().prepare('UPDATE telegram_nonces SET confirmed_for = ? WHERE nonce = ?').run('700000099', nonce);
+        await run(sql`UPDATE telegram_nonces SET confirmed_for = '700000099' WHERE nonce = ${nonce}`);
         return nonce;
       },
       {},
@@ -497,9 +487,9 @@ describe('Telegram sign-in', () => {
       'an expired nonce',
       async () => {
         const nonce = await issueNonce();
-        db()
-          .prepare('UPDATE telegram_nonces SET created_at = created_at - ? WHERE nonce = ?')
-          .run(16 * 60 * 1000, nonce);
+        await run(
+          sql`UPDATE telegram_nonces SET created_at = created_at - ${16 * 60 * 1000} WHERE nonce = ${nonce}`,
+        );
         return nonce;
       },
       {},
