@@ -1,18 +1,15 @@
 // The home feed: one long page of the catalogue sections under a greeting header, with a square ad
 // in the middle.
-import { useRef, useState } from 'react';
 import { AppBar, Box, Toolbar } from '@mui/material';
 import type { UserModel } from '../../../data/models/user_model';
-import { GetSong } from '../../../domain/usecases/get_song';
 import { navigateWithSlide } from '../../../routes/navigation';
 import type { ScrollController } from '../../widgets/custom/scroll_controller';
 import { HeaderWidget, headerTexts } from '../../widgets/home_page/header_wdiget';
 import { SubheaderText } from '../../widgets/text/subheader_text';
 import { GridSectionWidget } from '../../widgets/ad/grid_section';
-import { AdSquare } from '../../widgets/ad/ad_card';
+import { FeedSquareAd } from '../../widgets/ad/feed_square_ad';
 import { FuturePromotionCard } from '../../widgets/ad/promotion_card';
-import { openAdTarget } from '../../widgets/ad/splash_container';
-import { usePlacementAd } from '../../widgets/ad/use_placement_ad';
+import { AfterFirstScreen } from '../../widgets/custom/idle_reveal';
 import { FeedSections } from './feed_sections';
 import { LiveWorshipPage } from './lazy_feed_pages';
 import { useTranslate } from '../../../localization';
@@ -22,15 +19,15 @@ export interface AfterSplashProps {
   user?: UserModel | null;
 }
 
+// about the height of the sections below the first screen, kept for them until they are drawn
+const BELOW_FOLD = 1600;
+
 function Space({ h }: { h: number }) {
   return <Box sx={{ height: h, flexShrink: 0 }} />;
 }
 
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const translate = useTranslate();
-  const square = usePlacementAd('square');
-  const [songLookup] = useState(() => new GetSong());
-  const shown = useRef(true);
   const { photoUrl, displayName } = headerTexts(user);
   const S = FeedSections;
 
@@ -66,28 +63,23 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           <Space h={10} />
           <S.TrendingAlbums />
           <Space h={10} />
-          <S.TrendingArtist />
-          {square.ad ? (
-            <Box sx={{ px: '16px', py: '20px' }}>
-              <AdSquare
-                imageUrl={square.ad.creative_url}
-                height={190}
-                onTap={() => void square.tap((ad) => openAdTarget(ad, songLookup, () => shown.current))}
+          {/* below the first screen: drawn once it is up */}
+          <AfterFirstScreen reserve={BELOW_FOLD}>
+            <S.TrendingArtist />
+            <FeedSquareAd />
+            <S.Playlists />
+            <Box sx={{ px: '16px' }}>
+              <FuturePromotionCard
+                bannerName="live_worship"
+                title={translate('live_worship')}
+                subtitle=""
+                onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
               />
             </Box>
-          ) : null}
-          <S.Playlists />
-          <Box sx={{ px: '16px' }}>
-            <FuturePromotionCard
-              bannerName="live_worship"
-              title={translate('live_worship')}
-              subtitle=""
-              onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
-            />
-          </Box>
-          <S.YouTubeShortsList />
-          <Space h={10} />
-          <S.TopContributors />
+            <S.YouTubeShortsList />
+            <Space h={10} />
+            <S.TopContributors />
+          </AfterFirstScreen>
           <Space h={100} />
         </Box>
       </Box>
