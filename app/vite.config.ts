@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -47,8 +47,31 @@ const offlineApp = VitePWA({
   },
 });
 
+// The Ethiopic face of the body text (most of the catalogue is Ethiopic) is asked for by the page
+// itself, beside the script, instead of once the script has drawn the first Ethiopic letters.
+const preloadEthiopicFont: Plugin = {
+  name: 'lirova-preload-ethiopic-font',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      const font = Object.keys(context.bundle ?? {}).find((name) =>
+        /noto-sans-ethiopic-ethiopic-400-normal-[^/]*\.woff2$/.test(name),
+      );
+      if (!font) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${font}` },
+          injectTo: 'head',
+        },
+      ];
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineApp],
+  plugins: [react(), offlineApp, preloadEthiopicFont],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
