@@ -32,8 +32,13 @@ export function HomePage({ user }: { user: UserModel | null }) {
     <ProfileTab key="me" user={user} />,
   ]);
 
+  // a tab is built the first time it is opened and kept from then on
+  const [built, setBuilt] = useState<readonly boolean[]>(() => pages.map((_, index) => index === 0));
+
   const _onItemTapped = (index: number) => {
-    if (index !== selectedIndex) setSelectedIndex(index);
+    if (index === selectedIndex) return;
+    setSelectedIndex(index);
+    if (!built[index]) setBuilt(built.map((was, i) => was || i === index));
   };
 
   const icons = [<HomeRounded key="h" />, <SearchRounded key="s" />, <PersonRounded key="p" />];
@@ -64,9 +69,13 @@ export function HomePage({ user }: { user: UserModel | null }) {
               visibility: index === selectedIndex ? 'visible' : 'hidden',
             }}
           >
-            {page}
-            {index === 1 && <NeedsConnectionNote what="search" sx={PAGE_FOOT_NOTE} />}
-            {index === 2 && !user && <NeedsConnectionNote what="signIn" sx={PAGE_FOOT_NOTE} />}
+            {built[index] && (
+              <>
+                {page}
+                {index === 1 && <NeedsConnectionNote what="search" sx={PAGE_FOOT_NOTE} />}
+                {index === 2 && !user && <NeedsConnectionNote what="signIn" sx={PAGE_FOOT_NOTE} />}
+              </>
+            )}
           </Box>
         ))}
         <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }} />

@@ -1,0 +1,59 @@
+// The home shell builds a tab the first time it is opened and keeps it from then on.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { setupServer } from 'msw/node';
+import { setEnvironment } from '../../../core/constants/environment';
+import { setPlatform } from '../../../platform';
+import { createMemoryLog } from '../../../platform/fakes/log';
+import { createMemoryPreferences } from '../../../platform/fakes/preferences';
+import { createFakeDevice } from '../../../platform/fakes/device';
+import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
+import { Service } from '../../../services/service';
+import { HomePage } from './home_page';
+import { SEARCH_HINT } from './search_page';
+import { adServer, apiDown, renderInApp, type AdServerLog } from './test_support';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterAll(() => server.close());
+
+beforeEach(() => {
+  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setPlatform({
+    log: createMemoryLog(),
+    preferences: createMemoryPreferences(),
+    device: createFakeDevice(),
+    connectivity: createFakeConnectivity(false),
+  });
+  Service.resetConnectivity();
+  const seen: AdServerLog = { formats: [], events: [] };
+  server.use(adServer({}, seen), apiDown);
+});
+afterEach(() => server.resetHandlers());
+
+const tabButton = (name: string) =>
+  within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name });
+// a tab that is not shown is hidden from the accessibility tree, so it is found by its label
+const panel = (label: string) => document.querySelector(`[role="tabpanel"][aria-label="${label}"]`);
+
+describe('HomePage', () => {
+  it('builds Search and the profile on their first tap and keeps them, and the feed, afterwards', async () => {
+    renderInApp(<HomePage user={null} />);
+    const feed = screen.getByTestId('home-feed');
+    expect(panel('Search')).toBeEmptyDOMElement();
+    expect(panel('Me')).toBeEmptyDOMElement();
+
+    await userEvent.click(tabButton('Search'));
+    const field = await screen.findByRole('searchbox', { name: SEARCH_HINT });
+    expect(panel('Me')).toBeEmptyDOMElement();
+
+    await userEvent.click(tabButton('Home'));
+    await userEvent.click(tabButton('Me'));
+    expect(await within(panel('Me')).findByTestId('needs-connection')).toBeInTheDocument();
+
+    await userEvent.click(tabButton('Search'));
+    expect(screen.getByRole('searchbox', { name: SEARCH_HINT })).toBe(field);
+    expect(screen.getByTestId('home-feed')).toBe(feed);
+  });
+});
