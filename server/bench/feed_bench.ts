@@ -14,7 +14,7 @@ export async function feedBench(): Promise<void> {
   const songs = Number(process.env.BENCH_FEED_SONGS ?? 100_000);
   const duration = Number(process.env.BENCH_FEED_DURATION ?? 15);
   const connections = (process.env.BENCH_FEED_CONNECTIONS ?? '10,50').split(',').map(Number);
-  const file = catalogue(songs);
+  const file = await catalogue(songs);
   const sqlite = { LIROVA_DB: file, LIROVA_SEED: '0' };
   const setups: Setup[] = [
     { label: 'bare graphql-yoga "hello"', kind: 'bare', workers: 1, env: {}, requests: BARE },

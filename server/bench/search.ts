@@ -10,6 +10,7 @@ import { queryForms } from '@lirova/ethiopic-search';
 import { SERVER_ROOT, startServers } from '../src/app.js';
 import { statementCache } from '../src/context.js';
 import { openDatabase, type DB } from '../src/db/index.js';
+import { sqliteStore } from '../src/db/store.js';
 import { SEARCH_LIMIT } from '../src/resolvers/catalogue.js';
 import { SEARCH_INDEXES, searchOwners, type SearchIndex } from '../src/resolvers/search.js';
 import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
@@ -61,13 +62,13 @@ function time(fn: () => unknown, runs: number): number {
   return p95(samples);
 }
 
-export function catalogue(size: number): string {
+export async function catalogue(size: number): Promise<string> {
   const dir = process.env.BENCH_DB_DIR ?? join(SERVER_ROOT, 'data');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `bench-search-${size}.db`);
   const db = openDatabase(file);
   const started = performance.now();
-  seedIfEmpty(db, { now: Date.now() });
+  await seedIfEmpty(sqliteStore(db), { now: Date.now() });
   const added = growCatalogue(db, size, { now: Date.now() });
   if (added > 0)
     console.log(
@@ -154,7 +155,7 @@ async function overHttp(file: string): Promise<Map<string, number>> {
 export async function searchBench(): Promise<void> {
   const sizes = (process.env.BENCH_SEARCH_SIZES ?? '100000,1000000').split(',').map(Number);
   for (const size of sizes) {
-    const file = catalogue(size);
+    const file = await catalogue(size);
     const db = openDatabase(file);
     const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
     const local = inProcess(db);

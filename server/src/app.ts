@@ -124,7 +124,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     const adPort = await listen(ad, config.adPort, config.host, 'LIROVA_AD_PORT');
     const apiOrigin = `http://${config.host}:${apiPort}`;
     if (!config.publicUrl) config.publicUrl = apiOrigin;
-    if (config.seed) seedIfEmpty(db, { now: now() });
+    if (config.seed) await seedIfEmpty(store, { now: now() });
     await fillUsernameKeys(store.db);
     const context: ServiceContext = {
       db,

@@ -14,6 +14,7 @@ import {
   parseCatalogue,
 } from '../src/catalogue/format.js';
 import { openDatabase, type DB } from '../src/db/index.js';
+import { sqliteStore } from '../src/db/store.js';
 import { seed, seedIfEmpty } from '../src/seed/seed.js';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
@@ -182,9 +183,9 @@ describe('round trip', () => {
     b.close();
   });
 
-  it('carries the whole sample catalogue, with its odd lyrics, through unchanged', () => {
+  it('carries the whole sample catalogue, with its odd lyrics, through unchanged', async () => {
     const a = freshDb();
-    seed(a, { now: NOW });
+    await seed(sqliteStore(a), { now: NOW });
     const first = catalogueBytes(exportCatalogue(a));
     const b = freshDb();
     importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
@@ -196,9 +197,9 @@ describe('round trip', () => {
 });
 
 describe('import', () => {
-  it('updates by id, counts what it added and updated, and leaves views, favourites, proposals and users alone', () => {
+  it('updates by id, counts what it added and updated, and leaves views, favourites, proposals and users alone', async () => {
     const db = freshDb();
-    seed(db, { now: NOW });
+    await seed(sqliteStore(db), { now: NOW });
     const untouched = [
       'users',
       'view_records',
@@ -224,10 +225,10 @@ describe('import', () => {
     db.close();
   });
 
-  it('keeps the sample catalogue from being seeded over an imported one', () => {
+  it('keeps the sample catalogue from being seeded over an imported one', async () => {
     const db = freshDb();
     importCatalogue(db, { format: 'lirova-catalogue/1', artists: sample().artists }, { now: NOW });
-    expect(seedIfEmpty(db, { now: NOW })).toBe(false);
+    expect(await seedIfEmpty(sqliteStore(db), { now: NOW })).toBe(false);
     expect(count(db, 'artists')).toBe(2);
     db.close();
   });

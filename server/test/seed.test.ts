@@ -2,11 +2,12 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { openDatabase, type DB } from '../src/db/index.js';
+import { sqliteStore } from '../src/db/store.js';
 import { growCatalogue, seed, seedIfEmpty } from '../src/seed/seed.js';
 
-const fresh = (now: number) => {
+const fresh = async (now: number) => {
   const db = openDatabase(':memory:');
-  seed(db, { now });
+  await seed(sqliteStore(db), { now });
   return db;
 };
 
@@ -28,17 +29,19 @@ function contentDigest(db: DB): string {
 const count = (db: DB, sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
 describe('seed', () => {
-  it('makes the same catalogue whenever it runs', () => {
-    expect(contentDigest(fresh(Date.UTC(2026, 0, 1)))).toBe(contentDigest(fresh(Date.UTC(2027, 5, 9))));
+  it('makes the same catalogue whenever it runs', async () => {
+    expect(contentDigest(await fresh(Date.UTC(2026, 0, 1)))).toBe(
+      contentDigest(await fresh(Date.UTC(2027, 5, 9))),
+    );
   });
 
-  it('seeds only an empty database', () => {
-    const db = fresh(Date.now());
-    expect(seedIfEmpty(db, { now: Date.now() })).toBe(false);
+  it('seeds only an empty database', async () => {
+    const db = await fresh(Date.now());
+    expect(await seedIfEmpty(sqliteStore(db), { now: Date.now() })).toBe(false);
   });
 
-  it('covers what the screens need', () => {
-    const db = fresh(Date.now());
+  it('covers what the screens need', async () => {
+    const db = await fresh(Date.now());
     const languages = (
       db.prepare('SELECT DISTINCT language FROM albums').all() as { language: string }[]
     ).map((r) => r.language);
@@ -87,8 +90,8 @@ describe('seed', () => {
     });
   });
 
-  it('keeps the view counters in step with the view records', () => {
-    const db = fresh(Date.now());
+  it('keeps the view counters in step with the view records', async () => {
+    const db = await fresh(Date.now());
     expect(count(db, 'SELECT sum(views) AS n FROM songs')).toBe(
       count(db, 'SELECT count(*) AS n FROM view_records WHERE counted = 1'),
     );
@@ -97,8 +100,8 @@ describe('seed', () => {
     );
   });
 
-  it('grows a catalogue to the asked size, searchable like the rest', () => {
-    const db = fresh(Date.now());
+  it('grows a catalogue to the asked size, searchable like the rest', async () => {
+    const db = await fresh(Date.now());
     const base = count(db, 'SELECT count(*) AS n FROM songs');
     expect(growCatalogue(db, 2500, { now: Date.now() })).toBe(2500 - base);
     expect(count(db, 'SELECT count(*) AS n FROM songs')).toBe(2500);

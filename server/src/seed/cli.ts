@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import { SERVER_ROOT } from '../app.js';
 import { openDatabase } from '../db/index.js';
+import { sqliteStore } from '../db/store.js';
 import { growCatalogue, seedIfEmpty } from './seed.js';
 
 function arg(name: string): string | undefined {
@@ -18,7 +19,8 @@ if (!Number.isInteger(songs) || songs < 0) {
 }
 const db = openDatabase(dbPath);
 const started = Date.now();
-const seeded = seedIfEmpty(db, { now: started });
+// the bench's large catalogues are SQLite files
+const seeded = await seedIfEmpty(sqliteStore(db), { now: started });
 const added = songs > 0 ? growCatalogue(db, songs, { now: started }) : 0;
 const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
 db.close();

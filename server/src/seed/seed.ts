@@ -1,6 +1,10 @@
 // The sample catalogue: seeded once into an empty database, the same content on every machine.
+import { sql, type Insertable, type Kysely } from 'kysely';
 import type { DB } from '../db/index.js';
 import { withBulkSearchIndex } from '../db/search_functions.js';
+import { refreshSearchTerms } from '../db/search_terms.js';
+import type { Store } from '../db/store.js';
+import type { Tables } from '../db/tables.js';
 import { mediaPath } from '../media/routes.js';
 import {
   ARTIST_FIRST,
@@ -123,65 +127,124 @@ function titlePairs(rand: () => number): [string, string][] {
   return out;
 }
 
-export function isSeeded(db: DB): boolean {
-  return !!db.prepare("SELECT 1 FROM meta WHERE key = 'seeded_at'").get();
+async function hasMeta(db: Kysely<Tables>, key: string): Promise<boolean> {
+  return !!(await db.selectFrom('meta').select('key').where('key', '=', key).executeTakeFirst());
+}
+
+export function isSeeded(db: Kysely<Tables>): Promise<boolean> {
+  return hasMeta(db, 'seeded_at');
 }
 
 /** An operator's catalogue was imported (`npm run catalogue -- import`): never seed over it. */
-export function hasImportedCatalogue(db: DB): boolean {
-  return !!db.prepare("SELECT 1 FROM meta WHERE key = 'catalogue_imported_at'").get();
+export function hasImportedCatalogue(db: Kysely<Tables>): Promise<boolean> {
+  return hasMeta(db, 'catalogue_imported_at');
 }
 
-export function seedIfEmpty(db: DB, options: SeedOptions): boolean {
-  if (isSeeded(db) || hasImportedCatalogue(db) || db.prepare('SELECT 1 FROM songs LIMIT 1').get())
+export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<boolean> {
+  const { db } = store;
+  if (
+    (await isSeeded(db)) ||
+    (await hasImportedCatalogue(db)) ||
+    (await db.selectFrom('songs').select('id').limit(1).executeTakeFirst())
+  )
     return false;
-  seed(db, options);
+  await seed(store, options);
   return true;
 }
 
-export function seed(db: DB, { now }: SeedOptions): void {
+type SeedRows = { [T in keyof Tables]?: Insertable<Tables[T]>[] };
+
+/** The order the tables are written in, so every reference finds its row. */
+const SEED_ORDER: (keyof Tables)[] = [
+  'artists',
+  'scales',
+  'genres',
+  'albums',
+  'songs',
+  'playlists',
+  'playlist_songs',
+  'users',
+  'view_records',
+  'proposed_lyrics',
+  'notifications',
+  'banners',
+  'youtube_shorts',
+  'ads',
+  'meta',
+];
+
+// Rows per INSERT, within both engines' bounds on bound values.
+const SEED_CHUNK = 500;
+
+/** Writes the sample catalogue in one transaction, on either engine. */
+export async function seed(store: Store, options: SeedOptions): Promise<void> {
+  const rows = seedRows(options);
+  await store.db.transaction().execute(async (trx) => {
+    for (const table of SEED_ORDER) {
+      const list = (rows[table] ?? []) as Insertable<Tables[typeof table]>[];
+      for (let i = 0; i < list.length; i += SEED_CHUNK)
+        await trx
+          .insertInto(table)
+          .values(list.slice(i, i + SEED_CHUNK) as never)
+          .execute();
+      if (table === 'view_records') {
+        await sql`UPDATE songs SET views = (SELECT count(*) FROM view_records v WHERE v.song_id = songs.id AND v.counted = 1)`.execute(
+          trx,
+        );
+        await sql`UPDATE albums SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.album_id = albums.id)`.execute(
+          trx,
+        );
+        await sql`UPDATE artists SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.artist_id = artists.id)`.execute(
+          trx,
+        );
+      }
+    }
+    for (const owner of ['songs', 'albums', 'artists'] as const)
+      await refreshSearchTerms(trx, store.engine, owner);
+  });
+}
+
+/** The rows of the sample catalogue, by table. */
+function seedRows({ now }: SeedOptions): SeedRows {
   const rand = random(20240611);
   const titles = titlePairs(rand);
   let titleIndex = 0;
   const nextTitle = () => titles[titleIndex++ % titles.length];
+  const out: SeedRows = {};
+  const add = <T extends keyof Tables>(table: T, row: Insertable<Tables[T]>) => {
+    ((out[table] ??= []) as Insertable<Tables[T]>[]).push(row);
+  };
 
-  db.transaction(() => {
-    const insertArtist = db.prepare(
-      'INSERT INTO artists (id, name_am, name_en, profile_image) VALUES (?, ?, ?, ?)',
-    );
+  {
     const artists: string[] = [];
     for (let i = 0; i < 28; i++) {
       const [fAm, fEn] = ARTIST_FIRST[i % ARTIST_FIRST.length];
       const [lAm, lEn] = ARTIST_LAST[(i + Math.floor(i / ARTIST_FIRST.length) * 3) % ARTIST_LAST.length];
       const id = `artist-${pad(i + 1, 2)}`;
-      insertArtist.run(id, `${fAm} ${lAm}`, `${fEn} ${lEn}`, mediaPath('portraits', id));
+      add('artists', {
+        id,
+        name_am: `${fAm} ${lAm}`,
+        name_en: `${fEn} ${lEn}`,
+        profile_image: mediaPath('portraits', id),
+      });
       artists.push(id);
     }
     const choirs: string[] = [];
     CHOIR_NAMES.forEach(([am, en], i) => {
       const id = `choir-${pad(i + 1, 2)}`;
-      insertArtist.run(id, am, en, mediaPath('portraits', id));
+      add('artists', { id, name_am: am, name_en: en, profile_image: mediaPath('portraits', id) });
       choirs.push(id);
     });
 
-    const insertScale = db.prepare(
-      'INSERT INTO scales (id, name, cover_image, position) VALUES (?, ?, ?, ?)',
-    );
     SCALES.forEach((name, i) =>
-      insertScale.run(`scale-${i + 1}`, name, mediaPath('scales', `scale-${i + 1}`), i),
+      add('scales', {
+        id: `scale-${i + 1}`,
+        name,
+        cover_image: mediaPath('scales', `scale-${i + 1}`),
+        position: i,
+      }),
     );
-    const insertGenre = db.prepare('INSERT INTO genres (id, name, position) VALUES (?, ?, ?)');
-    GENRES.forEach((name, i) => insertGenre.run(`genre-${i + 1}`, name, i));
-
-    const insertAlbum = db.prepare(
-      `INSERT INTO albums (id, title_en, title_am, language, is_choir, artist_id, cover_image, release_date, type, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insertSong = db.prepare(
-      `INSERT INTO songs (id, title_en, title_am, lyrics, artist_id, album_id, track_no, scale_id, genre_id, video_id,
-         video_title, video_view_count, video_thumbnail, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    GENRES.forEach((name, i) => add('genres', { id: `genre-${i + 1}`, name, position: i }));
 
     const plan: { language: string; choir: boolean }[] = [];
     for (const [language, count] of ALBUM_LANGUAGES)
@@ -189,7 +252,8 @@ export function seed(db: DB, { now }: SeedOptions): void {
     for (let i = 0; i < CHOIR_ALBUMS; i++) plan.push({ language: 'amharic', choir: true });
 
     let songNo = 0;
-    const songs: { id: string; lyrics: string | null; title_am: string }[] = [];
+    const songs: { id: string; lyrics: string | null; title_am: string; artist: string; album: string }[] =
+      [];
     plan.forEach(({ language, choir }, k) => {
       const albumId = `album-${pad(k + 1, 3)}`;
       const artistId = choir ? choirs[k % choirs.length] : artists[(k * 5) % artists.length];
@@ -204,18 +268,18 @@ export function seed(db: DB, { now }: SeedOptions): void {
             : 'album';
       const year = 2012 + (k % 13);
       const release = `${year}-${pad(1 + (k % 12), 2)}-${pad(1 + ((k * 7) % 28), 2)}`;
-      insertAlbum.run(
-        albumId,
-        titleEn,
-        titleAm,
+      add('albums', {
+        id: albumId,
+        title_en: titleEn,
+        title_am: titleAm,
         language,
-        choir ? 1 : 0,
-        artistId,
-        mediaPath('covers', albumId),
-        release,
+        is_choir: choir ? 1 : 0,
+        artist_id: artistId,
+        cover_image: mediaPath('covers', albumId),
+        release_date: release,
         type,
-        now - (k + 1) * DAY,
-      );
+        created_at: now - (k + 1) * DAY,
+      });
       for (let t = 0; t < trackCount; t++) {
         songNo += 1;
         const songId = `song-${pad(songNo, 4)}`;
@@ -227,33 +291,27 @@ export function seed(db: DB, { now }: SeedOptions): void {
         if (songNo === 13) lyrics = 'NULL';
         const withVideo = songNo % 9 !== 0;
         const vid = withVideo ? videoId(rand) : null;
-        insertSong.run(
-          songId,
-          sEn,
-          sAm,
+        add('songs', {
+          id: songId,
+          title_en: sEn,
+          title_am: sAm,
           lyrics,
-          artistId,
-          albumId,
-          t + 1,
-          `scale-${1 + Math.floor(rand() * SCALES.length)}`,
-          `genre-${1 + Math.floor(rand() * GENRES.length)}`,
-          vid,
-          vid ? `${sEn} (Official Video)` : null,
-          vid ? String(Math.floor(rand() * 900_000) + 1_000) : null,
-          vid ? mediaPath('thumbs', songId) : null,
-          now - (k + 1) * DAY + t * 60_000,
-        );
-        songs.push({ id: songId, lyrics, title_am: sAm });
+          artist_id: artistId,
+          album_id: albumId,
+          track_no: t + 1,
+          scale_id: `scale-${1 + Math.floor(rand() * SCALES.length)}`,
+          genre_id: `genre-${1 + Math.floor(rand() * GENRES.length)}`,
+          video_id: vid,
+          video_title: vid ? `${sEn} (Official Video)` : null,
+          video_view_count: vid ? String(Math.floor(rand() * 900_000) + 1_000) : null,
+          video_thumbnail: vid ? mediaPath('thumbs', songId) : null,
+          created_at: now - (k + 1) * DAY + t * 60_000,
+        });
+        songs.push({ id: songId, lyrics, title_am: sAm, artist: artistId, album: albumId });
       }
     });
 
     // Playlists
-    const insertPlaylist = db.prepare(
-      'INSERT INTO playlists (id, name, about, cover_image) VALUES (?, ?, ?, ?)',
-    );
-    const insertPlaylistSong = db.prepare(
-      'INSERT OR IGNORE INTO playlist_songs (playlist_id, song_id, position) VALUES (?, ?, ?)',
-    );
     const playlists: [string, string][] = [
       ['Morning Worship', 'Quiet songs to start the day'],
       ['Sunday Choir', 'Choir favourites for the weekend'],
@@ -265,50 +323,50 @@ export function seed(db: DB, { now }: SeedOptions): void {
     ];
     playlists.forEach(([name, about], i) => {
       const id = i + 1;
-      insertPlaylist.run(id, name, about, mediaPath('playlists', `playlist-${id}`));
-      for (let p = 0; p < 12; p++)
-        insertPlaylistSong.run(id, songs[(i * 31 + p * 17) % songs.length].id, p + 1);
+      add('playlists', { id, name, about, cover_image: mediaPath('playlists', `playlist-${id}`) });
+      // a song drawn twice keeps its first place
+      const listed = new Set<string>();
+      for (let p = 0; p < 12; p++) {
+        const song = songs[(i * 31 + p * 17) % songs.length].id;
+        if (listed.has(song)) continue;
+        listed.add(song);
+        add('playlist_songs', { playlist_id: id, song_id: song, position: p + 1 });
+      }
     });
 
     // Users
-    const insertUser = db.prepare(
-      `INSERT INTO users (uid, username, photo_url, email, display_name, points, fcm_token, phone_number, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?, ?)`,
-    );
     SEED_USERS.forEach((u, i) =>
-      insertUser.run(
-        u.uid,
-        u.username,
-        mediaPath('portraits', `user-${i + 1}`),
-        `${u.username}@example.com`,
-        u.display_name,
-        u.points,
-        `+2519110${pad(i + 100, 5)}`,
-        now - (60 - i) * DAY,
-      ),
+      add('users', {
+        uid: u.uid,
+        username: u.username,
+        photo_url: mediaPath('portraits', `user-${i + 1}`),
+        email: `${u.username}@example.com`,
+        display_name: u.display_name,
+        points: u.points,
+        fcm_token: '',
+        phone_number: `+2519110${pad(i + 100, 5)}`,
+        created_at: now - (60 - i) * DAY,
+      }),
     );
 
     // Views over the last 30 days, weighted towards a few favourites, a tenth of them in the last hours.
-    const insertView = db.prepare(
-      `INSERT INTO view_records (song_id, device_id, artist_id, album_id, user_id, song_artist_id, song_album_id, counted, created_at)
-       SELECT id, ?, artist_id, album_id, NULL, artist_id, album_id, 1, ? FROM songs WHERE id = ?`,
-    );
     for (let v = 0; v < 6000; v++) {
       const song = songs[Math.floor(rand() * rand() * songs.length)];
       const age = v % 10 === 0 ? rand() * 6 * 60 * 60 * 1000 : rand() * 30 * DAY;
-      insertView.run(`seed-device-${v % 400}`, Math.floor(now - age), song.id);
+      add('view_records', {
+        song_id: song.id,
+        device_id: `seed-device-${v % 400}`,
+        artist_id: song.artist,
+        album_id: song.album,
+        user_id: null,
+        song_artist_id: song.artist,
+        song_album_id: song.album,
+        counted: 1,
+        created_at: Math.floor(now - age),
+      });
     }
-    db.exec(`
-      UPDATE songs SET views = (SELECT count(*) FROM view_records v WHERE v.song_id = songs.id AND v.counted = 1);
-      UPDATE albums SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.album_id = albums.id);
-      UPDATE artists SET views = (SELECT coalesce(sum(views), 0) FROM songs s WHERE s.artist_id = artists.id);
-    `);
 
     // Proposals: pending ones for the reviewers, and some history for the counts.
-    const insertProposal = db.prepare(
-      `INSERT INTO proposed_lyrics (song_id, title_am, lyrics, proposed_by, approved_by, is_approved, is_rejected,
-         points_earned, proposed_time, reviewed_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const withText = songs.filter((s) => s.lyrics && s.lyrics !== 'NULL' && !s.lyrics.includes('\\n'));
     const proposers = [
       'seed-contributor',
@@ -323,27 +381,24 @@ export function seed(db: DB, { now }: SeedOptions): void {
       const lines = (song.lyrics as string).split('\n');
       lines[(i * 3) % lines.length || 0] = `${pick(rand, LINE_SUBJECTS)} ${pick(rand, LINE_PREDICATES)}`;
       const time = new Date(now - (40 - i) * 6 * 60 * 60 * 1000).toISOString();
-      insertProposal.run(
-        song.id,
-        song.title_am,
-        lines.join('\n'),
-        by,
-        state === 'pending' ? null : 'seed-reviewer',
-        state === 'approved' ? 1 : 0,
-        state === 'rejected' ? 1 : 0,
-        state === 'approved' ? 100 : state === 'rejected' ? -20 : 0,
-        time,
-        state === 'pending' ? null : time,
-      );
+      add('proposed_lyrics', {
+        song_id: song.id,
+        title_am: song.title_am,
+        lyrics: lines.join('\n'),
+        proposed_by: by,
+        approved_by: state === 'pending' ? null : 'seed-reviewer',
+        is_approved: state === 'approved' ? 1 : 0,
+        is_rejected: state === 'rejected' ? 1 : 0,
+        points_earned: state === 'approved' ? 100 : state === 'rejected' ? -20 : 0,
+        proposed_time: time,
+        reviewed_time: state === 'pending' ? null : time,
+      });
     };
     for (let i = 0; i < 30; i++) propose(i, 'pending', proposers[i % proposers.length]);
     for (let i = 30; i < 35; i++) propose(i, 'approved', 'seed-contributor');
     for (let i = 35; i < 38; i++) propose(i, 'rejected', 'seed-contributor');
 
     // Inbox rows: more than one page for the contributor.
-    const insertNotification = db.prepare(
-      'INSERT INTO notifications (user_id, title, message, propose_lyrics_id, timestamp, read) VALUES (?, ?, ?, ?, ?, ?)',
-    );
     const inbox: [string, string, string][] = [
       ['seed-contributor', 'Lyrics Approved!', 'Your lyrics were approved and you earned 100 points!'],
       ['seed-contributor', 'Lyrics Rejected!', 'Your lyrics were rejected, and you lost 20 points!'],
@@ -352,44 +407,36 @@ export function seed(db: DB, { now }: SeedOptions): void {
     ];
     for (let i = 0; i < 18; i++) {
       const [uid, title, message] = inbox[i < 14 ? i % 2 : 2 + (i % 2)];
-      insertNotification.run(
-        uid,
+      add('notifications', {
+        user_id: uid,
         title,
         message,
-        String(31 + (i % 8)),
-        new Date(now - (20 - i) * 3 * 60 * 60 * 1000).toISOString(),
-        i < 6 ? 1 : 0,
-      );
+        propose_lyrics_id: String(31 + (i % 8)),
+        timestamp: new Date(now - (20 - i) * 3 * 60 * 60 * 1000).toISOString(),
+        read: i < 6 ? 1 : 0,
+      });
     }
 
     // Banners and short videos.
-    const insertBanner = db.prepare('INSERT INTO banners (name, image_url) VALUES (?, ?)');
-    for (const [name, file] of Object.entries(BANNERS)) insertBanner.run(name, mediaPath('banners', file));
-    const insertShort = db.prepare(
-      `INSERT INTO youtube_shorts (id, title, link, video_id, video_title, view_count, thumbnail, position)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    for (const [name, file] of Object.entries(BANNERS))
+      add('banners', { name, image_url: mediaPath('banners', file) });
     for (let i = 0; i < 30; i++) {
       const id = `short-${pad(i + 1, 2)}`;
       const vid = videoId(rand);
       const [am, en] = nextTitle();
-      insertShort.run(
+      add('youtube_shorts', {
         id,
-        am,
-        `https://www.youtube.com/shorts/${vid}`,
-        vid,
-        en,
-        String(Math.floor(rand() * 50_000)),
-        mediaPath('shorts', id),
-        i,
-      );
+        title: am,
+        link: `https://www.youtube.com/shorts/${vid}`,
+        video_id: vid,
+        video_title: en,
+        view_count: String(Math.floor(rand() * 50_000)),
+        thumbnail: mediaPath('shorts', id),
+        position: i,
+      });
     }
 
     // The ad server's inventory for the app.
-    const insertAd = db.prepare(
-      `INSERT INTO ads (id, app_id, format, creative_url, destination_url, song_id, is_active, target_impressions,
-         target_clicks, current_impressions, current_clicks, created_at) VALUES (?, 'lirova-app', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const ads: [
       string,
       'splash' | 'banner' | 'square',
@@ -411,23 +458,25 @@ export function seed(db: DB, { now }: SeedOptions): void {
     ];
     for (const [id, format, destination, songId, active, ti, tc, ci] of ads) {
       const kind = format === 'banner' ? 'ads' : format;
-      insertAd.run(
+      add('ads', {
         id,
+        app_id: 'lirova-app',
         format,
-        mediaPath(kind, id),
-        destination,
-        songId,
-        active,
-        ti,
-        tc,
-        ci,
-        Math.floor(ci / 40),
-        now,
-      );
+        creative_url: mediaPath(kind, id),
+        destination_url: destination,
+        song_id: songId,
+        is_active: active,
+        target_impressions: ti,
+        target_clicks: tc,
+        current_impressions: ci,
+        current_clicks: Math.floor(ci / 40),
+        created_at: now,
+      });
     }
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(new Date(now).toISOString());
-  })();
+    add('meta', { key: 'seeded_at', value: new Date(now).toISOString() });
+  }
+  return out;
 }
 
 /** Grows the catalogue to `target` songs with extra albums of ten songs each (for benchmarks). */
