@@ -13,6 +13,7 @@ import { createFakeConnectivity } from '../platform/fakes/connectivity';
 import { createFakeBackButton } from '../platform/fakes/back_button';
 import { createFakeOrientation } from '../platform/fakes/orientation';
 import { setEnvironment } from '../core/constants/environment';
+import { TEST_KEYS } from '../data/api/test_support';
 import { settings } from '../core/constants/settings';
 import { languageFileUrl } from '../localization/app_localizations';
 import { AppHolders, AppProviders, HOLDER_FACTORIES } from '../providers/app_providers';
@@ -41,7 +42,7 @@ let memory: ReturnType<typeof createMemoryLog>;
 let prefs: ReturnType<typeof createMemoryPreferences>;
 let orientation: ReturnType<typeof createFakeOrientation>;
 beforeEach(() => {
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setEnvironment(TEST_KEYS);
   memory = createMemoryLog();
   prefs = createMemoryPreferences();
   orientation = createFakeOrientation();

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../core/constants/settings';
 import { setEnvironment } from '../core/constants/environment';
+import { TEST_KEYS } from '../data/api/test_support';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/fakes/log';
 import { createMemoryPreferences } from '../platform/fakes/preferences';
@@ -87,7 +88,7 @@ let prefs: ReturnType<typeof createMemoryPreferences>;
 let auth: ReturnType<typeof createFakeAuth>;
 
 beforeEach(() => {
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setEnvironment(TEST_KEYS);
   answers = {};
   requests = [];
   memory = createMemoryLog();

@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
+import { TEST_KEYS } from '../../data/api/test_support';
 import { setPlatform } from '../../platform';
 import { createMemoryLog } from '../../platform/fakes/log';
 import { GetTopContributors } from './get_top_contributors';
@@ -19,7 +20,7 @@ async function pauseStarted() {
 
 let memory: ReturnType<typeof createMemoryLog>;
 beforeEach(() => {
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setEnvironment(TEST_KEYS);
   memory = createMemoryLog();
   setPlatform({ log: memory });
   GetTopContributors.reset();
@@ -54,8 +55,8 @@ describe('GetTopContributors', () => {
     await GetTopContributors.loadTopContributors();
     expect(seen).toHaveLength(1);
     expect(Object.keys(seen[0].body as object)).toEqual(['query']);
-    expect(seen[0].headers.get('public-key')).toBe('pk');
-    expect(seen[0].headers.get('secret-key')).toBe('sk');
+    expect(seen[0].headers.get('public-key')).toBe(TEST_KEYS.LIROVA_API_PUBLISHABLE_KEY);
+    expect(seen[0].headers.get('secret-key')).toBe(TEST_KEYS.LIROVA_API_SECRET_KEY);
     const [first, second] = GetTopContributors.cachedTopContributors;
     expect(first).toMatchObject({
       uid: 'u1',

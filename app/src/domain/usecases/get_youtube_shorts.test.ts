@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../core/constants/settings';
 import { setEnvironment } from '../../core/constants/environment';
+import { TEST_KEYS } from '../../data/api/test_support';
 import { setPlatform } from '../../platform';
 import { createMemoryLog } from '../../platform/fakes/log';
 import { GetYoutubeShorts } from './get_youtube_shorts';
@@ -26,7 +27,7 @@ let logs: string[];
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pub', LIROVA_API_SECRET_KEY: 'sec' });
+  setEnvironment(TEST_KEYS);
   const memory = createMemoryLog();
   logs = memory.lines;
   setPlatform({ log: memory });
@@ -52,8 +53,8 @@ describe('GetYoutubeShorts', () => {
       [1, 10],
       [2, 10],
     ]);
-    expect(requests[0]!.headers.get('Public-Key')).toBe('pub');
-    expect(requests[0]!.headers.get('Secret-Key')).toBe('sec');
+    expect(requests[0]!.headers.get('Public-Key')).toBe(TEST_KEYS.LIROVA_API_PUBLISHABLE_KEY);
+    expect(requests[0]!.headers.get('Secret-Key')).toBe(TEST_KEYS.LIROVA_API_SECRET_KEY);
   });
 
   it('fills defaults for missing fields, including a missing video', async () => {

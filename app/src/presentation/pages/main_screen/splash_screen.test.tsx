@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { setEnvironment } from '../../../core/constants/environment';
+import { TEST_KEYS } from '../../../data/api/test_support';
 import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/fakes/log';
 import { createMemoryPreferences } from '../../../platform/fakes/preferences';
@@ -20,7 +21,7 @@ let seen: AdServerLog;
 let memory: ReturnType<typeof createMemoryLog>;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setEnvironment(TEST_KEYS);
   memory = createMemoryLog();
   setPlatform({
     log: memory,

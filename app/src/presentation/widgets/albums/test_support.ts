@@ -7,6 +7,7 @@ import { http, HttpResponse, type JsonBodyType, type RequestHandler } from 'msw'
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { setEnvironment } from '../../../core/constants/environment';
+import { TEST_KEYS } from '../../../data/api/test_support';
 import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/fakes/log';
 import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
@@ -51,7 +52,7 @@ export function setupGraphQLService(options: GraphQLServiceOptions = {}) {
     memory.log = createMemoryLog();
     memory.preferences = createMemoryPreferences();
     memory.connectivity = createFakeConnectivity(true);
-    setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+    setEnvironment(TEST_KEYS);
     setPlatform({
       log: memory.log,
       connectivity: memory.connectivity,

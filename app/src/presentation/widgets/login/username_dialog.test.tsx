@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { setEnvironment } from '../../../core/constants/environment';
+import { TEST_KEYS } from '../../../data/api/test_support';
 import { setPlatform } from '../../../platform';
 import { createFakeAuth } from '../../../platform/fakes/auth';
 import { createMemoryLog } from '../../../platform/fakes/log';
@@ -27,7 +28,7 @@ afterAll(() => server.close());
 afterEach(() => server.resetHandlers());
 beforeEach(() => {
   sent.length = 0;
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pk', LIROVA_API_SECRET_KEY: 'sk' });
+  setEnvironment(TEST_KEYS);
   setPlatform({ auth: createFakeAuth({ fcmToken: 'tok' }), log: createMemoryLog() });
 });
 

@@ -5,6 +5,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
 import { setEnvironment } from '../../../core/constants/environment';
+import { TEST_KEYS } from '../../../data/api/test_support';
 import { setPlatform } from '../../../platform';
 import { createMemoryLog } from '../../../platform/fakes/log';
 import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
@@ -36,7 +37,7 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
-  setEnvironment({ LIROVA_API_PUBLISHABLE_KEY: 'pub', LIROVA_API_SECRET_KEY: 'sec' });
+  setEnvironment(TEST_KEYS);
   setPlatform({ log: createMemoryLog() });
   GetYoutubeShorts.instance.reset();
   pagesAsked.length = 0;
