@@ -12,10 +12,8 @@ import { ExpandableText } from '../text/expandable_text';
 import { SongListView } from '../songs/song_list_view';
 import { SongListSkeleton } from './song_list_skeleton';
 import { useSectionColors } from '../albums/colors';
-import { CoverPicture } from '../albums/cover_picture';
+import { Picture } from '../custom/picture';
 import { useTranslate } from '../../../localization';
-
-const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 async function fetchPlaylistSongs(playlistId: string): Promise<SongModel[]> {
   await GetPlaylistSongs.instance.loadSongs(playlistId);
@@ -72,13 +70,16 @@ export function PlaylistDetails({ playlist, onClose }: { playlist: PlaylistModel
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ height: 20 }} />
         <Box sx={{ display: 'flex', alignItems: 'flex-start', px: '24px' }}>
-          <CoverPicture
+          <Picture
             src={cover}
+            alt={playlist.name}
             width={60}
             height={60}
+            shape="rounded"
             radius={8}
-            fallback={DEFAULT_PROFILE}
-            alt={playlist.name}
+            loading="spinner"
+            fallback="person"
+            backdrop="grey.400"
           />
           <Box sx={{ width: 10, flexShrink: 0 }} />
           <Box sx={{ width: 220, maxWidth: '100%' }}>

@@ -7,13 +7,11 @@ import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_da
 import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { RoundPicture } from '../albums/round_picture';
+import { Picture } from '../custom/picture';
 import { useSectionColors } from '../albums/colors';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { sectionLoad } from './feed_prefetch';
 import { useTranslate } from '../../../localization';
-
-const DEFAULT_PROFILE = 'assets/icons/default_profile.png';
 
 export function LyricsOfTheDay() {
   const translate = useTranslate();
@@ -68,11 +66,14 @@ export function LyricsOfTheDay() {
         }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <RoundPicture
+          <Picture
             src={shown.artist?.profile_image ?? ''}
-            fallback={DEFAULT_PROFILE}
-            size={40}
-            spinner
+            width={40}
+            height={40}
+            shape="round"
+            loading="spinner"
+            fallback="person"
+            backdrop="grey.300"
           />
           <Box sx={{ width: 10 }} />
           <Box sx={{ minWidth: 0 }}>
