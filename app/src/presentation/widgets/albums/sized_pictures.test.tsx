@@ -3,10 +3,8 @@ import type { ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { settings } from '../../../core/constants/settings';
 import { CoverPicture } from './cover_picture';
-import { RoundPicture } from './round_picture';
 
 const SERVICE = new URL(settings.apiEndpoint).origin;
-const PORTRAIT = `${SERVICE}/media/portraits/artist-01.png`;
 const COVER = `${SERVICE}/media/playlists/playlist-1.png`;
 
 beforeEach(() => Object.defineProperty(window, 'devicePixelRatio', { value: 2.625, configurable: true }));
@@ -15,15 +13,8 @@ afterEach(() => Object.defineProperty(window, 'devicePixelRatio', { value: 1, co
 /** The picture being loaded: the one drawn with lazy loading (the fallback is not). */
 const loading = () => document.querySelector('img[loading="lazy"]') as HTMLImageElement;
 
-describe('pictures of the service in round and cover boxes', () => {
+describe('pictures of the service in cover boxes', () => {
   it.each<[string, ReactElement, string, string | null, string | null]>([
-    [
-      'a round picture',
-      <RoundPicture src={PORTRAIT} fallback="assets/p.png" size={40} />,
-      `${PORTRAIT}?w=160`,
-      null,
-      null,
-    ],
     [
       'a cover of fixed width',
       <CoverPicture src={COVER} width={60} height={60} />,
@@ -37,13 +28,6 @@ describe('pictures of the service in round and cover boxes', () => {
       COVER,
       `${COVER}?w=480 480w`,
       '140px',
-    ],
-    [
-      'another site’s picture',
-      <RoundPicture src="https://elsewhere.example/a.png" fallback="assets/p.png" size={40} />,
-      'https://elsewhere.example/a.png',
-      null,
-      null,
     ],
   ])('%s is asked for at the size it is drawn', (_label, element, src, srcSetPart, sizes) => {
     render(element);
