@@ -1,4 +1,4 @@
-// The HTTP front of both servers: CORS, body size limit, /health, media files, and GraphQL
+// The HTTP front of both servers: CORS, body size limit, /health (with the database's state), media files, and GraphQL
 // handed to graphql-yoga through its fetch interface. Text and JSON answers are compressed for the
 // clients that take gzip or brotli.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -16,7 +16,7 @@ export interface GraphQLBody {
 export type GateResult = { refused: Record<string, unknown> } | { body: GraphQLBody };
 
 /** A check run before GraphQL. */
-export type Gate = (body: GraphQLBody, req: IncomingMessage) => GateResult;
+export type Gate = (body: GraphQLBody, req: IncomingMessage) => GateResult | Promise<GateResult>;
 
 export interface StaticReply {
   status: number;
@@ -35,7 +35,12 @@ export interface HandlerOptions {
   gate?: Gate;
   /** Other GET routes (media, the Telegram stand-in page); null when the path is not theirs. */
   routes?: (req: IncomingMessage, url: URL) => StaticReply | null | Promise<StaticReply | null>;
+  /** The database /health reports on: its engine, and whether it answers in time. */
+  health?: { readonly engine: string; ping(timeoutMs?: number): Promise<boolean> };
 }
+
+/** How long /health waits for the database: a load balancer's probe gives up after a few seconds. */
+export const HEALTH_TIMEOUT_MS = 1000;
 
 const ALLOWED_HEADERS = 'Content-Type, Accept, Public-Key, Secret-Key, Authorization';
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -150,6 +155,22 @@ function sendJson(
   return send(res, status, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(value));
 }
 
+/** 200 while the database answers, 503 (so that a load balancer takes the node out) when not. */
+async function sendHealth(
+  res: ServerResponse,
+  cors: Record<string, string>,
+  health: HandlerOptions['health'],
+): Promise<void> {
+  if (!health) return sendJson(res, 200, cors, { ok: true });
+  const up = await health.ping(HEALTH_TIMEOUT_MS);
+  const headers = { ...cors, 'Cache-Control': 'no-store' };
+  await sendJson(res, up ? 200 : 503, headers, {
+    ok: up,
+    engine: health.engine,
+    database: up ? 'up' : 'down',
+  });
+}
+
 export function createHandler(options: HandlerOptions) {
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const cors = corsHeaders(req, options.origins);
@@ -160,7 +181,7 @@ export function createHandler(options: HandlerOptions) {
         return;
       }
       if (url.pathname === '/health' && (req.method === 'GET' || req.method === 'HEAD')) {
-        await sendJson(res, 200, cors, { ok: true });
+        await sendHealth(res, cors, options.health);
         return;
       }
       if (url.pathname === options.graphqlPath) {
@@ -243,7 +264,7 @@ async function handleGraphQL(
   }
   let payload: Uint8Array<ArrayBuffer> = new Uint8Array(raw);
   if (options.gate) {
-    const verdict = options.gate(body, req);
+    const verdict = await options.gate(body, req);
     if ('refused' in verdict) {
       await sendJson(res, 200, cors, verdict.refused);
       return;

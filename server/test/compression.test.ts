@@ -125,7 +125,7 @@ describe('compressed answers of the service', () => {
     });
     expect(health.headers['content-encoding']).toBeUndefined();
     expect(health.headers.vary).toMatch(/Accept-Encoding/);
-    expect(JSON.parse(health.body.toString('utf8'))).toEqual({ ok: true });
+    expect(JSON.parse(health.body.toString('utf8'))).toMatchObject({ ok: true });
   });
 
   it.each(['', '?w=160'])('sends a picture%s as it is, to a client that takes brotli', async (query) => {

@@ -1,11 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
-import { connect, type AddressInfo, type Socket } from 'node:net';
+import {
+  connect,
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server,
+  type Socket,
+} from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PortInUseError, startServers, type RunningServers } from '../src/app.js';
 import { LIMIT_DEFAULTS } from '../src/config.js';
+import { postgresStore, type Store } from '../src/db/store.js';
+import { createHandler, HEALTH_TIMEOUT_MS } from '../src/http.js';
+import { freePorts } from '../../scripts/stack-lib.mjs';
 
 let dir: string;
 let servers: RunningServers;
@@ -225,5 +234,52 @@ describe('slow and surplus connections', () => {
     await Promise.all(held.map((c) => c.ended));
     await new Promise((r) => setTimeout(r, 50));
     expect((await fetch(`http://127.0.0.1:${capped.adPort}/health`)).status).toBe(200);
+  });
+});
+
+describe('health of the database', () => {
+  // a server that takes connections and never says a word, like a database that hangs
+  let silent: Server;
+  const held: Socket[] = [];
+  beforeAll(async () => {
+    silent = createNetServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(async () => {
+    for (const socket of held) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  async function healthOf(store: Store) {
+    const server = createServer(
+      createHandler({
+        yoga: null as never,
+        graphqlPath: '/query',
+        origins: [],
+        bodyLimit: 1024,
+        health: store,
+      }),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const started = Date.now();
+    try {
+      const res = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/health`);
+      return { status: res.status, body: (await res.json()) as unknown, ms: Date.now() - started };
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+      // a pool waiting on a silent server ends once afterAll drops that server's connections
+      void store.close();
+    }
+  }
+
+  it.each([
+    ['refuses connections', async () => (await freePorts(1))[0]],
+    ['takes a connection and never answers', async () => (silent.address() as AddressInfo).port],
+  ])('answers 503 within the short timeout when the database %s', async (_label, portOf) => {
+    const store = postgresStore(`postgres://lirova@127.0.0.1:${await portOf()}/lirova`, 1);
+    const { status, body, ms } = await healthOf(store);
+    expect(status).toBe(503);
+    expect(body).toEqual({ ok: false, engine: 'postgres', database: 'down' });
+    expect(ms).toBeLessThan(HEALTH_TIMEOUT_MS + 1500);
   });
 });
