@@ -135,8 +135,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       q: statementCache(db),
       identity: identity ?? firebaseIdentity(config),
     };
-    const limiter = () => new RateLimiter(config.rateLimit, now);
-    const [apiLimiter, adLimiter] = [limiter(), limiter()];
+    const limiter = (scope: string) => new RateLimiter(store.db, scope, config.rateLimit, now);
+    const [apiLimiter, adLimiter] = [limiter('api'), limiter('ad')];
     const known = KnownMedia.load(db, config.publicUrl);
     const media = (l: RateLimiter) =>
       mediaRoutes({ known, limiter: l, renderCost: config.limits.renderCost });

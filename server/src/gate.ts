@@ -10,7 +10,9 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from 'graphql';
+import { sql, type Kysely } from 'kysely';
 import { LIMIT_DEFAULTS, type Limits } from './config.js';
+import type { Tables } from './db/tables.js';
 import type { GateResult, GraphQLBody } from './http.js';
 import { documentCache } from './limits.js';
 
@@ -97,9 +99,17 @@ export function keyMatches(given: string | string[] | undefined, expected: strin
   return timingSafeEqual(a, b) && value !== undefined;
 }
 
+const WINDOW_MS = 60_000;
+
+/**
+ * Each client's allowance for a minute from its first request, counted in the database so that every
+ * node of the service draws on the same allowance. `scope` keeps servers' counts apart.
+ */
 export class RateLimiter {
-  private windows = new Map<string, { start: number; count: number }>();
+  private prunedAt = -Infinity;
   constructor(
+    private readonly db: Kysely<Tables>,
+    private readonly scope: string,
     private readonly perMinute: number,
     private readonly now: () => number = Date.now,
   ) {}
@@ -108,18 +118,28 @@ export class RateLimiter {
    * Counts `cost` units (one request by default; more for costly work such as rendering a picture);
    * false when the client is over its allowance for the current minute.
    */
-  take(client: string, cost = 1): boolean {
+  async take(client: string, cost = 1): Promise<boolean> {
     const now = this.now();
-    if (this.windows.size > 10_000) {
-      for (const [k, w] of this.windows) if (now - w.start >= 60_000) this.windows.delete(k);
+    const expired = now - WINDOW_MS;
+    // windows that ended only take room: cleared once a minute by each node
+    if (now - this.prunedAt >= WINDOW_MS) {
+      this.prunedAt = now;
+      await this.db.deleteFrom('rate_windows').where('started_at', '<=', expired).execute();
     }
-    const w = this.windows.get(client);
-    if (!w || now - w.start >= 60_000) {
-      this.windows.set(client, { start: now, count: cost });
-      return cost <= this.perMinute;
-    }
-    w.count += cost;
-    return w.count <= this.perMinute;
+    // one statement adds to the client's window or starts a new one, so nodes cannot lose a count
+    const current = sql<boolean>`rate_windows.started_at > ${expired}`;
+    const { used } = await this.db
+      .insertInto('rate_windows')
+      .values({ client: `${this.scope} ${client}`, started_at: now, used: cost })
+      .onConflict((oc) =>
+        oc.column('client').doUpdateSet({
+          used: sql<number>`CASE WHEN ${current} THEN rate_windows.used + ${cost} ELSE ${cost} END`,
+          started_at: sql<number>`CASE WHEN ${current} THEN rate_windows.started_at ELSE ${now} END`,
+        }),
+      )
+      .returning('used')
+      .executeTakeFirstOrThrow();
+    return Number(used) <= this.perMinute;
   }
 }
 
@@ -147,8 +167,9 @@ export function createGate(options: GateOptions) {
     return facts;
   };
 
-  return (body: GraphQLBody, req: IncomingMessage): GateResult => {
-    if (!options.limiter.take(req.socket.remoteAddress ?? 'unknown')) return { refused: RATE_LIMIT_EXCEEDED };
+  return async (body: GraphQLBody, req: IncomingMessage): Promise<GateResult> => {
+    if (!(await options.limiter.take(req.socket.remoteAddress ?? 'unknown')))
+      return { refused: RATE_LIMIT_EXCEEDED };
     if (typeof body.query !== 'string') return { body };
     const facts = factsOf(body.query);
     if (!facts) return { body };

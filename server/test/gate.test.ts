@@ -114,18 +114,31 @@ describe('rate limiter costs', () => {
     ['costly work next to plain requests', [1, 2, 1, 1], [true, true, false, false]],
     ['one piece of work larger than the allowance', [4], [false]],
     ['work that fits exactly', [3], [true]],
-  ])('counts %s', (_label, costs, expected) => {
-    const limiter = new RateLimiter(3, () => 0);
-    expect(costs.map((cost) => limiter.take('client', cost))).toEqual(expected);
+  ])('counts %s', async (label, costs, expected) => {
+    // counted in the stack's database; each case in a scope of its own
+    const limiter = new RateLimiter(stack.db, label, 3, () => 0);
+    const taken: boolean[] = [];
+    for (const cost of costs) taken.push(await limiter.take('client', cost));
+    expect(taken).toEqual(expected);
   });
 
-  it('keeps clients apart and starts afresh each minute', () => {
+  it('keeps clients and scopes apart and starts afresh each minute', async () => {
     let now = 0;
-    const limiter = new RateLimiter(3, () => now);
-    expect(limiter.take('a', 3)).toBe(true);
-    expect(limiter.take('b', 3)).toBe(true);
-    expect(limiter.take('a')).toBe(false);
-    now += 60_000;
-    expect(limiter.take('a', 3)).toBe(true);
+    const limiter = new RateLimiter(stack.db, 'apart', 3, () => now);
+    expect(await limiter.take('a', 3)).toBe(true);
+    expect(await limiter.take('b', 3)).toBe(true);
+    expect(await new RateLimiter(stack.db, 'elsewhere', 3, () => now).take('a', 3)).toBe(true);
+    expect(await limiter.take('a')).toBe(false);
+    now += 59_999;
+    expect(await limiter.take('b')).toBe(false);
+    now += 1;
+    expect(await limiter.take('a', 3)).toBe(true);
+  });
+
+  it('shares one allowance between the limiters of two nodes on one database', async () => {
+    const nodes = [0, 1].map(() => new RateLimiter(stack.db, 'shared', 10, () => 0));
+    // twelve requests at once, six to each node: exactly ten pass
+    const taken = await Promise.all(Array.from({ length: 12 }, (_, i) => nodes[i % 2].take('client')));
+    expect(taken.filter(Boolean)).toHaveLength(10);
   });
 });

@@ -105,29 +105,36 @@ const notFound = (): StaticReply => ({
   body: 'Not found',
 });
 
+const tooMany = (): StaticReply => ({
+  status: 429,
+  headers: { ...COMMON, 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '60' },
+  body: 'Rate limit exceeded',
+});
+
 /** The media route of one server: null for a path outside /media/. */
 export function mediaRoutes(options: MediaOptions) {
   return (req: IncomingMessage, url: URL): StaticReply | Promise<StaticReply> | null => {
     if (!url.pathname.startsWith('/media/')) return null;
     const parsed = parseMediaPath(url.pathname);
-    if (!parsed || !options.known.has(parsed.kind, parsed.name)) return notFound();
-    const { kind, name } = parsed;
+    if (!parsed) return notFound();
+    if (options.known.has(parsed.kind, parsed.name)) return answer(req, url, parsed);
+    // another node may have handed it out
+    return options.known
+      .confirm(parsed.kind, parsed.name)
+      .then((known) => (known ? answer(req, url, parsed) : notFound()));
+  };
+
+  function answer(
+    req: IncomingMessage,
+    url: URL,
+    { kind, name }: { kind: MediaKind; name: string },
+  ): StaticReply | Promise<StaticReply> {
     const params = [...url.searchParams.keys()];
     const width = parseWidth(url.searchParams.get('w'));
     // one w at most, no other parameter: every address of a picture is one of a few
     if (width === undefined || params.some((key) => key !== 'w') || params.length > 1) return notFound();
     const variant: Variant | null =
       width === null ? null : { width, format: variantFormat(req.headers.accept) };
-    if (!isDrawn(kind, name, variant) && options.limiter) {
-      const client = req.socket.remoteAddress ?? 'unknown';
-      if (!options.limiter.take(client, options.renderCost ?? 1)) {
-        return {
-          status: 429,
-          headers: { ...COMMON, 'Content-Type': 'text/plain; charset=utf-8', 'Retry-After': '60' },
-          body: 'Rate limit exceeded',
-        };
-      }
-    }
     const reply = ({ body, etag }: Picture): StaticReply => {
       const headers: Record<string, string> = {
         ...COMMON,
@@ -140,6 +147,14 @@ export function mediaRoutes(options: MediaOptions) {
       if (req.headers['if-none-match'] === etag) return { status: 304, headers, body: '' };
       return { status: 200, headers: { ...headers, 'Content-Length': String(body.length) }, body };
     };
-    return variant ? sizedPicture(kind, name, variant).then(reply) : reply(picture(kind, name));
+    const serve = () =>
+      variant ? sizedPicture(kind, name, variant).then(reply) : reply(picture(kind, name));
+    if (!isDrawn(kind, name, variant) && options.limiter) {
+      const client = req.socket.remoteAddress ?? 'unknown';
+      return options.limiter
+        .take(client, options.renderCost ?? 1)
+        .then((allowed) => (allowed ? serve() : tooMany()));
+    }
+    return serve();
   };
 }
