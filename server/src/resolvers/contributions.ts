@@ -3,6 +3,7 @@ import { sql, type Kysely } from 'kysely';
 import type { ServiceContext } from '../context.js';
 import { callerUid, isoTime, notAllowedError, requireCaller } from '../context.js';
 import * as input from './input.js';
+import { refreshSearchTerms } from '../db/search_terms.js';
 import type { Tables } from '../db/tables.js';
 import { findUser } from './users.js';
 import { logText } from '../log_text.js';
@@ -353,6 +354,8 @@ export function contributionResolvers() {
               .set({ lyrics: proposal.lyrics })
               .where('id', '=', proposal.song_id)
               .execute();
+            // the searches find the song by its new lyrics from now on
+            await refreshSearchTerms(trx, ctx.store.engine, 'songs', [proposal.song_id]);
             await addPoints(trx, proposal.proposed_by, APPROVE_POINTS);
             return true;
           },

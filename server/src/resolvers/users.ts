@@ -199,6 +199,16 @@ export function userResolvers() {
       (_: unknown, args: Args, ctx: ServiceContext) => changeFavourite(ctx, args, kind, change),
     ]),
   );
+  // claims older than an hour decide nothing: each node clears them once a minute
+  let prunedAt = -Infinity;
+  const pruneViewClaims = async (db: Kysely<Tables>, now: number) => {
+    if (now - prunedAt < 60_000) return;
+    prunedAt = now;
+    await db
+      .deleteFrom('view_counts')
+      .where('counted_at', '<=', now - HOUR)
+      .execute();
+  };
   return {
     User: { photo_url: photoUrl },
     Contributor: { photo_url: photoUrl },
@@ -367,6 +377,7 @@ export function userResolvers() {
           .where('id', '=', songId)
           .executeTakeFirst();
         if (!song) throw input.badInput('Song not found');
+        await pruneViewClaims(ctx.store.db, now);
         return ctx.store.db.transaction().execute(async (trx) => {
           // One device counts once per song and hour; every report is kept all the same.
           const counted = await claimViewHour(trx, songId, deviceId, now);
