@@ -137,7 +137,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     };
     const limiter = (scope: string) => new RateLimiter(store.db, scope, config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter('api'), limiter('ad')];
-    const known = KnownMedia.load(db, config.publicUrl);
+    const known = await KnownMedia.load(store.db, config.publicUrl);
     const media = (l: RateLimiter) =>
       mediaRoutes({ known, limiter: l, renderCost: config.limits.renderCost });
     const [apiMedia, adMedia] = [media(apiLimiter), media(adLimiter)];

@@ -9,6 +9,7 @@ import { LIMIT_DEFAULTS } from '../src/config.js';
 import { MEDIA_KINDS, renderPicture, type MediaKind } from '../src/media/art.js';
 import { cachedPicture } from '../src/media/routes.js';
 import { parseWidth, PICTURE_WIDTHS, variantFormat } from '../src/media/sized.js';
+import { startServers, type RunningServers } from '../src/app.js';
 import { startStack, type TestStack } from './helpers.js';
 
 /** Reads a PNG back: checks signature and chunk CRCs, returns its size and the inflated scanlines. */
@@ -59,10 +60,14 @@ describe('PNG encoder', () => {
 
 describe('/media/', () => {
   let stack: TestStack;
+  let other: RunningServers | undefined;
   beforeAll(async () => {
     stack = await startStack();
   });
-  afterAll(() => stack?.close());
+  afterAll(async () => {
+    await other?.close();
+    await stack?.close();
+  });
   const get = (path: string, headers: Record<string, string> = {}) =>
     fetch(new URL(path, stack.servers.apiUrl), { headers });
   const stored = (sql: string) =>
@@ -111,7 +116,15 @@ describe('/media/', () => {
     if (kind in MEDIA_KINDS) expect(cachedPicture(kind as MediaKind, file.replace(/\.png$/, ''))).toBeNull();
   });
 
-  it('serves the portrait the Telegram login stand-in hands out', async () => {
+  it('serves the portrait the Telegram login stand-in hands out, at every node', async () => {
+    other = await startServers({
+      apiPort: 0,
+      adPort: 0,
+      dbPath: stack.servers.config.dbPath,
+      databaseUrl: stack.servers.config.databaseUrl,
+      dev: true,
+      seed: false,
+    });
     const { body } = await stack.api<{ GetTelegramAuthUrl: { nonce: string } }>(
       ALL_DOCUMENTS.GetTelegramAuthUrl.document,
     );
@@ -127,6 +140,15 @@ describe('/media/', () => {
     const fragment = new URL(login.headers.get('location') as string).hash.replace(/^#tgAuthResult=/, '');
     const { photo_url } = JSON.parse(Buffer.from(fragment, 'base64url').toString('utf8'));
     expect((await fetch(photo_url)).status).toBe(200);
+    // a node started before the login, on the same database, draws it too
+    const { dbPath, databaseUrl } = other.config;
+    expect({ dbPath, databaseUrl }).toEqual({
+      dbPath: stack.servers.config.dbPath,
+      databaseUrl: stack.servers.config.databaseUrl,
+    });
+    const path = new URL(photo_url).pathname;
+    expect((await fetch(new URL(path, other.apiUrl))).status).toBe(200);
+    expect((await fetch(new URL('/media/portraits/tg-700000124.png', other.apiUrl))).status).toBe(404);
   });
 
   const CHROMIUM_IMAGE_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';

@@ -1,7 +1,9 @@
 // The pictures the service has handed out: only these are ever drawn. The set is read from the
 // database once at start and grows when the service hands out a new address (a Telegram portrait),
-// so a request for any other name is answered without a database query and without drawing.
-import type { DB } from '../db/index.js';
+// so a request for any other name is answered without drawing, and without a database query unless
+// it names a Telegram portrait (which another node of the service may have handed out).
+import { sql, type Kysely } from 'kysely';
+import type { Tables } from '../db/tables.js';
 import type { StaticReply } from '../http.js';
 import { MEDIA_KINDS, type MediaKind } from './art.js';
 
@@ -15,7 +17,7 @@ export function parseMediaPath(path: string): { kind: MediaKind; name: string } 
 }
 
 // Every column that stores a media address the service hands out.
-const STORED_PATHS = `
+const STORED_PATHS = sql<{ path: string | null }>`
   SELECT profile_image AS path FROM artists
   UNION SELECT cover_image FROM albums
   UNION SELECT cover_image FROM scales
@@ -30,14 +32,30 @@ export class KnownMedia {
   private readonly names = new Set<string>();
 
   /** `base` is the public address the service puts in front of its media paths. */
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly db: Kysely<Tables> | null = null,
+  ) {}
 
   /** Reads the stored addresses of the catalogue, the ads and the users' portraits. */
-  static load(db: DB, base: string): KnownMedia {
-    const known = new KnownMedia(base);
-    for (const { path } of db.prepare(STORED_PATHS).iterate() as Iterable<{ path: string | null }>)
-      if (path) known.add(path);
+  static async load(db: Kysely<Tables>, base: string): Promise<KnownMedia> {
+    const known = new KnownMedia(base, db);
+    for (const { path } of (await STORED_PATHS.execute(db)).rows) if (path) known.add(path);
     return known;
+  }
+
+  /**
+   * Whether a name not in the set was handed out since: the portrait of a Telegram login confirmed
+   * (or signed in) at any node. Remembered once found.
+   */
+  async confirm(kind: MediaKind, name: string): Promise<boolean> {
+    const id = kind === 'portraits' && name.startsWith('tg-') ? name.slice(3) : '';
+    if (!this.db || !TELEGRAM_ID.test(id)) return false;
+    const found = await sql<{ n: number }>`SELECT 1 AS n FROM telegram_nonces WHERE confirmed_for = ${id}
+      UNION ALL SELECT 1 AS n FROM users WHERE uid = ${id} LIMIT 1`.execute(this.db);
+    if (found.rows.length === 0) return false;
+    this.names.add(`${kind}/${name}`);
+    return true;
   }
 
   get size(): number {

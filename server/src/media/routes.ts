@@ -156,5 +156,5 @@ export function mediaRoutes(options: MediaOptions) {
         .then((allowed) => (allowed ? serve() : tooMany()));
     }
     return serve();
-  };
+  }
 }
