@@ -1,0 +1,189 @@
+// Two API nodes on one database: what a request depends on lives in the database, so a sign-in
+// begun at one node ends at the other, a view counted at one is counted at both, and one rate
+// allowance covers both. The races run on PostgreSQL, where nodes are separate processes' connections
+// that really do run at once.
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
+import { startServers, type RunningServers } from '../src/app.js';
+import type { Identity } from '../src/identity.js';
+import { LogPushSender } from '../src/push.js';
+import { freshDatabase, KEYS, START_TIME, TEST_ENGINE, type TestDatabase } from './helpers.js';
+
+const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
+const BOT_TOKEN = '123:nodes-test-token';
+const RATE_LIMIT = 40;
+
+// Telegram users get a custom token from the identity service; which one does not matter here.
+const identity: Identity = {
+  callerOf: async () => null,
+  customToken: async (uid) => `custom-token-of-${uid}`,
+};
+
+let database: TestDatabase;
+let nodes: RunningServers[] = [];
+const clock = { now: START_TIME };
+
+beforeAll(async () => {
+  database = await freshDatabase();
+  // one after the other: the first seeds the database, the second finds it seeded
+  for (let i = 0; i < 2; i++) {
+    nodes.push(
+      await startServers({
+        apiPort: 0,
+        adPort: 0,
+        ...database.options,
+        now: () => clock.now,
+        push: new LogPushSender(() => {}),
+        identity,
+        dev: true,
+        requireAuth: true,
+        telegramBotToken: BOT_TOKEN,
+        rateLimit: RATE_LIMIT,
+      }),
+    );
+  }
+});
+
+afterAll(async () => {
+  await Promise.all(nodes.map((n) => n.close()));
+  nodes = [];
+  await database?.drop();
+});
+
+type Body = { data?: Record<string, unknown> | null; errors?: { message: string }[]; error?: string };
+
+/**
+ * One request to a node's API from `address` (a loopback address: the rate limit counts per client
+ * address, so each test that counts has its own).
+ */
+function call(node: number, name: string, variables?: Record<string, unknown>, address = '127.0.0.1') {
+  const payload = JSON.stringify({ query: doc(name), variables });
+  return new Promise<{ body: Body; value: unknown }>((resolve, reject) => {
+    const req = request(
+      nodes[node].apiUrl,
+      {
+        method: 'POST',
+        localAddress: address,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(payload),
+          ...KEYS,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body;
+          resolve({ body, value: body.data ? Object.values(body.data)[0] : undefined });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** The login page's confirm step at `node`, and the signed login out of its redirect. */
+async function confirmAt(node: number, nonce: string, id: string) {
+  const url = new URL('/telegram/login/confirm', nodes[node].apiUrl);
+  url.search = new URLSearchParams({ nonce, id, first_name: 'Sara' }).toString();
+  const res = await fetch(url, { redirect: 'manual' });
+  expect(res.status).toBe(302);
+  const fragment = new URL(res.headers.get('location')!).hash.slice('#tgAuthResult='.length);
+  const data = JSON.parse(Buffer.from(fragment, 'base64url').toString('utf8')) as Record<string, unknown>;
+  const dataCheckString = Object.keys(data)
+    .filter((k) => k !== 'hash')
+    .map((k) => `${k}=${String(data[k])}`)
+    .sort()
+    .join('\n');
+  return { hash: data.hash as string, dataCheckString, nonce };
+}
+
+async function newNonce(node: number): Promise<string> {
+  const { value } = await call(node, 'GetTelegramAuthUrl');
+  return (value as { nonce: string }).nonce;
+}
+
+const views = async (songId: string) =>
+  (
+    await nodes[0].store.db
+      .selectFrom('songs')
+      .select('views')
+      .where('id', '=', songId)
+      .executeTakeFirstOrThrow()
+  ).views;
+
+describe('two nodes on one database', () => {
+  it('finishes a Telegram sign-in at the other node, once', async () => {
+    const login = await confirmAt(1, await newNonce(0), '700000201');
+    const first = await call(0, 'SignInWithTelegram', login);
+    expect(first.value).toEqual({ uid: '700000201', customToken: 'custom-token-of-700000201' });
+    for (const node of [0, 1]) {
+      expect((await call(node, 'SignInWithTelegram', login)).body.errors?.[0].message).toBe(
+        'Telegram sign-in could not be verified',
+      );
+    }
+  });
+
+  it('uses a login link once, whichever node serves it', async () => {
+    const nonce = await newNonce(1);
+    await confirmAt(0, nonce, '700000202');
+    const again = new URL('/telegram/login/confirm', nodes[1].apiUrl);
+    again.search = new URLSearchParams({ nonce, id: '700000203', first_name: 'Eve' }).toString();
+    expect((await fetch(again, { redirect: 'manual' })).status).toBe(400);
+  });
+
+  it('counts a view at one node and sees it counted at the other', async () => {
+    const before = await views('song-0002');
+    const view = { songId: 'song-0002', deviceId: 'nodes-device-1' };
+    expect((await call(0, 'CreateRecordView', view)).value).toMatchObject({ message: 'View recorded' });
+    expect((await call(1, 'CreateRecordView', view)).value).toMatchObject({
+      message: 'View recorded; already counted this hour',
+    });
+    expect(await views('song-0002')).toBe(before + 1);
+  });
+
+  it('draws the rate limit of a client from one allowance across both nodes', async () => {
+    const answers: (string | undefined)[] = [];
+    for (let i = 0; i < RATE_LIMIT + 2; i++) {
+      answers.push((await call(i % 2, 'GetTelegramAuthUrl', undefined, '127.0.0.2')).body.error);
+    }
+    expect(answers.slice(0, RATE_LIMIT).every((a) => a === undefined)).toBe(true);
+    expect(answers.slice(RATE_LIMIT)).toEqual(['Rate limit exceeded', 'Rate limit exceeded']);
+    // another client still has its own allowance
+    expect((await call(1, 'GetTelegramAuthUrl', undefined, '127.0.0.3')).body.error).toBeUndefined();
+  });
+});
+
+describe.runIf(TEST_ENGINE === 'postgres')('two nodes at the same moment', () => {
+  it('lets only one of many sign-ins with one login and nonce through', async () => {
+    const login = await confirmAt(0, await newNonce(1), '700000204');
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => call(i % 2, 'SignInWithTelegram', login, '127.0.0.4')),
+    );
+    expect(replies.filter((r) => r.value).length).toBe(1);
+  });
+
+  it('counts one of many simultaneous views of one device', async () => {
+    const before = await views('song-0003');
+    const view = { songId: 'song-0003', deviceId: 'nodes-device-2' };
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => call(i % 2, 'CreateRecordView', view, '127.0.0.5')),
+    );
+    const counted = replies.filter((r) => (r.value as { message: string }).message === 'View recorded');
+    expect(counted).toHaveLength(1);
+    expect(await views('song-0003')).toBe(before + 1);
+  });
+
+  it('lets exactly the allowance through when a client floods both nodes', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: RATE_LIMIT + 10 }, (_, i) =>
+        call(i % 2, 'GetTelegramAuthUrl', undefined, '127.0.0.6'),
+      ),
+    );
+    expect(replies.filter((r) => r.body.error === undefined)).toHaveLength(RATE_LIMIT);
+  });
+});
