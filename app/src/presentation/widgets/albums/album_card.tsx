@@ -1,14 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { AlbumModel } from '../../../data/models/album_model';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { formatMoney, isValidImageUrl } from '../../../core/utils/function';
 import { Service } from '../../../services/service';
 import { showConnectivityMessage } from '../snack_bar/connectivity_message';
-import { NetworkImage } from '../custom/network_image';
-import { ShimmerBlock } from '../custom/shimmer_block';
-import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
+import { Picture } from '../custom/picture';
+import { ALBUM_PICTURE } from '../custom/asset_image';
 import { useTranslate } from '../../../localization';
 import { useSectionColors } from './colors';
 import '../custom/plain_tap.css';
@@ -39,14 +37,6 @@ export function resetAlbumCardNotice(): void {
   offlineNoticeShown = false;
 }
 
-function BuiltInCover() {
-  return (
-    <Box sx={{ width: 60, height: 60, backgroundColor: 'grey.500', borderRadius: '4px', overflow: 'hidden' }}>
-      <AssetImage asset={ALBUM_PICTURE} width={60} height={60} alt="" />
-    </Box>
-  );
-}
-
 function Cover({ source }: { source: string }) {
   const [connected, setConnected] = useState<boolean | null>(null);
   useEffect(() => {
@@ -66,17 +56,17 @@ function Cover({ source }: { source: string }) {
     };
   }, [source]);
 
-  if (connected === null) return <ShimmerBlock width={60} height={60} radius={4} />;
-  if (!connected) return <BuiltInCover />;
+  // a shimmer while the check runs; offline, the built-in cover without asking for the picture
   return (
-    <NetworkImage
-      src={source}
+    <Picture
+      src={connected === null ? null : connected ? source : ''}
       width={60}
       height={60}
+      shape="rounded"
       radius={4}
-      fit="cover"
-      placeholder={<ShimmerBlock width={60} height={60} radius={6} />}
-      error={<BuiltInCover />}
+      loading="shimmer"
+      fallback="album"
+      backdrop="grey.500"
     />
   );
 }

@@ -1,11 +1,8 @@
 import { memo } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { getRootNavigator } from '../../../routes/navigation';
 import { ArtistPage } from '../custom/named_pages';
-import { NetworkImage } from '../custom/network_image';
-import { AssetImage, PERSON_PICTURE } from '../custom/asset_image';
+import { Picture } from '../custom/picture';
 import { BodyText } from '../text/body_text';
 import { useTranslate } from '../../../localization';
 import '../custom/plain_tap.css';
@@ -14,7 +11,6 @@ import './trending_artist_card.css';
 /** An artist as a round picture over the name; a tap opens the artist page. */
 export const TrendingArtistCard = memo(function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
   const translate = useTranslate();
-  const theme = useTheme();
   const picture = artist.profile_image ? artist.profile_image : '';
   const name = artist.nameEn ?? '';
   return (
@@ -24,17 +20,14 @@ export const TrendingArtistCard = memo(function TrendingArtistCard({ artist }: {
       onClick={() => void getRootNavigator()?.pushPage(<ArtistPage artist={artist} />)}
       aria-label={name || translate('artist')}
     >
-      <NetworkImage
+      <Picture
         src={picture}
         width={100}
         height={100}
-        radius={50}
-        placeholder={
-          <div className="lv-artist-picture-wait" style={{ backgroundColor: theme.palette.grey[500] }}>
-            <CircularProgress size={20} aria-label={translate('loading_picture')} />
-          </div>
-        }
-        error={<AssetImage asset={PERSON_PICTURE} width={100} height={100} radius={8} />}
+        shape="round"
+        loading="spinner"
+        fallback="person"
+        backdrop="grey.500"
       />
       <div className="lv-artist-gap" />
       <BodyText text={name} size={10} maxLines={1} />

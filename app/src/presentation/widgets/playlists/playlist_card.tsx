@@ -2,7 +2,7 @@ import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import { useSectionColors } from '../albums/colors';
-import { CoverPicture } from '../albums/cover_picture';
+import { Picture } from '../custom/picture';
 import '../custom/plain_tap.css';
 import './playlist_card.css';
 
@@ -35,7 +35,17 @@ export const PlaylistCard = memo(function PlaylistCard({
       aria-label={playlist.name}
       style={{ backgroundColor: colors.onPrimary }}
     >
-      <CoverPicture src={playlist.coverImage} width="100%" sizes="140px" height={120} radius={8} />
+      <Picture
+        src={playlist.coverImage}
+        width="100%"
+        height={120}
+        sizes="140px"
+        shape="rounded"
+        radius={8}
+        loading="spinner"
+        fallback="album"
+        backdrop="grey.400"
+      />
       <div className="lv-playlist-gap" />
       <Typography sx={NAME_SX} style={{ color: colors.onSurface }}>
         {playlist.name}

@@ -1,13 +1,12 @@
 import { memo } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { SongModel } from '../../../data/models/song_model';
 import { formatMoney } from '../../../core/utils/function';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { TrackDetailsScreen } from '../custom/named_pages';
-import { NetworkImage } from '../custom/network_image';
-import { ALBUM_PICTURE, AssetImage } from '../custom/asset_image';
+import { Picture } from '../custom/picture';
+import { ALBUM_PICTURE } from '../custom/asset_image';
 import { translate as translateNow, useTranslate } from '../../../localization';
 import { useSectionColors } from '../albums/colors';
 import '../custom/plain_tap.css';
@@ -72,18 +71,15 @@ export const SongCard = memo(function SongCard({ song, viewCount, songs, origin 
       aria-label={song.title_am ?? (translate('unknown_title') || 'Unknown Title')}
       style={{ backgroundColor: colors.panel, color: colors.onSurface }}
     >
-      <NetworkImage
+      <Picture
         src={songCardPicture(song)}
         width={90}
         height={50}
+        shape="rounded"
         radius={4}
-        fit="cover"
-        placeholder={
-          <div className="lv-song-picture-wait" style={{ backgroundColor: theme.palette.grey[500] }}>
-            <CircularProgress size={16} aria-label={translate('loading_picture')} />
-          </div>
-        }
-        error={<AssetImage asset={ALBUM_PICTURE} width={90} height={50} radius={4} fit="cover" />}
+        loading="spinner"
+        fallback="album"
+        backdrop="grey.500"
       />
       <div className="lv-song-text">
         <span className="lv-song-title">{title}</span>
