@@ -8,7 +8,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { queryForms } from '@lirova/ethiopic-search';
 import { SERVER_ROOT, startServers } from '../src/app.js';
-import { statementCache } from '../src/context.js';
 import { openDatabase, type DB } from '../src/db/index.js';
 import { sqliteStore } from '../src/db/store.js';
 import { SEARCH_LIMIT } from '../src/resolvers/catalogue.js';
@@ -82,20 +81,35 @@ export async function catalogue(size: number): Promise<string> {
  * The search kinds measured in the service's process, with the full scan beside them: both find the
  * rowids of the 50 results (reading the rows for them is the same work either way).
  */
-function inProcess(db: DB) {
-  const prepare = statementCache(db);
+async function timeAsync(fn: () => Promise<unknown>, runs: number): Promise<number> {
+  await fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    await fn();
+    samples.push(performance.now() - t);
+  }
+  return p95(samples);
+}
+
+async function inProcess(db: DB) {
+  const store = sqliteStore(db);
   const out = new Map<string, { search: number; scan: number; hits: number }>();
   for (const [label, kind, text] of SEARCHES) {
     const { index } = TARGETS[kind];
     const forms = queryForms(text);
-    const search = () => searchOwners(prepare, index, text, SEARCH_LIMIT);
+    const search = () => searchOwners(store, index, text, SEARCH_LIMIT);
     const columns = forms.key === null ? ['form'] : ['form', 'key'];
     const scanSql = `SELECT t.owner FROM ${index.name}_terms t JOIN ${index.entity} e ON e.rowid = t.owner
       WHERE ${columns.map((c) => `instr(t.${c}, ?) > 0`).join(' OR ')} ORDER BY e.views DESC LIMIT ${SEARCH_LIMIT}`;
     const scanStatement = db.prepare(scanSql);
     const params = forms.key === null ? [forms.form] : [forms.form, forms.key];
     const scan = () => scanStatement.all(...params);
-    out.set(label, { search: time(search, RUNS), scan: time(scan, 5), hits: search().length });
+    out.set(label, {
+      search: await timeAsync(search, RUNS),
+      scan: time(scan, 5),
+      hits: (await search()).length,
+    });
   }
   return out;
 }
@@ -158,7 +172,7 @@ export async function searchBench(): Promise<void> {
     const file = await catalogue(size);
     const db = openDatabase(file);
     const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
-    const local = inProcess(db);
+    const local = await inProcess(db);
     db.close();
     const http = await overHttp(file);
     const goal = size <= 100_000 ? 20 : 50;

@@ -8,8 +8,15 @@
 // the scattered words, and in lyrics also the letters inside words. Within a tier the most viewed come first. A tier is only looked at while the result
 // has room, and each looks at a bounded number of candidates, so the work does not grow with the
 // number of matches.
+//
+// SQLite answers each tier from its full-text indexes (FTS5: words and trigrams); PostgreSQL from
+// b-tree indexes (whole texts) and pg_trgm indexes (LIKE on the form, the key and the form's words),
+// every candidate checked exactly. Both see the same words: letters and digits, as FTS5 splits them.
 import { queryForms } from '@lirova/ethiopic-search';
-import type { Statement } from 'better-sqlite3';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { formWords } from '../db/search_terms.js';
+import type { Store } from '../db/store.js';
+import type { Tables } from '../db/tables.js';
 
 type Column = 'form' | 'key';
 
@@ -33,8 +40,12 @@ export const SEARCH_INDEXES = {
 export const TIER_CANDIDATES = 200;
 /** Rows (most viewed first) a query under three letters looks through for letters inside words. */
 export const SHORT_SCAN_ROWS = 2000;
+/** Rows holding every word of a phrase that are checked for the phrase itself. */
+const PHRASE_CANDIDATES = 500;
 
-type Prepare = (sql: string) => Statement;
+/** What the searches read: the engine and its data layer. */
+export type SearchStore = Pick<Store, 'engine' | 'db'>;
+
 interface Hit {
   o: number;
   v: number;
@@ -43,47 +54,97 @@ interface Hit {
 
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
 const letters = (text: string) => [...text].length;
+// table and column names below come from SEARCH_INDEXES and the Column type only
+const terms = (index: SearchIndex) => sql.raw(`${index.name}_terms`);
+const entity = (index: SearchIndex) => sql.raw(index.entity);
+const col = (column: string) => sql.raw(`t.${column}`);
 
+async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> {
+  return (await query.execute(db)).rows;
+}
+
+/** The queries of one tier on one engine: null when the tier does not apply. */
 interface Tier {
-  /** Rows for one column and text, or null when the tier does not apply. */
-  hits(prepare: Prepare, index: SearchIndex, column: Column, text: string): Hit[] | null;
+  sqlite(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
+  postgres(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
 }
 
-function fromTerms(index: SearchIndex): string {
-  return `FROM ${index.name}_terms t JOIN ${index.entity} e ON e.rowid = t.owner`;
+function fromTerms(index: SearchIndex) {
+  return sql`FROM ${terms(index)} t JOIN ${entity(index)} e ON e.rowid = t.owner`;
 }
 
-/** Hits of a full-text query: the first candidates in the index's own order, then their entities. */
-function ftsHits(prepare: Prepare, index: SearchIndex, table: 'words' | 'grams', match: string): Hit[] {
-  const fts = `${index.name}_${table}`;
-  return prepare(
-    `WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ? LIMIT ${TIER_CANDIDATES})
-     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
-     JOIN ${index.entity} e ON e.rowid = t.owner`,
-  ).all(match) as Hit[];
+/** Hits of a full-text query (SQLite): the first candidates in the index's own order, then their entities. */
+function ftsHits(db: Kysely<Tables>, index: SearchIndex, table: 'words' | 'grams', match: string) {
+  const fts = sql.raw(`${index.name}_${table}`);
+  return hits(
+    db,
+    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${match} LIMIT ${TIER_CANDIDATES})
+     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
+     JOIN ${entity(index)} e ON e.rowid = t.owner`,
+  );
 }
+
+/** A LIKE pattern matching `text` literally. */
+const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+/** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
+const wordsOf = (column: Column) => col(column === 'form' ? 'words' : 'key');
+
+/**
+ * Hits (PostgreSQL) where every one of `phrases` (each a run of words, one space between) stands as
+ * whole words, the last word of the last one only as a word start when `starts`. The trigram index
+ * finds the candidates; the padded comparison checks the word boundaries.
+ */
+function wordHits(
+  db: Kysely<Tables>,
+  index: SearchIndex,
+  column: Column,
+  phrases: string[],
+  starts: boolean,
+) {
+  if (phrases.length === 0 || phrases.some((p) => p === '')) return Promise.resolve([]);
+  const words = wordsOf(column);
+  const checks = phrases.map((p, i) => {
+    const open = starts && i === phrases.length - 1;
+    const padded = open ? sql`(' ' || ${words})` : sql`(' ' || ${words} || ' ')`;
+    const pattern = open ? `% ${literal(p)}%` : `% ${literal(p)} %`;
+    return sql`${words} LIKE ${`%${literal(p)}%`} AND ${padded} LIKE ${pattern}`;
+  });
+  return hits(
+    db,
+    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+      WHERE ${sql.join(checks, sql` AND `)} LIMIT ${TIER_CANDIDATES}`,
+  );
+}
+
+/** The words of one query word or phrase as the word indexes see them. */
+const tokens = (column: Column, text: string) => (column === 'form' ? formWords(text) : text.trim());
 
 const EXACT: Tier = {
-  hits: (prepare, index, column, text) =>
-    index.whole
-      ? (prepare(
-          `SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)} WHERE t.${column} = ? LIMIT ${TIER_CANDIDATES}`,
-        ).all(text) as Hit[])
-      : null,
+  sqlite: (db, index, column, text) => (index.whole ? exact(db, index, column, text) : null),
+  postgres: (db, index, column, text) => (index.whole ? exact(db, index, column, text) : null),
 };
+
+function exact(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string) {
+  return hits(
+    db,
+    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+      WHERE ${col(column)} = ${text} LIMIT ${TIER_CANDIDATES}`,
+  );
+}
+
+function prefix(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string) {
+  return hits(
+    db,
+    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+      WHERE ${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`} LIMIT ${TIER_CANDIDATES}`,
+  );
+}
 
 const PREFIX: Tier = {
-  hits: (prepare, index, column, text) =>
-    index.whole
-      ? (prepare(
-          `SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-           WHERE t.${column} > ? AND t.${column} < ? LIMIT ${TIER_CANDIDATES}`,
-        ).all(text, `${text}\u{10ffff}`) as Hit[])
-      : null,
+  sqlite: (db, index, column, text) => (index.whole ? prefix(db, index, column, text) : null),
+  postgres: (db, index, column, text) => (index.whole ? prefix(db, index, column, text) : null),
 };
-
-/** Rows holding every word of a phrase that are checked for the phrase itself. */
-const PHRASE_CANDIDATES = 500;
 
 /**
  * A phrase of several words as whole words (or its last word as a word start): rows that hold all
@@ -91,55 +152,101 @@ const PHRASE_CANDIDATES = 500;
  * of the index would read every row holding its words when they rarely stand together.
  */
 function phraseHits(
-  prepare: Prepare,
+  store: SearchStore,
   index: SearchIndex,
   column: Column,
   text: string,
   starts: boolean,
-): Hit[] {
+): Promise<Hit[]> {
+  const padded = starts ? sql`' ' || ${col(column)}` : sql`' ' || ${col(column)} || ' '`;
+  const phrase = starts ? ` ${text}` : ` ${text} `;
+  if (store.engine === 'postgres') {
+    // the phrase itself is what the trigram index looks up
+    return hits(
+      store.db,
+      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+        WHERE ${col(column)} LIKE ${`%${literal(text)}%`} AND strpos(${padded}, ${phrase}) > 0
+        LIMIT ${TIER_CANDIDATES}`,
+    );
+  }
   const words = text.split(' ');
   const all = words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
-  const padded = starts ? `' ' || t.${column}` : `' ' || t.${column} || ' '`;
-  return prepare(
-    `WITH c AS (SELECT rowid AS r FROM ${index.name}_words WHERE ${index.name}_words MATCH ? LIMIT ${PHRASE_CANDIDATES})
-     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${index.name}_terms t ON t.id = c.r
-     JOIN ${index.entity} e ON e.rowid = t.owner WHERE instr(${padded}, ?) > 0 LIMIT ${TIER_CANDIDATES}`,
-  ).all(`${column} : (${all.join(' AND ')})`, starts ? ` ${text}` : ` ${text} `) as Hit[];
+  const fts = sql.raw(`${index.name}_words`);
+  return hits(
+    store.db,
+    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} LIMIT ${PHRASE_CANDIDATES})
+     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
+     JOIN ${entity(index)} e ON e.rowid = t.owner WHERE instr(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
+  );
 }
 
 const WORDS: Tier = {
-  hits: (prepare, index, column, text) =>
+  sqlite: (db, index, column, text) =>
     text.includes(' ')
-      ? phraseHits(prepare, index, column, text, false)
-      : ftsHits(prepare, index, 'words', `${column} : ${quoted(text)}`),
+      ? phraseHits({ engine: 'sqlite', db }, index, column, text, false)
+      : ftsHits(db, index, 'words', `${column} : ${quoted(text)}`),
+  postgres: (db, index, column, text) =>
+    text.includes(' ')
+      ? phraseHits({ engine: 'postgres', db }, index, column, text, false)
+      : wordHits(db, index, column, [tokens(column, text)], false),
 };
 
 const WORD_STARTS: Tier = {
-  hits: (prepare, index, column, text) =>
+  sqlite: (db, index, column, text) =>
     text.includes(' ')
-      ? phraseHits(prepare, index, column, text, true)
-      : ftsHits(prepare, index, 'words', `${column} : ${quoted(text)} *`),
+      ? phraseHits({ engine: 'sqlite', db }, index, column, text, true)
+      : ftsHits(db, index, 'words', `${column} : ${quoted(text)} *`),
+  postgres: (db, index, column, text) =>
+    text.includes(' ')
+      ? phraseHits({ engine: 'postgres', db }, index, column, text, true)
+      : wordHits(db, index, column, [tokens(column, text)], true),
 };
 
+/** Letters inside words of a query under three letters: the most viewed rows are looked through. */
+function shortInside(db: Kysely<Tables>, index: SearchIndex, find: RawBuilder<unknown>) {
+  return hits(
+    db,
+    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id
+      FROM (SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC LIMIT ${SHORT_SCAN_ROWS}) e
+      JOIN ${terms(index)} t ON t.owner = e.rowid
+      WHERE ${find} > 0 LIMIT ${TIER_CANDIDATES}`,
+  );
+}
+
 const INSIDE: Tier = {
-  hits(prepare, index, column, text) {
-    if (letters(text) >= 3) return ftsHits(prepare, index, 'grams', `${column} : ${quoted(text)}`);
+  sqlite(db, index, column, text) {
+    if (letters(text) >= 3) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`);
     // the trigram index needs three letters: look through the most viewed rows instead
-    return prepare(
-      `SELECT t.owner AS o, e.views AS v, e.id AS id
-       FROM (SELECT rowid, views, id FROM ${index.entity} ORDER BY views DESC LIMIT ${SHORT_SCAN_ROWS}) e
-       JOIN ${index.name}_terms t ON t.owner = e.rowid
-       WHERE instr(t.${column}, ?) > 0 LIMIT ${TIER_CANDIDATES}`,
-    ).all(text) as Hit[];
+    return shortInside(db, index, sql`instr(${col(column)}, ${text})`);
+  },
+  postgres(db, index, column, text) {
+    if (letters(text) >= 3)
+      return hits(
+        db,
+        sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+          WHERE ${col(column)} LIKE ${`%${literal(text)}%`} LIMIT ${TIER_CANDIDATES}`,
+      );
+    return shortInside(db, index, sql`strpos(${col(column)}, ${text})`);
   },
 };
 
 const SCATTERED: Tier = {
-  hits(prepare, index, column, text) {
+  sqlite(db, index, column, text) {
     const words = text.split(' ');
     if (words.length < 2) return null;
     const all = words.map(quoted).join(' AND ');
-    return ftsHits(prepare, index, 'words', `${column} : (${all})`);
+    return ftsHits(db, index, 'words', `${column} : (${all})`);
+  },
+  postgres(db, index, column, text) {
+    const words = text.split(' ');
+    if (words.length < 2) return null;
+    return wordHits(
+      db,
+      index,
+      column,
+      words.map((w) => tokens(column, w)),
+      false,
+    );
   },
 };
 
@@ -152,7 +259,12 @@ const afterTiers = (index: SearchIndex): Tier[] =>
  * The rowids of the best matches of `query` in `index`, best first, at most `limit`. The query is
  * expected trimmed and validated.
  */
-export function searchOwners(prepare: Prepare, index: SearchIndex, query: string, limit: number): number[] {
+export async function searchOwners(
+  store: SearchStore,
+  index: SearchIndex,
+  query: string,
+  limit: number,
+): Promise<number[]> {
   const forms = queryForms(query);
   if (forms.form === '') return [];
   const groups: { columns: [Column, string][]; tiers: Tier[] }[] = [
@@ -167,7 +279,8 @@ export function searchOwners(prepare: Prepare, index: SearchIndex, query: string
     for (const tier of tiers) {
       if (found.size >= limit) return [...found];
       const hits: Hit[] = [];
-      for (const [column, text] of columns) hits.push(...(tier.hits(prepare, index, column, text) ?? []));
+      for (const [column, text] of columns)
+        hits.push(...((await tier[store.engine](store.db, index, column, text)) ?? []));
       hits.sort((a, b) => b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
       for (const hit of hits) {
         if (found.size >= limit) break;
@@ -178,13 +291,18 @@ export function searchOwners(prepare: Prepare, index: SearchIndex, query: string
   return [...found];
 }
 
-/** Rows of `select` (alias `alias`) for the given rowids, in that order. */
-export function rowsInOrder<T>(prepare: Prepare, select: string, alias: string, owners: number[]): T[] {
+/** Rows of `select` (a constant query of code, alias `alias`) for the given rowids, in that order. */
+export async function rowsInOrder<T>(
+  db: Kysely<Tables>,
+  select: string,
+  alias: string,
+  owners: number[],
+): Promise<T[]> {
   if (owners.length === 0) return [];
   const withOwner = select.replace(/^SELECT /, `SELECT ${alias}.rowid AS search_owner, `);
-  const rows = prepare(`${withOwner} WHERE ${alias}.rowid IN (${owners.map(() => '?').join(', ')})`).all(
-    ...owners,
-  ) as (T & { search_owner: number })[];
+  const { rows } = await sql<T & { search_owner: number }>`${sql.raw(withOwner)} WHERE ${sql.raw(
+    `${alias}.rowid`,
+  )} IN (${sql.join(owners)})`.execute(db);
   const byOwner = new Map(rows.map((r) => [r.search_owner, r]));
   return owners.flatMap((o) => {
     const row = byOwner.get(o);
