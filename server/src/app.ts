@@ -155,6 +155,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           keys: { publicKey: config.publicKey, secretKey: config.secretKey },
           limits: config.limits,
         }),
+        health: store,
         routes: (req, url) =>
           apiMedia(req, url) ??
           telegramRoutes(context, req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??
@@ -171,6 +172,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         documentLimit: config.limits.documentBytes,
         gate: createGate({ limiter: adLimiter, limits: config.limits }),
         routes: adMedia,
+        health: store,
       }),
     );
 

@@ -38,10 +38,11 @@ afterAll(async () => {
 const origin = (url: string) => new URL(url).origin;
 
 describe('http front', () => {
-  it.each(['api', 'ad'] as const)('%s server answers /health', async (which) => {
+  it.each(['api', 'ad'] as const)('%s server answers /health with its engine', async (which) => {
     const res = await fetch(`${origin(which === 'api' ? servers.apiUrl : servers.adUrl)}/health`);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({ ok: true });
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ ok: true, engine: servers.store.engine, database: 'up' });
   });
 
   it('allows the app origin and the key headers in a preflight, and refuses other origins', async () => {
