@@ -5,9 +5,12 @@ import { profileRun } from './profile.js';
 import { catalogue } from './search.js';
 import { statementTimes } from './statements.js';
 
-/** The PostgreSQL server the bench may use: its own setting, or the test cluster's. */
+/**
+ * The PostgreSQL database the bench runs the service on: one that already holds the grown catalogue
+ * (an empty one, such as the test cluster's, would measure nothing).
+ */
 export function benchDatabaseUrl(env = process.env): string | null {
-  return env.LIROVA_BENCH_DATABASE_URL || env.LIROVA_TEST_DATABASE_URL || null;
+  return env.LIROVA_BENCH_DATABASE_URL || null;
 }
 
 export async function feedBench(): Promise<void> {
@@ -46,7 +49,7 @@ export async function feedBench(): Promise<void> {
   );
   if (!url)
     console.log(
-      '  (no PostgreSQL: set LIROVA_BENCH_DATABASE_URL, or run `node scripts/postgres.mjs exec -- npm run bench -w server` from the repository)',
+      '  (no PostgreSQL: LIROVA_BENCH_DATABASE_URL names a database holding the same catalogue, imported with `npm run catalogue -w server -- import`)',
     );
   const load = () =>
     loadavg()
