@@ -143,6 +143,28 @@ describe('AlbumsWidget paging', () => {
     expect(screen.getByText('አልበም p4-0')).toBeInTheDocument();
   });
 
+  it('albums too few to fill the grid bring the next pages at once, until a page comes back short', async () => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    // a tall screen: the grid's area is never filled
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 900 });
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: () => 700 });
+    try {
+      const sizes: Record<number, number> = { 1: 20, 2: 20, 3: 5 };
+      service.answer('GetAlbums', (op) => {
+        const n = op.variables!['page'] as number;
+        return { data: { GetAlbums: page(n, sizes[n] ?? 20) } };
+      });
+      await showGrid({ language: 'amharic' });
+      await act(() => settle(60));
+      expect(service.of('GetAlbums').map((op) => op.variables!['page'])).toEqual([1, 2, 3]);
+      expect(screen.getByText('አልበም p3-4')).toBeInTheDocument();
+    } finally {
+      // jsdom keeps both on Element
+      delete proto['clientHeight'];
+      delete proto['scrollHeight'];
+    }
+  });
+
   it('logs a failed first page and shows an empty grid', async () => {
     service.answer('GetAlbums', () => new HttpResponse('down', { status: 503 }));
     await showGrid({ language: 'wolaitta' });
