@@ -77,7 +77,13 @@ const pgTypes = {
 
 /** A store on a PostgreSQL server; `poolSize` connections at most from this process. */
 export function postgresStore(url: string, poolSize: number): Store {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // a server that accepts connections but never answers must not hold requests (or close) forever
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types: pgTypes,
+    connectionTimeoutMillis: 5000,
+  });
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
