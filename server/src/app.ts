@@ -135,7 +135,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       q: statementCache(db),
       identity: identity ?? firebaseIdentity(config),
     };
-    const limiter = (scope: string) => new RateLimiter(store.db, scope, config.rateLimit, now);
+    const limiter = (scope: string) => new RateLimiter(store, scope, config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter('api'), limiter('ad')];
     const known = await KnownMedia.load(store.db, config.publicUrl);
     const media = (l: RateLimiter) =>

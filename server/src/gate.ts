@@ -10,8 +10,9 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from 'graphql';
-import { sql, type Kysely } from 'kysely';
+import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { LIMIT_DEFAULTS, type Limits } from './config.js';
+import type { Store } from './db/store.js';
 import type { Tables } from './db/tables.js';
 import type { GateResult, GraphQLBody } from './http.js';
 import { documentCache } from './limits.js';
@@ -101,18 +102,66 @@ export function keyMatches(given: string | string[] | undefined, expected: strin
 
 const WINDOW_MS = 60_000;
 
+interface Take {
+  client: string;
+  now: number;
+  cost: number;
+  expired: number;
+}
+
+// One statement adds to the client's window or starts a new one, so nodes cannot lose a count.
+function takeQuery(db: Kysely<Tables>, t: Take) {
+  const current = sql<boolean>`rate_windows.started_at > ${t.expired}`;
+  return db
+    .insertInto('rate_windows')
+    .values({ client: t.client, started_at: t.now, used: t.cost })
+    .onConflict((oc) =>
+      oc.column('client').doUpdateSet({
+        used: sql<number>`CASE WHEN ${current} THEN rate_windows.used + ${t.cost} ELSE ${t.cost} END`,
+        started_at: sql<number>`CASE WHEN ${current} THEN rate_windows.started_at ELSE ${t.now} END`,
+      }),
+    )
+    .returning('used');
+}
+
+/**
+ * The take statement compiled once for the engine (it runs on every request): compiled with a
+ * distinct stand-in for each value, so each bound parameter is known by the value it stands for.
+ */
+function compiledTake(db: Kysely<Tables>): (t: Take) => CompiledQuery<{ used: number }> {
+  const standIns: Take = { client: '\u0000client', now: -101, cost: -102, expired: -103 };
+  const compiled = takeQuery(db, standIns).compile();
+  const roles = compiled.parameters.map((value) => {
+    const role = (Object.keys(standIns) as (keyof Take)[]).find((k) => standIns[k] === value);
+    if (!role) throw new Error('The rate-limit statement binds a value of its own');
+    return role;
+  });
+  return (t) => ({ ...compiled, parameters: roles.map((role) => t[role]) });
+}
+
 /**
  * Each client's allowance for a minute from its first request, counted in the database so that every
  * node of the service draws on the same allowance. `scope` keeps servers' counts apart.
  */
 export class RateLimiter {
   private prunedAt = -Infinity;
+  private readonly count: (t: Take) => Promise<number>;
   constructor(
-    private readonly db: Kysely<Tables>,
+    private readonly store: Store,
     private readonly scope: string,
     private readonly perMinute: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    const compiled = compiledTake(store.db);
+    const sqlite = store.sqlite;
+    if (sqlite) {
+      // on every request: SQLite runs the one statement at once, without the async driver's queue
+      const statement = sqlite.prepare(compiled({ client: '', now: 0, cost: 0, expired: 0 }).sql);
+      this.count = async (t) => (statement.get(...compiled(t).parameters) as { used: number }).used;
+    } else {
+      this.count = async (t) => Number((await store.db.executeQuery(compiled(t))).rows[0].used);
+    }
+  }
 
   /**
    * Counts `cost` units (one request by default; more for costly work such as rendering a picture);
@@ -124,22 +173,10 @@ export class RateLimiter {
     // windows that ended only take room: cleared once a minute by each node
     if (now - this.prunedAt >= WINDOW_MS) {
       this.prunedAt = now;
-      await this.db.deleteFrom('rate_windows').where('started_at', '<=', expired).execute();
+      await this.store.db.deleteFrom('rate_windows').where('started_at', '<=', expired).execute();
     }
-    // one statement adds to the client's window or starts a new one, so nodes cannot lose a count
-    const current = sql<boolean>`rate_windows.started_at > ${expired}`;
-    const { used } = await this.db
-      .insertInto('rate_windows')
-      .values({ client: `${this.scope} ${client}`, started_at: now, used: cost })
-      .onConflict((oc) =>
-        oc.column('client').doUpdateSet({
-          used: sql<number>`CASE WHEN ${current} THEN rate_windows.used + ${cost} ELSE ${cost} END`,
-          started_at: sql<number>`CASE WHEN ${current} THEN rate_windows.started_at ELSE ${now} END`,
-        }),
-      )
-      .returning('used')
-      .executeTakeFirstOrThrow();
-    return Number(used) <= this.perMinute;
+    const used = await this.count({ client: `${this.scope} ${client}`, now, cost, expired });
+    return used <= this.perMinute;
   }
 }
 

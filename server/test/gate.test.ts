@@ -116,7 +116,7 @@ describe('rate limiter costs', () => {
     ['work that fits exactly', [3], [true]],
   ])('counts %s', async (label, costs, expected) => {
     // counted in the stack's database; each case in a scope of its own
-    const limiter = new RateLimiter(stack.db, label, 3, () => 0);
+    const limiter = new RateLimiter(stack.servers.store, label, 3, () => 0);
     const taken: boolean[] = [];
     for (const cost of costs) taken.push(await limiter.take('client', cost));
     expect(taken).toEqual(expected);
@@ -124,10 +124,10 @@ describe('rate limiter costs', () => {
 
   it('keeps clients and scopes apart and starts afresh each minute', async () => {
     let now = 0;
-    const limiter = new RateLimiter(stack.db, 'apart', 3, () => now);
+    const limiter = new RateLimiter(stack.servers.store, 'apart', 3, () => now);
     expect(await limiter.take('a', 3)).toBe(true);
     expect(await limiter.take('b', 3)).toBe(true);
-    expect(await new RateLimiter(stack.db, 'elsewhere', 3, () => now).take('a', 3)).toBe(true);
+    expect(await new RateLimiter(stack.servers.store, 'elsewhere', 3, () => now).take('a', 3)).toBe(true);
     expect(await limiter.take('a')).toBe(false);
     now += 59_999;
     expect(await limiter.take('b')).toBe(false);
@@ -136,7 +136,7 @@ describe('rate limiter costs', () => {
   });
 
   it('shares one allowance between the limiters of two nodes on one database', async () => {
-    const nodes = [0, 1].map(() => new RateLimiter(stack.db, 'shared', 10, () => 0));
+    const nodes = [0, 1].map(() => new RateLimiter(stack.servers.store, 'shared', 10, () => 0));
     // twelve requests at once, six to each node: exactly ten pass
     const taken = await Promise.all(Array.from({ length: 12 }, (_, i) => nodes[i % 2].take('client')));
     expect(taken.filter(Boolean)).toHaveLength(10);
