@@ -78,9 +78,9 @@ function sample() {
   };
 }
 
-function problemsOf(db: DB, data: unknown): string[] {
+async function problemsOf(db: DB, data: unknown): Promise<string[]> {
   try {
-    importCatalogue(db, data, { now: NOW });
+    await importCatalogue(sqliteStore(db), data, { now: NOW });
   } catch (err) {
     if (err instanceof CatalogueError) return err.problems;
     throw err;
@@ -144,20 +144,20 @@ describe('error reports', () => {
       ['format: unknown format "lirova-catalogue/2" (expected "lirova-catalogue/1")'],
     ],
     ['no format', (c) => ({ ...c, format: undefined }), ['format: missing (expected "lirova-catalogue/1")']],
-  ])('names the place and reason of %s, and writes nothing', (_label, change, expected) => {
+  ])('names the place and reason of %s, and writes nothing', async (_label, change, expected) => {
     const db = freshDb();
-    const problems = problemsOf(db, change(sample()));
+    const problems = await problemsOf(db, change(sample()));
     expect([...problems].sort()).toEqual([...expected].sort());
     for (const table of ['artists', 'albums', 'songs', 'playlists', 'scales', 'genres', 'meta'])
       expect(count(db, table)).toBe(0);
     db.close();
   });
 
-  it('accepts references to what is already stored', () => {
+  it('accepts references to what is already stored', async () => {
     const db = freshDb();
-    importCatalogue(db, sample(), { now: NOW });
+    await importCatalogue(sqliteStore(db), sample(), { now: NOW });
     const more = { format: 'lirova-catalogue/1', songs: [{ ...sample().songs[0], id: 'so-3' }] };
-    expect(problemsOf(db, more)).toEqual([]);
+    expect(await problemsOf(db, more)).toEqual([]);
     expect(count(db, 'songs')).toBe(3);
     db.close();
   });
@@ -165,19 +165,21 @@ describe('error reports', () => {
   it.each([
     ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xff, 0x7d]), 'the file is not UTF-8'],
     ['text that is not JSON', new TextEncoder().encode('{"format": '), 'the file is not JSON'],
-  ])('refuses %s', (_label, bytes, message) => {
+  ])('refuses %s', async (_label, bytes, message) => {
     expect(() => parseCatalogue(bytes)).toThrow(message);
   });
 });
 
 describe('round trip', () => {
-  it('export, import into an empty file and export again give the same bytes', () => {
+  it('export, import into an empty file and export again give the same bytes', async () => {
     const a = freshDb();
-    importCatalogue(a, sample(), { now: NOW });
-    const first = catalogueBytes(exportCatalogue(a));
+    await importCatalogue(sqliteStore(a), sample(), { now: NOW });
+    const first = catalogueBytes(await exportCatalogue(sqliteStore(a).db));
     const b = freshDb();
-    importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW + 1000 });
-    expect(catalogueBytes(exportCatalogue(b))).toBe(first);
+    await importCatalogue(sqliteStore(b), parseCatalogue(new TextEncoder().encode(first)), {
+      now: NOW + 1000,
+    });
+    expect(catalogueBytes(await exportCatalogue(sqliteStore(b).db))).toBe(first);
     expect(JSON.parse(first)).toEqual(sample());
     a.close();
     b.close();
@@ -186,10 +188,10 @@ describe('round trip', () => {
   it('carries the whole sample catalogue, with its odd lyrics, through unchanged', async () => {
     const a = freshDb();
     await seed(sqliteStore(a), { now: NOW });
-    const first = catalogueBytes(exportCatalogue(a));
+    const first = catalogueBytes(await exportCatalogue(sqliteStore(a).db));
     const b = freshDb();
-    importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
-    expect(catalogueBytes(exportCatalogue(b))).toBe(first);
+    await importCatalogue(sqliteStore(b), parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
+    expect(catalogueBytes(await exportCatalogue(sqliteStore(b).db))).toBe(first);
     expect(count(b, 'songs')).toBe(count(a, 'songs'));
     a.close();
     b.close();
@@ -210,10 +212,10 @@ describe('import', () => {
     ];
     const before = Object.fromEntries(untouched.map((t) => [t, count(db, t)]));
     const song = db.prepare("SELECT * FROM songs WHERE id = 'song-0001'").get() as Record<string, unknown>;
-    const exported = exportCatalogue(db);
+    const exported = await exportCatalogue(sqliteStore(db).db);
     const changed = { ...exported.songs!.find((s) => s.id === 'song-0001')!, lyrics: 'አዲስ መስመር' };
-    const counts = importCatalogue(
-      db,
+    const counts = await importCatalogue(
+      sqliteStore(db),
       { format: 'lirova-catalogue/1', songs: [changed, { ...changed, id: 'so-new', lyrics: null }] },
       { now: NOW },
     );
@@ -227,19 +229,23 @@ describe('import', () => {
 
   it('keeps the sample catalogue from being seeded over an imported one', async () => {
     const db = freshDb();
-    importCatalogue(db, { format: 'lirova-catalogue/1', artists: sample().artists }, { now: NOW });
+    await importCatalogue(
+      sqliteStore(db),
+      { format: 'lirova-catalogue/1', artists: sample().artists },
+      { now: NOW },
+    );
     expect(await seedIfEmpty(sqliteStore(db), { now: NOW })).toBe(false);
     expect(count(db, 'artists')).toBe(2);
     db.close();
   });
 
-  it('reports its progress on large files', () => {
+  it('reports its progress on large files', async () => {
     const db = freshDb();
     const base = sample();
     const songs = Array.from({ length: 2500 }, (_, i) => ({ ...base.songs[0], id: `so-${i}` }));
     const seen: [number, number][] = [];
-    importCatalogue(
-      db,
+    await importCatalogue(
+      sqliteStore(db),
       { ...base, songs, playlists: [] },
       {
         now: NOW,

@@ -1,6 +1,7 @@
 // The four searches over a small invented catalogue: homophone letters, Latin spellings, ranking.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importCatalogue } from '../src/catalogue/format.js';
+import { refreshSearchTerms } from '../src/db/search_terms.js';
 import { START_TIME, startStack, type TestStack } from './helpers.js';
 
 const song = (id: string, title_am: string | null, title_en: string | null, lyrics: string | null) => ({
@@ -60,10 +61,9 @@ const VIEWS: Record<string, number> = {
 let stack: TestStack;
 beforeAll(async () => {
   stack = await startStack({ seed: false });
-  const db = stack.servers.db;
-  importCatalogue(db, CATALOGUE, { now: START_TIME });
-  const setViews = db.prepare('UPDATE songs SET views = ? WHERE id = ?');
-  for (const [id, views] of Object.entries(VIEWS)) setViews.run(views, id);
+  await importCatalogue(stack.servers.store, CATALOGUE, { now: START_TIME });
+  for (const [id, views] of Object.entries(VIEWS))
+    await stack.db.updateTable('songs').set({ views }).where('id', '=', id).execute();
 });
 afterAll(() => stack?.close());
 
@@ -150,14 +150,23 @@ describe('ranking', () => {
   });
 
   it('keeps at most 50 results, the most viewed first within a tier', async () => {
-    const db = stack.servers.db;
-    const insert = db.prepare(
-      `INSERT INTO songs (id, title_am, title_en, lyrics, artist_id, album_id, views, created_at)
-       VALUES (?, ?, ?, ?, 'ar-dawit', 'al-trinity', ?, 0)`,
+    const bulk = Array.from({ length: 150 }, (_, i) => ({
+      id: `so-bulk-${i}`,
+      title_am: `የምስጋና ቃል ${i}`,
+      title_en: `Praise ${i}`,
+      lyrics: null,
+      artist_id: 'ar-dawit',
+      album_id: 'al-trinity',
+      views: i,
+      created_at: 0,
+    }));
+    await stack.db.insertInto('songs').values(bulk).execute();
+    await refreshSearchTerms(
+      stack.db,
+      stack.servers.store.engine,
+      'songs',
+      bulk.map((s) => s.id),
     );
-    db.transaction(() => {
-      for (let i = 0; i < 150; i++) insert.run(`so-bulk-${i}`, `የምስጋና ቃል ${i}`, `Praise ${i}`, null, i);
-    })();
     const found = await ids('songs', 'ምስጋና');
     expect(found).toHaveLength(50);
     expect(found.slice(0, 3)).toEqual(['so-bulk-149', 'so-bulk-148', 'so-bulk-147']);
@@ -185,11 +194,13 @@ describe('short and odd queries', () => {
 
 describe('search terms', () => {
   it('follow edits of titles and lyrics', async () => {
-    const db = stack.servers.db;
-    db.prepare("UPDATE songs SET lyrics = 'አዲስ ቅኔ ለንጉሡ' WHERE id = 'so-kibr'").run();
+    const { engine } = stack.servers.store;
+    await stack.db.updateTable('songs').set({ lyrics: 'አዲስ ቅኔ ለንጉሡ' }).where('id', '=', 'so-kibr').execute();
+    await refreshSearchTerms(stack.db, engine, 'songs', ['so-kibr']);
     expect(await ids('lyrics', 'ንጉሱ')).toEqual(['so-kibr']);
     expect(await ids('lyrics', 'ክብር ለአምላክ')).toEqual([]);
-    db.prepare("UPDATE artists SET name_am = 'ዳዊት ኃይሉ' WHERE id = 'ar-dawit'").run();
+    await stack.db.updateTable('artists').set({ name_am: 'ዳዊት ኃይሉ' }).where('id', '=', 'ar-dawit').execute();
+    await refreshSearchTerms(stack.db, engine, 'artists', ['ar-dawit']);
     expect(await ids('artists', 'haylu')).toEqual(['ar-dawit']);
   });
 });

@@ -1,9 +1,11 @@
 // `npm run catalogue -w server -- import FILE` / `export FILE`: loads a catalogue file into the
-// database named by LIROVA_DB (created and migrated when missing) or writes the stored one out.
+// database of the settings (LIROVA_DATABASE_URL, else the SQLite file of LIROVA_DB; created and
+// migrated when missing) or writes the stored one out.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SERVER_ROOT } from '../app.js';
-import { openDatabase } from '../db/index.js';
+import { loadConfig } from '../config.js';
+import { openStore } from '../db/store.js';
 import {
   CatalogueError,
   catalogueBytes,
@@ -16,23 +18,24 @@ const USAGE = 'Usage: npm run catalogue -w server -- import FILE | export FILE';
 /** Problems listed before the rest are only counted. */
 const SHOWN = 50;
 
-function main(args: string[]): number {
+async function main(args: string[]): Promise<number> {
   const [command, file, ...rest] = args;
   if ((command !== 'import' && command !== 'export') || !file || rest.length > 0) {
     console.error(USAGE);
     return 2;
   }
-  const dbPath = process.env.LIROVA_DB || join(SERVER_ROOT, 'data', 'lirova.db');
+  const config = loadConfig(process.env, join(SERVER_ROOT, 'data', 'lirova.db'));
+  const target = config.databaseUrl ? 'the PostgreSQL database' : config.dbPath;
   if (command === 'export') {
-    const db = openDatabase(dbPath);
+    const store = await openStore(config);
     try {
-      const catalogue = exportCatalogue(db);
+      const catalogue = await exportCatalogue(store.db);
       writeFileSync(file, catalogueBytes(catalogue));
       console.log(
-        `Exported ${catalogue.songs?.length ?? 0} songs, ${catalogue.albums?.length ?? 0} albums and ${catalogue.artists?.length ?? 0} artists from ${dbPath} to ${file}`,
+        `Exported ${catalogue.songs?.length ?? 0} songs, ${catalogue.albums?.length ?? 0} albums and ${catalogue.artists?.length ?? 0} artists from ${target} to ${file}`,
       );
     } finally {
-      db.close();
+      await store.close();
     }
     return 0;
   }
@@ -45,16 +48,16 @@ function main(args: string[]): number {
     return 1;
   }
   const started = Date.now();
-  const db = openDatabase(dbPath);
+  const store = await openStore(config);
   try {
-    const counts = importCatalogue(db, parseCatalogue(bytes), {
+    const counts = await importCatalogue(store, parseCatalogue(bytes), {
       now: started,
       onProgress: (done, total) => {
         if (total >= 1000) console.log(`  ${done} of ${total} entries written`);
       },
     });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
-    console.log(`Imported ${file} into ${dbPath} in ${seconds} s`);
+    console.log(`Imported ${file} into ${target} in ${seconds} s`);
     for (const section of Object.keys(counts.added) as (keyof typeof counts.added)[]) {
       const added = counts.added[section];
       const updated = counts.updated[section];
@@ -68,8 +71,8 @@ function main(args: string[]): number {
     if (err.problems.length > SHOWN) console.error(`  … and ${err.problems.length - SHOWN} more`);
     return 1;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 
-process.exitCode = main(process.argv.slice(2));
+process.exitCode = await main(process.argv.slice(2));

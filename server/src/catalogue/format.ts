@@ -1,8 +1,11 @@
 // The catalogue file ("lirova-catalogue/1"): scales, genres, artists, albums, songs and playlists
 // as UTF-8 JSON. Import checks the whole file first and writes all of it or nothing, as an upsert
 // by id; views, favourites, proposals and users are not part of it and are never touched.
-import type { DB } from '../db/index.js';
-import { withBulkSearchIndex } from '../db/search_functions.js';
+import { sql, type Kysely } from 'kysely';
+import { bulkSearchIndex } from '../db/search_functions.js';
+import { refreshSearchTerms } from '../db/search_terms.js';
+import type { Store } from '../db/store.js';
+import type { Tables } from '../db/tables.js';
 
 export const FORMAT = 'lirova-catalogue/1';
 export const IMPORTED_KEY = 'catalogue_imported_at';
@@ -103,7 +106,7 @@ function checkValue(kind: Kind, v: unknown): string | null {
   }
 }
 
-const TABLES: Record<Section, string> = {
+const TABLES: Record<Section, Section & keyof Tables> = {
   scales: 'scales',
   genres: 'genres',
   artists: 'artists',
@@ -112,9 +115,9 @@ const TABLES: Record<Section, string> = {
   playlists: 'playlists',
 };
 
-function storedIds(db: DB, section: Section): Set<string> {
-  const rows = db.prepare(`SELECT id FROM ${TABLES[section]}`).raw().all() as [string | number][];
-  return new Set(rows.map(([id]) => String(id)));
+async function storedIds(db: Kysely<Tables>, section: Section): Promise<Set<string>> {
+  const rows = await db.selectFrom(TABLES[section]).select('id').execute();
+  return new Set(rows.map(({ id }) => String(id)));
 }
 
 /**
@@ -122,7 +125,7 @@ function storedIds(db: DB, section: Section): Set<string> {
  * problem found ("songs[3].album_id: no album \"al-9\""). References may name entries of the file or
  * of the database.
  */
-export function checkCatalogue(db: DB, data: unknown): Catalogue {
+export async function checkCatalogue(db: Kysely<Tables>, data: unknown): Promise<Catalogue> {
   const problems: string[] = [];
   if (typeof data !== 'object' || data === null || Array.isArray(data))
     throw new CatalogueError(['not an object']);
@@ -186,11 +189,12 @@ export function checkCatalogue(db: DB, data: unknown): Catalogue {
 
   // references, to the file or to what is stored
   const known: Partial<Record<Section, Set<string>>> = {};
-  const has = (section: Section, id: string) => {
-    if (ids[section]?.has(id)) return true;
-    known[section] ??= storedIds(db, section);
-    return known[section].has(id);
-  };
+  for (const section of SECTIONS) {
+    if (!out[section]?.length) continue;
+    for (const field of Object.values(FIELDS[section]))
+      if (field.ref && !known[field.ref]) known[field.ref] = await storedIds(db, field.ref);
+  }
+  const has = (section: Section, id: string) => !!(ids[section]?.has(id) || known[section]?.has(id));
   for (const section of SECTIONS) {
     out[section]?.forEach((entry, i) => {
       for (const [name, field] of Object.entries(FIELDS[section])) {
@@ -236,9 +240,84 @@ export function parseCatalogue(bytes: Uint8Array): unknown {
   }
 }
 
+/** The columns each section writes, and those an update leaves alone (set when the row is added). */
+const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
+  scales: { columns: ['id', 'name', 'cover_image', 'position'] },
+  genres: { columns: ['id', 'name', 'position'] },
+  artists: { columns: ['id', 'name_am', 'name_en', 'profile_image'] },
+  albums: {
+    columns: [
+      'id',
+      'title_am',
+      'title_en',
+      'language',
+      'is_choir',
+      'artist_id',
+      'cover_image',
+      'release_date',
+      'type',
+      'created_at',
+    ],
+    addedOnly: ['created_at'],
+  },
+  songs: {
+    columns: [
+      'id',
+      'title_am',
+      'title_en',
+      'lyrics',
+      'artist_id',
+      'album_id',
+      'track_no',
+      'scale_id',
+      'genre_id',
+      'video_id',
+      'created_at',
+    ],
+    addedOnly: ['created_at'],
+  },
+  playlists: { columns: ['id', 'name', 'about', 'cover_image'] },
+};
+
+// a new video id drops what was known of the old video
+const VIDEO_KEPT = ['video_title', 'video_view_count', 'video_thumbnail'];
+
+/** One upsert by id; column names come from WRITTEN only. */
+function upsert(section: Section, row: Record<string, unknown>) {
+  const { columns, addedOnly = [] } = WRITTEN[section];
+  const table = sql.raw(TABLES[section]);
+  const updates = columns
+    .filter((c) => c !== 'id' && !addedOnly.includes(c))
+    .map((c) => sql.raw(`${c} = excluded.${c}`));
+  if (section === 'songs') {
+    // before video_id itself is set
+    updates.unshift(
+      ...VIDEO_KEPT.map((c) =>
+        sql.raw(`${c} = CASE WHEN songs.video_id IS NOT DISTINCT FROM excluded.video_id THEN songs.${c} END`),
+      ),
+    );
+  }
+  return sql`INSERT INTO ${table} (${sql.join(columns.map((c) => sql.raw(c)))})
+    VALUES (${sql.join(columns.map((c) => row[c] ?? null))})
+    ON CONFLICT (id) DO UPDATE SET ${sql.join(updates)}`;
+}
+
+/** Whether a stored song already has every written value (its text is then not rewritten). */
+async function songUnchanged(db: Kysely<Tables>, row: Record<string, unknown>): Promise<boolean> {
+  const same = WRITTEN.songs.columns
+    .filter((c) => c !== 'created_at')
+    .map((c) => sql`${sql.raw(c)} IS NOT DISTINCT FROM ${row[c] ?? null}`);
+  const found = await sql`SELECT 1 AS n FROM songs WHERE ${sql.join(same, sql` AND `)}`.execute(db);
+  return found.rows.length > 0;
+}
+
 /** Checks and writes a catalogue in one transaction; throws CatalogueError and writes nothing on any problem. */
-export function importCatalogue(db: DB, data: unknown, options: ImportOptions): ImportCounts {
-  const catalogue = checkCatalogue(db, data);
+export async function importCatalogue(
+  store: Store,
+  data: unknown,
+  options: ImportOptions,
+): Promise<ImportCounts> {
+  const catalogue = await checkCatalogue(store.db, data);
   const zero = () => Object.fromEntries(SECTIONS.map((s) => [s, 0])) as Record<Section, number>;
   const counts: ImportCounts = { added: zero(), updated: zero() };
   const total = SECTIONS.reduce((n, s) => n + (catalogue[s]?.length ?? 0), 0);
@@ -249,115 +328,97 @@ export function importCatalogue(db: DB, data: unknown, options: ImportOptions): 
     if (options.onProgress && done % every === 0) options.onProgress(done, total);
   };
 
-  const upsert = {
-    scales: db.prepare(
-      `INSERT INTO scales (id, name, cover_image, position) VALUES (@id, @name, @cover_image, @position)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, cover_image = excluded.cover_image, position = excluded.position`,
-    ),
-    genres: db.prepare(
-      `INSERT INTO genres (id, name, position) VALUES (@id, @name, @position)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, position = excluded.position`,
-    ),
-    artists: db.prepare(
-      `INSERT INTO artists (id, name_am, name_en, profile_image) VALUES (@id, @name_am, @name_en, @profile_image)
-       ON CONFLICT(id) DO UPDATE SET name_am = excluded.name_am, name_en = excluded.name_en,
-         profile_image = excluded.profile_image`,
-    ),
-    albums: db.prepare(
-      `INSERT INTO albums (id, title_am, title_en, language, is_choir, artist_id, cover_image, release_date, type, created_at)
-       VALUES (@id, @title_am, @title_en, @language, @is_choir, @artist_id, @cover_image, @release_date, @type, @now)
-       ON CONFLICT(id) DO UPDATE SET title_am = excluded.title_am, title_en = excluded.title_en,
-         language = excluded.language, is_choir = excluded.is_choir, artist_id = excluded.artist_id,
-         cover_image = excluded.cover_image, release_date = excluded.release_date, type = excluded.type`,
-    ),
-    // a new video id drops what was known of the old video
-    songs: db.prepare(
-      `INSERT INTO songs (id, title_am, title_en, lyrics, artist_id, album_id, track_no, scale_id, genre_id, video_id, created_at)
-       VALUES (@id, @title_am, @title_en, @lyrics, @artist_id, @album_id, @track_no, @scale_id, @genre_id, @video_id, @now)
-       ON CONFLICT(id) DO UPDATE SET title_am = excluded.title_am, title_en = excluded.title_en,
-         lyrics = excluded.lyrics, artist_id = excluded.artist_id, album_id = excluded.album_id,
-         track_no = excluded.track_no, scale_id = excluded.scale_id, genre_id = excluded.genre_id,
-         video_title = CASE WHEN video_id IS excluded.video_id THEN video_title END,
-         video_view_count = CASE WHEN video_id IS excluded.video_id THEN video_view_count END,
-         video_thumbnail = CASE WHEN video_id IS excluded.video_id THEN video_thumbnail END,
-         video_id = excluded.video_id`,
-    ),
-    playlists: db.prepare(
-      `INSERT INTO playlists (id, name, about, cover_image) VALUES (@id, @name, @about, @cover_image)
-       ON CONFLICT(id) DO UPDATE SET name = excluded.name, about = excluded.about, cover_image = excluded.cover_image`,
-    ),
-  };
-  // Text columns are only rewritten when they change, so unchanged songs keep their search terms.
-  const unchanged = {
-    songs: db.prepare(
-      `SELECT 1 FROM songs WHERE id = @id AND title_am IS @title_am AND title_en IS @title_en AND lyrics IS @lyrics
-       AND artist_id = @artist_id AND album_id = @album_id AND track_no = @track_no AND scale_id IS @scale_id
-       AND genre_id IS @genre_id AND video_id IS @video_id`,
-    ),
-  };
-  const clearPlaylist = db.prepare('DELETE FROM playlist_songs WHERE playlist_id = ?');
-  const addToPlaylist = db.prepare(
-    'INSERT OR IGNORE INTO playlist_songs (playlist_id, song_id, position) VALUES (?, ?, ?)',
-  );
-  const markImported = db.prepare(
-    `INSERT INTO meta (key, value) VALUES ('${IMPORTED_KEY}', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-  );
-
-  const stored = (
-    db.prepare('SELECT (SELECT count(*) FROM songs) + (SELECT count(*) FROM albums) AS n').get() as {
+  const { n: stored } = (
+    await sql<{
       n: number;
-    }
-  ).n;
+    }>`SELECT (SELECT count(*) FROM songs) + (SELECT count(*) FROM albums) AS n`.execute(store.db)
+  ).rows[0];
   // a catalogue that is large beside what is stored has its search indexes built once at the end
-  const bulk = total >= 1000 && total * 4 >= stored + total;
-  const write = () => {
+  const bulk = store.sqlite && total >= 1000 && total * 4 >= Number(stored) + total ? store.sqlite : null;
+  const written: Record<'songs' | 'albums' | 'artists', string[]> = { songs: [], albums: [], artists: [] };
+  await store.db.transaction().execute(async (trx) => {
+    const indexes = bulk ? bulkSearchIndex(bulk) : null;
     for (const section of SECTIONS) {
       const entries = catalogue[section];
       if (!entries) continue;
-      const stored = storedIds(db, section);
-      entries.forEach((entry, position) => {
+      const stored = await storedIds(trx, section);
+      for (const [position, entry] of entries.entries()) {
         const exists = stored.has(String(entry.id));
         if (exists) counts.updated[section] += 1;
         else counts.added[section] += 1;
-        const row = { ...entry, position, now: options.now, is_choir: entry.is_choir ? 1 : 0 };
-        delete (row as Entry).song_ids;
-        if (!(exists && section === 'songs' && unchanged.songs.get(row))) upsert[section].run(row);
+        const row = { ...entry, position, created_at: options.now, is_choir: entry.is_choir ? 1 : 0 };
+        if (!(exists && section === 'songs' && (await songUnchanged(trx, row)))) {
+          await upsert(section, row).execute(trx);
+          if (section === 'songs' || section === 'albums' || section === 'artists')
+            written[section].push(String(entry.id));
+        }
         if (section === 'playlists') {
-          clearPlaylist.run(entry.id);
-          (entry.song_ids as string[]).forEach((songId, i) => addToPlaylist.run(entry.id, songId, i + 1));
+          await trx
+            .deleteFrom('playlist_songs')
+            .where('playlist_id', '=', entry.id as number)
+            .execute();
+          const songIds = entry.song_ids as string[];
+          if (songIds.length > 0)
+            await trx
+              .insertInto('playlist_songs')
+              .values(
+                songIds.map((songId, i) => ({
+                  playlist_id: entry.id as number,
+                  song_id: songId,
+                  position: i + 1,
+                })),
+              )
+              .onConflict((oc) => oc.doNothing())
+              .execute();
         }
         step();
-      });
+      }
     }
-    markImported.run(new Date(options.now).toISOString());
-  };
-  db.transaction(() => (bulk ? withBulkSearchIndex(db, write) : write()))();
+    await trx
+      .insertInto('meta')
+      .values({ key: IMPORTED_KEY, value: new Date(options.now).toISOString() })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
+      .execute();
+    indexes?.finish();
+    for (const owner of ['songs', 'albums', 'artists'] as const)
+      await refreshSearchTerms(trx, store.engine, owner, written[owner]);
+  });
   if (options.onProgress && done % every !== 0) options.onProgress(done, total);
   return counts;
 }
 
 /** The stored catalogue in the file's shape; the same database always gives the same file. */
-export function exportCatalogue(db: DB): Catalogue {
-  const all = (sql: string) => db.prepare(sql).all() as Entry[];
-  const songsOf = db.prepare(
-    'SELECT song_id FROM playlist_songs WHERE playlist_id = ? ORDER BY position, song_id',
-  );
+export async function exportCatalogue(db: Kysely<Tables>): Promise<Catalogue> {
+  const all = async (query: ReturnType<typeof sql<Entry>>) => (await query.execute(db)).rows;
+  const listed = await db
+    .selectFrom('playlist_songs')
+    .select(['playlist_id', 'song_id'])
+    .orderBy('playlist_id')
+    .orderBy('position')
+    .orderBy('song_id')
+    .execute();
+  const songsOf = new Map<number, string[]>();
+  for (const { playlist_id, song_id } of listed) {
+    const list = songsOf.get(playlist_id) ?? [];
+    list.push(song_id);
+    songsOf.set(playlist_id, list);
+  }
   return {
     format: FORMAT,
-    scales: all('SELECT id, name, cover_image FROM scales ORDER BY position, id'),
-    genres: all('SELECT id, name FROM genres ORDER BY position, id'),
-    artists: all('SELECT id, name_am, name_en, profile_image FROM artists ORDER BY id'),
-    albums: all(
-      `SELECT id, title_am, title_en, language, is_choir, artist_id, cover_image, release_date, type
-       FROM albums ORDER BY id`,
+    scales: await all(sql`SELECT id, name, cover_image FROM scales ORDER BY position, id`),
+    genres: await all(sql`SELECT id, name FROM genres ORDER BY position, id`),
+    artists: await all(sql`SELECT id, name_am, name_en, profile_image FROM artists ORDER BY id`),
+    albums: (
+      await all(sql`SELECT id, title_am, title_en, language, is_choir, artist_id, cover_image, release_date, type
+       FROM albums ORDER BY id`)
     ).map((a) => ({ ...a, is_choir: a.is_choir === 1 })),
-    songs: all(
-      `SELECT id, title_am, title_en, lyrics, artist_id, album_id, track_no, scale_id, genre_id, video_id
+    songs: await all(
+      sql`SELECT id, title_am, title_en, lyrics, artist_id, album_id, track_no, scale_id, genre_id, video_id
        FROM songs ORDER BY id`,
     ),
-    playlists: all('SELECT id, name, about, cover_image FROM playlists ORDER BY id').map((p) => ({
+    playlists: (await all(sql`SELECT id, name, about, cover_image FROM playlists ORDER BY id`)).map((p) => ({
       ...p,
-      song_ids: (songsOf.raw().all(p.id) as [string][]).map(([id]) => id),
+      song_ids: songsOf.get(p.id as number) ?? [],
     })),
   };
 }

@@ -12,11 +12,12 @@ export function registerSearchFunctions(db: Database.Database): void {
 const TERMS = ['title', 'lyrics', 'album', 'artist'];
 
 /**
- * Runs `write` (inside the caller's transaction) with the full-text indexes of the search terms
- * built once at the end instead of row by row, which is many times faster for a large batch. The
- * rebuild reads every term, so this pays only when the batch is large beside what is stored.
+ * Drops the term triggers so the full-text indexes of the search terms are built once, by
+ * `finish()`, instead of row by row: many times faster for a large batch written in between (inside
+ * the caller's transaction). The rebuild reads every term, so this pays only when the batch is large
+ * beside what is stored.
  */
-export function withBulkSearchIndex<T>(db: Database.Database, write: () => T): T {
+export function bulkSearchIndex(db: Database.Database): { finish(): void } {
   const triggers = db
     .prepare(
       `SELECT name, sql FROM sqlite_master WHERE type = 'trigger' AND tbl_name IN (${TERMS.map(() => '?').join(', ')})`,
@@ -24,16 +25,26 @@ export function withBulkSearchIndex<T>(db: Database.Database, write: () => T): T
     .all(...TERMS.map((t) => `${t}_terms`)) as { name: string; sql: string }[];
   const cacheSize = db.pragma('cache_size', { simple: true });
   db.pragma('cache_size = -262144');
-  try {
-    for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
-    const result = write();
-    for (const t of TERMS) {
-      db.exec(`INSERT INTO ${t}_words(${t}_words) VALUES ('rebuild')`);
-      db.exec(`INSERT INTO ${t}_grams(${t}_grams) VALUES ('rebuild')`);
-    }
-    for (const { sql } of triggers) db.exec(sql);
-    return result;
-  } finally {
-    db.pragma(`cache_size = ${Number(cacheSize)}`);
-  }
+  for (const { name } of triggers) db.exec(`DROP TRIGGER "${name}"`);
+  return {
+    finish() {
+      try {
+        for (const t of TERMS) {
+          db.exec(`INSERT INTO ${t}_words(${t}_words) VALUES ('rebuild')`);
+          db.exec(`INSERT INTO ${t}_grams(${t}_grams) VALUES ('rebuild')`);
+        }
+        for (const { sql } of triggers) db.exec(sql);
+      } finally {
+        db.pragma(`cache_size = ${Number(cacheSize)}`);
+      }
+    },
+  };
+}
+
+/** Runs `write` (inside the caller's transaction) with the search indexes built once at the end. */
+export function withBulkSearchIndex<T>(db: Database.Database, write: () => T): T {
+  const bulk = bulkSearchIndex(db);
+  const result = write();
+  bulk.finish();
+  return result;
 }
