@@ -1,5 +1,6 @@
 // Users, device visits, favourites and view reports.
 import { sql, type Kysely, type WhereInterface } from 'kysely';
+import type { Config } from '../config.js';
 import { isCaller, mediaUrl, requireCaller, type ServiceContext } from '../context.js';
 import type { Tables } from '../db/tables.js';
 import * as input from './input.js';
@@ -71,18 +72,58 @@ export function compareVersions(a: string, b: string): number {
 const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
   Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0) > 0;
 
-/** The four favourite mutations: one shape, albums or artists, added or removed. */
+/** Favourite albums and artists: one shape, its names and answers per kind. */
 const FAVOURITE_KINDS = {
-  album: { table: 'favorite_albums', column: 'album_id', owner: 'albums', arg: 'albumID', noun: 'Album' },
+  album: {
+    table: 'favorite_albums',
+    column: 'album_id',
+    owner: 'albums',
+    arg: 'albumID',
+    noun: 'Album',
+    rows: {
+      select: ALBUM_SELECT,
+      alias: 'al',
+      out: (config: Config, r: unknown) => albumOut(config, r as AlbumRow),
+    },
+  },
   artist: {
     table: 'favorite_artists',
     column: 'artist_id',
     owner: 'artists',
     arg: 'artistID',
     noun: 'Artist',
+    rows: {
+      select: ARTIST_SELECT,
+      alias: 'ar',
+      out: (config: Config, r: unknown) => artistOut(config, r as ArtistRow),
+    },
   },
 } as const;
 type FavouriteKind = (typeof FAVOURITE_KINDS)[keyof typeof FAVOURITE_KINDS];
+
+/** The caller's favourites of a kind, newest first: their ids, or the albums or artists themselves. */
+async function favourites(ctx: ServiceContext, args: Args, kind: FavouriteKind, whole: boolean) {
+  const uid = input.id('userID', args.userID);
+  await requireCaller(ctx, uid);
+  // table, column and alias are the constants above
+  const column = sql.ref(`f.${kind.column}`);
+  if (!whole) {
+    const { rows } = await sql<{ id: string }>`SELECT ${column} AS id FROM ${sql.table(kind.table)} f
+      WHERE f.user_id = ${uid} ORDER BY f.created_at DESC, ${column}`.execute(ctx.store.db);
+    return rows;
+  }
+  const id = sql.ref(`${kind.rows.alias}.id`);
+  const { rows } = await sql`${sql.raw(kind.rows.select)} JOIN ${sql.table(kind.table)} f ON ${column} = ${id}
+    WHERE f.user_id = ${uid} ORDER BY f.created_at DESC, ${id}`.execute(ctx.store.db);
+  return rows.map((r) => kind.rows.out(ctx.config, r));
+}
+
+const FAVOURITE_READS = [
+  ['GetFavoriteAlbums', FAVOURITE_KINDS.album, false],
+  ['GetFavoriteArtists', FAVOURITE_KINDS.artist, false],
+  ['GetFavoriteAlbumsByUser', FAVOURITE_KINDS.album, true],
+  ['GetFavoriteArtistsByUser', FAVOURITE_KINDS.artist, true],
+] as const;
 
 const FAVOURITE_MUTATIONS = [
   ['AddAlbumToFavorites', FAVOURITE_KINDS.album, 'add'],
@@ -193,10 +234,16 @@ function sameReporter<QB extends WhereOn<'device_visits'>>(
 type WhereOn<T extends keyof Tables> = WhereInterface<Tables, T>;
 
 export function userResolvers() {
-  const favourites = Object.fromEntries(
+  const favouriteChanges = Object.fromEntries(
     FAVOURITE_MUTATIONS.map(([name, kind, change]) => [
       name,
       (_: unknown, args: Args, ctx: ServiceContext) => changeFavourite(ctx, args, kind, change),
+    ]),
+  );
+  const favouriteReads = Object.fromEntries(
+    FAVOURITE_READS.map(([name, kind, whole]) => [
+      name,
+      (_: unknown, args: Args, ctx: ServiceContext) => favourites(ctx, args, kind, whole),
     ]),
   );
   // claims older than an hour decide nothing: each node clears them once a minute
@@ -217,47 +264,7 @@ export function userResolvers() {
         return userFor(ctx, await findUser(ctx.store.db, input.id('uid', args.uid)));
       },
 
-      async GetFavoriteAlbums(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        await requireCaller(ctx, uid);
-        return ctx.store.db
-          .selectFrom('favorite_albums')
-          .select('album_id as id')
-          .where('user_id', '=', uid)
-          .orderBy('created_at', 'desc')
-          .orderBy('album_id')
-          .execute();
-      },
-
-      async GetFavoriteArtists(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        await requireCaller(ctx, uid);
-        return ctx.store.db
-          .selectFrom('favorite_artists')
-          .select('artist_id as id')
-          .where('user_id', '=', uid)
-          .orderBy('created_at', 'desc')
-          .orderBy('artist_id')
-          .execute();
-      },
-
-      async GetFavoriteAlbumsByUser(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        await requireCaller(ctx, uid);
-        const { rows } = await sql<AlbumRow>`${sql.raw(ALBUM_SELECT)}
-          JOIN favorite_albums f ON f.album_id = al.id WHERE f.user_id = ${uid}
-          ORDER BY f.created_at DESC, al.id`.execute(ctx.store.db);
-        return rows.map((r) => albumOut(ctx.config, r));
-      },
-
-      async GetFavoriteArtistsByUser(_: unknown, args: Args, ctx: ServiceContext) {
-        const uid = input.id('userID', args.userID);
-        await requireCaller(ctx, uid);
-        const { rows } = await sql<ArtistRow>`${sql.raw(ARTIST_SELECT)}
-          JOIN favorite_artists f ON f.artist_id = ar.id WHERE f.user_id = ${uid}
-          ORDER BY f.created_at DESC, ar.id`.execute(ctx.store.db);
-        return rows.map((r) => artistOut(ctx.config, r));
-      },
+      ...favouriteReads,
 
       GeTopContributors(_: unknown, __: Args, ctx: ServiceContext) {
         return ctx.store.db
@@ -358,7 +365,7 @@ export function userResolvers() {
         return { success: true, message: 'Device status updated', updateURL: null };
       },
 
-      ...favourites,
+      ...favouriteChanges,
 
       async CreateRecordView(_: unknown, args: Args, ctx: ServiceContext) {
         const songId = input.id('songId', args.songId);
