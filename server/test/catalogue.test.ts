@@ -1,4 +1,5 @@
 // Catalogue reads, search, view counting and the charts, against the seeded sample catalogue.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { startStack, type TestStack } from './helpers.js';
@@ -127,12 +128,12 @@ describe('views and charts', () => {
     stack.api(doc('CreateRecordView'), { songId, deviceId, artistId: null, albumId: null, userId: null });
   const viewsOf = async (songId: string) =>
     (await data<Song>('GetSong', { songID: songId })).view_records_length as number;
-  const storedReports = (deviceId: string) =>
+  const storedReports = async (deviceId: string) =>
     (
-      stack.servers.db
-        .prepare('SELECT count(*) AS n FROM view_records WHERE device_id = ?')
-        .get(deviceId) as { n: number }
-    ).n;
+      await stack.query<{ n: number }>(
+        sql`SELECT count(*) AS n FROM view_records WHERE device_id = ${deviceId}`,
+      )
+    )[0].n;
 
   it('counts one view per device and song per hour but keeps every report', async () => {
     const before = await viewsOf('song-0400');
@@ -145,13 +146,13 @@ describe('views and charts', () => {
     await record('song-0400', 'dev-a');
     await record('song-0400', 'dev-b');
     expect(await viewsOf('song-0400')).toBe(before + 3);
-    expect(storedReports('dev-a')).toBe(4);
+    expect(await storedReports('dev-a')).toBe(4);
   });
 
   it('refuses a view of an unknown song and stores nothing', async () => {
     const { body } = await record('no-such-song', 'dev-ghost');
     expect(body.errors?.[0].message).toBe('Song not found');
-    expect(storedReports('dev-ghost')).toBe(0);
+    expect(await storedReports('dev-ghost')).toBe(0);
   });
 
   it('ranks top songs by the views of the period', async () => {
@@ -173,11 +174,9 @@ describe('views and charts', () => {
   });
 
   it("counts an artist's monthly views over the last 30 days only", async () => {
-    const artistId = (
-      stack.servers.db.prepare("SELECT artist_id FROM songs WHERE id = 'song-0399'").get() as {
-        artist_id: string;
-      }
-    ).artist_id;
+    const [{ artist_id: artistId }] = await stack.query<{ artist_id: string }>(
+      sql`SELECT artist_id FROM songs WHERE id = 'song-0399'`,
+    );
     const monthly = () => data<number>('GetArtistMonthlyViews', { artist_id: artistId });
     const now = await monthly();
     expect(now).toBeGreaterThanOrEqual(40);

@@ -8,27 +8,27 @@ type Args = Record<string, unknown>;
 export function promotionResolvers() {
   return {
     Query: {
-      GetBanner(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetBanner(_: unknown, args: Args, ctx: ServiceContext) {
         const name = input.id('name', args.name);
-        const row = ctx.q('SELECT image_url FROM banners WHERE name = ?').get(name) as
-          { image_url: string } | undefined;
+        const row = await ctx.store.db
+          .selectFrom('banners')
+          .select('image_url')
+          .where('name', '=', name)
+          .executeTakeFirst();
         return row ? mediaUrl(ctx.config, row.image_url) : null;
       },
 
-      GetYoutubeShort(_: unknown, args: Args, ctx: ServiceContext) {
+      async GetYoutubeShort(_: unknown, args: Args, ctx: ServiceContext) {
         const page = input.page(args.page);
         const limit = input.limit(args.limit);
-        const rows = ctx.db
-          .prepare('SELECT * FROM youtube_shorts ORDER BY position, id LIMIT ? OFFSET ?')
-          .all(limit, input.offset(page, limit)) as {
-          id: string;
-          title: string;
-          link: string;
-          video_id: string;
-          video_title: string;
-          view_count: string;
-          thumbnail: string;
-        }[];
+        const rows = await ctx.store.db
+          .selectFrom('youtube_shorts')
+          .selectAll()
+          .orderBy('position')
+          .orderBy('id')
+          .limit(limit)
+          .offset(input.offset(page, limit))
+          .execute();
         return rows.map((r) => ({
           id: r.id,
           title: r.title,
