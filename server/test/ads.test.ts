@@ -39,15 +39,24 @@ describe('choosing an ad', () => {
   );
 
   it('favours the ad furthest below its targets and never serves an inactive one', async () => {
-    const db = stack.servers.db;
-    const splash = db
-      .prepare("SELECT * FROM ads WHERE format = 'splash' AND is_active = 1")
-      .all() as Parameters<typeof shortfall>[0][] & { id: string }[];
+    const splash = await stack.db
+      .selectFrom('ads')
+      .selectAll()
+      .where('format', '=', 'splash')
+      .where('is_active', '=', 1)
+      .execute();
     const expected = [...splash].sort((a, b) => shortfall(b) - shortfall(a))[0].id;
     expect((await fetchAd('splash')).data?.ad?.id).toBe(expected);
-    db.prepare("UPDATE ads SET is_active = 0 WHERE format = 'splash' AND id <> 'ad-splash-off'").run();
+    const activate = (is_active: number) =>
+      stack.db
+        .updateTable('ads')
+        .set({ is_active })
+        .where('format', '=', 'splash')
+        .where('id', '<>', 'ad-splash-off')
+        .execute();
+    await activate(0);
     expect((await fetchAd('splash')).data?.ad).toBeNull();
-    db.prepare("UPDATE ads SET is_active = 1 WHERE format = 'splash' AND id <> 'ad-splash-off'").run();
+    await activate(1);
   });
 
   it('answers null for an unknown app and an error for an unknown format', async () => {
@@ -67,13 +76,14 @@ describe('choosing an ad', () => {
 
 describe('tracking events', () => {
   const counters = (id: string) =>
-    stack.servers.db.prepare('SELECT current_impressions, current_clicks FROM ads WHERE id = ?').get(id) as {
-      current_impressions: number;
-      current_clicks: number;
-    };
+    stack.db
+      .selectFrom('ads')
+      .select(['current_impressions', 'current_clicks'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
 
   it('counts impressions and clicks and keeps the device details', async () => {
-    const before = counters('ad-banner-1');
+    const before = await counters('ad-banner-1');
     for (const event of ['impression', 'impression', 'click']) {
       const { body } = await stack.ad<{ trackEvent: { id: string } }>(
         trackEventDocument('ad-banner-1', event, 'device-9', 'android'),
@@ -81,13 +91,15 @@ describe('tracking events', () => {
       expect(body.errors).toBeUndefined();
       expect(body.data?.trackEvent.id).toMatch(/^\d+$/);
     }
-    expect(counters('ad-banner-1')).toEqual({
+    expect(await counters('ad-banner-1')).toEqual({
       current_impressions: before.current_impressions + 2,
       current_clicks: before.current_clicks + 1,
     });
-    const events = stack.servers.db
-      .prepare("SELECT device_id, device_os FROM ad_events WHERE ad_id = 'ad-banner-1'")
-      .all();
+    const events = await stack.db
+      .selectFrom('ad_events')
+      .select(['device_id', 'device_os'])
+      .where('ad_id', '=', 'ad-banner-1')
+      .execute();
     expect(events).toEqual(Array(3).fill({ device_id: 'device-9', device_os: 'android' }));
   });
 

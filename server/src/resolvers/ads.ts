@@ -32,12 +32,17 @@ export function shortfall(
 export function adResolvers() {
   return {
     Query: {
-      ad(_: unknown, args: Args, ctx: ServiceContext) {
+      async ad(_: unknown, args: Args, ctx: ServiceContext) {
         const appId = input.id('appId', args.appId);
         const format = input.oneOf('format', input.text('format', args.format, 32), AD_FORMATS);
-        const ads = ctx.db
-          .prepare('SELECT * FROM ads WHERE app_id = ? AND format = ? AND is_active = 1 ORDER BY id')
-          .all(appId, format) as AdRow[];
+        const ads: AdRow[] = await ctx.store.db
+          .selectFrom('ads')
+          .selectAll()
+          .where('app_id', '=', appId)
+          .where('format', '=', format)
+          .where('is_active', '=', 1)
+          .orderBy('id')
+          .execute();
         if (ads.length === 0) return null;
         // Favour the ad furthest below its targets; among equals, the one shown least.
         const best = ads.reduce((a, b) => {
@@ -58,17 +63,27 @@ export function adResolvers() {
         const eventType = input.oneOf('eventType', input.text('eventType', args.eventType, 32), AD_EVENTS);
         const deviceId = input.optionalText('deviceId', args.deviceId, 256);
         const deviceOs = input.optionalText('deviceOs', args.deviceOs, 32);
-        return ctx.db.transaction(() => {
-          if (!ctx.q('SELECT 1 FROM ads WHERE id = ?').get(adId)) throw input.badInput('Unknown ad id');
-          const column = eventType === 'click' ? 'current_clicks' : 'current_impressions';
-          ctx.q(`UPDATE ads SET ${column} = ${column} + 1 WHERE id = ?`).run(adId);
-          const { lastInsertRowid } = ctx.db
-            .prepare(
-              'INSERT INTO ad_events (ad_id, event_type, device_id, device_os, created_at) VALUES (?, ?, ?, ?, ?)',
-            )
-            .run(adId, eventType, deviceId, deviceOs, ctx.now());
-          return { id: String(lastInsertRowid), ad_id: adId, event_type: eventType };
-        })();
+        const column = eventType === 'click' ? 'current_clicks' : 'current_impressions';
+        return ctx.store.db.transaction().execute(async (trx) => {
+          const counted = await trx
+            .updateTable('ads')
+            .set((eb) => ({ [column]: eb(column, '+', 1) }))
+            .where('id', '=', adId)
+            .executeTakeFirst();
+          if (Number(counted.numUpdatedRows) === 0) throw input.badInput('Unknown ad id');
+          const event = await trx
+            .insertInto('ad_events')
+            .values({
+              ad_id: adId,
+              event_type: eventType,
+              device_id: deviceId,
+              device_os: deviceOs,
+              created_at: ctx.now(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          return { id: String(event.id), ad_id: adId, event_type: eventType };
+        });
       },
     },
   };
