@@ -14,8 +14,8 @@ export function LiveWorship() {
   const translate = useTranslate();
   const theme = useTheme();
   const pageStack = usePageStack();
-  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.background.paper;
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const onPrimary = theme.lirova.onPrimary;
+  const onSurface = theme.lirova.onSurface;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box

@@ -177,7 +177,7 @@ export function LoginSheet() {
             sx: {
               borderTopLeftRadius: 16,
               borderTopRightRadius: 16,
-              backgroundColor: theme.lirova?.onPrimary ?? theme.palette.background.paper,
+              backgroundColor: theme.lirova.onPrimary,
               backgroundImage: 'none',
             },
             'aria-label': translate('login'),

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
+import { darkTheme } from '../../core/theme/dark';
 import { setPlatform } from '../../platform';
 import { settings } from '../../core/constants/settings';
 import { createFakeDevice } from '../../platform/fakes/device';
@@ -25,10 +27,12 @@ function renderOnStack(node: ReactNode) {
   const navigator = new RootNavigator();
   navigator.go('/home');
   render(
-    <StaticLocalizations table={english}>
-      <NavigatorView navigator={navigator} renderRoute={() => node} />
-      <SnackBarHost />
-    </StaticLocalizations>,
+    <ThemeProvider theme={darkTheme()}>
+      <StaticLocalizations table={english}>
+        <NavigatorView navigator={navigator} renderRoute={() => node} />
+        <SnackBarHost />
+      </StaticLocalizations>
+    </ThemeProvider>,
   );
   return navigator;
 }

@@ -33,7 +33,7 @@ export function ProposedLyricsPage() {
   const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
-  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+  const onPrimary = theme.lirova.onPrimary;
   const primary = theme.palette.primary.main;
   const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
   const [open, setOpen] = useState<ProposedLyricsModel | null>(null);

@@ -42,7 +42,7 @@ function LoadingTabs() {
           key={i}
           width={70}
           height={30}
-          baseColor={theme.lirova?.onPrimary ?? '#FFFFFF'}
+          baseColor={theme.lirova.onPrimary}
           highlightColor="#F0F0F0"
           sx={{ ml: '10px', my: '10px' }}
         />
@@ -125,8 +125,8 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
     void _fetchSongs(scale.id, genre.id);
   };
 
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const secondary = theme.lirova.textSecondary;
   const selectedIndex = genres ? genres.findIndex((g) => g.id === selectedGenreId) : -1;
 
   return (
@@ -134,7 +134,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
       component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <Box component="header" sx={{ bgcolor: theme.lirova?.onPrimary, flexShrink: 0 }}>
+      <Box component="header" sx={{ bgcolor: theme.lirova.onPrimary, flexShrink: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
           <IconButton
             aria-label={translate('back')}

@@ -73,7 +73,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
   // rebuilt on each theme change, so the switch's icon follows the theme
   const themeProvider = useNotifier(useThemeProvider());
   const [confirming, setConfirming] = useState(false);
-  const caption = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const caption = theme.lirova.onSecondary;
 
   const localizations = useLocalizations();
   const openWebPage = (url: string, titleKey: string) => {
@@ -212,7 +212,7 @@ function Caption({ color, children }: { color: string; children: ReactNode }) {
 
 function Section({ children }: { children: ReactNode }) {
   const theme = useTheme();
-  const surface = theme.lirova?.surface ?? theme.palette.background.paper;
+  const surface = theme.lirova.surface;
   return (
     <List disablePadding sx={{ p: '2px', borderRadius: '10px', backgroundColor: withOpacity(surface, 0.3) }}>
       {children}
@@ -234,7 +234,7 @@ export function SettingsRow({
 }) {
   const theme = useTheme();
   const translate = useTranslate();
-  const secondary = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const secondary = theme.lirova.onSecondary;
   const dark = themeProvider?.themeMode === 'dark';
   const trailing = themeProvider ? (
     dark ? (
@@ -249,7 +249,7 @@ export function SettingsRow({
   return (
     <ListItemButton onClick={tap} sx={{ borderRadius: '8px' }}>
       <ListItemIcon sx={{ color: secondary, minWidth: 40 }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: theme.lirova?.largeBody } }} />
+      <ListItemText primary={title} slotProps={{ primary: { sx: theme.lirova.largeBody } }} />
       {trailing}
     </ListItemButton>
   );

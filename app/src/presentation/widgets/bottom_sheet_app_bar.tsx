@@ -10,7 +10,7 @@ import { useTranslate } from '../../localization';
 export function BottomSheetAppBar({ title, onClose }: { title: string; onClose: () => void }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const onSurface = theme.lirova.onSurface;
   return (
     <Box
       sx={{

@@ -11,7 +11,7 @@ export function MainPage() {
   const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const onSurface = theme.lirova.onSurface;
   return (
     <Box component="main" sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.default' }}>
       <Box
@@ -20,7 +20,7 @@ export function MainPage() {
           display: 'flex',
           alignItems: 'center',
           minHeight: 56,
-          bgcolor: theme.lirova?.onPrimary,
+          bgcolor: theme.lirova.onPrimary,
           pr: '16px',
         }}
       >

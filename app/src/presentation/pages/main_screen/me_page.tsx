@@ -68,8 +68,8 @@ function Contributions({ uid }: { uid: string }) {
 function Header({ user, onSettings }: { user: UserModel; onSettings: () => void }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const muted = theme.lirova.onSecondary;
   return (
     <Box
       component="header"
@@ -80,7 +80,7 @@ function Header({ user, onSettings }: { user: UserModel; onSettings: () => void 
         height: HEADER_EXPANDED,
         zIndex: 2,
         flexShrink: 0,
-        bgcolor: theme.lirova?.onPrimary,
+        bgcolor: theme.lirova.onPrimary,
         overflow: 'hidden',
       }}
     >
@@ -117,7 +117,7 @@ export function MePage({ user }: { user: UserModel }) {
   const theme = useTheme();
   const navigator = usePageStack();
   const [_authService] = useState(() => new AuthService());
-  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+  const onPrimary = theme.lirova.onPrimary;
 
   const _showSettingsSheet = () =>
     void navigateWithSlide(

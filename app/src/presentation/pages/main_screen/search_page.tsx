@@ -17,8 +17,8 @@ export function SearchPage({ user }: { user: UserModel | null }) {
   const translate = useTranslate();
   const [controller] = useState(() => new TextEditingController());
   useEffect(() => () => controller.dispose(), [controller]);
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const onSecondary = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const onSecondary = theme.lirova.onSecondary;
 
   const _submitSearch = (text: string) => submitSearch(user, text, 'songs');
 

@@ -119,8 +119,8 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
   };
 
   const primary = theme.palette.primary.main;
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const secondary = theme.lirova.textSecondary;
   const tab = RESULT_TABS[selected];
 
   let content: ReactNode = null;

@@ -12,9 +12,9 @@ export interface SongPageColours {
 export function useSongPageColours(): SongPageColours {
   const theme = useTheme();
   return {
-    onPrimary: theme.lirova?.onPrimary ?? theme.palette.background.paper,
-    onSurface: theme.lirova?.onSurface ?? theme.palette.text.primary,
-    secondaryText: theme.lirova?.textSecondary ?? theme.palette.text.secondary,
+    onPrimary: theme.lirova.onPrimary,
+    onSurface: theme.lirova.onSurface,
+    secondaryText: theme.lirova.textSecondary,
     primary: theme.palette.primary.main,
     secondary: theme.palette.secondary.main,
   };

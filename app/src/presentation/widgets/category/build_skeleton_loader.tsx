@@ -7,8 +7,8 @@ import { useTranslate } from '../../../localization';
 export function SkeletonSongLoader() {
   const translate = useTranslate();
   const theme = useTheme();
-  const base = theme.lirova?.surface ?? theme.palette.background.paper;
-  const high = theme.lirova?.onPrimary ?? theme.palette.background.default;
+  const base = theme.lirova.surface;
+  const high = theme.lirova.onPrimary;
   return (
     <Box
       role="progressbar"

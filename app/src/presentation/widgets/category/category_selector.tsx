@@ -26,8 +26,8 @@ export function scaleTiles(scales: readonly ScaleModel[]): { grid: ScaleModel[];
 function ScaleTile({ scale, wide, onTap }: { scale: ScaleModel; wide: boolean; onTap: () => void }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const secondary = theme.lirova.textSecondary;
   return (
     <ButtonBase
       onClick={onTap}

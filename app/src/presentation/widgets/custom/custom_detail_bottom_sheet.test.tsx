@@ -21,9 +21,11 @@ describe('DetailBottomSheet', () => {
   it('shows fallbacks for an empty title and message, and closes from its bar', () => {
     const onClose = vi.fn();
     render(
-      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
-        <DetailBottomSheet title="" message="" dateTime="2026-01-02T09:15:00" onClose={onClose} />
-      </StaticLocalizations>,
+      <ThemeProvider theme={darkTheme()}>
+        <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+          <DetailBottomSheet title="" message="" dateTime="2026-01-02T09:15:00" onClose={onClose} />
+        </StaticLocalizations>
+      </ThemeProvider>,
     );
     expect(screen.getByRole('heading', { name: 'Details' })).toBeInTheDocument();
     expect(screen.getByText('No Title')).toBeInTheDocument();

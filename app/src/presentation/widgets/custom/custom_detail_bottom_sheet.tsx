@@ -25,8 +25,8 @@ interface Props {
 export function DetailBottomSheet({ title, message, dateTime, onClose }: Props) {
   const translate = useTranslate();
   const theme = useTheme();
-  const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
-  const body = theme.palette.mode === 'dark' ? (theme.lirova?.onSecondary ?? secondary) : DARK_GREY;
+  const secondary = theme.lirova.textSecondary;
+  const body = theme.palette.mode === 'dark' ? theme.lirova.onSecondary : DARK_GREY;
   return (
     <Box sx={{ height: '50vh', display: 'flex', flexDirection: 'column' }}>
       <BottomSheetAppBar title={translate('details')} onClose={onClose} />

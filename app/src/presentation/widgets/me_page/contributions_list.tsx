@@ -8,8 +8,8 @@ import { useTranslate } from '../../../localization';
 export function ContributionsList({ counts }: { counts: ContributionCountModel }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const muted = theme.lirova.onSecondary;
   const cards = [
     { label: translate('total'), value: counts.total, color: onSurface },
     { label: translate('approved'), value: counts.approved, color: theme.palette.primary.main },
@@ -31,7 +31,7 @@ export function ContributionsList({ counts }: { counts: ContributionCountModel }
             width: 80,
             p: '8px',
             boxSizing: 'border-box',
-            bgcolor: theme.lirova?.onPrimary,
+            bgcolor: theme.lirova.onPrimary,
             borderRadius: '10px',
             textAlign: 'center',
           }}

@@ -10,7 +10,7 @@ import { useTranslate } from '../../../localization';
 export function CustomProgressBar({ points, maximum }: { points: number; maximum: number }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const muted = theme.lirova.onSecondary;
   const fraction = progressFraction(points, maximum);
   const status = getStatusText(points);
   return (
@@ -32,7 +32,7 @@ export function CustomProgressBar({ points, maximum }: { points: number; maximum
                 height: 15,
                 borderRadius: '10px',
                 overflow: 'hidden',
-                bgcolor: theme.lirova?.surface ?? 'grey.300',
+                bgcolor: theme.lirova.surface,
               }}
             >
               <Box

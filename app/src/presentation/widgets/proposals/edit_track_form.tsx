@@ -62,7 +62,7 @@ export function EditTrackFormBody({
   onClose?: () => void;
 }) {
   const theme = useTheme();
-  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
+  const onPrimary = theme.lirova.onPrimary;
   const opened = useRef(proposal.lyrics);
   const draft = useRef<ProposalDraft>({ ...proposal });
   const [text, setText] = useState(proposal.lyrics);

@@ -72,8 +72,8 @@ export function ShowProposedLyric({
   onClose = closeEnclosingSheet,
 }: ShowProposedLyricProps) {
   const theme = useTheme();
-  const onPrimary = theme.lirova?.onPrimary ?? theme.palette.primary.contrastText;
-  const onSecondary = theme.lirova?.onSecondary ?? theme.palette.secondary.contrastText;
+  const onPrimary = theme.lirova.onPrimary;
+  const onSecondary = theme.lirova.onSecondary;
   const apiService = useMemo(() => createProposalService(), []);
   const userApi = useMemo(() => createUserService(), []);
   const reviewer = useRef<UserModel | null>(null);

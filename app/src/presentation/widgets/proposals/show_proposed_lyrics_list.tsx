@@ -38,7 +38,7 @@ function ProposalRow({
     content = (
       <Box
         aria-label={translate('loading_proposer') || 'Loading proposer'}
-        sx={{ width: 20, height: 12, bgcolor: theme.lirova?.onSecondary ?? 'grey.500', borderRadius: '2px' }}
+        sx={{ width: 20, height: 12, bgcolor: theme.lirova.onSecondary, borderRadius: '2px' }}
       />
     );
   } else if (proposer.state === 'failed') {

@@ -12,7 +12,7 @@ export function LyricsComparewithSearchQuery({
   searchQuery: string;
 }) {
   const theme = useTheme();
-  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const muted = theme.lirova.onSecondary;
   const excerpt = lyricsExcerpt(lyrics, searchQuery);
   const clamp = {
     display: '-webkit-box',

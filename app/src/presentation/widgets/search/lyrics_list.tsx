@@ -18,8 +18,8 @@ export function LyricsList({
   searchQuery: string;
 }) {
   const theme = useTheme();
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
-  const muted = theme.lirova?.onSecondary ?? theme.palette.text.secondary;
+  const onSurface = theme.lirova.onSurface;
+  const muted = theme.lirova.onSecondary;
   const title = song.title_am ?? '';
   return (
     <Box

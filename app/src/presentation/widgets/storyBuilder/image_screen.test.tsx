@@ -1,6 +1,7 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { ThemeProvider } from '@mui/material/styles';
+import { darkTheme } from '../../../core/theme/dark';
 import { setPlatform } from '../../../platform';
 import { type Canvas } from '../../../platform/canvas';
 import { createFakeCanvas } from '../../../platform/fakes/canvas';
@@ -15,7 +16,6 @@ import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localiz
 import en from '../../../../public/assets/lang/en.json';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-const theme = createTheme({ palette: { primary: { main: '#36CD6C' } } });
 
 function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   const canvas = overrides.canvas ?? createFakeCanvas({ png: PNG });
@@ -28,7 +28,7 @@ function setup(overrides: { canvas?: Canvas; directory?: string | null } = {}) {
   setPlatform({ canvas, fileStore: files, share, clipboard, log: sink });
   snackBarStore.clear();
   render(
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={darkTheme()}>
       <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
         <ImageScreen picture={new Uint8Array([1, 2, 3])} songId="song 9" />
       </StaticLocalizations>

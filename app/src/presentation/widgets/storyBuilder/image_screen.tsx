@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, ButtonBase, CircularProgress, Drawer, Typography } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import FacebookIcon from '@mui/icons-material/Facebook';
@@ -45,13 +45,6 @@ const BRAND_NAMES: Record<ShareBrand, string> = {
   telegram: 'Telegram',
 };
 
-/** A colour of the app's theme by its role; MUI's nearest colour for themes without the app's tokens. */
-function themeColor(theme: Theme, role: 'onPrimary' | 'onSurface'): string {
-  const tokens = (theme as Partial<Theme>).lirova;
-  if (tokens) return tokens[role];
-  return role === 'onPrimary' ? theme.palette.background.paper : theme.palette.text.primary;
-}
-
 /** Names of the swatches, in their order, for assistive technology: string keys and today's English. */
 const SWATCH_NAMES: [string, string][] = [
   ['swatch_theme', 'Theme colour'],
@@ -94,8 +87,7 @@ export function ImageScreen({
   const theme = useTheme();
   const translate = useTranslate();
   const shareLabel = translate('share') || 'Share';
-  const onPrimary = themeColor(theme, 'onPrimary');
-  const onSurface = themeColor(theme, 'onSurface');
+  const { onPrimary, onSurface } = theme.lirova;
   const options = useMemo(
     () => colorOptions(cssToColor(theme.palette.primary.main) ?? DEFAULT_COLOR),
     [theme],

@@ -53,8 +53,8 @@ export function ExpandableText({ text }: { text: string }) {
     return () => window.removeEventListener('resize', measure);
   }, [text]);
 
-  const secondary = theme.lirova?.textSecondary ?? theme.palette.text.secondary;
-  const onSurface = theme.lirova?.onSurface ?? theme.palette.text.primary;
+  const secondary = theme.lirova.textSecondary;
+  const onSurface = theme.lirova.onSurface;
   const folded = !isExpanded;
   return (
     <Box>
