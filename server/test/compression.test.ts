@@ -1,4 +1,5 @@
 // Compressed answers: text and JSON in the coding the client prefers, pictures as they are.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -130,8 +131,8 @@ describe('compressed answers of the service', () => {
 
   it.each(['', '?w=160'])('sends a picture%s as it is, to a client that takes brotli', async (query) => {
     const path = (
-      stack.servers.db.prepare('SELECT cover_image AS path FROM albums LIMIT 1').get() as { path: string }
-    ).path;
+      await stack.query<{ path: string }>(sql`SELECT cover_image AS path FROM albums ORDER BY id LIMIT 1`)
+    )[0].path;
     const reply = await raw(new URL(`${path}${query}`, stack.servers.apiUrl), {
       headers: { 'Accept-Encoding': 'gzip, br' },
     });
@@ -143,8 +144,8 @@ describe('compressed answers of the service', () => {
 
   it('answers HEAD with the headers of GET and no body', async () => {
     const path = (
-      stack.servers.db.prepare('SELECT cover_image AS path FROM albums LIMIT 1').get() as { path: string }
-    ).path;
+      await stack.query<{ path: string }>(sql`SELECT cover_image AS path FROM albums ORDER BY id LIMIT 1`)
+    )[0].path;
     const url = new URL(`${path}?w=160`, stack.servers.apiUrl);
     const [get, head] = await Promise.all([raw(url, {}), raw(url, { method: 'HEAD' })]);
     expect(head.status).toBe(200);

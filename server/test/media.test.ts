@@ -1,5 +1,6 @@
 // Generated pictures: valid PNG files, served with caching headers and open CORS, only under the
 // names the service hands out.
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
 import sharp from 'sharp';
@@ -70,8 +71,8 @@ describe('/media/', () => {
   });
   const get = (path: string, headers: Record<string, string> = {}) =>
     fetch(new URL(path, stack.servers.apiUrl), { headers });
-  const stored = (sql: string) =>
-    (stack.servers.db.prepare(sql).all() as { path: string }[]).map((r) => r.path);
+  const stored = async (text: string) =>
+    (await stack.query<{ path: string }>(sql.raw(text))).map((r) => r.path);
 
   it('serves a cacheable picture any origin may draw, and answers 304 to its ETag', async () => {
     const res = await get('/media/banners/albums.png', { Origin: 'https://elsewhere.example' });
@@ -87,12 +88,17 @@ describe('/media/', () => {
   });
 
   it('serves every kind of picture the catalogue, the ads and the users refer to, from both servers', async () => {
-    const paths = stored(`SELECT min(path) AS path FROM (
+    const all = await stored(`SELECT path FROM (
         SELECT profile_image AS path FROM artists UNION ALL SELECT cover_image FROM albums
         UNION ALL SELECT cover_image FROM scales UNION ALL SELECT video_thumbnail FROM songs
         UNION ALL SELECT cover_image FROM playlists UNION ALL SELECT thumbnail FROM youtube_shorts
-        UNION ALL SELECT creative_url FROM ads UNION ALL SELECT photo_url FROM users)
-      WHERE path LIKE '/media/%' GROUP BY substr(path, 1, instr(substr(path, 8), '/') + 7)`);
+        UNION ALL SELECT creative_url FROM ads UNION ALL SELECT photo_url FROM users) AS p
+      WHERE path LIKE '/media/%'`);
+    // the first path of each kind
+    const byKind = new Map<string, string>();
+    for (const path of [...all].sort())
+      if (!byKind.has(path.split('/')[2])) byKind.set(path.split('/')[2], path);
+    const paths = [...byKind.values()];
     expect(paths.length).toBeGreaterThanOrEqual(9);
     for (const path of paths) {
       expect([path, (await get(path)).status]).toEqual([path, 200]);
@@ -249,11 +255,9 @@ describe('drawing pictures and the rate limit', () => {
 
   it('counts each newly drawn picture against the client, cached ones not at all', async () => {
     const shorts = (
-      stack.servers.db
-        .prepare('SELECT thumbnail AS path FROM youtube_shorts ORDER BY id DESC LIMIT 3')
-        .all() as {
-        path: string;
-      }[]
+      await stack.query<{ path: string }>(
+        sql`SELECT thumbnail AS path FROM youtube_shorts ORDER BY id DESC LIMIT 3`,
+      )
     ).map((r) => new URL(r.path, stack.servers.apiUrl));
     expect((await fetch(shorts[0])).status).toBe(200); // 5
     expect((await fetch(shorts[1])).status).toBe(200); // 10
