@@ -9,7 +9,7 @@ import type { SongModel } from '../../data/models/song_model';
 import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
-import { useSectionColors } from '../widgets/albums/colors';
+import { useSectionColors } from '../widgets/custom/section_colors';
 import { formatValue } from '../widgets/albums/format_value';
 import { ArtistPage } from '../widgets/custom/named_pages';
 import { FavoriteAlbumButton } from '../widgets/favorite/favorite_album_card';

@@ -12,7 +12,7 @@ import { usePageStack } from '../../routes/navigation';
 import { AlbumsWidget } from '../widgets/albums/albums_widget';
 import { FavoriteAlbums, PopularAlbums, RecentlyAlbums } from '../widgets/albums/album_sections';
 import { ScrollController } from '../widgets/custom/scroll_controller';
-import { useSectionColors } from '../widgets/albums/colors';
+import { useSectionColors } from '../widgets/custom/section_colors';
 import { submitSearch } from '../widgets/search/submit_search';
 import { useTranslate } from '../../localization';
 

@@ -17,7 +17,7 @@ import { formatMoney, isValidImageUrl } from '../../core/utils/function';
 import { log } from '../../platform';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
-import { useSectionColors } from '../widgets/albums/colors';
+import { useSectionColors } from '../widgets/custom/section_colors';
 import { ALBUM_PICTURE } from '../widgets/custom/asset_image';
 import { TrackDetailsScreen } from '../widgets/custom/named_pages';
 import { showAlbumDetails } from '../widgets/albums/show_album_details';

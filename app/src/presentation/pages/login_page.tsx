@@ -16,7 +16,7 @@ import { showSnackBar } from '../widgets/snack_bar';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { useAuthContext } from '../widgets/login/use_auth_context';
 import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
-import { WaveIndicator } from '../widgets/albums/wave_indicator';
+import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { SettingsPage } from './settings_page';
 
 const TELEGRAM_BLUE = '#42A5F5';

@@ -15,7 +15,7 @@ import { translate as translateNow, useTranslate } from '../../localization';
 import { usePageStack } from '../../routes/navigation';
 import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
 import { SubheaderText } from '../widgets/text/subheader_text';
-import { WaveIndicator } from '../widgets/albums/wave_indicator';
+import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { ShowProposedLyric } from '../widgets/proposals/show_proposed_lyric';
 import { useProposalPages } from '../widgets/proposals/proposal_pages';
 

@@ -12,7 +12,7 @@ import { useTranslate } from '../../../localization';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
 import { ArtistPage } from '../../widgets/custom/named_pages';
 import { showAlbumDetails } from '../../widgets/albums/show_album_details';
-import { WaveIndicator } from '../../widgets/albums/wave_indicator';
+import { WaveIndicator } from '../../widgets/custom/wave_indicator';
 import { LyricsList } from '../../widgets/search/lyrics_list';
 import { ResultImageCell } from '../../widgets/search/result_image_cell';
 import { SongListView } from '../../widgets/songs/song_list_view';

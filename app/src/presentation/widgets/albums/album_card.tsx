@@ -8,7 +8,7 @@ import { showConnectivityMessage } from '../snack_bar/connectivity_message';
 import { Picture } from '../custom/picture';
 import { ALBUM_PICTURE } from '../custom/asset_image';
 import { useTranslate } from '../../../localization';
-import { useSectionColors } from './colors';
+import { useSectionColors } from '../custom/section_colors';
 import '../custom/plain_tap.css';
 import './album_card.css';
 

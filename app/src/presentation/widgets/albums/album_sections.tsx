@@ -13,7 +13,7 @@ import { AlbumCard } from './album_card';
 import { showAlbumDetails } from './show_album_details';
 import { useSectionLoad } from './use_section_load';
 import type { FeedLoad } from '../top_view/feed_prefetch';
-import { useSectionColors } from './colors';
+import { useSectionColors } from '../custom/section_colors';
 import { SubheaderText } from '../text/subheader_text';
 import { useTranslate } from '../../../localization';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';

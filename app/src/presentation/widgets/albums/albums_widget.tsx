@@ -10,11 +10,11 @@ import { log } from '../../../platform';
 import { AlbumCard } from './album_card';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { showAlbumDetails } from './show_album_details';
-import { PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from '../custom/pull_to_refresh';
 import { ScrollController } from '../custom/scroll_controller';
 import { usePagedList } from '../custom/use_paged_list';
-import { WaveIndicator } from './wave_indicator';
-import { useSectionColors } from './colors';
+import { WaveIndicator } from '../custom/wave_indicator';
+import { useSectionColors } from '../custom/section_colors';
 import { useTranslate } from '../../../localization';
 
 export const NEAR_END_PX = 100;

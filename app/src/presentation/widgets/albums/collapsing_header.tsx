@@ -5,7 +5,7 @@ import Tooltip from '@mui/material/Tooltip';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { alpha } from '@mui/material/styles';
 import { Picture } from '../custom/picture';
-import { useSectionColors } from './colors';
+import { useSectionColors } from '../custom/section_colors';
 import { useTranslate } from '../../../localization';
 
 export const HEADER_EXPANDED = 220;

@@ -10,7 +10,7 @@ import { useNotifier } from '../../../core/utils/use_notifier';
 import { ARTIST_CELL_WIDTH, TrendingArtistCard } from './trending_artist_card';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import { useSectionLoad } from '../albums/use_section_load';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { SubheaderText } from '../text/subheader_text';
 import { useTranslate } from '../../../localization';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { Picture } from '../custom/picture';
 import '../custom/plain_tap.css';
 import './playlist_card.css';

@@ -11,7 +11,7 @@ import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
 import { ExpandableText } from '../text/expandable_text';
 import { SongListView } from '../songs/song_list_view';
 import { SongListSkeleton } from './song_list_skeleton';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { Picture } from '../custom/picture';
 import { useTranslate } from '../../../localization';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import { useSectionLoad } from '../albums/use_section_load';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { PLAYLIST_CELL_WIDTH, PlaylistCard } from './playlist_card';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import { SubheaderText } from '../text/subheader_text';

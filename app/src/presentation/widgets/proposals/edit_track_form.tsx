@@ -9,7 +9,7 @@ import type { UserModel } from '../../../data/models/user_model';
 import { createProposalService, type ProposalDraft } from '../../../services/proposal_service';
 import { log } from '../../../platform';
 import { CustomButton } from '../custom/custom_button';
-import { WaveIndicator } from '../albums/wave_indicator';
+import { WaveIndicator } from '../custom/wave_indicator';
 import { showSnackBar } from '../snack_bar';
 import { capitalize } from '../../../core/utils/function';
 import { translate } from '../../../localization';

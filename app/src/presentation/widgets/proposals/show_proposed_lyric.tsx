@@ -12,7 +12,7 @@ import { UserData } from '../../../data/repositories/user_data';
 import type { UserModel } from '../../../data/models/user_model';
 import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { log } from '../../../platform';
-import { WaveIndicator } from '../albums/wave_indicator';
+import { WaveIndicator } from '../custom/wave_indicator';
 import { showSnackBar } from '../snack_bar';
 import { translate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';

@@ -9,7 +9,7 @@ import { useTheme } from '@mui/material/styles';
 import { createUserService, type ServiceUserRecord } from '../../../services/user_service';
 import type { ProposedLyricsModel } from '../../../data/models/proposed_lyrics_model';
 import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
-import { WaveIndicator } from '../albums/wave_indicator';
+import { WaveIndicator } from '../custom/wave_indicator';
 import { translate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';
 import { useProposalPages } from './proposal_pages';

@@ -8,7 +8,7 @@ import { TrackDetailsScreen } from '../custom/named_pages';
 import { Picture } from '../custom/picture';
 import { ALBUM_PICTURE } from '../custom/asset_image';
 import { translate as translateNow, useTranslate } from '../../../localization';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import '../custom/plain_tap.css';
 import './song_card.css';
 

@@ -6,13 +6,13 @@ import StarsRounded from '@mui/icons-material/StarsRounded';
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
 import type { UserModel } from '../../../data/models/user_model';
 import { formatMoney } from '../../../core/utils/function';
-import { WaveIndicator } from '../albums/wave_indicator';
+import { WaveIndicator } from '../custom/wave_indicator';
 import { Picture } from '../custom/picture';
 import { levelBadge } from './level_badge';
 import { sectionLoad } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { useTranslate } from '../../../localization';
 
 export const TOP_CONTRIBUTORS_SHOWN = 10;

@@ -8,7 +8,7 @@ import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { Picture } from '../custom/picture';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { sectionLoad } from './feed_prefetch';
 import { useTranslate } from '../../../localization';

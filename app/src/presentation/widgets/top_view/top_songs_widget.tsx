@@ -11,7 +11,7 @@ import { CustomButton } from '../custom/custom_button';
 import { CustomShimmerGrid } from '../custom/custom_shimmer_grid';
 import { ViewPeriodSheet } from './view_period_modal';
 import { sectionLoad } from './feed_prefetch';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 import { mutedGrey } from '../../../core/theme/tokens';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 

@@ -4,7 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useTranslate } from '../../../localization';
-import { useSectionColors } from '../albums/colors';
+import { useSectionColors } from '../custom/section_colors';
 
 /** The periods of the charts, in the order offered; each is its own translation key and the value sent. */
 export const VIEW_PERIODS = ['views_today', 'views_this_week', 'views_this_month'] as const;
