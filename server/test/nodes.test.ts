@@ -14,9 +14,10 @@ const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: strin
 const BOT_TOKEN = '123:nodes-test-token';
 const RATE_LIMIT = 40;
 
-// Telegram users get a custom token from the identity service; which one does not matter here.
+// The caller is named by a test header here (the tokens are another test's subject); Telegram users
+// get a custom token, and which one does not matter.
 const identity: Identity = {
-  callerOf: async () => null,
+  callerOf: async (req) => (req.headers['x-test-caller'] as string | undefined) ?? null,
   customToken: async (uid) => `custom-token-of-${uid}`,
 };
 
@@ -57,7 +58,13 @@ type Body = { data?: Record<string, unknown> | null; errors?: { message: string 
  * One request to a node's API from `address` (a loopback address: the rate limit counts per client
  * address, so each test that counts has its own).
  */
-function call(node: number, name: string, variables?: Record<string, unknown>, address = '127.0.0.1') {
+function call(
+  node: number,
+  name: string,
+  variables?: Record<string, unknown>,
+  address = '127.0.0.1',
+  caller?: string,
+) {
   const payload = JSON.stringify({ query: doc(name), variables });
   return new Promise<{ body: Body; value: unknown }>((resolve, reject) => {
     const req = request(
@@ -69,6 +76,7 @@ function call(node: number, name: string, variables?: Record<string, unknown>, a
           'Content-Type': 'application/json',
           'Content-Length': Buffer.byteLength(payload),
           ...KEYS,
+          ...(caller ? { 'X-Test-Caller': caller } : {}),
         },
       },
       (res) => {
@@ -176,6 +184,74 @@ describe.runIf(TEST_ENGINE === 'postgres')('two nodes at the same moment', () =>
     const counted = replies.filter((r) => (r.value as { message: string }).message === 'View recorded');
     expect(counted).toHaveLength(1);
     expect(await views('song-0003')).toBe(before + 1);
+  });
+
+  const messages = (replies: { value: unknown }[]) =>
+    replies.map((r) => (r.value as { message: string } | undefined)?.message).sort();
+  const pointsOf = async (uid: string) =>
+    (
+      await nodes[0].store.db
+        .selectFrom('users')
+        .select('points')
+        .where('uid', '=', uid)
+        .executeTakeFirstOrThrow()
+    ).points;
+
+  it('approves a proposal once when two reviewers approve it at once', async () => {
+    await nodes[0].store.db
+      .insertInto('proposed_lyrics')
+      .values({
+        song_id: 'song-0004',
+        title_am: 't',
+        lyrics: 'raced text',
+        proposed_by: 'seed-listener-1',
+        proposed_time: '2026-03-10T00:00:00.000Z',
+      })
+      .execute();
+    const before = await pointsOf('seed-listener-1');
+    const replies = await Promise.all(
+      ['seed-reviewer', 'seed-manager', 'seed-director', 'seed-admin'].map((reviewer, i) =>
+        call(
+          i % 2,
+          'ApproveLyrics',
+          { songId: 'song-0004', proposedBy: 'seed-listener-1', proposedLyrics: 'x', approvedBy: reviewer },
+          '127.0.0.7',
+          reviewer,
+        ),
+      ),
+    );
+    expect(messages(replies)).toEqual([
+      'Lyrics approved',
+      ...Array(3).fill('No pending proposal from this user for this song'),
+    ]);
+    expect(await pointsOf('seed-listener-1')).toBe(before + 100);
+  });
+
+  it('sends the welcome once when it is asked for at both nodes at once', async () => {
+    const welcome = {
+      userId: 'seed-listener-3',
+      title: 'You got 100 point rewards!',
+      body: 'Initial registration bonus',
+    };
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(i % 2, 'SendNotification', welcome, '127.0.0.8', 'seed-listener-3'),
+      ),
+    );
+    expect(messages(replies)).toEqual([...Array(5).fill('Notification already sent'), 'Notification sent']);
+  });
+
+  it('adds a favourite once when it is added at both nodes at once', async () => {
+    const favourite = { userID: 'seed-listener-3', albumID: 'album-003' };
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(i % 2, 'AddAlbumToFavorites', favourite, '127.0.0.9', 'seed-listener-3'),
+      ),
+    );
+    expect(messages(replies)).toEqual([
+      'Album added to favorites',
+      ...Array(5).fill('Album is already a favorite'),
+    ]);
   });
 
   it('lets exactly the allowance through when a client floods both nodes', async () => {

@@ -206,7 +206,11 @@ async function notificationAllowance(
   if (title === WELCOME.title && body === WELCOME.body && caller === uid) {
     return async (trx) => {
       // the user's row is locked first, so two welcomes at once (even on two nodes) are one after the other
-      await trx.updateTable('users').set({ uid }).where('uid', '=', uid).execute();
+      await trx
+        .updateTable('users')
+        .set({ points: sql<number>`points` })
+        .where('uid', '=', uid)
+        .execute();
       const sent = await trx
         .selectFrom('notifications')
         .select('id')
