@@ -9,7 +9,7 @@ import type { DB } from './db/index.js';
 import { openStore, sqliteStore, type Store } from './db/store.js';
 import { createHandler } from './http.js';
 import { createApiYoga, createAdYoga } from './graphql.js';
-import { statementCache, type ServiceContext } from './context.js';
+import type { ServiceContext } from './context.js';
 import { createGate, RateLimiter } from './gate.js';
 import { pushSenderFromEnv, type PushSender } from './push.js';
 import { seedIfEmpty } from './seed/seed.js';
@@ -127,12 +127,10 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     if (config.seed) await seedIfEmpty(store, { now: now() });
     await fillUsernameKeys(store.db);
     const context: ServiceContext = {
-      db,
       store,
       config,
       now,
       push,
-      q: statementCache(db),
       identity: identity ?? firebaseIdentity(config),
     };
     const limiter = (scope: string) => new RateLimiter(store, scope, config.rateLimit, now);

@@ -1,23 +1,18 @@
-// What every resolver gets: the database, the settings, the clock and the push sender.
+// What every resolver gets: the store, the settings, the clock and the push sender.
 import type { IncomingMessage } from 'node:http';
-import type { Statement } from 'better-sqlite3';
 import { GraphQLError } from 'graphql';
 import type { Config } from './config.js';
-import type { DB } from './db/index.js';
 import type { Store } from './db/store.js';
 import type { Identity } from './identity.js';
 import type { PushSender } from './push.js';
 
 export interface ServiceContext {
-  db: DB;
-  /** The data layer of either engine (Kysely); resolvers move to it from `db`/`q`. */
+  /** The data layer of either engine (Kysely). */
   store: Store;
   config: Config;
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   now: () => number;
   push: PushSender;
-  /** A prepared statement for the SQL text, compiled once and reused. */
-  q(sql: string): Statement;
   identity: Identity;
   /** The verified uid of the request's caller (null: nobody); verified once per request, on demand. */
   caller?: () => Promise<string | null>;
@@ -56,18 +51,6 @@ export async function requireCaller(ctx: ServiceContext, uid: string): Promise<v
 export async function isCaller(ctx: ServiceContext, uid: string): Promise<boolean> {
   if (!ctx.config.requireAuth) return true;
   return (await callerUid(ctx)) === uid;
-}
-
-export function statementCache(db: DB): (sql: string) => Statement {
-  const cache = new Map<string, Statement>();
-  return (sql) => {
-    let stmt = cache.get(sql);
-    if (!stmt) {
-      stmt = db.prepare(sql);
-      cache.set(sql, stmt);
-    }
-    return stmt;
-  };
 }
 
 /** Turns a stored media path ("/media/...") into an absolute address under the public base. */
