@@ -35,7 +35,11 @@ afterEach(() => server.resetHandlers());
 const tabButton = (name: string) =>
   within(screen.getByRole('navigation', { name: 'Main' })).getByRole('button', { name });
 // a tab that is not shown is hidden from the accessibility tree, so it is found by its label
-const panel = (label: string) => document.querySelector(`[role="tabpanel"][aria-label="${label}"]`);
+function panel(label: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${label}"]`);
+  if (!found) throw new Error(`no tab panel "${label}"`);
+  return found;
+}
 
 describe('HomePage', () => {
   it('builds Search and the profile on their first tap and keeps them, and the feed, afterwards', async () => {
