@@ -82,6 +82,9 @@ export function sizedPicture(kind: MediaKind, name: string, variant: Variant): P
   return pending;
 }
 
+// Drawings whose cost is being charged to a client: the decision, for the requests that ask meanwhile.
+const charging = new Map<string, Promise<boolean>>();
+
 function isDrawn(kind: MediaKind, name: string, variant: Variant | null): boolean {
   if (!variant) return cachedPicture(kind, name) !== null;
   return cachedPicture(kind, name, variant) !== null || encoding.has(variantKey(kind, name, variant));
@@ -150,10 +153,21 @@ export function mediaRoutes(options: MediaOptions) {
     const serve = () =>
       variant ? sizedPicture(kind, name, variant).then(reply) : reply(picture(kind, name));
     if (!isDrawn(kind, name, variant) && options.limiter) {
+      const { limiter } = options;
       const client = req.socket.remoteAddress ?? 'unknown';
-      return options.limiter
-        .take(client, options.renderCost ?? 1)
-        .then((allowed) => (allowed ? serve() : tooMany()));
+      const cost = options.renderCost ?? 1;
+      const key = variant ? variantKey(kind, name, variant) : `${kind}/${name}`;
+      // while one request's charge for this drawing is being decided, the next waits for it
+      // and pays only if that one was refused: a drawing costs once, however many ask at once
+      const decision =
+        charging.get(key)?.then((allowed) => allowed || limiter.take(client, cost)) ??
+        limiter.take(client, cost);
+      charging.set(key, decision);
+      return decision.then((allowed) => {
+        if (charging.get(key) === decision) charging.delete(key);
+        // serving starts the drawing at once, so a request after this one finds it drawn or under way
+        return allowed ? serve() : tooMany();
+      });
     }
     return serve();
   }
