@@ -67,8 +67,9 @@ export async function catalogue(size: number): Promise<string> {
   const file = join(dir, `bench-search-${size}.db`);
   const db = openDatabase(file);
   const started = performance.now();
-  await seedIfEmpty(sqliteStore(db), { now: Date.now() });
-  const added = growCatalogue(db, size, { now: Date.now() });
+  const store = sqliteStore(db);
+  await seedIfEmpty(store, { now: Date.now() });
+  const added = await growCatalogue(store, size, { now: Date.now() });
   if (added > 0)
     console.log(
       `Built the ${size}-song catalogue in ${((performance.now() - started) / 1000).toFixed(1)} s (${file})`,

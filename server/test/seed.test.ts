@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { openDatabase, type DB } from '../src/db/index.js';
-import { sqliteStore } from '../src/db/store.js';
+import { openStore, sqliteStore } from '../src/db/store.js';
+import { SEARCH_INDEXES, searchOwners } from '../src/resolvers/search.js';
 import { growCatalogue, seed, seedIfEmpty } from '../src/seed/seed.js';
+import { freshDatabase } from './helpers.js';
 
 const fresh = async (now: number) => {
   const db = openDatabase(':memory:');
@@ -100,13 +102,40 @@ describe('seed', () => {
     );
   });
 
-  it('grows a catalogue to the asked size, searchable like the rest', async () => {
-    const db = await fresh(Date.now());
-    const base = count(db, 'SELECT count(*) AS n FROM songs');
-    expect(growCatalogue(db, 2500, { now: Date.now() })).toBe(2500 - base);
-    expect(count(db, 'SELECT count(*) AS n FROM songs')).toBe(2500);
-    expect(
-      count(db, 'SELECT count(*) AS n FROM lyrics_words WHERE lyrics_words MATCH \'form : "ይዘምራል"\''),
-    ).toBeGreaterThan(base);
+  it('grows a catalogue to the asked size on the test engine, searchable like the rest', async () => {
+    const database = await freshDatabase();
+    const store = await openStore({ dbPath: '', dbPoolSize: 2, ...database.options });
+    try {
+      const songs = async () =>
+        Number(
+          (
+            await store.db
+              .selectFrom('songs')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      await seed(store, { now: Date.now() });
+      const base = await songs();
+      expect(await growCatalogue(store, 2500, { now: Date.now() })).toBe(2500 - base);
+      expect(await songs()).toBe(2500);
+      expect(await growCatalogue(store, 2500, { now: Date.now() })).toBe(0);
+      // the last song and album written are found by their exact titles
+      for (const [table, index] of [
+        ['songs', SEARCH_INDEXES.songTitles],
+        ['albums', SEARCH_INDEXES.albums],
+      ] as const) {
+        const last = await store.db
+          .selectFrom(table)
+          .select(['rowid', 'title_am'])
+          .where('id', 'like', 'bulk-%')
+          .orderBy('rowid', 'desc')
+          .executeTakeFirstOrThrow();
+        expect((await searchOwners(store, index, String(last.title_am), 5))[0]).toBe(last.rowid);
+      }
+    } finally {
+      await store.close();
+      await database.drop();
+    }
   });
 });

@@ -40,11 +40,3 @@ export function bulkSearchIndex(db: Database.Database): { finish(): void } {
     },
   };
 }
-
-/** Runs `write` (inside the caller's transaction) with the search indexes built once at the end. */
-export function withBulkSearchIndex<T>(db: Database.Database, write: () => T): T {
-  const bulk = bulkSearchIndex(db);
-  const result = write();
-  bulk.finish();
-  return result;
-}

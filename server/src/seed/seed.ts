@@ -1,7 +1,6 @@
 // The sample catalogue: seeded once into an empty database, the same content on every machine.
 import { sql, type Insertable, type Kysely } from 'kysely';
-import type { DB } from '../db/index.js';
-import { withBulkSearchIndex } from '../db/search_functions.js';
+import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
 import type { Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
@@ -479,64 +478,97 @@ function seedRows({ now }: SeedOptions): SeedRows {
   return out;
 }
 
-/** Grows the catalogue to `target` songs with extra albums of ten songs each (for benchmarks). */
-export function growCatalogue(db: DB, target: number, { now }: SeedOptions): number {
-  const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
+// Songs written (and search terms refreshed) per round of growing.
+const GROW_BATCH = 5000;
+
+/**
+ * Grows the catalogue to `target` songs with extra albums of ten songs each (for benchmarks), on
+ * either engine, in one transaction; multi-row inserts of SEED_CHUNK rows.
+ */
+export async function growCatalogue(store: Store, target: number, { now }: SeedOptions): Promise<number> {
+  const counted = await store.db
+    .selectFrom('songs')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const n = Number(counted.n);
   if (n >= target) return 0;
   const rand = random(target);
   const titles = titlePairs(rand);
-  const artists = (db.prepare('SELECT id FROM artists ORDER BY id').all() as { id: string }[]).map(
+  const artists = (await store.db.selectFrom('artists').select('id').orderBy('id').execute()).map(
     (r) => r.id,
   );
-  const insertAlbum = db.prepare(
-    `INSERT INTO albums (id, title_en, title_am, language, is_choir, artist_id, cover_image, release_date, type, created_at)
-     VALUES (?, ?, ?, ?, 0, ?, ?, ?, 'album', ?)`,
-  );
-  const insertSong = db.prepare(
-    `INSERT INTO songs (id, title_en, title_am, lyrics, artist_id, album_id, track_no, scale_id, genre_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const languages = ALBUM_LANGUAGES.map(([l]) => l);
   let added = 0;
   let album = 0;
-  const languages = ALBUM_LANGUAGES.map(([l]) => l);
-  const batch = db.transaction((count: number) => {
+
+  /** The next `count` songs, with the albums they open. */
+  const nextRows = (count: number) => {
+    const albums: Insertable<Tables['albums']>[] = [];
+    const songs: Insertable<Tables['songs']>[] = [];
     for (let i = 0; i < count; i++) {
       if (added % 10 === 0) {
         album += 1;
         const [am, en] = titles[(album * 13) % titles.length];
-        insertAlbum.run(
-          `bulk-album-${album}`,
-          `${en} ${album}`,
-          `${am} ${album}`,
-          languages[album % languages.length],
-          artists[album % artists.length],
-          mediaPath('covers', `bulk-${album % 500}`),
-          '2020-01-01',
-          now - DAY * 400 - album * 1000,
-        );
+        albums.push({
+          id: `bulk-album-${album}`,
+          title_en: `${en} ${album}`,
+          title_am: `${am} ${album}`,
+          language: languages[album % languages.length],
+          is_choir: 0,
+          artist_id: artists[album % artists.length],
+          cover_image: mediaPath('covers', `bulk-${album % 500}`),
+          release_date: '2020-01-01',
+          type: 'album',
+          created_at: now - DAY * 400 - album * 1000,
+        });
       }
       const [am, en] = titles[(n + added) % titles.length];
-      const lyrics = amharicStanza(rand, 3).join('\n') + '\n' + pick(rand, CHORUS_LINES);
-      insertSong.run(
-        `bulk-song-${n + added + 1}`,
-        `${en} ${added + 1}`,
-        `${am} ${added + 1}`,
-        lyrics,
-        artists[album % artists.length],
-        `bulk-album-${album}`,
-        (added % 10) + 1,
-        `scale-${1 + (added % SCALES.length)}`,
-        `genre-${1 + (added % GENRES.length)}`,
-        now - DAY * 400,
-      );
+      songs.push({
+        id: `bulk-song-${n + added + 1}`,
+        title_en: `${en} ${added + 1}`,
+        title_am: `${am} ${added + 1}`,
+        lyrics: amharicStanza(rand, 3).join('\n') + '\n' + pick(rand, CHORUS_LINES),
+        artist_id: artists[album % artists.length],
+        album_id: `bulk-album-${album}`,
+        track_no: (added % 10) + 1,
+        scale_id: `scale-${1 + (added % SCALES.length)}`,
+        genre_id: `genre-${1 + (added % GENRES.length)}`,
+        created_at: now - DAY * 400,
+      });
       added += 1;
     }
-  });
-  const grow = () => {
-    while (n + added < target) batch(Math.min(5000, target - n - added));
+    return { albums, songs };
   };
-  // a catalogue grown many times over has its search indexes built once at the end
-  if (target - n > 4 * n) db.transaction(() => withBulkSearchIndex(db, grow))();
-  else grow();
+
+  await store.db.transaction().execute(async (trx) => {
+    // a catalogue grown many times over has its SQLite search indexes built once at the end
+    const bulk = store.sqlite && target - n > 4 * n ? bulkSearchIndex(store.sqlite) : null;
+    while (n + added < target) {
+      const { albums, songs } = nextRows(Math.min(GROW_BATCH, target - n - added));
+      for (const [table, list] of [
+        ['albums', albums],
+        ['songs', songs],
+      ] as const) {
+        for (let i = 0; i < list.length; i += SEED_CHUNK)
+          await trx
+            .insertInto(table)
+            .values(list.slice(i, i + SEED_CHUNK) as never)
+            .execute();
+      }
+      await refreshSearchTerms(
+        trx,
+        store.engine,
+        'albums',
+        albums.map((a) => a.id),
+      );
+      await refreshSearchTerms(
+        trx,
+        store.engine,
+        'songs',
+        songs.map((s) => s.id),
+      );
+    }
+    bulk?.finish();
+  });
   return added;
 }
