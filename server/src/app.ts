@@ -45,7 +45,7 @@ export interface RunningServers {
   apiPort: number;
   adPort: number;
   config: Config;
-  db: DB;
+  /** The database of either engine; `store.sqlite` is the SQLite connection when there is one. */
   store: Store;
   close(): Promise<void>;
 }
@@ -88,15 +88,6 @@ function closeServer(server: Server): Promise<void> {
   });
 }
 
-/** What code not yet on the store meets on PostgreSQL: a connection that says so when used. */
-function noSqliteConnection(): DB {
-  return new Proxy({} as DB, {
-    get(_, name) {
-      throw new Error(`The SQLite connection (${String(name)}) is not available on PostgreSQL`);
-    },
-  });
-}
-
 export async function startServers(options: StartOptions = {}): Promise<RunningServers> {
   const { db: givenDb, now = Date.now, push = pushSenderFromEnv(), identity, ...overrides } = options;
   const base = loadConfig(process.env, join(SERVER_ROOT, 'data', 'lirova.db'));
@@ -115,7 +106,6 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     );
   }
   const store = givenDb ? sqliteStore(givenDb) : await openStore(config);
-  const db = store.sqlite ?? noSqliteConnection();
 
   const api = boundedServer(config.limits);
   const ad = boundedServer(config.limits);
@@ -180,7 +170,6 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       apiPort,
       adPort,
       config,
-      db,
       store,
       async close() {
         await Promise.all([closeServer(api), closeServer(ad)]);

@@ -105,12 +105,18 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
 };
 
 /** The user a sample acts for: the one its variables name (the notification's owner for a mark). */
-function actingUser(stack: TestStack, name: string, vars: Record<string, unknown> = {}): string | undefined {
+async function actingUser(
+  stack: TestStack,
+  name: string,
+  vars: Record<string, unknown> = {},
+): Promise<string | undefined> {
   if (name === 'UpdateNotification') {
-    return (
-      stack.servers.db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(Number(vars.id)) as
-        { user_id: string } | undefined
-    )?.user_id;
+    const row = await stack.db
+      .selectFrom('notifications')
+      .select('user_id')
+      .where('id', '=', Number(vars.id))
+      .executeTakeFirst();
+    return row?.user_id;
   }
   return namedUser(vars);
 }
@@ -166,7 +172,7 @@ describe('answers to the app documents on the seeded service', () => {
 
   it.each(Object.entries(ALL_DOCUMENTS))('%s is answered without errors', async (name, entry) => {
     const vars = name === 'SignInWithTelegram' ? await telegramSample(stack) : SAMPLE_VARIABLES[name];
-    const as = entry.auth ? actingUser(stack, name, vars) : undefined;
+    const as = entry.auth ? await actingUser(stack, name, vars) : undefined;
     const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed', as });
     expect(status).toBe(200);
     expect(body.errors).toBeUndefined();
