@@ -19,8 +19,11 @@ export interface AfterSplashProps {
   user?: UserModel | null;
 }
 
-// about the height of the sections below the first screen, kept for them until they are drawn
-const BELOW_FOLD = 1600;
+// about the heights of the sections below the first screen, kept for them until they are drawn
+const ARTISTS_HEIGHT = 182;
+const PLAYLISTS_HEIGHT = 222;
+const REEL_HEIGHT = 280;
+const CONTRIBUTORS_HEIGHT = 700;
 
 function Space({ h }: { h: number }) {
   return <Box sx={{ height: h, flexShrink: 0 }} />;
@@ -63,11 +66,17 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           <Space h={10} />
           <S.TrendingAlbums />
           <Space h={10} />
-          {/* below the first screen: drawn once it is up */}
-          <AfterFirstScreen reserve={BELOW_FOLD}>
+          {/* below the first screen: each section drawn at an idle moment of its own once it is up */}
+          <AfterFirstScreen reserve={ARTISTS_HEIGHT}>
             <S.TrendingArtist />
+          </AfterFirstScreen>
+          <AfterFirstScreen reserve={0}>
             <FeedSquareAd />
+          </AfterFirstScreen>
+          <AfterFirstScreen reserve={PLAYLISTS_HEIGHT}>
             <S.Playlists />
+          </AfterFirstScreen>
+          <AfterFirstScreen reserve={0}>
             <Box sx={{ px: '16px' }}>
               <FuturePromotionCard
                 bannerName="live_worship"
@@ -76,8 +85,12 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
                 onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
               />
             </Box>
+          </AfterFirstScreen>
+          <AfterFirstScreen reserve={REEL_HEIGHT}>
             <S.YouTubeShortsList />
-            <Space h={10} />
+          </AfterFirstScreen>
+          <Space h={10} />
+          <AfterFirstScreen reserve={CONTRIBUTORS_HEIGHT}>
             <S.TopContributors />
           </AfterFirstScreen>
           <Space h={100} />

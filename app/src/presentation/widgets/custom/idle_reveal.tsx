@@ -1,6 +1,7 @@
 // What the first screen can do without: drawn once the browser has painted it and has time to
-// spare, as an interruptible render, so no single task builds the whole feed at once.
-import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+// spare, piece by piece, so no single task builds the whole feed at once.
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 // how long an idle moment is waited for before the rest is drawn anyway
 export const IDLE_WAIT_MS = 300;
@@ -32,7 +33,9 @@ export function useIdleReveal(): boolean {
   const [revealed, setRevealed] = useState(() => !canWaitForIdle());
   useEffect(() => {
     if (revealed) return;
-    return whenIdle(() => startTransition(() => setRevealed(true)));
+    // drawn inside the idle callback, so that each piece is a short task of its own (a transition
+    // would be started over by every update of the screen meanwhile, and come late)
+    return whenIdle(() => flushSync(() => setRevealed(true)));
   }, [revealed]);
   return revealed;
 }
