@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ROOT } from '../src/app.js';
 import {
   CatalogueError,
@@ -13,15 +13,29 @@ import {
   importCatalogue,
   parseCatalogue,
 } from '../src/catalogue/format.js';
-import { openDatabase, type DB } from '../src/db/index.js';
-import { sqliteStore } from '../src/db/store.js';
+import { openStore, type Store } from '../src/db/store.js';
+import type { Tables } from '../src/db/tables.js';
 import { seed, seedIfEmpty } from '../src/seed/seed.js';
+import { freshDatabase, type TestDatabase } from './helpers.js';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const dir = mkdtempSync(join(tmpdir(), 'lirova-catalogue-'));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
-let files = 0;
-const freshDb = () => openDatabase(join(dir, `db-${++files}.sqlite`));
+const databases: TestDatabase[] = [];
+afterAll(async () => {
+  await Promise.all(databases.map((d) => d.drop()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** An empty database of the test engine, dropped after the file. */
+async function trackedDatabase(): Promise<TestDatabase> {
+  const database = await freshDatabase();
+  databases.push(database);
+  return database;
+}
+
+async function freshStore(): Promise<Store> {
+  return openStore({ dbPath: '', dbPoolSize: 2, ...(await trackedDatabase()).options });
+}
 
 /** A small catalogue that uses every section and field. */
 function sample() {
@@ -78,9 +92,9 @@ function sample() {
   };
 }
 
-async function problemsOf(db: DB, data: unknown): Promise<string[]> {
+async function problemsOf(store: Store, data: unknown): Promise<string[]> {
   try {
-    await importCatalogue(sqliteStore(db), data, { now: NOW });
+    await importCatalogue(store, data, { now: NOW });
   } catch (err) {
     if (err instanceof CatalogueError) return err.problems;
     throw err;
@@ -88,8 +102,15 @@ async function problemsOf(db: DB, data: unknown): Promise<string[]> {
   return [];
 }
 
-const count = (db: DB, table: string) =>
-  (db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (store: Store, table: keyof Tables) =>
+  Number(
+    (
+      await store.db
+        .selectFrom(table)
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
 
 describe('error reports', () => {
   type Change = (c: ReturnType<typeof sample>) => unknown;
@@ -145,21 +166,21 @@ describe('error reports', () => {
     ],
     ['no format', (c) => ({ ...c, format: undefined }), ['format: missing (expected "lirova-catalogue/1")']],
   ])('names the place and reason of %s, and writes nothing', async (_label, change, expected) => {
-    const db = freshDb();
-    const problems = await problemsOf(db, change(sample()));
+    const store = await freshStore();
+    const problems = await problemsOf(store, change(sample()));
     expect([...problems].sort()).toEqual([...expected].sort());
-    for (const table of ['artists', 'albums', 'songs', 'playlists', 'scales', 'genres', 'meta'])
-      expect(count(db, table)).toBe(0);
-    db.close();
+    for (const table of ['artists', 'albums', 'songs', 'playlists', 'scales', 'genres', 'meta'] as const)
+      expect(await count(store, table)).toBe(0);
+    await store.close();
   });
 
   it('accepts references to what is already stored', async () => {
-    const db = freshDb();
-    await importCatalogue(sqliteStore(db), sample(), { now: NOW });
+    const store = await freshStore();
+    await importCatalogue(store, sample(), { now: NOW });
     const more = { format: 'lirova-catalogue/1', songs: [{ ...sample().songs[0], id: 'so-3' }] };
-    expect(await problemsOf(db, more)).toEqual([]);
-    expect(count(db, 'songs')).toBe(3);
-    db.close();
+    expect(await problemsOf(store, more)).toEqual([]);
+    expect(await count(store, 'songs')).toBe(3);
+    await store.close();
   });
 
   it.each([
@@ -172,37 +193,35 @@ describe('error reports', () => {
 
 describe('round trip', () => {
   it('export, import into an empty file and export again give the same bytes', async () => {
-    const a = freshDb();
-    await importCatalogue(sqliteStore(a), sample(), { now: NOW });
-    const first = catalogueBytes(await exportCatalogue(sqliteStore(a).db));
-    const b = freshDb();
-    await importCatalogue(sqliteStore(b), parseCatalogue(new TextEncoder().encode(first)), {
-      now: NOW + 1000,
-    });
-    expect(catalogueBytes(await exportCatalogue(sqliteStore(b).db))).toBe(first);
+    const a = await freshStore();
+    await importCatalogue(a, sample(), { now: NOW });
+    const first = catalogueBytes(await exportCatalogue(a.db));
+    const b = await freshStore();
+    await importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW + 1000 });
+    expect(catalogueBytes(await exportCatalogue(b.db))).toBe(first);
     expect(JSON.parse(first)).toEqual(sample());
-    a.close();
-    b.close();
+    await a.close();
+    await b.close();
   });
 
   it('carries the whole sample catalogue, with its odd lyrics, through unchanged', async () => {
-    const a = freshDb();
-    await seed(sqliteStore(a), { now: NOW });
-    const first = catalogueBytes(await exportCatalogue(sqliteStore(a).db));
-    const b = freshDb();
-    await importCatalogue(sqliteStore(b), parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
-    expect(catalogueBytes(await exportCatalogue(sqliteStore(b).db))).toBe(first);
-    expect(count(b, 'songs')).toBe(count(a, 'songs'));
-    a.close();
-    b.close();
+    const a = await freshStore();
+    await seed(a, { now: NOW });
+    const first = catalogueBytes(await exportCatalogue(a.db));
+    const b = await freshStore();
+    await importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
+    expect(catalogueBytes(await exportCatalogue(b.db))).toBe(first);
+    expect(await count(b, 'songs')).toBe(await count(a, 'songs'));
+    await a.close();
+    await b.close();
   });
 });
 
 describe('import', () => {
   it('updates by id, counts what it added and updated, and leaves views, favourites, proposals and users alone', async () => {
-    const db = freshDb();
-    await seed(sqliteStore(db), { now: NOW });
-    const untouched = [
+    const store = await freshStore();
+    await seed(store, { now: NOW });
+    const untouched: (keyof Tables)[] = [
       'users',
       'view_records',
       'favorite_albums',
@@ -210,42 +229,41 @@ describe('import', () => {
       'proposed_lyrics',
       'notifications',
     ];
-    const before = Object.fromEntries(untouched.map((t) => [t, count(db, t)]));
-    const song = db.prepare("SELECT * FROM songs WHERE id = 'song-0001'").get() as Record<string, unknown>;
-    const exported = await exportCatalogue(sqliteStore(db).db);
+    const counted = async () =>
+      Object.fromEntries(await Promise.all(untouched.map(async (t) => [t, await count(store, t)])));
+    const before = await counted();
+    const songRow = () =>
+      store.db.selectFrom('songs').selectAll().where('id', '=', 'song-0001').executeTakeFirstOrThrow();
+    const song = await songRow();
+    const exported = await exportCatalogue(store.db);
     const changed = { ...exported.songs!.find((s) => s.id === 'song-0001')!, lyrics: 'አዲስ መስመር' };
     const counts = await importCatalogue(
-      sqliteStore(db),
+      store,
       { format: 'lirova-catalogue/1', songs: [changed, { ...changed, id: 'so-new', lyrics: null }] },
       { now: NOW },
     );
     expect(counts.added.songs).toBe(1);
     expect(counts.updated.songs).toBe(1);
-    const after = db.prepare("SELECT * FROM songs WHERE id = 'song-0001'").get() as Record<string, unknown>;
-    expect(after).toEqual({ ...song, lyrics: 'አዲስ መስመር' });
-    expect(Object.fromEntries(untouched.map((t) => [t, count(db, t)]))).toEqual(before);
-    db.close();
+    expect(await songRow()).toEqual({ ...song, lyrics: 'አዲስ መስመር' });
+    expect(await counted()).toEqual(before);
+    await store.close();
   });
 
   it('keeps the sample catalogue from being seeded over an imported one', async () => {
-    const db = freshDb();
-    await importCatalogue(
-      sqliteStore(db),
-      { format: 'lirova-catalogue/1', artists: sample().artists },
-      { now: NOW },
-    );
-    expect(await seedIfEmpty(sqliteStore(db), { now: NOW })).toBe(false);
-    expect(count(db, 'artists')).toBe(2);
-    db.close();
+    const store = await freshStore();
+    await importCatalogue(store, { format: 'lirova-catalogue/1', artists: sample().artists }, { now: NOW });
+    expect(await seedIfEmpty(store, { now: NOW })).toBe(false);
+    expect(await count(store, 'artists')).toBe(2);
+    await store.close();
   });
 
   it('reports its progress on large files', async () => {
-    const db = freshDb();
+    const store = await freshStore();
     const base = sample();
     const songs = Array.from({ length: 2500 }, (_, i) => ({ ...base.songs[0], id: `so-${i}` }));
     const seen: [number, number][] = [];
     await importCatalogue(
-      sqliteStore(db),
+      store,
       { ...base, songs, playlists: [] },
       {
         now: NOW,
@@ -258,16 +276,22 @@ describe('import', () => {
       [2000, 2505],
       [2505, 2505],
     ]);
-    db.close();
+    await store.close();
   });
 });
 
 describe('npm run catalogue', () => {
+  let target: Record<string, string> = {};
+  beforeAll(async () => {
+    const { options } = await trackedDatabase();
+    target =
+      'dbPath' in options ? { LIROVA_DB: options.dbPath } : { LIROVA_DATABASE_URL: options.databaseUrl };
+  });
   const run = async (...args: string[]) => {
     try {
       const { stdout, stderr } = await promisify(execFile)('npx', ['tsx', 'src/catalogue/cli.ts', ...args], {
         cwd: SERVER_ROOT,
-        env: { ...process.env, LIROVA_DB: join(dir, 'cli.sqlite') },
+        env: { ...process.env, LIROVA_DB: '', LIROVA_DATABASE_URL: '', ...target },
       });
       return { code: 0, stdout, stderr };
     } catch (err) {

@@ -282,8 +282,11 @@ const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
 // a new video id drops what was known of the old video
 const VIDEO_KEPT = ['video_title', 'video_view_count', 'video_thumbnail'];
 
-/** One upsert by id; column names come from WRITTEN only. */
-function upsert(section: Section, row: Record<string, unknown>) {
+// Entries per statement: a song has 11 values, well within both engines' bounds on bound values.
+const IMPORT_CHUNK = 500;
+
+/** One multi-row upsert by id; column names come from WRITTEN only. Ids are unique within a file. */
+function upsert(section: Section, rows: Record<string, unknown>[]) {
   const { columns, addedOnly = [] } = WRITTEN[section];
   const table = sql.raw(TABLES[section]);
   const updates = columns
@@ -297,18 +300,54 @@ function upsert(section: Section, row: Record<string, unknown>) {
       ),
     );
   }
+  const values = rows.map((row) => sql`(${sql.join(columns.map((c) => row[c] ?? null))})`);
   return sql`INSERT INTO ${table} (${sql.join(columns.map((c) => sql.raw(c)))})
-    VALUES (${sql.join(columns.map((c) => row[c] ?? null))})
+    VALUES ${sql.join(values)}
     ON CONFLICT (id) DO UPDATE SET ${sql.join(updates)}`;
 }
 
-/** Whether a stored song already has every written value (its text is then not rewritten). */
-async function songUnchanged(db: Kysely<Tables>, row: Record<string, unknown>): Promise<boolean> {
-  const same = WRITTEN.songs.columns
-    .filter((c) => c !== 'created_at')
-    .map((c) => sql`${sql.raw(c)} IS NOT DISTINCT FROM ${row[c] ?? null}`);
-  const found = await sql`SELECT 1 AS n FROM songs WHERE ${sql.join(same, sql` AND `)}`.execute(db);
-  return found.rows.length > 0;
+const SONG_COMPARED = WRITTEN.songs.columns.filter((c) => c !== 'created_at');
+
+/** The ids of the given stored songs that already have every written value (not rewritten). */
+async function unchangedSongs(db: Kysely<Tables>, rows: Record<string, unknown>[]): Promise<Set<string>> {
+  if (rows.length === 0) return new Set();
+  const { rows: stored } = await sql<Record<string, unknown>>`SELECT ${sql.join(
+    SONG_COMPARED.map((c) => sql.raw(c)),
+  )} FROM songs WHERE id IN (${sql.join(rows.map((r) => r.id))})`.execute(db);
+  const byId = new Map(stored.map((r) => [String(r.id), r]));
+  return new Set(
+    rows
+      .filter((row) => {
+        const had = byId.get(String(row.id));
+        return had && SONG_COMPARED.every((c) => (had[c] ?? null) === (row[c] ?? null));
+      })
+      .map((row) => String(row.id)),
+  );
+}
+
+/** Each playlist's songs replaced by the file's, in its order (a song listed twice keeps its first place). */
+async function rewritePlaylistSongs(db: Kysely<Tables>, playlists: Record<string, unknown>[]): Promise<void> {
+  await db
+    .deleteFrom('playlist_songs')
+    .where(
+      'playlist_id',
+      'in',
+      playlists.map((p) => p.id as number),
+    )
+    .execute();
+  const listed = playlists.flatMap((p) =>
+    (p.song_ids as string[]).map((songId, i) => ({
+      playlist_id: p.id as number,
+      song_id: songId,
+      position: i + 1,
+    })),
+  );
+  for (let i = 0; i < listed.length; i += IMPORT_CHUNK * 3)
+    await db
+      .insertInto('playlist_songs')
+      .values(listed.slice(i, i + IMPORT_CHUNK * 3))
+      .onConflict((oc) => oc.doNothing())
+      .execute();
 }
 
 /** Checks and writes a catalogue in one transaction; throws CatalogueError and writes nothing on any problem. */
@@ -342,36 +381,23 @@ export async function importCatalogue(
       const entries = catalogue[section];
       if (!entries) continue;
       const stored = await storedIds(trx, section);
-      for (const [position, entry] of entries.entries()) {
-        const exists = stored.has(String(entry.id));
-        if (exists) counts.updated[section] += 1;
-        else counts.added[section] += 1;
-        const row = { ...entry, position, created_at: options.now, is_choir: entry.is_choir ? 1 : 0 };
-        if (!(exists && section === 'songs' && (await songUnchanged(trx, row)))) {
-          await upsert(section, row).execute(trx);
-          if (section === 'songs' || section === 'albums' || section === 'artists')
-            written[section].push(String(entry.id));
-        }
-        if (section === 'playlists') {
-          await trx
-            .deleteFrom('playlist_songs')
-            .where('playlist_id', '=', entry.id as number)
-            .execute();
-          const songIds = entry.song_ids as string[];
-          if (songIds.length > 0)
-            await trx
-              .insertInto('playlist_songs')
-              .values(
-                songIds.map((songId, i) => ({
-                  playlist_id: entry.id as number,
-                  song_id: songId,
-                  position: i + 1,
-                })),
-              )
-              .onConflict((oc) => oc.doNothing())
-              .execute();
-        }
-        step();
+      for (let start = 0; start < entries.length; start += IMPORT_CHUNK) {
+        const rows = entries.slice(start, start + IMPORT_CHUNK).map((entry, k): Entry => ({
+          ...entry,
+          position: start + k,
+          created_at: options.now,
+          is_choir: entry.is_choir ? 1 : 0,
+        }));
+        const existing = rows.filter((row) => stored.has(String(row.id)));
+        counts.updated[section] += existing.length;
+        counts.added[section] += rows.length - existing.length;
+        const same = section === 'songs' ? await unchangedSongs(trx, existing) : new Set<string>();
+        const changed = rows.filter((row) => !same.has(String(row.id)));
+        if (changed.length > 0) await upsert(section, changed).execute(trx);
+        if (section === 'songs' || section === 'albums' || section === 'artists')
+          written[section].push(...changed.map((row) => String(row.id)));
+        if (section === 'playlists') await rewritePlaylistSongs(trx, rows);
+        rows.forEach(() => step());
       }
     }
     await trx
