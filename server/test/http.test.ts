@@ -7,24 +7,28 @@ import {
   type Server,
   type Socket,
 } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { PortInUseError, startServers, type RunningServers } from '../src/app.js';
 import { LIMIT_DEFAULTS } from '../src/config.js';
 import { postgresStore, type Store } from '../src/db/store.js';
 import { createHandler, HEALTH_TIMEOUT_MS } from '../src/http.js';
 import { freePorts } from '../../scripts/stack-lib.mjs';
+import { freshDatabase, type TestDatabase } from './helpers.js';
 
-let dir: string;
 let servers: RunningServers;
+const databases: TestDatabase[] = [];
+
+/** The settings of a new empty database of the test engine, dropped after the file. */
+async function database(): Promise<TestDatabase['options']> {
+  const fresh = await freshDatabase();
+  databases.push(fresh);
+  return fresh.options;
+}
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lirova-http-'));
   servers = await startServers({
     apiPort: 0,
     adPort: 0,
-    dbPath: join(dir, 'db.sqlite'),
+    ...(await database()),
     bodyLimit: 4096,
     dev: true,
     seed: false,
@@ -32,7 +36,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await servers?.close();
-  rmSync(dir, { recursive: true, force: true });
+  await Promise.all(databases.map((d) => d.drop()));
 });
 
 const origin = (url: string) => new URL(url).origin;
@@ -164,7 +168,7 @@ describe('http front', () => {
     const taken = (blocker.address() as AddressInfo).port;
     try {
       await expect(
-        startServers({ apiPort: 0, adPort: taken, dbPath: join(dir, 'other.sqlite'), dev: true }),
+        startServers({ apiPort: 0, adPort: taken, ...(await database()), dev: true }),
       ).rejects.toThrow(new PortInUseError(taken, 'LIROVA_AD_PORT').message);
     } finally {
       blocker.close();
@@ -193,12 +197,12 @@ describe('slow and surplus connections', () => {
     const base = { apiPort: 0, adPort: 0, dev: true, seed: false };
     slow = await startServers({
       ...base,
-      dbPath: join(dir, 'slow.sqlite'),
+      ...(await database()),
       limits: { ...LIMIT_DEFAULTS, headersTimeoutMs: 300, requestTimeoutMs: 700 },
     });
     capped = await startServers({
       ...base,
-      dbPath: join(dir, 'capped.sqlite'),
+      ...(await database()),
       limits: { ...LIMIT_DEFAULTS, maxConnections: 3 },
     });
   });
