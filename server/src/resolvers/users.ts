@@ -69,9 +69,6 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
-const changed = (result: { numUpdatedRows?: bigint; numDeletedRows?: bigint }) =>
-  Number(result.numUpdatedRows ?? result.numDeletedRows ?? 0) > 0;
-
 /** Favourite albums and artists: one shape, its names and answers per kind. */
 const FAVOURITE_KINDS = {
   album: {
@@ -153,7 +150,10 @@ async function changeFavourite(
       .executeTakeFirst();
     return {
       success: true,
-      message: changed(removed) ? `${kind.noun} removed from favorites` : `${kind.noun} was not a favorite`,
+      message:
+        Number(removed.numDeletedRows) > 0
+          ? `${kind.noun} removed from favorites`
+          : `${kind.noun} was not a favorite`,
     };
   }
   const known = await db
