@@ -44,9 +44,18 @@ export async function refreshSearchTerms(
 ): Promise<void> {
   if (engine !== 'postgres' || ids?.length === 0) return;
   const texts = [...new Set(TERMS[owner].flatMap((t) => t.texts))];
-  let select = db.selectFrom(owner).select(['rowid', ...texts] as never[]);
-  if (ids) select = select.where('id', 'in', ids as string[]);
-  const rows = (await select.execute()) as unknown as ({ rowid: number } & Record<string, string | null>)[];
+  type Row = { rowid: number } & Record<string, string | null>;
+  const select = db.selectFrom(owner).select(['rowid', ...texts] as never[]);
+  let rows: Row[] = [];
+  if (!ids) rows = (await select.execute()) as unknown as Row[];
+  // a large import names more ids than one statement may bind
+  else
+    for (let i = 0; i < ids.length; i += CHUNK)
+      rows.push(
+        ...((await select
+          .where('id', 'in', ids.slice(i, i + CHUNK) as string[])
+          .execute()) as unknown as Row[]),
+      );
   for (const { table, texts: columns } of TERMS[owner]) {
     if (ids) {
       for (let i = 0; i < rows.length; i += CHUNK) {
