@@ -3,6 +3,7 @@
 // allowance covers both. The races run on PostgreSQL, where nodes are separate processes' connections
 // that really do run at once.
 import { request } from 'node:http';
+import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { startServers, type RunningServers } from '../src/app.js';
@@ -115,14 +116,10 @@ async function newNonce(node: number): Promise<string> {
   return (value as { nonce: string }).nonce;
 }
 
-const views = async (songId: string) =>
-  (
-    await nodes[0].store.db
-      .selectFrom('songs')
-      .select('views')
-      .where('id', '=', songId)
-      .executeTakeFirstOrThrow()
-  ).views;
+/** A song's view count or a user's points, as stored. */
+const number = async (query: RawBuilder<{ n: number }>) => (await query.execute(nodes[0].store.db)).rows[0].n;
+const views = (songId: string) => number(sql`SELECT views AS n FROM songs WHERE id = ${songId}`);
+const pointsOf = (uid: string) => number(sql`SELECT points AS n FROM users WHERE uid = ${uid}`);
 
 describe('two nodes on one database', () => {
   it('finishes a Telegram sign-in at the other node, once', async () => {
@@ -188,14 +185,6 @@ describe.runIf(TEST_ENGINE === 'postgres')('two nodes at the same moment', () =>
 
   const messages = (replies: { value: unknown }[]) =>
     replies.map((r) => (r.value as { message: string } | undefined)?.message).sort();
-  const pointsOf = async (uid: string) =>
-    (
-      await nodes[0].store.db
-        .selectFrom('users')
-        .select('points')
-        .where('uid', '=', uid)
-        .executeTakeFirstOrThrow()
-    ).points;
 
   it('approves a proposal once when two reviewers approve it at once', async () => {
     await nodes[0].store.db
