@@ -29,6 +29,8 @@ export abstract class FavoriteIdsProvider extends ChangeNotifier {
     try {
       const ids = await this.fetchIds(userId);
       this.favoriteIds.set(userId, new Set(ids));
+      // the save buttons need only the ids; the section's records may take retries
+      this.notifyListeners();
       await this.loadSection(userId, false);
     } catch (error) {
       log(`Error fetching favorites: ${String(error)}`);

@@ -43,9 +43,11 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
     };
   }, [holder]);
 
-  const saved = !isLoading && user !== null && holder.isFavorite(user.uid, albumId);
+  // ready once the user's ids are in, without waiting for the saved-albums section behind them
+  const ready = !isLoading || (user !== null && holder.isFavoriteLoaded(user.uid));
+  const saved = ready && user !== null && holder.isFavorite(user.uid, albumId);
   const onPress = () => {
-    if (isLoading) return;
+    if (!ready) return;
     if (user === null) showLoginPage();
     else void holder.toggleFavorite(user.uid, albumId);
   };

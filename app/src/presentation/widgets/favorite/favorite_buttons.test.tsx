@@ -59,6 +59,32 @@ describe('FavoriteAlbumButton', () => {
     ).toBeInTheDocument();
     expect(service.of('AddAlbumToFavorites')[0].variables).toEqual({ userID: 'u1', albumID: 'al1' });
   });
+
+  it('answers a press once the ids are in, while the saved-albums section is still loading', async () => {
+    signIn(service.memory.preferences, 'u5');
+    const section = gate();
+    service.answer('GetFavoriteAlbums', () => ({ data: { GetFavoriteAlbums: [] } }));
+    service.answer('GetFavoriteAlbumsByUser', async () => {
+      await section.opened;
+      return { data: { GetFavoriteAlbumsByUser: [] } };
+    });
+    service.answer('AddAlbumToFavorites', () => ({
+      data: { AddAlbumToFavorites: { success: true, message: 'Album added to favorites' } },
+    }));
+    render(inApp(<FavoriteAlbumButton albumId="al1" />).tree);
+    await act(() => settle());
+    expect(service.of('GetFavoriteAlbumsByUser')).toHaveLength(1);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Save album' }));
+    expect(screen.getByRole('button', { name: 'Remove from saved albums' })).toBeInTheDocument();
+    await act(() => settle(30));
+    expect(service.of('AddAlbumToFavorites').map((op) => op.variables)).toEqual([
+      { userID: 'u5', albumID: 'al1' },
+    ]);
+    section.open();
+    await act(() => settle(30));
+    expect(screen.getByRole('button', { name: 'Remove from saved albums' })).toBeInTheDocument();
+  });
 });
 
 describe('FavoriteAlbums', () => {
