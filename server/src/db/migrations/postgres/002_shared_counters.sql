@@ -8,10 +8,10 @@ CREATE TABLE view_counts (
 );
 CREATE INDEX view_counts_age ON view_counts(counted_at);
 
--- Only the views of the last hour before the latest one can still hold back a count.
+-- Only the views of the last hour before the latest counted one can still hold back a count.
 INSERT INTO view_counts (song_id, device_id, counted_at)
   SELECT song_id, device_id, max(created_at) FROM view_records
-  WHERE counted = 1 AND created_at > (SELECT max(created_at) FROM view_records) - 3600000
+  WHERE counted = 1 AND created_at > (SELECT max(created_at) FROM view_records WHERE counted = 1) - 3600000
   GROUP BY song_id, device_id;
 
 -- One row per client and server: when its current minute began and how much of it is used.
