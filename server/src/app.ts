@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AnswerCache } from './answer_cache.js';
 import { devSecretsInUse, loadConfig, type Config } from './config.js';
 import { firebaseIdentity, type Identity } from './identity.js';
 import type { DB } from './db/index.js';
@@ -144,6 +145,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           limits: config.limits,
         }),
         health: store,
+        answers: new AnswerCache({ ttlMs: config.answerCacheMs, now, limits: config.limits }),
         routes: (req, url) =>
           apiMedia(req, url) ??
           telegramRoutes(context, req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??

@@ -21,6 +21,8 @@ export interface Config {
   rateLimit: number;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
+  /** How long a process keeps the answers of the public feed reads, in ms; 0 keeps none. */
+  answerCacheMs: number;
   /** Seed an empty database on start. */
   seed: boolean;
   /** What one request may ask of the service; see `LIMIT_DEFAULTS`. */
@@ -168,6 +170,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),
     bodyLimit: positiveInt(env.LIROVA_BODY_LIMIT, 1024 * 1024, 'LIROVA_BODY_LIMIT'),
+    answerCacheMs:
+      env.LIROVA_ANSWER_CACHE_MS === '0'
+        ? 0
+        : positiveInt(env.LIROVA_ANSWER_CACHE_MS, 10_000, 'LIROVA_ANSWER_CACHE_MS'),
     seed: env.LIROVA_SEED !== '0',
     limits: loadLimits(env),
     dev: env.LIROVA_DEV === '1',

@@ -3,7 +3,15 @@
 // clients that take gzip or brotli.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { YogaServerInstance } from 'graphql-yoga';
-import { addVary, compress, COMPRESS_MIN_BYTES, isCompressible, pickEncoding } from './compression.js';
+import type { AnswerCache } from './answer_cache.js';
+import {
+  addVary,
+  compress,
+  COMPRESS_MIN_BYTES,
+  isCompressible,
+  pickEncoding,
+  type Encoding,
+} from './compression.js';
 import { logText } from './log_text.js';
 
 export interface GraphQLBody {
@@ -37,6 +45,8 @@ export interface HandlerOptions {
   routes?: (req: IncomingMessage, url: URL) => StaticReply | null | Promise<StaticReply | null>;
   /** The database /health reports on: its engine, and whether it answers in time. */
   health?: { readonly engine: string; ping(timeoutMs?: number): Promise<boolean> };
+  /** Public reads answered again from a short-lived copy of their answer. */
+  answers?: AnswerCache;
 }
 
 /** How long /health waits for the database: a load balancer's probe gives up after a few seconds. */
@@ -124,12 +134,16 @@ function corsHeaders(req: IncomingMessage, origins: string[]): Record<string, st
   return { Vary: 'Origin' };
 }
 
-/** Writes the answer, compressed when its type is text or JSON and the client takes gzip or brotli. */
+/**
+ * Writes the answer, compressed when its type is text or JSON and the client takes gzip or brotli;
+ * `encoded` keeps the compressed bodies of an answer sent more than once.
+ */
 async function send(
   res: ServerResponse,
   status: number,
   headers: Record<string, string>,
   body: Buffer | string,
+  encoded?: Map<Encoding, Buffer>,
 ): Promise<void> {
   const out: Record<string, string> = { ...headers };
   let bytes = typeof body === 'string' ? Buffer.from(body) : body;
@@ -137,7 +151,12 @@ async function send(
     out.Vary = addVary(out.Vary, 'Accept-Encoding');
     const encoding = pickEncoding(res.req.headers['accept-encoding']);
     if (encoding && bytes.length >= COMPRESS_MIN_BYTES && status !== 204 && status !== 304) {
-      bytes = await compress(bytes, encoding);
+      let compressed = encoded?.get(encoding);
+      if (!compressed) {
+        compressed = await compress(bytes, encoding);
+        encoded?.set(encoding, compressed);
+      }
+      bytes = compressed;
       out['Content-Encoding'] = encoding;
     }
   }
@@ -263,6 +282,7 @@ async function handleGraphQL(
     return;
   }
   let payload: Uint8Array<ArrayBuffer> = new Uint8Array(raw);
+  let run = body;
   if (options.gate) {
     const verdict = await options.gate(body, req);
     if ('refused' in verdict) {
@@ -270,6 +290,7 @@ async function handleGraphQL(
       return;
     }
     if (verdict.body !== body) payload = new TextEncoder().encode(JSON.stringify(verdict.body));
+    run = verdict.body;
   }
   if (
     options.documentLimit !== undefined &&
@@ -280,6 +301,12 @@ async function handleGraphQL(
     await sendJson(res, 200, cors, {
       errors: [{ message: `Document too large: at most ${options.documentLimit} bytes` }],
     });
+    return;
+  }
+  const plan = options.answers?.classify(run);
+  const kept = plan?.key ? options.answers?.get(plan.key) : undefined;
+  if (kept) {
+    await send(res, kept.status, { ...cors, ...kept.headers }, kept.body, kept.encoded);
     return;
   }
   const headers = new Headers();
@@ -295,11 +322,21 @@ async function handleGraphQL(
     { req },
   );
   const out = Buffer.from(await response.arrayBuffer());
-  const replyHeaders: Record<string, string> = { ...cors };
+  if (plan?.writes) options.answers?.forget();
   const type = response.headers.get('content-type');
-  replyHeaders['Content-Type'] = type && /charset=/i.test(type) ? type : JSON_TYPE;
+  const replyHeaders = { 'Content-Type': type && /charset=/i.test(type) ? type : JSON_TYPE };
   // Like a classic application/json GraphQL server, a well-formed request whose document or variables
   // do not fit gets its GraphQL errors with status 200 (yoga would answer some of them with 400).
   const status = response.status === 400 ? 200 : response.status;
-  await send(res, status, replyHeaders, out);
+  // an answer with errors is made again each time, so that a failure is never kept
+  if (plan?.key && status === 200 && !out.includes('"errors":')) {
+    const answer = options.answers!.keep(plan.key, plan.generation, {
+      status,
+      headers: replyHeaders,
+      body: out,
+    });
+    await send(res, status, { ...cors, ...replyHeaders }, out, answer.encoded);
+    return;
+  }
+  await send(res, status, { ...cors, ...replyHeaders }, out);
 }

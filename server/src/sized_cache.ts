@@ -53,6 +53,11 @@ export class SizedCache<K, V> {
     return true;
   }
 
+  clear(): void {
+    this.entries.clear();
+    this.total = 0;
+  }
+
   delete(key: K): void {
     const entry = this.entries.get(key);
     if (!entry) return;
