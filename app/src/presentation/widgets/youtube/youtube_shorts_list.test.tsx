@@ -84,4 +84,28 @@ describe('YouTubeShortsList', () => {
     await waitFor(() => expect(pagesAsked).toEqual([1, 2, 3, 4]));
     expect(screen.getAllByRole('button')).toHaveLength(3);
   });
+
+  it.each([
+    ['a full first page brings the next ones until a short page', 10, [1, 2, 3], 23],
+    ['a short first page brings nothing more', 4, [1], 4],
+  ])('a row narrower than its area: %s', async (_name, first, pages, shown) => {
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    // a wide screen: the row never fills its width
+    Object.defineProperty(proto, 'clientWidth', { configurable: true, get: () => 1600 });
+    Object.defineProperty(proto, 'scrollWidth', { configurable: true, get: () => 1200 });
+    try {
+      const ids = (page: number, n: number) =>
+        Array.from({ length: n }, (_, i) => shortJson(`p${page}-${i}`));
+      answers = { 1: ids(1, first), 2: ids(2, 10), 3: ids(3, 3) };
+      await GetYoutubeShorts.instance.init();
+      render(<YouTubeShortsList />);
+      await waitFor(() => expect(pagesAsked).toEqual(pages));
+      await waitFor(() => expect(screen.getAllByRole('button')).toHaveLength(shown));
+      expect(pagesAsked).toEqual(pages);
+    } finally {
+      // jsdom keeps both on Element
+      delete proto['clientWidth'];
+      delete proto['scrollWidth'];
+    }
+  });
 });

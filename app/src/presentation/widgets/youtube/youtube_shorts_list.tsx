@@ -1,20 +1,24 @@
 // The reel row of the home feed: portrait thumbnails of the short videos, a page more each time the
-// row is scrolled to its end; a tap opens the full-screen pager at that video.
-import { useEffect, useRef, useState } from 'react';
+// row is scrolled to its end (and while they are too few to fill it); a tap opens the full-screen
+// pager at that video.
+import { memo, useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useTheme } from '@mui/material/styles';
-import { GetYoutubeShorts } from '../../../domain/usecases/get_youtube_shorts';
+import { GetYoutubeShorts, SHORTS_PAGE_SIZE } from '../../../domain/usecases/get_youtube_shorts';
 import type { YoutubeShortModel } from '../../../data/models/youtube_short_model';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { useTranslate } from '../../../localization';
-import { WaveIndicator } from '../albums/wave_indicator';
+import { WaveIndicator } from '../custom/wave_indicator';
 import { FullScreenVideoPlayer } from '../custom/named_pages';
+import { usePagedList } from '../custom/use_paged_list';
 import { servicePictureAt } from '../../../core/utils/sized_picture';
+import { RowRoom, useRowReveal } from '../custom/idle_reveal';
+import '../custom/plain_tap.css';
+import './reel_cell.css';
 
 export const REEL_TITLE = 'Lirova Reel';
 export const NEAR_END_PX = 100;
@@ -23,44 +27,34 @@ export function YouTubeShortsList() {
   const translate = useTranslate();
   const theme = useTheme();
   const loader = GetYoutubeShorts.instance;
-  const [youtubeShorts, setShorts] = useState<YoutubeShortModel[]>(() => loader.youtubeShorts);
-  const [isLoading, setLoading] = useState(true);
-  const [isLoadingMore, setLoadingMore] = useState(false);
-  // the flags as of now, for scroll events that arrive between renders
-  const flags = useRef({ isLoading: true, isLoadingMore: false });
-  const currentPage = useRef(1);
-  const mounted = useRef(false);
-  const row = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    // the list was preloaded at start-up; after the first frame the row shows it
-    flags.current.isLoading = false;
-    setLoading(false);
-    setShorts(loader.youtubeShorts);
-    return () => {
-      mounted.current = false;
-    };
-  }, [loader]);
-
-  const fetchMore = async () => {
-    if (flags.current.isLoading || flags.current.isLoadingMore) return;
-    flags.current.isLoadingMore = true;
-    setLoadingMore(true);
-    currentPage.current += 1;
-    await loader.loadYoutubeShort(currentPage.current);
-    flags.current.isLoadingMore = false;
-    if (!mounted.current) return;
-    setLoadingMore(false);
-    setShorts(loader.youtubeShorts);
-  };
-
-  const onScroll = () => {
-    const element = row.current;
-    if (!element) return;
-    const toEnd = element.scrollWidth - element.clientWidth - element.scrollLeft;
-    if (toEnd <= NEAR_END_PX && !flags.current.isLoading && !flags.current.isLoadingMore) void fetchMore();
-  };
+  // Page 1 was preloaded at start-up; the row shows it after the first frame. The loader keeps one
+  // entry per id, so a page that brings nothing new leaves the row as it was; every arrival at the
+  // end still asks for the following page.
+  const reel = usePagedList<YoutubeShortModel>({
+    start: 'held',
+    initial: () => {
+      const rows = loader.youtubeShorts;
+      return { rows, more: rows.length >= SHORTS_PAGE_SIZE };
+    },
+    axis: 'horizontal',
+    endDistance: NEAR_END_PX,
+    load: async (page) => {
+      const before = loader.youtubeShorts.length;
+      await loader.loadYoutubeShort(page);
+      const list = loader.youtubeShorts;
+      return { list, more: list.length - before >= SHORTS_PAGE_SIZE };
+    },
+  });
+  const { rows: youtubeShorts, isLoading, isLoadingMore } = reel;
+  // one opener while the list stays the same, so the cells are not drawn again
+  const open = useCallback(
+    (index: number) => {
+      void navigateWithSlide(<FullScreenVideoPlayer shorts={youtubeShorts} initialIndex={index} />);
+    },
+    [youtubeShorts],
+  );
+  // the cells in view first, the rest once the screen is up
+  const shown = useRowReveal(youtubeShorts.length, REEL_CELL_WIDTH);
 
   const primary = theme.palette.primary.main;
   if (isLoading) {
@@ -70,10 +64,6 @@ export function YouTubeShortsList() {
       </Box>
     );
   }
-
-  const open = (index: number) => {
-    void navigateWithSlide(<FullScreenVideoPlayer shorts={youtubeShorts} initialIndex={index} />);
-  };
 
   return (
     <Box component="section" aria-label={translate('lirova_reel')} sx={{ height: 280 }}>
@@ -91,9 +81,9 @@ export function YouTubeShortsList() {
       </Typography>
       <Box sx={{ height: 5 }} />
       <Box
-        ref={row}
+        ref={reel.areaRef}
         data-testid="reel-row"
-        onScroll={onScroll}
+        onScroll={reel.onScroll}
         sx={{
           display: 'flex',
           overflowX: 'auto',
@@ -102,9 +92,10 @@ export function YouTubeShortsList() {
           scrollbarWidth: 'none',
         }}
       >
-        {youtubeShorts.map((short, index) => (
-          <ReelCell key={short.id} short={short} onTap={() => open(index)} />
+        {youtubeShorts.slice(0, shown).map((short, index) => (
+          <ReelCell key={short.id} short={short} index={index} onOpen={open} />
         ))}
+        <RowRoom columns={youtubeShorts.length - shown} cellWidth={REEL_CELL_WIDTH} />
         {isLoadingMore && (
           <Box sx={{ m: '16px', alignSelf: 'center' }}>
             <WaveIndicator size={18} color={primary} cycleMs={1200} />
@@ -115,61 +106,54 @@ export function YouTubeShortsList() {
   );
 }
 
-function ReelCell({ short, onTap }: { short: YoutubeShortModel; onTap: () => void }) {
+const PLAY_SX = { fontSize: 18, color: 'rgba(255,255,255,0.8)' } as const;
+const CAPTION_SX = { fontSize: 10, color: '#fff', textAlign: 'left' } as const;
+
+/** The width a cell takes in the row, its margins included. */
+const REEL_CELL_WIDTH = 136;
+
+const ReelCell = memo(function ReelCell({
+  short,
+  index,
+  onOpen,
+}: {
+  short: YoutubeShortModel;
+  index: number;
+  onOpen: (index: number) => void;
+}) {
   const translate = useTranslate();
   const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
-    <ButtonBase
-      onClick={onTap}
+    <button
+      type="button"
+      className="lv-tap lv-reel-cell"
+      onClick={() => onOpen(index)}
       aria-label={short.title || translate('short_video')}
-      sx={{ width: 120, flexShrink: 0, mx: '8px', borderRadius: '8px', overflow: 'hidden', display: 'block' }}
     >
-      <Box sx={{ position: 'relative', width: 120, aspectRatio: '9 / 16', bgcolor: '#202020' }}>
+      <div className="lv-reel-frame">
         {state !== 'failed' && short.video.Thumbnail && (
-          <Box
-            component="img"
+          <img
+            className="lv-reel-picture"
             src={servicePictureAt(short.video.Thumbnail, 120)}
             alt=""
             loading="lazy"
             decoding="async"
             onLoad={() => setState('ready')}
             onError={() => setState('failed')}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
           />
         )}
         {state === 'loading' && short.video.Thumbnail && (
-          <CircularProgress
-            size={20}
-            aria-label={translate('loading_picture')}
-            sx={{ position: 'absolute', top: '50%', left: '50%', m: '-10px' }}
-          />
+          <CircularProgress size={20} aria-label={translate('loading_picture')} className="lv-reel-wait" />
         )}
-        {(state === 'failed' || !short.video.Thumbnail) && (
-          <BrokenImageOutlined
-            sx={{ position: 'absolute', top: '50%', left: '50%', m: '-12px', color: '#aaa' }}
-          />
-        )}
-        <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(0,0,0,0.2)' }} />
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            px: '4px',
-            py: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '2px',
-            background: 'linear-gradient(to bottom, transparent, rgba(0,0,0,0.6))',
-          }}
-        >
-          <PlayArrowRounded sx={{ fontSize: 18, color: 'rgba(255,255,255,0.8)' }} />
-          <Typography noWrap sx={{ fontSize: 10, color: '#fff', textAlign: 'left' }}>
+        {(state === 'failed' || !short.video.Thumbnail) && <BrokenImageOutlined className="lv-reel-broken" />}
+        <div className="lv-reel-shade" />
+        <div className="lv-reel-caption">
+          <PlayArrowRounded sx={PLAY_SX} />
+          <Typography noWrap sx={CAPTION_SX}>
             {short.title}
           </Typography>
-        </Box>
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+    </button>
   );
-}
+});
