@@ -111,6 +111,15 @@ describe('Picture presets', () => {
     expect(screen.getByRole('img', { name: 'Selam' })).toHaveAttribute('src', PERSON);
   });
 
+  it('draws the broken-picture mark in the secondary text colour unless a style sets one', () => {
+    const { container, rerender } = render(<Picture src="" width={60} height={60} fallback="broken" />);
+    const box = container.firstElementChild as HTMLElement;
+    // the default theme's secondary text
+    expect(box.style.color).toBe('rgba(0, 0, 0, 0.6)');
+    rerender(<Picture src="" width={60} height={60} fallback="broken" style={{ color: '#aaa' }} />);
+    expect(box.style.color).toBe('rgb(170, 170, 170)');
+  });
+
   it('shows the fallback at once for no address, and loading for an address not known yet', () => {
     const { rerender } = render(
       <Picture src={null} width={60} height={60} loading="shimmer" fallback="album" />,

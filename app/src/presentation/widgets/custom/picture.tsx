@@ -63,7 +63,7 @@ function colourOf(theme: Theme, colour: string | undefined): string | undefined 
   return shade ? (theme.palette.grey as unknown as Record<string, string>)[shade] : colour;
 }
 
-function Fallback({ kind, alt, theme }: { kind: PictureFallback; alt: string; theme: Theme }) {
+function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
   const asset = FALLBACK_ASSETS[kind];
   if (asset) {
     return <img className="lv-picture-fill" src={asset} alt={alt} style={{ objectFit: 'cover' }} />;
@@ -74,7 +74,6 @@ function Fallback({ kind, alt, theme }: { kind: PictureFallback; alt: string; th
       className="lv-picture-fill lv-picture-center"
       role={alt ? 'img' : undefined}
       aria-label={alt || undefined}
-      style={{ color: theme.palette.text.secondary }}
     >
       <BrokenImageOutlined aria-hidden />
     </div>
@@ -122,8 +121,8 @@ export function Picture({
         <CircularProgress size={Math.min(20, side / 2)} aria-label={translate('loading_picture')} />
       </div>
     );
-  } else if (waiting && loading === 'fallback') standIn = <Fallback kind={fallback} alt="" theme={theme} />;
-  else if (status === 'failed') standIn = <Fallback kind={fallback} alt={alt} theme={theme} />;
+  } else if (waiting && loading === 'fallback') standIn = <Fallback kind={fallback} alt="" />;
+  else if (status === 'failed') standIn = <Fallback kind={fallback} alt={alt} />;
 
   const fixedWidth = typeof width === 'number' ? width : null;
   const srcSet = src && fixedWidth === null ? servicePictureSrcSet(src) : undefined;
@@ -135,6 +134,8 @@ export function Picture({
         height,
         borderRadius: radiusOf(shape, radius),
         backgroundColor: status === 'loaded' ? undefined : colourOf(theme, backdrop),
+        // the broken-picture mark's colour; a style's own colour wins
+        color: theme.palette.text.secondary,
         ...style,
       }}
     >

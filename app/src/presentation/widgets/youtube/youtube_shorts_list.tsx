@@ -1,11 +1,9 @@
 // The reel row of the home feed: portrait thumbnails of the short videos, a page more each time the
 // row is scrolled to its end (and while they are too few to fill it); a tap opens the full-screen
 // pager at that video.
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useTheme } from '@mui/material/styles';
 import { GetYoutubeShorts, SHORTS_PAGE_SIZE } from '../../../domain/usecases/get_youtube_shorts';
@@ -15,7 +13,7 @@ import { useTranslate } from '../../../localization';
 import { WaveIndicator } from '../custom/wave_indicator';
 import { FullScreenVideoPlayer } from '../custom/named_pages';
 import { usePagedList } from '../custom/use_paged_list';
-import { servicePictureAt } from '../../../core/utils/sized_picture';
+import { Picture } from '../custom/picture';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import '../custom/plain_tap.css';
 import './reel_cell.css';
@@ -112,6 +110,9 @@ const CAPTION_SX = { fontSize: 10, color: '#fff', textAlign: 'left' } as const;
 /** The width a cell takes in the row, its margins included. */
 const REEL_CELL_WIDTH = 136;
 
+// the broken-picture mark stays light on the dark frame in either theme
+const REEL_PICTURE_STYLE = { position: 'absolute', inset: 0, color: '#aaa' } as const;
+
 const ReelCell = memo(function ReelCell({
   short,
   index,
@@ -122,7 +123,6 @@ const ReelCell = memo(function ReelCell({
   onOpen: (index: number) => void;
 }) {
   const translate = useTranslate();
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
   return (
     <button
       type="button"
@@ -131,21 +131,14 @@ const ReelCell = memo(function ReelCell({
       aria-label={short.title || translate('short_video')}
     >
       <div className="lv-reel-frame">
-        {state !== 'failed' && short.video.Thumbnail && (
-          <img
-            className="lv-reel-picture"
-            src={servicePictureAt(short.video.Thumbnail, 120)}
-            alt=""
-            loading="lazy"
-            decoding="async"
-            onLoad={() => setState('ready')}
-            onError={() => setState('failed')}
-          />
-        )}
-        {state === 'loading' && short.video.Thumbnail && (
-          <CircularProgress size={20} aria-label={translate('loading_picture')} className="lv-reel-wait" />
-        )}
-        {(state === 'failed' || !short.video.Thumbnail) && <BrokenImageOutlined className="lv-reel-broken" />}
+        <Picture
+          src={short.video.Thumbnail}
+          width={120}
+          height="100%"
+          loading="spinner"
+          fallback="broken"
+          style={REEL_PICTURE_STYLE}
+        />
         <div className="lv-reel-shade" />
         <div className="lv-reel-caption">
           <PlayArrowRounded sx={PLAY_SX} />
