@@ -6,8 +6,8 @@
 //
 // BENCH_FEED_SONGS (100000) sets the catalogue, BENCH_FEED_DURATION (15 s per run, after 3 s of
 // warm-up) the length, BENCH_FEED_CONNECTIONS ("10,50") the loads. With LIROVA_BENCH_DATABASE_URL
-// (a PostgreSQL database holding the same catalogue) the service also runs on PostgreSQL with 1, 2
-// and 4 processes.
+// (a PostgreSQL database, grown to the same catalogue when it holds fewer songs) the service also
+// runs on PostgreSQL with 1, 2 and 4 processes.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -4,14 +4,33 @@ import { BARE, compare, HOME_FEED, type Setup } from './feed.js';
 import { profileRun } from './profile.js';
 import { catalogue } from './search.js';
 import { statementTimes } from './statements.js';
+import { openStore } from '../src/db/store.js';
+import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
+
+async function growPostgres(url: string, songs: number): Promise<void> {
+  const store = await openStore({ databaseUrl: url, dbPoolSize: 2, dbPath: '' });
+  try {
+    const started = Date.now();
+    await seedIfEmpty(store, { now: started });
+    const added = await growCatalogue(store, songs, { now: started });
+    if (added > 0)
+      console.log(
+        `Grew the PostgreSQL catalogue to ${songs} songs in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      );
+  } finally {
+    await store.close();
+  }
+}
 
 /**
- * The PostgreSQL database the bench runs the service on: one that already holds the grown catalogue
- * (an empty one, such as the test cluster's, would measure nothing).
+ * The PostgreSQL database the bench runs the service on; the bench seeds and grows it to the
+ * catalogue of the SQLite runs when it holds fewer songs (once: about half a minute for 100 000).
  */
 export function benchDatabaseUrl(env = process.env): string | null {
   return env.LIROVA_BENCH_DATABASE_URL || null;
 }
+
+const NOTHING_KEPT = { LIROVA_ANSWER_CACHE_MS: '0' };
 
 export async function feedBench(): Promise<void> {
   const songs = Number(process.env.BENCH_FEED_SONGS ?? 100_000);
@@ -22,6 +41,14 @@ export async function feedBench(): Promise<void> {
   const setups: Setup[] = [
     { label: 'bare graphql-yoga "hello"', kind: 'bare', workers: 1, env: {}, requests: BARE },
     { label: 'SQLite, 1 process', kind: 'service', workers: 1, env: sqlite, requests: HOME_FEED },
+    // what keeping the public answers gains: the same process making every answer
+    {
+      label: 'SQLite, 1 process, nothing kept',
+      kind: 'service',
+      workers: 1,
+      env: { ...sqlite, ...NOTHING_KEPT },
+      requests: HOME_FEED,
+    },
     {
       label: 'SQLite, 1 process, brotli answers',
       kind: 'service',
@@ -34,22 +61,31 @@ export async function feedBench(): Promise<void> {
   ];
   const url = benchDatabaseUrl();
   if (url) {
+    await growPostgres(url, songs);
+    const postgres = { LIROVA_DATABASE_URL: url, LIROVA_SEED: '0' };
     for (const workers of [1, 2, 4]) {
       setups.push({
         label: `PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}`,
         kind: 'service',
         workers,
-        env: { LIROVA_DATABASE_URL: url, LIROVA_SEED: '0' },
+        env: postgres,
         requests: HOME_FEED,
       });
     }
+    setups.push({
+      label: 'PostgreSQL, 1 process, nothing kept',
+      kind: 'service',
+      workers: 1,
+      env: { ...postgres, ...NOTHING_KEPT },
+      requests: HOME_FEED,
+    });
   }
   console.log(
     `Home feed (${HOME_FEED.length} requests as the app sends them, in turn) on ${songs} songs; autocannon in 2 worker threads, the servers in processes of their own; the rate limit raised to 10⁹ a minute (LIROVA_RATE_LIMIT)`,
   );
   if (!url)
     console.log(
-      '  (no PostgreSQL: LIROVA_BENCH_DATABASE_URL names a database holding the same catalogue, imported with `npm run catalogue -w server -- import`)',
+      '  (no PostgreSQL: LIROVA_BENCH_DATABASE_URL names a database the bench may fill with the same catalogue)',
     );
   const load = () =>
     loadavg()

@@ -66,6 +66,8 @@ export async function statementTimes(file: string, requests: FeedRequest[], roun
     adPort: 0,
     db: timedConnection(db, timings),
     rateLimit: 1e9,
+    // every answer made afresh: what the statements cost when the kept answers have run out
+    answerCacheMs: 0,
     seed: false,
     push: { send: async () => {} },
   });
@@ -93,7 +95,7 @@ export async function statementTimes(file: string, requests: FeedRequest[], roun
   }
   const statementMs = [...timings.values()].reduce((sum, t) => sum + t.ms, 0);
   console.log(
-    `\nThe home feed's statements on SQLite (${rounds} feeds sent one request at a time, service in this process)`,
+    `\nThe home feed's statements on SQLite (${rounds} feeds sent one request at a time, service in this process, no answer kept)`,
   );
   console.log(
     `  one feed: ${(requestMs / rounds).toFixed(2)} ms of requests, ${(statementMs / rounds).toFixed(2)} ms of it in SQLite statements (${((100 * statementMs) / requestMs).toFixed(0)} %)`,
