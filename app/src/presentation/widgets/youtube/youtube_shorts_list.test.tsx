@@ -1,9 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render as renderBare, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { ThemeProvider } from '@mui/material/styles';
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { settings } from '../../../core/constants/settings';
+import { darkTheme } from '../../../core/theme/dark';
 import { setEnvironment } from '../../../core/constants/environment';
 import { TEST_KEYS } from '../../../data/api/test_support';
 import { setPlatform } from '../../../platform';
@@ -14,11 +16,15 @@ import { shortJson } from '../../../test_support/fixtures';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
 
-// under the app's own English table
+// under the app's own theme and English table
 const render = (ui: ReactNode) =>
   renderBare(ui, {
     wrapper: ({ children }) => (
-      <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>{children}</StaticLocalizations>
+      <ThemeProvider theme={darkTheme()}>
+        <StaticLocalizations table={AppLocalizations.fromEntries(ENGLISH, en)}>
+          {children}
+        </StaticLocalizations>
+      </ThemeProvider>
     ),
   });
 

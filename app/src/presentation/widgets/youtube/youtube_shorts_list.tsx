@@ -70,7 +70,7 @@ export function YouTubeShortsList() {
         sx={{
           fontSize: 22,
           fontWeight: 600,
-          color: theme.lirova?.onSurface ?? 'text.primary',
+          color: theme.lirova.onSurface,
           pl: '16px',
           py: '10px',
         }}
