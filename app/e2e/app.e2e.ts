@@ -29,6 +29,6 @@ test.describe('the built app', () => {
 
   test('reaches the service of this run', async ({ stack }) => {
     const health = await fetch(new URL('/health', stack.apiUrl));
-    expect(await health.json()).toEqual({ ok: true });
+    expect(await health.json()).toEqual({ ok: true, engine: 'sqlite', database: 'up' });
   });
 });
