@@ -3,10 +3,12 @@
 // again is answered without parsing, validating or running it, and without touching the database.
 //
 // Only reads whose every root field is in PUBLIC_READS are kept: lists that are the same for every
-// caller (no resolver among them looks at who asks). A mutation run by this process forgets every
-// kept answer, so a node shows its own writes at once; writes made at another node (or by an import)
-// show once the kept answer is `ttlMs` old. Charts of a week's views, banners and playlists a few
-// seconds late are what any viewer would see had they opened the app a few seconds earlier.
+// caller (no resolver among them looks at who asks). A mutation run by this process that may change
+// them (a review changes lyrics and points, a new user may join the contributors) forgets every kept
+// answer, so a node shows those writes at once. Views are counted on every song opened, far too
+// often to forget on: a view, and any write made at another node (or by an import), shows once the
+// kept answer is `ttlMs` old. Charts of the week's views, banners and playlists a few seconds late
+// are what a viewer would have seen opening the app a few seconds earlier.
 import { Kind, OperationTypeNode, parse, type DocumentNode, type SelectionSetNode } from 'graphql';
 import type { Encoding } from './compression.js';
 import type { GraphQLBody } from './http.js';
@@ -31,6 +33,22 @@ export const PUBLIC_READS: ReadonlySet<string> = new Set([
   'GetRecentlyAlbums',
 ]);
 
+/** Mutations that change nothing a kept answer shows, but for views (which wait for the time kept). */
+export const KEEPING_WRITES: ReadonlySet<string> = new Set([
+  'CreateRecordView',
+  'UpdateUserDeviceStatus',
+  'updateUser',
+  'AddAlbumToFavorites',
+  'RemoveAlbumFromFavorites',
+  'AddArtistToFavorites',
+  'RemoveArtistFromFavorites',
+  'CreateProposedLyrics',
+  'VerifyTelegramHash',
+  'SendBotMessage',
+  'SendNotification',
+  'updateNotification',
+]);
+
 export interface KeptAnswer {
   status: number;
   headers: Record<string, string>;
@@ -39,7 +57,7 @@ export interface KeptAnswer {
   encoded: Map<Encoding, Buffer>;
 }
 
-type DocumentKind = 'public read' | 'mutation' | 'other';
+type DocumentKind = 'public read' | 'forgetting write' | 'other';
 
 function rootFields(set: SelectionSetNode, doc: DocumentNode, out: string[], depth = 0): void {
   for (const sel of set.selections) {
@@ -56,7 +74,10 @@ function rootFields(set: SelectionSetNode, doc: DocumentNode, out: string[], dep
   }
 }
 
-/** What a document does: one query of public reads only, anything with a mutation, or other. */
+/**
+ * What a document does: one query of public reads only, a mutation that may change what is kept,
+ * or other.
+ */
 export function documentKind(query: string, maxTokens: number): DocumentKind {
   let doc: DocumentNode;
   try {
@@ -65,10 +86,19 @@ export function documentKind(query: string, maxTokens: number): DocumentKind {
     return 'other';
   }
   const operations = doc.definitions.filter((d) => d.kind === Kind.OPERATION_DEFINITION);
-  if (operations.some((o) => o.operation === OperationTypeNode.MUTATION)) return 'mutation';
+  const fieldsOf = (set: SelectionSetNode) => {
+    const fields: string[] = [];
+    rootFields(set, doc, fields);
+    return fields;
+  };
+  for (const o of operations)
+    if (
+      o.operation === OperationTypeNode.MUTATION &&
+      !fieldsOf(o.selectionSet).every((f) => KEEPING_WRITES.has(f))
+    )
+      return 'forgetting write';
   if (operations.length !== 1 || operations[0].operation !== OperationTypeNode.QUERY) return 'other';
-  const fields: string[] = [];
-  rootFields(operations[0].selectionSet, doc, fields);
+  const fields = fieldsOf(operations[0].selectionSet);
   return fields.length > 0 && fields.every((f) => PUBLIC_READS.has(f)) ? 'public read' : 'other';
 }
 
@@ -114,7 +144,7 @@ export class AnswerCache {
     if (typeof body.query !== 'string') return { key: null, writes: false, generation };
     const kind = this.kindOf(body.query);
     if (kind !== 'public read' || this.options.ttlMs <= 0)
-      return { key: null, writes: kind === 'mutation', generation };
+      return { key: null, writes: kind === 'forgetting write', generation };
     const name = typeof body.operationName === 'string' ? body.operationName : '';
     return { key: JSON.stringify([body.query, body.variables ?? null, name]), writes: false, generation };
   }

@@ -34,8 +34,19 @@ describe('documents whose answers may be kept', () => {
     ['a search', D.GetSongBySearch.document, 'other'],
     ['two operations', 'query A { GetGenre { id } } query B { GetScale { id } }', 'other'],
     ['a fragment that is not there', 'query { ...F }', 'other'],
-    ['a mutation', D.CreateRecordView.document, 'mutation'],
-    ['a mutation beside a query', 'query A { GetGenre { id } } mutation B { __typename }', 'mutation'],
+    ['a review (lyrics and points change)', D.ApproveLyrics.document, 'forgetting write'],
+    ['a view counted', D.CreateRecordView.document, 'other'],
+    ['an unknown mutation', 'mutation { __typename }', 'forgetting write'],
+    [
+      'a forgetting write beside a keeping one',
+      'mutation { CreateRecordView(songId: "s", deviceId: "d") { message } rejectLyrics { message } }',
+      'forgetting write',
+    ],
+    [
+      'a mutation beside a query',
+      'query A { GetGenre { id } } mutation B { __typename }',
+      'forgetting write',
+    ],
     ['text that does not parse', '{ GetGenre {', 'other'],
   ])('%s', (_label, query, kind) => {
     expect(documentKind(query, 1000)).toBe(kind);
@@ -59,19 +70,54 @@ describe('kept answers', () => {
     expect(await banner('albums')).toBe(a);
   });
 
-  it('forgets every kept answer when this node writes, so its own writes show at once', async () => {
+  it('shows the views counted at this node once the kept chart is old, like those of any node', async () => {
     const top = async () =>
       (
         await stack.api<{ GetTopSongs: { id: string; views: number }[] }>(D.GetTopSongs.document, {
           viewPeriod: 'views_today',
         })
       ).body.data!.GetTopSongs;
-    await top();
-    await banner('songs_training');
-    await renameBanner('songs_training', '/media/banners/renamed.png');
+    const before = await top();
     for (let d = 0; d < 30; d++)
       await stack.api(D.CreateRecordView.document, { songId: 'song-0401', deviceId: `kept-${d}` });
+    expect(await top()).toEqual(before);
+    stack.clock.now += TTL;
     expect((await top())[0]).toMatchObject({ id: 'song-0401', views: 30 });
+  });
+
+  it('forgets every kept answer when this node reviews a proposal, so the new points show at once', async () => {
+    const contributors = async () =>
+      (
+        await stack.api<{ GeTopContributors: { uid: string; points: number }[] }>(
+          D.GeTopContributors.document,
+        )
+      ).body.data!.GeTopContributors;
+    const pointsOf = (list: { uid: string; points: number }[]) =>
+      list.find((u) => u.uid === 'seed-contributor')?.points;
+    const before = pointsOf(await contributors());
+    await banner('songs_training');
+    await renameBanner('songs_training', '/media/banners/renamed.png');
+    const proposal = { songId: 'song-0150', proposedBy: 'seed-contributor' };
+    await stack.api(
+      D.CreateProposedLyrics.document,
+      {
+        ...proposal,
+        proposed_by: 'seed-contributor',
+        title_am: 'ርዕስ',
+        lyrics: 'አዲስ መስመር',
+        is_approved: false,
+        is_rejected: false,
+      },
+      { as: 'seed-contributor' },
+    );
+    expect(pointsOf(await contributors())).toBe(before);
+    const { body } = await stack.api(
+      D.ApproveLyrics.document,
+      { ...proposal, proposedLyrics: 'ignored', approvedBy: 'seed-reviewer' },
+      { as: 'seed-reviewer' },
+    );
+    expect(body.errors).toBeUndefined();
+    expect(pointsOf(await contributors())).toBeGreaterThan(before!);
     // every kept answer goes, not only the ones the write touched
     expect(await banner('songs_training')).toMatch(/\/media\/banners\/renamed\.png$/);
   });
