@@ -4,14 +4,14 @@ import { createCapacitorPreferences, type PreferencesStore } from './preferences
 import { createCapacitorDevice, type DeviceInfo } from './device';
 import { createDefaultLauncher, type AddressLauncher } from './launcher';
 import { createCapacitorConnectivity, type Connectivity } from './connectivity';
-import { createCapacitorClipboard, type Clipboard } from './clipboard';
+import type { Clipboard } from './clipboard';
 import { createConsoleLog, type LogSink } from './log';
-import { createIFramePlayerFactory, type YouTubePlayerFactory } from './youtube_player';
-import { createFirebaseAuthPlatform, preferencesSessionMark, type AuthPlatform } from './auth';
+import type { YouTubePlayerFactory } from './youtube_player';
+import type { AuthPlatform } from './auth';
 import { createDefaultWebView, type WebViewHost } from './web_view';
-import { createBrowserCanvas, type Canvas } from './canvas';
+import type { Canvas } from './canvas';
 import { createDefaultFileStore, type FileStore } from './file_store';
-import { createDefaultShare, type SocialShare } from './share';
+import type { SocialShare } from './share';
 import { createCapacitorBackButton, type BackButton } from './back_button';
 import { createCapacitorOrientation, type Orientation } from './orientation';
 import { createLocalPayments, type Payments } from './payments';
@@ -48,23 +48,89 @@ export interface Platform {
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
 
+// Modules whose code only later pages need: it is fetched on first use, not with the first screen.
+// The ones that answer at once (the player, the canvas) are fetched by the loaders of the pages
+// that use them (loadPlatformModules); the others wait for their code on each call.
+const deferredCode = {
+  youtubePlayer: () => import('./youtube_player').then((m) => m.createIFramePlayerFactory),
+  canvas: () => import('./canvas').then((m) => m.createBrowserCanvas),
+} satisfies { [K in keyof Platform]?: () => Promise<() => Platform[K]> };
+
+type DeferredModule = keyof typeof deferredCode;
+const loadedCode: { [K in DeferredModule]?: () => Platform[K] } = {};
+
+/** Fetches the code of these default modules (a replaced module needs none). */
+export async function loadPlatformModules(...keys: DeferredModule[]): Promise<void> {
+  await Promise.all(
+    keys.map(async (key) => {
+      if (key in loadedCode) return;
+      const create = await deferredCode[key]();
+      (loadedCode as Record<DeferredModule, unknown>)[key] = create;
+    }),
+  );
+}
+
+function loaded<K extends DeferredModule>(key: K): () => Platform[K] {
+  return () => {
+    const create = loadedCode[key] as (() => Platform[K]) | undefined;
+    if (!create) throw new Error(`The platform module "${key}" is used before its code was loaded`);
+    return create();
+  };
+}
+
+/**
+ * A module whose members are calls answered later, each waiting for the module's code; `listeners`
+ * name the members that take a listener and yield the function that stops it at once.
+ */
+function onFirstCall<T extends object>(load: () => Promise<T>, listeners: readonly string[] = []): T {
+  let module: Promise<Record<string, (...a: unknown[]) => unknown>> | null = null;
+  const target = () => (module ??= load() as Promise<never>);
+  return new Proxy({} as T, {
+    get(_target, name) {
+      // not a promise itself, and nothing to show to an inspector
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      if (listeners.includes(name)) {
+        return (...args: unknown[]) => {
+          let stop: (() => void) | null = null;
+          let stopped = false;
+          void target().then((m) => {
+            if (!stopped) stop = m[name](...args) as () => void;
+          });
+          return () => {
+            stopped = true;
+            stop?.();
+          };
+        };
+      }
+      return async (...args: unknown[]) => (await target())[name](...args);
+    },
+  });
+}
+
 const defaults: Factories = {
   preferences: createCapacitorPreferences,
   device: createCapacitorDevice,
   launcher: createDefaultLauncher,
   connectivity: createCapacitorConnectivity,
-  clipboard: createCapacitorClipboard,
+  clipboard: () => onFirstCall(() => import('./clipboard').then((m) => m.createCapacitorClipboard())),
   log: createConsoleLog,
-  youtubePlayer: createIFramePlayerFactory,
+  youtubePlayer: loaded('youtubePlayer'),
   auth: () =>
-    createFirebaseAuthPlatform(
-      () => resolve('firebase'),
-      preferencesSessionMark(() => resolve('preferences')),
+    onFirstCall(
+      () =>
+        import('./auth').then((m) =>
+          m.createFirebaseAuthPlatform(
+            () => resolve('firebase'),
+            m.preferencesSessionMark(() => resolve('preferences')),
+          ),
+        ),
+      ['onFcmTokenRefresh'],
     ),
   webView: createDefaultWebView,
-  canvas: createBrowserCanvas,
+  canvas: loaded('canvas'),
   fileStore: createDefaultFileStore,
-  share: () => createDefaultShare(() => resolve('fileStore')),
+  share: () =>
+    onFirstCall(() => import('./share').then((m) => m.createDefaultShare(() => resolve('fileStore')))),
   backButton: createCapacitorBackButton,
   orientation: createCapacitorOrientation,
   payments: createLocalPayments,

@@ -3,17 +3,23 @@
 // load. The pages that open at once from a tap are fetched while the device is idle after start-up.
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
+import { loadPlatformModules } from '../platform';
 import { lazyPage } from './widgets/custom/lazy_page';
 import { preloadDrawer } from './widgets/custom/lazy_drawer';
 import { SplashScreen } from './pages/main_screen/splash_screen';
 import { HomePage } from './pages/main_screen/home_page';
 import { LanguageSelectionScreen } from './pages/language_selection_screen';
 
+/** A page's code together with the embedded player's, which the page creates as it draws. */
+function withPlayer<T>(page: Promise<T>): Promise<T> {
+  return Promise.all([page, loadPlatformModules('youtubePlayer')]).then(([m]) => m);
+}
+
 /** Fills the page registry with the app's pages. */
 export function registerAppPages(): void {
   registerPages({
     track: lazyPage(() =>
-      import('./pages/track_details_screen').then(
+      withPlayer(import('./pages/track_details_screen')).then(
         (m) => m.TrackDetailsScreen as ComponentType<PageProps['track']>,
       ),
     ),
@@ -28,7 +34,7 @@ export function registerAppPages(): void {
       import('./pages/main_screen/search_results_page').then((m) => m.SearchResultsPage),
     ),
     shortsPlayer: lazyPage(() =>
-      import('./pages/full_screen_video_player').then((m) => m.FullScreenVideoPlayer),
+      withPlayer(import('./pages/full_screen_video_player')).then((m) => m.FullScreenVideoPlayer),
     ),
     loginSheet: lazyPage(() => import('./pages/login_page').then((m) => m.LoginSheet)),
     splash: SplashScreen,

@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { lazyPage } from '../custom/lazy_page';
+import { loadPlatformModules } from '../../../platform';
 
 // the forms, the diff and the picture maker load when one of them is opened, not with the song page
 const EditTrackForm = lazyPage(() => import('../proposals/edit_track_form').then((m) => m.EditTrackForm), {
@@ -47,5 +48,8 @@ export function showProposedLyricsList(open: OpenSheet, title: string, songId: s
 
 /** The selection toolbar's "Story Builder": a picture of the selected passage. */
 export function showStoryBuilder(open: OpenSheet, picture: PassagePicture): Promise<void> {
-  return import('../storyBuilder/story_builder').then((m) => m.openStoryBuilder(open, picture));
+  // the builder draws on the canvas at once
+  return Promise.all([import('../storyBuilder/story_builder'), loadPlatformModules('canvas')]).then(([m]) =>
+    m.openStoryBuilder(open, picture),
+  );
 }
