@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setPlatform } from '../platform';
 import { createFakeBackButton } from '../platform/fakes/back_button';
-import { NavigatorView, RootNavigator, navigateWithSlide, type RoutePath } from './navigation';
+import { NavigatorView, RootNavigator, navigateWithSlide, useBackCloses, type RoutePath } from './navigation';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -93,6 +93,26 @@ describe('the page stack', () => {
     expect(screen.getByText(/page/)).toBeInTheDocument();
     act(() => backButton.press());
     expect(screen.queryByText(/page/)).toBeNull();
+  });
+
+  it('a page closes its open sheet on the back press, and itself on the next', async () => {
+    function PageWithSheet() {
+      const [open, setOpen] = useState(false);
+      useBackCloses(open, () => setOpen(false));
+      return (
+        <button type="button" onClick={() => setOpen(true)}>
+          {open ? 'sheet open' : 'sheet closed'}
+        </button>
+      );
+    }
+    const user = userEvent.setup();
+    const { backButton } = mount();
+    act(() => void navigateWithSlide(<PageWithSheet />));
+    await user.click(screen.getByRole('button', { name: 'sheet closed' }));
+    act(() => backButton.press());
+    expect(screen.getByRole('button', { name: 'sheet closed' })).toBeInTheDocument();
+    act(() => backButton.press());
+    expect(screen.queryByRole('button', { name: /sheet/ })).toBeNull();
   });
 
   it('going to a route replaces the whole stack and settles the pushed pages', async () => {

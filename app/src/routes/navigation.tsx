@@ -223,6 +223,20 @@ export function usePageStack(): RootNavigator {
   return navigator;
 }
 
+/** While `open`, the system back button calls `close` instead of closing the page (a sheet or detail first). */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const navigator = usePageStack();
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    return navigator.addBackHandler(() => {
+      closeRef.current();
+      return true;
+    });
+  }, [open, navigator]);
+}
+
 const FADE_FORWARDS_MS = 300;
 
 /**

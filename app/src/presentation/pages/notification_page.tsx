@@ -19,7 +19,7 @@ import type { NotificationModel } from '../../data/models/notification_model';
 import { UserData } from '../../data/repositories/user_data';
 import { log } from '../../platform';
 import { useTranslate } from '../../localization';
-import { usePageStack } from '../../routes/navigation';
+import { useBackCloses, usePageStack } from '../../routes/navigation';
 import { PullToRefresh } from '../widgets/custom/pull_to_refresh';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { DetailBottomSheet } from '../widgets/custom/custom_detail_bottom_sheet';
@@ -94,13 +94,7 @@ export function NotificationPage() {
   };
 
   // the system back button closes the sheet before the page
-  useEffect(() => {
-    if (!detail) return;
-    return pageStack.addBackHandler(() => {
-      setDetail(null);
-      return true;
-    });
-  }, [detail, pageStack]);
+  useBackCloses(detail !== null, () => setDetail(null));
 
   const primary = theme.palette.primary.main;
   return (

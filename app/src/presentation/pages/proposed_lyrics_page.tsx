@@ -1,5 +1,5 @@
 // All pending proposals for reviewers, twenty at a time; a row opens its review in a sheet.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
@@ -12,7 +12,7 @@ import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { useTheme } from '@mui/material/styles';
 import type { ProposedLyricsModel } from '../../data/models/proposed_lyrics_model';
 import { translate as translateNow, useTranslate } from '../../localization';
-import { usePageStack } from '../../routes/navigation';
+import { useBackCloses, usePageStack } from '../../routes/navigation';
 import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
 import { SubheaderText } from '../widgets/text/subheader_text';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
@@ -40,13 +40,7 @@ export function ProposedLyricsPage() {
   const { rows, isLoadingMore: loading, more: hasMore } = pages;
 
   // the back button closes an open review before the page
-  useEffect(() => {
-    if (!open) return;
-    return navigator.addBackHandler(() => {
-      setOpen(null);
-      return true;
-    });
-  }, [open, navigator]);
+  useBackCloses(open !== null, () => setOpen(null));
 
   return (
     <Box

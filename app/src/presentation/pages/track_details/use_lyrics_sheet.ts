@@ -1,10 +1,10 @@
 // The one bottom sheet of the song page and its lyrics menu: the menu's items open their sheets for a
 // signed-in user and the login page for anyone else.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { useTranslate } from '../../../localization';
-import { usePageStack } from '../../../routes/navigation';
+import { useBackCloses } from '../../../routes/navigation';
 import {
   showEditTrackForm,
   showProposedLyricsList,
@@ -24,17 +24,10 @@ export interface LyricsSheetState {
 
 export function useLyricsSheet(shown: SongModel, user: UserModel | null): LyricsSheetState {
   const translate = useTranslate();
-  const pageStack = usePageStack();
   const [sheet, setSheet] = useState<LyricsSheet | null>(null);
 
   // the system back button closes an open sheet before the page
-  useEffect(() => {
-    if (!sheet) return;
-    return pageStack.addBackHandler(() => {
-      setSheet(null);
-      return true;
-    });
-  }, [sheet, pageStack]);
+  useBackCloses(sheet !== null, () => setSheet(null));
 
   const open = (next: LyricsSheet) => setSheet(next);
 
