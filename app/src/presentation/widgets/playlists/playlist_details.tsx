@@ -1,7 +1,6 @@
 // The sheet of one playlist: its cover, its description and its songs (fetched once per run).
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import { LazyDrawer } from '../custom/lazy_drawer';
 import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import type { SongModel } from '../../../data/models/song_model';
@@ -92,37 +91,5 @@ export function PlaylistDetails({ playlist, onClose }: { playlist: PlaylistModel
         <Box sx={{ height: 20 }} />
       </Box>
     </Box>
-  );
-}
-
-/** The modal sheet of `showPlaylistDetails`; `playlist` null keeps it closed. */
-export function PlaylistDetailsSheet({
-  playlist,
-  onClose,
-}: {
-  playlist: PlaylistModel | null;
-  onClose: () => void;
-}) {
-  const colors = useSectionColors();
-  return (
-    <LazyDrawer
-      anchor="bottom"
-      open={playlist !== null}
-      onClose={onClose}
-      slotProps={{
-        paper: {
-          'aria-label': playlist?.name ?? 'Playlist',
-          sx: {
-            height: '96vh',
-            borderTopLeftRadius: 16,
-            borderTopRightRadius: 16,
-            bgcolor: colors.onPrimary,
-            overflow: 'hidden',
-          },
-        } as object,
-      }}
-    >
-      {playlist && <PlaylistDetails playlist={playlist} onClose={onClose} />}
-    </LazyDrawer>
   );
 }

@@ -9,7 +9,7 @@ import { useSectionColors } from '../custom/section_colors';
 import { PLAYLIST_CELL_WIDTH, PlaylistCard } from './playlist_card';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import { SubheaderText } from '../text/subheader_text';
-import { PlaylistDetailsSheet } from './playlist_details';
+import { PlaylistDetailsSheet } from './playlist_sheet';
 import { useTranslate } from '../../../localization';
 
 /** Opens a playlist's sheet: returns the opener and the sheet to place in the tree. */

@@ -106,16 +106,15 @@ describe('playlists', () => {
     for (let i = 0; i < 2; i++) {
       // the closing sheet gives the page back to assistive technology once its exit ends
       await userEvent.click(await waitFor(() => within(row).getByRole('button', { name: 'Morning' })));
-      await act(() => settle(30));
-      expect(screen.getByRole('list', { name: 'Playlist songs' })).toHaveTextContent('መዝሙር p1');
+      // the sheet's content loads on its first opening
+      expect(await screen.findByRole('list', { name: 'Playlist songs' })).toHaveTextContent('መዝሙር p1');
       await userEvent.click(screen.getByRole('button', { name: 'Close' }));
       await act(() => settle(10));
     }
     expect(service.of('GetPlaylistSongs')).toHaveLength(1);
 
     await userEvent.click(await waitFor(() => within(row).getByRole('button', { name: 'Empty' })));
-    await act(() => settle(30));
-    expect(screen.getByText('No songs found')).toBeInTheDocument();
+    expect(await screen.findByText('No songs found')).toBeInTheDocument();
   });
 });
 
