@@ -4,7 +4,8 @@ import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { AdModel } from '../models/ad_model';
 import { objectOf, readReply, send, type Fetched } from './client';
-import { AD_SERVER_DOCUMENTS, trackEventDocument, type DocumentEntry } from './documents';
+import { AD_SERVER_DOCUMENTS, trackEventDocument } from './documents/ads';
+import type { DocumentEntry } from './documents/entry';
 
 /** The ad for this app and placement; raises on every failure. */
 export async function fetchAd(appId: string, format: string): Promise<AdModel> {

@@ -9,7 +9,8 @@ import { Genre } from '../models/genre';
 import { ScaleModel } from '../models/scale_model';
 import { SongModel } from '../models/song_model';
 import { listOf, readReply, resultList, resultUnder, send, type ResultKeyCheck } from './client';
-import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
+import * as documents from './documents/entries';
+import type { DocumentEntry } from './documents/entry';
 import type { GraphQLReply } from './transport';
 
 /** Albums per page of the paged album grids. */
@@ -48,7 +49,7 @@ export class ApiService {
 
   async fetchAlbums(choir: boolean | null, language: string | null, page: number): Promise<AlbumModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetAlbums,
+      documents.GetAlbums,
       { choir, language, limit: ALBUM_PAGE_SIZE, page },
       { key: 'GetAlbums', badStatus: 'Failed to load albums: ', notFound: 'No albums found in response' },
       AlbumModel.fromJson,
@@ -58,7 +59,7 @@ export class ApiService {
   /** An album's songs. */
   fetchSongs(artistID: string, albumID: string): Promise<SongModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetSongs,
+      documents.GetSongs,
       { artistID, albumID },
       { key: 'GetSongs', badStatus: 'Failed to load songs: ', notFound: 'No data found in response' },
       SongModel.fromJson,
@@ -67,7 +68,7 @@ export class ApiService {
 
   /** One song by its id. */
   async fetchSong(songID: string): Promise<SongModel> {
-    const reply = await this.send(ALL_DOCUMENTS.GetSong, { songID });
+    const reply = await this.send(documents.GetSong, { songID });
     if (reply.status === 200) {
       const gatekeeper = reply.json()['error'];
       if (typeof gatekeeper === 'string' && GATEKEEPER_ERRORS.has(gatekeeper))
@@ -84,7 +85,7 @@ export class ApiService {
 
   fetchAlbumsByArtist(artist_id: string): Promise<AlbumModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetAlbumsByArtist,
+      documents.GetAlbumsByArtist,
       { artist_id },
       {
         key: 'GetAlbumsByArtist',
@@ -97,7 +98,7 @@ export class ApiService {
 
   fetchArtistPopularSongs(artistID: string): Promise<SongModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetArtistPopularSongs,
+      documents.GetArtistPopularSongs,
       { artistID },
       {
         key: 'GetArtistPopularSongs',
@@ -111,7 +112,7 @@ export class ApiService {
 
   fetchSongsBySearch(searchQuery: string): Promise<SongModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetSongBySearch,
+      documents.GetSongBySearch,
       { searchQuery },
       {
         key: 'GetSongBySearch',
@@ -125,7 +126,7 @@ export class ApiService {
 
   fetchLyricsBySearch(searchQuery: string): Promise<SongModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetLyricsBySearch,
+      documents.GetLyricsBySearch,
       { searchQuery },
       {
         key: 'GetLyricsBySearch',
@@ -139,7 +140,7 @@ export class ApiService {
 
   fetchAlbumsBySearch(searchQuery: string): Promise<AlbumModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetAlbumsBySearch,
+      documents.GetAlbumsBySearch,
       { searchQuery },
       {
         key: 'GetAlbumsBySearch',
@@ -153,7 +154,7 @@ export class ApiService {
 
   fetchArtistsBySearch(searchQuery: string): Promise<ArtistModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetArtistBySearch,
+      documents.GetArtistBySearch,
       { searchQuery },
       {
         key: 'GetArtistBySearch',
@@ -167,7 +168,7 @@ export class ApiService {
 
   fetchScales(): Promise<ScaleModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetScales,
+      documents.GetScales,
       undefined,
       { key: 'GetScale', badStatus: 'Failed to load scales: ', notFound: 'No scales found in response' },
       ScaleModel.fromJson,
@@ -176,7 +177,7 @@ export class ApiService {
 
   fetchGenres(): Promise<Genre[]> {
     return this.list(
-      ALL_DOCUMENTS.GetGenres,
+      documents.GetGenres,
       undefined,
       { key: 'GetGenre', badStatus: 'Failed to load genres: ', notFound: 'No genres found in response' },
       Genre.fromJson,
@@ -186,7 +187,7 @@ export class ApiService {
   /** A playlist's songs. The id goes out as JSON text, which the service accepts for its Int. */
   fetchPlaylistSongs(playlistID: string): Promise<SongModel[]> {
     return this.list(
-      ALL_DOCUMENTS.GetPlaylistSongs,
+      documents.GetPlaylistSongs,
       { playlistID: String(playlistID) },
       { key: 'GetPlaylistSongs', badStatus: 'Failed to load songs: ', notFound: 'No data found in response' },
       SongModel.fromJson,
@@ -202,7 +203,7 @@ export class ApiService {
   async fetchSongsByScaleAndGenreOutcome(scaleID: string, genreID: string): Promise<ScaleGenreSongs> {
     const key = 'GetSongsByScaleAndGenre';
     try {
-      const reply = await this.send(ALL_DOCUMENTS.GetSongsByScaleAndGenre, {
+      const reply = await this.send(documents.GetSongsByScaleAndGenre, {
         scaleID,
         genreID,
         page: 1,

@@ -3,7 +3,7 @@
 // in the app calls the transport.
 import { AppException } from '../../core/utils/app_exception';
 import { isJsonObject } from '../models/json_fields';
-import type { DocumentEntry } from './documents';
+import type { DocumentEntry } from './documents/entry';
 import { postGraphQL, type GraphQLReply } from './transport';
 
 /** Sends `operation` with its header set and decoding; user-scoped ones carry the ID token. */

@@ -4,7 +4,8 @@ import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { isJsonObject } from '../models/json_fields';
 import { mutationResult, readReply, send, type Fetched } from './client';
-import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
+import * as documents from './documents/entries';
+import type { DocumentEntry } from './documents/entry';
 
 function quote(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
@@ -63,33 +64,27 @@ async function ids(
 
 /** Adds an album; yields the service's message. */
 export const addAlbumToFavorites = (userID: string, albumID: string, endpoint = settings.apiEndpoint) =>
-  add(ALL_DOCUMENTS.AddAlbumToFavorites, 'AddAlbumToFavorites', { userID, albumID }, endpoint);
+  add(documents.AddAlbumToFavorites, 'AddAlbumToFavorites', { userID, albumID }, endpoint);
 
 /** Adds an artist; yields the service's message. */
 export const addArtistToFavorites = (userID: string, artistID: string, endpoint = settings.apiEndpoint) =>
-  add(ALL_DOCUMENTS.AddArtistToFavorites, 'AddArtistToFavorites', { userID, artistID }, endpoint);
+  add(documents.AddArtistToFavorites, 'AddArtistToFavorites', { userID, artistID }, endpoint);
 
 /** Removes an album; yields the service's message. */
 export const removeAlbumFromFavorites = (userID: string, albumID: string, endpoint = settings.apiEndpoint) =>
-  remove(ALL_DOCUMENTS.RemoveAlbumFromFavorites, 'RemoveAlbumFromFavorites', { userID, albumID }, endpoint);
+  remove(documents.RemoveAlbumFromFavorites, 'RemoveAlbumFromFavorites', { userID, albumID }, endpoint);
 
 /** Removes an artist; yields the service's message. */
 export const removeArtistFromFavorites = (
   userID: string,
   artistID: string,
   endpoint = settings.apiEndpoint,
-) =>
-  remove(
-    ALL_DOCUMENTS.RemoveArtistFromFavorites,
-    'RemoveArtistFromFavorites',
-    { userID, artistID },
-    endpoint,
-  );
+) => remove(documents.RemoveArtistFromFavorites, 'RemoveArtistFromFavorites', { userID, artistID }, endpoint);
 
 /** The ids of the user's favourite albums, or how the request was turned down. */
 export const fetchFavoriteAlbumIds = (userID: string, endpoint = settings.apiEndpoint) =>
-  ids(ALL_DOCUMENTS.GetFavoriteAlbums, 'GetFavoriteAlbums', userID, endpoint);
+  ids(documents.GetFavoriteAlbums, 'GetFavoriteAlbums', userID, endpoint);
 
 /** The ids of the user's favourite artists, or how the request was turned down. */
 export const fetchFavoriteArtistIds = (userID: string, endpoint = settings.apiEndpoint) =>
-  ids(ALL_DOCUMENTS.GetFavoriteArtists, 'GetFavoriteArtists', userID, endpoint);
+  ids(documents.GetFavoriteArtists, 'GetFavoriteArtists', userID, endpoint);

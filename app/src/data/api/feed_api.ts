@@ -10,7 +10,8 @@ import { SongModel } from '../models/song_model';
 import { UserModel } from '../models/user_model';
 import { YoutubeShortModel } from '../models/youtube_short_model';
 import { listOf, parsed, readReply, send, type Fetched } from './client';
-import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
+import * as documents from './documents/entries';
+import type { DocumentEntry } from './documents/entry';
 
 /**
  * One request of a section list: the list (an absent or null value is empty), or null when the
@@ -45,37 +46,32 @@ export function trendingArtistFromJson(json: unknown): ArtistModel {
 }
 
 export const fetchTrendingAlbums = (viewPeriod: string) =>
-  section(ALL_DOCUMENTS.GetTrendingAlbums, { viewPeriod }, 'GetTrendingAlbums', AlbumModel.fromJson);
+  section(documents.GetTrendingAlbums, { viewPeriod }, 'GetTrendingAlbums', AlbumModel.fromJson);
 
 export const fetchPopularAlbums = () =>
-  section(ALL_DOCUMENTS.GetPopularAlbums, undefined, 'GetPopularAlbums', AlbumModel.fromJson);
+  section(documents.GetPopularAlbums, undefined, 'GetPopularAlbums', AlbumModel.fromJson);
 
 export const fetchRecentlyAlbums = () =>
-  section(ALL_DOCUMENTS.GetRecentlyAlbums, undefined, 'GetRecentlyAlbums', AlbumModel.fromJson);
+  section(documents.GetRecentlyAlbums, undefined, 'GetRecentlyAlbums', AlbumModel.fromJson);
 
 export const fetchFavoriteAlbumsByUser = (userID: string) =>
-  section(ALL_DOCUMENTS.GetFavoriteAlbumsByUser, { userID }, 'GetFavoriteAlbumsByUser', AlbumModel.fromJson);
+  section(documents.GetFavoriteAlbumsByUser, { userID }, 'GetFavoriteAlbumsByUser', AlbumModel.fromJson);
 
 export const fetchTrendingArtists = (viewPeriod: string) =>
-  section(ALL_DOCUMENTS.GetTrendingArtists, { viewPeriod }, 'GetTrendingArtists', trendingArtistFromJson);
+  section(documents.GetTrendingArtists, { viewPeriod }, 'GetTrendingArtists', trendingArtistFromJson);
 
 export const fetchFavoriteArtistsByUser = (userID: string) =>
-  section(
-    ALL_DOCUMENTS.GetFavoriteArtistsByUser,
-    { userID },
-    'GetFavoriteArtistsByUser',
-    ArtistModel.fromJson,
-  );
+  section(documents.GetFavoriteArtistsByUser, { userID }, 'GetFavoriteArtistsByUser', ArtistModel.fromJson);
 
 export const fetchTopSongs = (viewPeriod: string) =>
-  section(ALL_DOCUMENTS.GetTopSongs, { viewPeriod }, 'GetTopSongs', SongModel.fromJson);
+  section(documents.GetTopSongs, { viewPeriod }, 'GetTopSongs', SongModel.fromJson);
 
 export const fetchPlaylists = () =>
-  section(ALL_DOCUMENTS.GetPlaylists, undefined, 'GetPlaylists', PlaylistModel.fromJson);
+  section(documents.GetPlaylists, undefined, 'GetPlaylists', PlaylistModel.fromJson);
 
 /** The song of the day (null when the service names none), or how the request was turned down. */
 export async function fetchLyricsOfTheDay(): Promise<Fetched<SongModel | null>> {
-  const reply = await send(ALL_DOCUMENTS.GetLyricsOfTheDay);
+  const reply = await send(documents.GetLyricsOfTheDay);
   return parsed(readReply(reply, 'GetLyricsOfTheDay', 'present'), (song) =>
     song === null ? null : SongModel.fromJson(song),
   );
@@ -83,7 +79,7 @@ export async function fetchLyricsOfTheDay(): Promise<Fetched<SongModel | null>> 
 
 /** An artist's views of the month: an integer or null; "errors" is not looked at. */
 export async function fetchArtistMonthlyViews(artistID: string): Promise<Fetched<number | null>> {
-  const reply = await send(ALL_DOCUMENTS.GetArtistMonthlyViews, { artist_id: artistID });
+  const reply = await send(documents.GetArtistMonthlyViews, { artist_id: artistID });
   return parsed(readReply(reply, 'GetArtistMonthlyViews'), (value) => {
     if (value === null) return null;
     if (typeof value !== 'number' || !Number.isInteger(value)) {
@@ -95,7 +91,7 @@ export async function fetchArtistMonthlyViews(artistID: string): Promise<Fetched
 
 /** The picture address of a banner; raises on every failure. */
 export async function fetchBanner(name: string): Promise<string> {
-  const reading = readReply(await send(ALL_DOCUMENTS.GetBanner, { name }), 'GetBanner');
+  const reading = readReply(await send(documents.GetBanner, { name }), 'GetBanner');
   if (reading.kind === 'status') throw new AppException(`Failed to load banner: ${reading.body}`);
   if (reading.kind !== 'value') throw new AppException('No banner found in response');
   if (typeof reading.value !== 'string') {
@@ -115,7 +111,7 @@ export async function fetchYoutubeShorts(
 ): Promise<Fetched<YoutubeShortModel[] | null>> {
   let reply;
   try {
-    reply = await send(ALL_DOCUMENTS.GetYoutubeShort, { page, limit });
+    reply = await send(documents.GetYoutubeShort, { page, limit });
   } catch (error) {
     throw new AppException(`Error making API call: ${String(error)}`);
   }
@@ -149,7 +145,7 @@ export function contributorFromJson(json: unknown): UserModel {
 
 /** The contributor ranking; raises on every failure. */
 export async function fetchTopContributors(): Promise<UserModel[]> {
-  const reading = readReply(await send(ALL_DOCUMENTS.GeTopContributors), 'GeTopContributors', 'nonNull');
+  const reading = readReply(await send(documents.GeTopContributors), 'GeTopContributors', 'nonNull');
   if (reading.kind === 'status') throw new AppException(`Failed to fetch contributors: ${reading.status}`);
   if (reading.kind === 'errors') {
     const errors = reading.errors;

@@ -9,7 +9,7 @@ import { ProposedLyricsModel } from '../models/proposed_lyrics_model';
 import { SongModel } from '../models/song_model';
 import { ApiService } from './api_service';
 import { errorsText, mutationResult, readReply, send } from './client';
-import { ALL_DOCUMENTS } from './documents';
+import * as documents from './documents/entries';
 
 /** The six values of a new proposal, under the names the mutation takes. */
 export interface ProposalDraft {
@@ -55,9 +55,7 @@ export class ProposalApiService extends ApiService {
     const bySong = songId !== undefined && songId !== null;
     const variables: Record<string, unknown> = { isApproved: false, isRejected: false, limit, page };
     if (bySong) variables['songId'] = songId;
-    const operation = bySong
-      ? ALL_DOCUMENTS['GetProposedLyricsBySong:song']
-      : ALL_DOCUMENTS.GetProposedLyricsBySong;
+    const operation = bySong ? documents.GetProposedLyricsBySongId : documents.GetProposedLyricsBySong;
     const reading = readReply(await this.send(operation, variables), 'GetProposedLyricsBySong');
     if (reading.kind === 'status') throw new AppException(`Failed to load proposed lyrics: ${reading.body}`);
     if (reading.kind !== 'value' || reading.value === null)
@@ -68,10 +66,7 @@ export class ProposalApiService extends ApiService {
 
   /** The song with only its id and present lyrics. */
   async fetchSongLyric(songId: string): Promise<SongModel> {
-    const reading = readReply(
-      await this.send(ALL_DOCUMENTS['GetSong:lyrics'], { songID: songId }),
-      'GetSong',
-    );
+    const reading = readReply(await this.send(documents.GetSongLyrics, { songID: songId }), 'GetSong');
     if (reading.kind === 'status') throw new AppException(`Failed to load song: ${reading.body}`);
     if (reading.kind !== 'value' || reading.value === null)
       throw new AppException('No song data found in response');
@@ -79,7 +74,7 @@ export class ProposalApiService extends ApiService {
   }
 
   async createProposedLyrics(draft: ProposalDraft): Promise<MutationOutcome> {
-    const reply = await this.send(ALL_DOCUMENTS.CreateProposedLyrics, { ...draft });
+    const reply = await this.send(documents.CreateProposedLyrics, { ...draft });
     return outcomeOf(mutationResult(reply, 'CreateProposedLyrics', 'nonEmpty'));
   }
 
@@ -89,7 +84,7 @@ export class ProposalApiService extends ApiService {
     proposedLyrics: string,
     approvedBy: string | null,
   ): Promise<MutationOutcome> {
-    const reply = await this.send(ALL_DOCUMENTS.ApproveLyrics, {
+    const reply = await this.send(documents.ApproveLyrics, {
       songId,
       proposedBy,
       proposedLyrics,
@@ -103,7 +98,7 @@ export class ProposalApiService extends ApiService {
     proposedBy: string,
     approvedBy: string | null,
   ): Promise<MutationOutcome> {
-    const reply = await this.send(ALL_DOCUMENTS.RejectLyrics, { songId, proposedBy, approvedBy });
+    const reply = await this.send(documents.RejectLyrics, { songId, proposedBy, approvedBy });
     return outcomeOf(mutationResult(reply, 'rejectLyrics', 'nonEmpty'));
   }
 }
@@ -116,7 +111,7 @@ export async function fetchContributionsCount(
   endpoint: string = settings.apiEndpoint,
 ): Promise<ContributionCountModel> {
   if (uid === '') throw new AppException('UID cannot be empty.');
-  const reply = await send(ALL_DOCUMENTS.GetProposedLyricsCount, { proposed_by: uid }, endpoint);
+  const reply = await send(documents.GetProposedLyricsCount, { proposed_by: uid }, endpoint);
   const reading = readReply(reply, 'GetProposedLyricsCount', 'nonNull');
   if (reading.kind === 'status') {
     throw new AppException(

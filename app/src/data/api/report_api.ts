@@ -3,7 +3,7 @@
 import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { objectOf, readReply, send } from './client';
-import { ALL_DOCUMENTS } from './documents';
+import * as documents from './documents/entries';
 
 export interface ViewReport {
   songId: string;
@@ -23,7 +23,7 @@ export async function createRecordView(
   report: ViewReport,
   endpoint: string = settings.apiEndpoint,
 ): Promise<ViewReportReply> {
-  const reply = await send(ALL_DOCUMENTS.CreateRecordView, { ...report }, endpoint);
+  const reply = await send(documents.CreateRecordView, { ...report }, endpoint);
   const reading = readReply(reply, 'CreateRecordView');
   if (reading.kind === 'status') return { kind: 'status', status: reading.status, body: reading.body };
   return { kind: 'answer', decoded: JSON.stringify(reply.json()), result: objectOf(reading) };
@@ -56,7 +56,7 @@ export interface DeviceStatusReply {
 
 /** Sends the device report. */
 export async function updateUserDeviceStatus(status: DeviceStatus): Promise<DeviceStatusReply> {
-  const reply = await send(ALL_DOCUMENTS.UpdateUserDeviceStatus, { ...status });
+  const reply = await send(documents.UpdateUserDeviceStatus, { ...status });
   return {
     get body() {
       return reply.text;

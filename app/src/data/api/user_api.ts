@@ -2,7 +2,8 @@
 // and bot operations, and sending a notification. None of them raises to its caller: each failure is
 // logged with the operation's prefix and the fallback value is returned.
 import { errorsText, objectOf, readReply, send } from './client';
-import { ALL_DOCUMENTS, type DocumentEntry } from './documents';
+import * as documents from './documents/entries';
+import type { DocumentEntry } from './documents/entry';
 import type { GraphQLReply } from './transport';
 import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
@@ -74,7 +75,7 @@ export class UserApiService {
   /** The service's record of `uid`, or null when there is none or the look-up failed. */
   async getUserByUID(uid: string): Promise<ServiceUserRecord | null> {
     try {
-      const reply = await this.send(ALL_DOCUMENTS.GetUserByUID, { uid });
+      const reply = await this.send(documents.GetUserByUID, { uid });
       const reading = readReply(reply, 'getUserByUID', 'present');
       if (reading.kind === 'status') {
         throw new AppException(`Failed to load user data, status code: ${reading.status}`);
@@ -95,7 +96,7 @@ export class UserApiService {
    */
   async createUser(variables: NewUserRecord, sink: MessageSink): Promise<boolean> {
     try {
-      const reply = await this.send(ALL_DOCUMENTS.CreateUser, { ...variables });
+      const reply = await this.send(documents.CreateUser, { ...variables });
       const reading = readReply(reply, 'createUser', 'present');
       if (reading.kind === 'status') {
         sink.showSnackBar('Failed to create user. Please try again.');
@@ -120,7 +121,7 @@ export class UserApiService {
 
   /** Sends `token` as the push token of `uid`; yields the line that tells how it went. */
   private async sendFcmToken(uid: string, token: string, success: string, badStatus: string) {
-    const reply = await this.send(ALL_DOCUMENTS.UpdateUser, { uid, fcm_token: token });
+    const reply = await this.send(documents.UpdateUser, { uid, fcm_token: token });
     const reading = readReply(reply, 'updateUser', 'present');
     if (reading.kind === 'status') return `${badStatus}${reading.status}`;
     if (reading.kind === 'errors') return `Error in response: ${redact(errorsText(reading.errors), [token])}`;
@@ -156,7 +157,7 @@ export class UserApiService {
   async getTelegramAuthUrl(): Promise<TelegramAuthUrl | null> {
     try {
       const reading = readReply(
-        await this.send(ALL_DOCUMENTS.GetTelegramAuthUrl),
+        await this.send(documents.GetTelegramAuthUrl),
         'GetTelegramAuthUrl',
         'present',
       );
@@ -189,7 +190,7 @@ export class UserApiService {
   ): Promise<TelegramSignIn | null> {
     const secrets = [hash, dataCheckString, nonce];
     try {
-      const reply = await this.send(ALL_DOCUMENTS.SignInWithTelegram, { hash, dataCheckString, nonce });
+      const reply = await this.send(documents.SignInWithTelegram, { hash, dataCheckString, nonce });
       const reading = readReply(reply, 'SignInWithTelegram', 'present');
       if (reading.kind === 'status') {
         throw new AppException(`Failed to sign in with Telegram: ${reading.status} - ${reading.body}`);
@@ -214,7 +215,7 @@ export class UserApiService {
   /** Asks the service's bot to request the user's contact in Telegram. */
   async sendBotMessage(telegramUserId: string): Promise<boolean | null> {
     try {
-      const reply = await this.send(ALL_DOCUMENTS.SendBotMessage, { telegramUserId });
+      const reply = await this.send(documents.SendBotMessage, { telegramUserId });
       const reading = readReply(reply, 'SendBotMessage');
       if (reading.kind === 'status') {
         throw new AppException(`Failed to send bot message: ${reading.status} - ${reading.body}`);
@@ -232,7 +233,7 @@ export class UserApiService {
   /** The phone number the user shared with the bot, or null while none has arrived. */
   async getPhoneNumberFromBotResponse(userId: string): Promise<string | null> {
     try {
-      const reply = await this.send(ALL_DOCUMENTS.GetPhoneNumberFromBotResponse, { userId });
+      const reply = await this.send(documents.GetPhoneNumberFromBotResponse, { userId });
       const reading = readReply(reply, 'GetPhoneNumberFromBotResponse');
       if (reading.kind === 'status') {
         throw new AppException(`Failed to get phone number: ${reading.status} - ${reading.body}`);
@@ -250,7 +251,7 @@ export class UserApiService {
   /** Sends a notification to a user; the outcome is only logged. */
   async sendNotification(userId: string, title: string, body: string): Promise<void> {
     try {
-      const reply = await this.send(ALL_DOCUMENTS.SendNotification, { userId, title, body });
+      const reply = await this.send(documents.SendNotification, { userId, title, body });
       const reading = readReply(reply, 'SendNotification');
       if (reading.kind === 'status') throw new AppException(`Failed to send notification: ${reading.body}`);
       if (reading.kind !== 'value' || reading.value === null || typeof reading.value !== 'object') {

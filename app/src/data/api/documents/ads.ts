@@ -1,5 +1,6 @@
 // The ad server's two operations. Unlike the Lirova API it takes event reports as an anonymous
 // mutation whose arguments are written into the document itself.
+import { entry, type DocumentEntry } from './entry';
 
 export const AD = `query ad($appId: String!, $format: String!) {
   ad(appId: $appId, format: $format) {
@@ -53,3 +54,15 @@ export function trackEventDocument(
   }
 }`;
 }
+
+/**
+ * The ad server's documents. The event report is built per event; its entry is one filled-in
+ * example so that the shape can be validated.
+ */
+export const AD_SERVER_DOCUMENTS = Object.freeze({
+  ad: entry(AD, 'plain', 'declared'),
+  trackEvent: {
+    ...entry(trackEventDocument('ad-1', 'impression', 'device-1', 'android'), 'plain', 'declared'),
+    operation: 'trackEvent',
+  },
+} satisfies Record<string, DocumentEntry>);

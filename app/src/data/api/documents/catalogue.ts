@@ -1,5 +1,6 @@
 // Catalogue reads of the Lirova API: albums, songs, artists, searches, scales, genres, playlists and
 // the home-feed sections.
+import { entry, USER } from './entry';
 
 const SONG_FIELDS = `id
     title_en
@@ -217,3 +218,38 @@ export const GET_LYRICS_OF_THE_DAY = `query GetLyricsOfTheDay {
 export const GET_ARTIST_MONTHLY_VIEWS = `query GetArtistMonthlyViews($artist_id: ID!) {
   GetArtistMonthlyViews(artist_id: $artist_id)
 }`;
+
+// the table entries of these documents (see index.ts)
+export const GetAlbums = /* @__PURE__ */ entry(GET_ALBUMS, 'keyed', 'utf8');
+export const GetSongs = /* @__PURE__ */ entry(GET_SONGS, 'keyed', 'utf8');
+export const GetSong = /* @__PURE__ */ entry(GET_SONG, 'keyed', 'utf8');
+export const GetAlbumsBySearch = /* @__PURE__ */ entry(GET_ALBUMS_BY_SEARCH, 'keyed', 'utf8');
+export const GetArtistBySearch = /* @__PURE__ */ entry(GET_ARTIST_BY_SEARCH, 'keyed', 'utf8');
+export const GetLyricsBySearch = /* @__PURE__ */ entry(GET_LYRICS_BY_SEARCH, 'keyed', 'utf8');
+export const GetSongBySearch = /* @__PURE__ */ entry(GET_SONG_BY_SEARCH, 'keyed', 'utf8');
+export const GetAlbumsByArtist = /* @__PURE__ */ entry(GET_ALBUMS_BY_ARTIST, 'keyed', 'utf8');
+export const GetArtistPopularSongs = /* @__PURE__ */ entry(GET_ARTIST_POPULAR_SONGS, 'keyed', 'utf8');
+export const GetSongsByScaleAndGenre = /* @__PURE__ */ entry(GET_SONGS_BY_SCALE_AND_GENRE, 'keyed', 'utf8');
+export const GetPlaylistSongs = /* @__PURE__ */ entry(GET_PLAYLIST_SONGS, 'keyed', 'utf8');
+export const GetArtistMonthlyViews = /* @__PURE__ */ entry(GET_ARTIST_MONTHLY_VIEWS, 'keyed', 'utf8');
+export const GetTrendingAlbums = /* @__PURE__ */ entry(GET_TRENDING_ALBUMS, 'keyed', 'utf8');
+export const GetPopularAlbums = /* @__PURE__ */ entry(GET_POPULAR_ALBUMS, 'keyed', 'utf8');
+export const GetRecentlyAlbums = /* @__PURE__ */ entry(GET_RECENTLY_ALBUMS, 'keyed', 'utf8');
+export const GetFavoriteAlbumsByUser = /* @__PURE__ */ entry(
+  GET_FAVORITE_ALBUMS_BY_USER,
+  'keyed',
+  'utf8',
+  USER,
+);
+export const GetFavoriteArtistsByUser = /* @__PURE__ */ entry(
+  GET_FAVORITE_ARTISTS_BY_USER,
+  'keyed',
+  'utf8',
+  USER,
+);
+export const GetTrendingArtists = /* @__PURE__ */ entry(GET_TRENDING_ARTISTS, 'keyed', 'utf8');
+export const GetTopSongs = /* @__PURE__ */ entry(GET_TOP_SONGS, 'keyed', 'utf8');
+export const GetPlaylists = /* @__PURE__ */ entry(GET_PLAYLISTS, 'keyed', 'utf8');
+export const GetLyricsOfTheDay = /* @__PURE__ */ entry(GET_LYRICS_OF_THE_DAY, 'keyed', 'utf8');
+export const GetScales = /* @__PURE__ */ entry(GET_SCALES, 'plain', 'utf8');
+export const GetGenres = /* @__PURE__ */ entry(GET_GENRES, 'plain', 'utf8');

@@ -1,4 +1,5 @@
 // Favourite albums and artists of a user: the four toggling mutations and the two id queries.
+import { entry, USER } from './entry';
 
 export const ADD_ALBUM_TO_FAVORITES = `mutation AddAlbumToFavorites($userID: ID!, $albumID: ID!) {
   AddAlbumToFavorites(userID: $userID, albumID: $albumID) {
@@ -39,3 +40,31 @@ export const GET_FAVORITE_ARTISTS = `query GetFavoriteArtists($userID: ID!) {
     id
   }
 }`;
+
+// the table entries of these documents (see index.ts)
+export const GetFavoriteAlbums = /* @__PURE__ */ entry(GET_FAVORITE_ALBUMS, 'plain', 'declared', USER);
+export const GetFavoriteArtists = /* @__PURE__ */ entry(GET_FAVORITE_ARTISTS, 'plain', 'declared', USER);
+export const AddAlbumToFavorites = /* @__PURE__ */ entry(
+  ADD_ALBUM_TO_FAVORITES,
+  'accepting',
+  'declared',
+  USER,
+);
+export const RemoveAlbumFromFavorites = /* @__PURE__ */ entry(
+  REMOVE_ALBUM_FROM_FAVORITES,
+  'accepting',
+  'declared',
+  USER,
+);
+export const AddArtistToFavorites = /* @__PURE__ */ entry(
+  ADD_ARTIST_TO_FAVORITES,
+  'accepting',
+  'declared',
+  USER,
+);
+export const RemoveArtistFromFavorites = /* @__PURE__ */ entry(
+  REMOVE_ARTIST_FROM_FAVORITES,
+  'accepting',
+  'declared',
+  USER,
+);

@@ -1,4 +1,5 @@
 // Proposed lyrics edits: proposing, listing, and the reviewer's approve and reject.
+import { entry, USER } from './entry';
 
 export const CREATE_PROPOSED_LYRICS = `mutation CreateProposedLyrics($songId: String!, $title_am: String!, $lyrics: String!, $proposed_by: String!, $is_approved: Boolean!, $is_rejected: Boolean!) {
   CreateProposedLyrics(songId: $songId, title_am: $title_am, lyrics: $lyrics, proposed_by: $proposed_by, is_approved: $is_approved, is_rejected: $is_rejected) {
@@ -50,3 +51,15 @@ export const REJECT_LYRICS = `mutation RejectLyrics($songId: String!, $proposedB
     message
   }
 }`;
+
+// the table entries of these documents (see index.ts)
+export const GetSongLyrics = /* @__PURE__ */ entry(GET_SONG_LYRIC, 'keyed', 'utf8');
+export const GetProposedLyricsBySong = /* @__PURE__ */ entry(GET_PROPOSED_LYRICS_BY_SONG, 'keyed', 'utf8');
+export const GetProposedLyricsBySongId = /* @__PURE__ */ entry(
+  GET_PROPOSED_LYRICS_BY_SONG_ID,
+  'keyed',
+  'utf8',
+);
+export const CreateProposedLyrics = /* @__PURE__ */ entry(CREATE_PROPOSED_LYRICS, 'keyed', 'utf8', USER);
+export const ApproveLyrics = /* @__PURE__ */ entry(APPROVE_LYRICS, 'keyed', 'utf8', USER);
+export const RejectLyrics = /* @__PURE__ */ entry(REJECT_LYRICS, 'keyed', 'utf8', USER);

@@ -1,4 +1,6 @@
 // The contributor ranking (the service spells the operation this way).
+import { entry } from './entry';
+
 export const GE_TOP_CONTRIBUTORS = `query GeTopContributors {
   GeTopContributors {
     uid
@@ -8,3 +10,6 @@ export const GE_TOP_CONTRIBUTORS = `query GeTopContributors {
     display_name
   }
 }`;
+
+// the table entries of these documents (see index.ts)
+export const GeTopContributors = /* @__PURE__ */ entry(GE_TOP_CONTRIBUTORS, 'keyed', 'utf8');

@@ -1,4 +1,5 @@
 // The service's user record (snake case) and its creation and token update.
+import { entry, USER } from './entry';
 
 export const GET_USER_BY_UID = `query GetUserByUID($uid: String!) {
   getUserByUID(uid: $uid) {
@@ -25,3 +26,8 @@ export const UPDATE_USER = `mutation UpdateUser($uid: String!, $fcm_token: Strin
     fcm_token
   }
 }`;
+
+// the table entries of these documents (see index.ts)
+export const GetUserByUID = /* @__PURE__ */ entry(GET_USER_BY_UID, 'keyed', 'declared', USER);
+export const CreateUser = /* @__PURE__ */ entry(CREATE_USER, 'keyed', 'declared', USER);
+export const UpdateUser = /* @__PURE__ */ entry(UPDATE_USER, 'plain', 'declared', USER);
