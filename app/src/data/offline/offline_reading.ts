@@ -3,7 +3,6 @@
 import { ApiService } from '../api/api_service';
 import type { SongModel } from '../models/song_model';
 import { getPlatform, log } from '../../platform';
-import { KeptSongs } from './kept_songs';
 
 /** Registers the app's service worker. */
 export function startOfflineApp(): void {
@@ -16,6 +15,8 @@ export class KeptSongLookup extends ApiService {
     try {
       return await super.fetchSong(songID);
     } catch (error) {
+      // the device's songs are read only when the service fails, so their code waits until then
+      const { KeptSongs } = await import('./kept_songs');
       const kept = await KeptSongs.find(songID);
       if (kept) return kept;
       throw error;

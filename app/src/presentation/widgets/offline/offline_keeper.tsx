@@ -2,7 +2,6 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../../../platform';
 import { useFavoriteAlbums } from '../../../providers/app_providers';
-import { keepFavouriteAlbums } from '../../../domain/usecases/keep_favourite_albums';
 
 /** How long after start-up the background keeping waits, so the first screen has the network to itself. */
 export const KEEPING_DELAY_MS = 8000;
@@ -13,7 +12,10 @@ export function OfflineKeeper() {
   useEffect(() => {
     let started = false;
     const run = () => {
-      if (started && !favourites.isLoading) void keepFavouriteAlbums();
+      if (started && !favourites.isLoading) {
+        // fetched with its first run, well after the first screen
+        void import('../../../domain/usecases/keep_favourite_albums').then((m) => m.keepFavouriteAlbums());
+      }
     };
     const timer = setTimeout(() => {
       started = true;
