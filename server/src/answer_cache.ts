@@ -1,6 +1,7 @@
 // Whole answers of the public catalogue reads the home feed sends, kept for a few seconds by each
-// process and keyed by the request's document, variables and operation name: the same read asked
-// again is answered without parsing, validating or running it, and without touching the database.
+// process and keyed by the request's body as sent (its document, variables and operation name): the
+// same read asked again is answered without parsing, validating or running it, and without touching
+// the database.
 //
 // Only reads whose every root field is in PUBLIC_READS are kept: lists that are the same for every
 // caller (no resolver among them looks at who asks). A mutation run by this process that may change
@@ -136,17 +137,19 @@ export class AnswerCache {
   }
 
   /**
-   * What to do with a request: `key` when its answer may be kept (a public read), `writes` when it
-   * may change what is kept.
+   * What to do with a request (`body` parsed from `text`): `key` when its answer may be kept (a
+   * public read), `writes` when it may change what is kept.
    */
-  classify(body: GraphQLBody): { key: string | null; writes: boolean; generation: number } {
+  classify(body: GraphQLBody, text: string): { key: string | null; writes: boolean; generation: number } {
     const generation = this.generation;
     if (typeof body.query !== 'string') return { key: null, writes: false, generation };
     const kind = this.kindOf(body.query);
-    if (kind !== 'public read' || this.options.ttlMs <= 0)
-      return { key: null, writes: kind === 'forgetting write', generation };
-    const name = typeof body.operationName === 'string' ? body.operationName : '';
-    return { key: JSON.stringify([body.query, body.variables ?? null, name]), writes: false, generation };
+    // the same text always asks the same; a body much larger than a document is not worth keeping
+    const keep =
+      kind === 'public read' &&
+      this.options.ttlMs > 0 &&
+      text.length <= 2 * this.options.limits.documentBytes;
+    return { key: keep ? text : null, writes: kind === 'forgetting write', generation };
   }
 
   get(key: string): KeptAnswer | undefined {

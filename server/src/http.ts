@@ -303,7 +303,7 @@ async function handleGraphQL(
     });
     return;
   }
-  const plan = options.answers?.classify(run);
+  const plan = options.answers?.classify(run, text);
   const kept = plan?.key ? options.answers?.get(plan.key) : undefined;
   if (kept) {
     await send(res, kept.status, { ...cors, ...kept.headers }, kept.body, kept.encoded);
