@@ -1,6 +1,7 @@
 // Every page the app opens by name (see `routes/page_registry`). Inner pages are loaded on first use,
-// so the home feed's first load carries none of them; only the first screens are part of the first
-// load. The pages that open at once from a tap are fetched while the device is idle after start-up.
+// so the home feed's first load carries none of them; only the splash and the home shell are part of
+// the first load. The pages that open at once from a tap are fetched while the device is idle after
+// start-up.
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
 import { loadPlatformModules } from '../platform';
@@ -8,7 +9,6 @@ import { lazyPage } from './widgets/custom/lazy_page';
 import { preloadDrawer } from './widgets/custom/lazy_drawer';
 import { SplashScreen } from './pages/main_screen/splash_screen';
 import { HomePage } from './pages/main_screen/home_page';
-import { LanguageSelectionScreen } from './pages/language_selection_screen';
 
 /** A page's code together with the embedded player's, which the page creates as it draws. */
 function withPlayer<T>(page: Promise<T>): Promise<T> {
@@ -39,7 +39,11 @@ export function registerAppPages(): void {
     loginSheet: lazyPage(() => import('./pages/login_page').then((m) => m.LoginSheet)),
     splash: SplashScreen,
     home: HomePage,
-    languageSelection: LanguageSelectionScreen,
+    // shown on a first run only: a returning user's first load does without it
+    languageSelection: lazyPage(
+      () => import('./pages/language_selection_screen').then((m) => m.LanguageSelectionScreen),
+      { withBack: false },
+    ),
   });
 }
 
