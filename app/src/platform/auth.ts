@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import type { Auth } from 'firebase/auth';
 import { settings } from '../core/constants/settings';
 import type { FirebaseCore } from './firebase_app';
-import type { PreferencesStore } from './preferences';
+import { mayBeSignedIn, type SessionMark } from './session_mark';
 
 /** The signed-in Firebase user, as much of it as the app uses. */
 export interface AuthUser {
@@ -79,38 +79,7 @@ function toAuthUser(user: {
 
 let authPromise: Promise<Auth> | null = null;
 
-/** Whether this device may hold a signed-in Firebase session, kept beside the SDK's own store. */
-export interface SessionMark {
-  mayBeSignedIn(): Promise<boolean>;
-  set(signedIn: boolean): Promise<void>;
-}
-
-export const SESSION_MARK_KEY = 'auth_session';
-// the cached user of versions that kept no mark: its presence means a session may exist
-const CACHED_USER_KEY = 'userData';
-
-/** The mark in the device's preferences. */
-export function preferencesSessionMark(preferences: () => PreferencesStore): SessionMark {
-  return {
-    async mayBeSignedIn() {
-      const mark = await preferences().get(SESSION_MARK_KEY);
-      if (mark !== null) return mark === '1';
-      return (await preferences().get(CACHED_USER_KEY)) !== null;
-    },
-    async set(signedIn) {
-      await preferences().set(SESSION_MARK_KEY, signedIn ? '1' : '0');
-    },
-  };
-}
-
-// a mark that cannot be read or written costs a load of the SDK, never a lost token
-async function mayBeSignedIn(mark: SessionMark): Promise<boolean> {
-  try {
-    return await mark.mayBeSignedIn();
-  } catch {
-    return true;
-  }
-}
+export { preferencesSessionMark, SESSION_MARK_KEY, type SessionMark } from './session_mark';
 
 function setMark(mark: SessionMark, signedIn: boolean): Promise<void> {
   return mark.set(signedIn).catch(() => undefined);

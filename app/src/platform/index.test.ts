@@ -39,6 +39,9 @@ describe('modules fetched on first use', () => {
     await expect(
       share.shareInstagramFeed({ imagePath: 'missing.png', message: 'hello' }),
     ).rejects.toBeInstanceOf(Error);
+    // a device with no session mark has no ID token, and says so without the sign-in code
+    setPlatform({ preferences: createMemoryPreferences({}) });
+    expect(await getPlatform().auth.getIdToken()).toBeNull();
     // a listener member answers with its stop function at once
     const stop = getPlatform().auth.onFcmTokenRefresh(() => undefined);
     expect(typeof stop).toBe('function');

@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard';
 import { createConsoleLog, type LogSink } from './log';
 import type { YouTubePlayerFactory } from './youtube_player';
 import type { AuthPlatform } from './auth';
+import { mayBeSignedIn, preferencesSessionMark } from './session_mark';
 import { createDefaultWebView, type WebViewHost } from './web_view';
 import type { Canvas } from './canvas';
 import { createDefaultFileStore, type FileStore } from './file_store';
@@ -78,33 +79,49 @@ function loaded<K extends DeferredModule>(key: K): () => Platform[K] {
   };
 }
 
-/**
- * A module whose members are calls answered later, each waiting for the module's code; `listeners`
- * name the members that take a listener and yield the function that stops it at once.
- */
-function onFirstCall<T extends object>(load: () => Promise<T>, listeners: readonly string[] = []): T {
+/** A module whose every member is a call answered later: each call waits for the module's code. */
+function onFirstCall<T extends object>(load: () => Promise<T>): T {
   let module: Promise<Record<string, (...a: unknown[]) => unknown>> | null = null;
-  const target = () => (module ??= load() as Promise<never>);
   return new Proxy({} as T, {
     get(_target, name) {
       // not a promise itself, and nothing to show to an inspector
       if (typeof name === 'symbol' || name === 'then') return undefined;
-      if (listeners.includes(name)) {
-        return (...args: unknown[]) => {
-          let stop: (() => void) | null = null;
-          let stopped = false;
-          void target().then((m) => {
-            if (!stopped) stop = m[name](...args) as () => void;
-          });
-          return () => {
-            stopped = true;
-            stop?.();
-          };
-        };
-      }
-      return async (...args: unknown[]) => (await target())[name](...args);
+      return async (...args: unknown[]) => (await (module ??= load() as Promise<never>))[name](...args);
     },
   });
+}
+
+/**
+ * Sign-in, whose code (and with it Firebase Auth) is fetched by the first call that needs it: the
+ * ID token of a device with no session is answered without it, as the module itself would.
+ */
+function signInOnFirstUse(): AuthPlatform {
+  const mark = preferencesSessionMark(() => resolve('preferences'));
+  let module: Promise<AuthPlatform> | null = null;
+  const load = () =>
+    (module ??= import('./auth').then((m) => m.createFirebaseAuthPlatform(() => resolve('firebase'), mark)));
+  return {
+    signInWithGoogle: async () => (await load()).signInWithGoogle(),
+    signOutGoogle: async () => (await load()).signOutGoogle(),
+    signOutFirebase: async () => (await load()).signOutFirebase(),
+    async getIdToken() {
+      if (!module && !(await mayBeSignedIn(mark))) return null;
+      return (await load()).getIdToken();
+    },
+    signInWithCustomToken: async (token) => (await load()).signInWithCustomToken(token),
+    getFcmToken: async () => (await load()).getFcmToken(),
+    onFcmTokenRefresh(listener) {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void load().then((auth) => {
+        if (!stopped) stop = auth.onFcmTokenRefresh(listener);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
 }
 
 const defaults: Factories = {
@@ -115,17 +132,7 @@ const defaults: Factories = {
   clipboard: () => onFirstCall(() => import('./clipboard').then((m) => m.createCapacitorClipboard())),
   log: createConsoleLog,
   youtubePlayer: loaded('youtubePlayer'),
-  auth: () =>
-    onFirstCall(
-      () =>
-        import('./auth').then((m) =>
-          m.createFirebaseAuthPlatform(
-            () => resolve('firebase'),
-            m.preferencesSessionMark(() => resolve('preferences')),
-          ),
-        ),
-      ['onFcmTokenRefresh'],
-    ),
+  auth: signInOnFirstUse,
   webView: createDefaultWebView,
   canvas: loaded('canvas'),
   fileStore: createDefaultFileStore,
