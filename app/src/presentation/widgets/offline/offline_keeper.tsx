@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../../../platform';
 import { useFavoriteAlbums } from '../../../providers/app_providers';
+import { UserData } from '../../../data/repositories/user_data';
 
 /** How long after start-up the background keeping waits, so the first screen has the network to itself. */
 export const KEEPING_DELAY_MS = 8000;
@@ -12,10 +13,21 @@ export function OfflineKeeper() {
   useEffect(() => {
     let started = false;
     const run = () => {
-      if (started && !favourites.isLoading) {
-        // fetched with its first run, well after the first screen
-        void import('../../../domain/usecases/keep_favourite_albums').then((m) => m.keepFavouriteAlbums());
-      }
+      if (!started || favourites.isLoading) return;
+      // its code is fetched only for a signed-in user, whose favourites it keeps
+      // (a user that cannot be read is left to the pass itself, which logs why)
+      void UserData.getUserDataFromCache()
+        .then(
+          (user) => Boolean(user?.uid),
+          () => true,
+        )
+        .then(async (signedIn) => {
+          if (!signedIn) return;
+          const { keepFavouriteAlbums } = await import('../../../domain/usecases/keep_favourite_albums');
+          await keepFavouriteAlbums();
+        })
+        // code that could not be fetched keeps nothing this time; the next occasion tries again
+        .catch(() => undefined);
     };
     const timer = setTimeout(() => {
       started = true;
