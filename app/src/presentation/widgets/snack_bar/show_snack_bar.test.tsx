@@ -1,8 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act, screen } from '@testing-library/react';
 import { renderInApp } from '../../pages/main_screen/test_support';
 import { navigateWithSlide } from '../../../routes/navigation';
-import { SnackBarHost } from './snack_bar';
+import { preloadSnackBar, SnackBarHost } from './snack_bar';
 import { showSnackBar } from './show_snack_bar';
 import { snackBarStore } from './snack_bar_store';
 
@@ -11,7 +11,18 @@ afterEach(() => {
   window.history.replaceState(null, '');
 });
 
+describe('the snack bar host', () => {
+  it('shows a snack that came before the snack bar code once the code is in', async () => {
+    renderInApp(<SnackBarHost />);
+    act(() => showSnackBar('Saved offline'));
+    expect(await screen.findByRole('status', { name: 'Saved offline' })).toHaveTextContent('Saved offline');
+  });
+});
+
 describe('showSnackBar', () => {
+  // the code fetched ahead, as the app does once the feed is in: snacks then show at once
+  beforeAll(() => preloadSnackBar());
+
   it('with pop closes the current page and shows the message on the screen beneath', () => {
     const { navigator } = renderInApp(
       <>

@@ -1,10 +1,11 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { CaptionText } from '../text/caption_text';
-import { snackBarStore, type QueuedSnack } from './snack_bar_store';
+import { SNACK_BAR_BACKGROUND, snackBarStore } from './snack_bar_store';
+import type { HostedSnack as HostedSnackType } from './hosted_snack';
 
-export const SNACK_BAR_BACKGROUND = '#151515';
+export { SNACK_BAR_BACKGROUND };
 export const SNACK_BAR_FOREGROUND = '#F0F0F0';
 export const SNACK_BAR_DURATION_MS = 4000;
 
@@ -23,34 +24,22 @@ export function SnackbarWidegt({ icon, message }: { icon?: ReactNode; message: s
   );
 }
 
-function HostedSnack({ snack, visible }: { snack: QueuedSnack; visible: boolean }) {
-  useEffect(() => {
-    if (!visible) return;
-    const timer = setTimeout(() => snackBarStore.dismiss(snack.id), snack.duration);
-    return () => clearTimeout(timer);
-  }, [snack.id, snack.duration, visible]);
-  return (
-    <Snackbar
-      open={visible}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2000, bottom: { xs: 90 } }}
-    >
-      <SnackbarContent
-        role="status"
-        aria-label={snack.label}
-        message={snack.content}
-        sx={{
-          backgroundColor: snack.background ?? SNACK_BAR_BACKGROUND,
-          borderRadius: `${snack.radius ?? 12}px`,
-          boxShadow: (snack.elevation ?? 10) > 0 ? 10 : 0,
-          overflow: 'hidden',
-          width: 'calc(100vw - 32px)',
-          maxWidth: 560,
-          '& .MuiSnackbarContent-message': { width: '100%', padding: '6px 0' },
-        }}
-      />
-    </Snackbar>
+let HostedSnack: typeof HostedSnackType | null = null;
+let hostedCode: Promise<void> | null = null;
+
+/** Fetches the snack bar's code ahead of the first snack. */
+export function preloadSnackBar(): Promise<void> {
+  hostedCode ??= import('./hosted_snack').then(
+    (m) => {
+      HostedSnack = m.HostedSnack;
+    },
+    (error: unknown) => {
+      // a failed fetch is tried again by the next snack
+      hostedCode = null;
+      throw error;
+    },
   );
+  return hostedCode;
 }
 
 /** Draws the first queued snack bar; the next one follows when it ends. Placed once at the root. */
@@ -60,6 +49,17 @@ export function SnackBarHost() {
     snackBarStore.getSnapshot,
     snackBarStore.getSnapshot,
   );
+  const [, setLoads] = useState(0);
   const first = queue[0];
-  return first ? <HostedSnack key={first.id} snack={first} visible /> : null;
+  // the snack waiting for the code, if any; each new one asks again after a failed fetch
+  const waitingFor = first !== undefined && HostedSnack === null ? first.id : null;
+  useEffect(() => {
+    if (waitingFor === null) return;
+    preloadSnackBar().then(
+      () => setLoads((n) => n + 1),
+      () => undefined,
+    );
+  }, [waitingFor]);
+  if (!first || !HostedSnack) return null;
+  return <HostedSnack key={first.id} snack={first} visible />;
 }

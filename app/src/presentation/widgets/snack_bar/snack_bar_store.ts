@@ -4,6 +4,9 @@ import type { SnackRequest } from '../../../core/utils/snack_request';
 
 export type { SnackRequest };
 
+/** The snack bar's background where a request names none. */
+export const SNACK_BAR_BACKGROUND = '#151515';
+
 export interface QueuedSnack extends SnackRequest {
   id: number;
 }
