@@ -1,14 +1,15 @@
 // Every page the app opens by name (see `routes/page_registry`). Inner pages are loaded on first use,
-// so the home feed's first load carries none of them; only the splash and the home shell are part of
-// the first load. The pages that open at once from a tap are fetched while the device is idle after
-// start-up.
+// so the home feed's first load carries none of them; only the first screens are part of the first
+// load. The pages that open at once from a tap are fetched while the device is idle after start-up.
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
 import { loadPlatformModules } from '../platform';
 import { lazyPage } from './widgets/custom/lazy_page';
 import { preloadDrawer } from './widgets/custom/lazy_drawer';
+import { preloadSnackBar } from './widgets/snack_bar/snack_bar';
 import { SplashScreen } from './pages/main_screen/splash_screen';
 import { HomePage } from './pages/main_screen/home_page';
+import { LanguageSelectionScreen } from './pages/language_selection_screen';
 
 /** A page's code together with the embedded player's, which the page creates as it draws. */
 function withPlayer<T>(page: Promise<T>): Promise<T> {
@@ -39,17 +40,15 @@ export function registerAppPages(): void {
     loginSheet: lazyPage(() => import('./pages/login_page').then((m) => m.LoginSheet)),
     splash: SplashScreen,
     home: HomePage,
-    // shown on a first run only: a returning user's first load does without it
-    languageSelection: lazyPage(
-      () => import('./pages/language_selection_screen').then((m) => m.LanguageSelectionScreen),
-      { withBack: false },
-    ),
+    // a first run's first screen: lazy, it would cost that run a round trip and several small files
+    languageSelection: LanguageSelectionScreen,
   });
 }
 
 /**
- * Fetches the code of the pages and sheets a tap on the feed opens, so that they open at once; run
- * when the device is idle after the feed's first loads, so that it never delays the first screen.
+ * Fetches the code of the pages and sheets a tap on the feed opens, and of the snack bar, so that
+ * they show at once; run when the device is idle after the feed's first loads, so that it never
+ * delays the first screen.
  */
 export function warmTapPages(): Promise<unknown> {
   return Promise.allSettled([
@@ -60,5 +59,6 @@ export function warmTapPages(): Promise<unknown> {
     import('./pages/login_page'),
     import('./pages/main_screen/search_page'),
     preloadDrawer(),
+    preloadSnackBar(),
   ]);
 }
