@@ -13,17 +13,28 @@ import { warmTapPages } from './presentation/page_table';
 import { afterFeedLoads } from './presentation/widgets/top_view/feed_prefetch';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
-appRootHooks.setupFCM = Service.setupFCM;
+// the root is drawn while the start-up steps run; the push set-up and the song links wait for them
+appRootHooks.setupFCM = () => Service.whenStarted().then(Service.setupFCM);
 // song links also open a song kept on the device when the service cannot be reached
 appRootHooks.startDeepLinkListener = (isMounted, appRouter) => {
-  const service = new DeepLinkService(new KeptSongLookup());
-  service.initDeepLinkListener(isMounted, appRouter);
-  return () => service.dispose();
+  let service: DeepLinkService | null = null;
+  let stopped = false;
+  void Service.whenStarted().then(() => {
+    if (stopped || !isMounted()) return;
+    service = new DeepLinkService(new KeptSongLookup());
+    service.initDeepLinkListener(isMounted, appRouter);
+  });
+  return () => {
+    stopped = true;
+    service?.dispose();
+  };
 };
 
 async function main(): Promise<void> {
-  // the feed the user saw last is read from the device while the start-up steps run
-  await Promise.all([Service.initializeApp(), restoreKeptFeed()]);
+  // the first screens need none of the start-up steps (the splash waits for them before it asks
+  // for anything), so the root is drawn as soon as the feed the user saw last is read from the device
+  void Service.initializeApp();
+  await restoreKeptFeed();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <AppProviders>

@@ -152,6 +152,16 @@ describe('Service.isConnected', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('hands the kept answer out at once while it stands, and nothing before or after', async () => {
+    expect(Service.knownConnectivity()).toBeNull();
+    await Service.isConnected();
+    expect(Service.knownConnectivity()).toBe(true);
+    connectivity.set(false);
+    expect(Service.knownConnectivity()).toBe(false);
+    vi.setSystemTime(REACHABILITY_TTL_MS + 1);
+    expect(Service.knownConnectivity()).toBeNull();
+  });
+
   it('follows the platform status changes at once instead of the kept answer', async () => {
     await Service.isConnected();
     connectivity.set(false);

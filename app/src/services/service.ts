@@ -72,6 +72,12 @@ async function reachable(): Promise<boolean> {
 /** Start-up steps that other modules supply (the push set-up registers its background handler). */
 export const startupHooks: { registerBackgroundPushHandler?: () => Promise<void> } = {};
 
+// Settles once the requests can go out: the asset's keys are read and Firebase is set up (or either
+// step has failed). Already settled when no start-up runs (tests, previews).
+let requestsReady: Promise<void> = Promise.resolve();
+// Settles once every start-up step has ended, the preloads included.
+let startupEnded: Promise<void> = Promise.resolve();
+
 export class Service {
   /** The stored language preference, JSON-decoded; null when absent or unreadable. */
   static async read(): Promise<unknown> {
@@ -111,6 +117,12 @@ export class Service {
     return online;
   }
 
+  /** The kept reachability answer while it stands, so a screen can draw with it at once; else null. */
+  static knownConnectivity(): boolean | null {
+    if (reachability && Date.now() - reachability.at < REACHABILITY_TTL_MS) return reachability.online;
+    return null;
+  }
+
   /** The push set-up: channel, foreground display, opened-message log. Started without waiting. */
   static setupFCM = PushService.setupFCM;
   /** The background message handler registered at start-up. */
@@ -133,8 +145,9 @@ export class Service {
    */
   static async initializeApp(): Promise<void> {
     const platform = getPlatform();
+    const firebaseUp = platform.firebase.initialize();
     const firebase = (async () => {
-      await platform.firebase.initialize();
+      await firebaseUp;
       await startupHooks.registerBackgroundPushHandler?.();
     })();
     const preloadCode = Promise.all([
@@ -145,8 +158,9 @@ export class Service {
     ]);
     // read below only once the asset has loaded; a load that fails before then is not left unheard
     preloadCode.catch(() => undefined);
+    const keys = loadEnvironment();
     const catalogue = (async () => {
-      await loadEnvironment();
+      await keys;
       platform.payments.setPublishableKey(readEnvironment('STRIPE_PUBLISHABLE_KEY'));
       await platform.payments.applySettings();
       const [{ GetScales }, { GetGenres }, { GetBanner }, { GetYoutubeShorts }] = await preloadCode;
@@ -161,9 +175,28 @@ export class Service {
       const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) throw failed.reason;
     })();
-    const outcomes = await Promise.allSettled([firebase, catalogue]);
-    const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) log(`Initialization failed: ${String(failed.reason)}`);
+    const settle = () => undefined;
+    requestsReady = Promise.all([firebaseUp, keys]).then(settle, settle);
+    const ended = Promise.allSettled([firebase, catalogue]).then((outcomes) => {
+      const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failed) log(`Initialization failed: ${String(failed.reason)}`);
+    });
+    startupEnded = ended;
+    await ended;
+  }
+
+  /**
+   * Settles once the start-up steps that requests need have ended (the asset's keys, Firebase),
+   * however they ended; the preloads may still run. The app root is drawn before that, and what
+   * it sends waits for this.
+   */
+  static whenRequestsReady(): Promise<void> {
+    return requestsReady;
+  }
+
+  /** Settles once every start-up step has ended (the preloads the feed reads included). */
+  static whenStarted(): Promise<void> {
+    return startupEnded;
   }
 
   /** Stores the language of `code` ("am", else English) and switches the app to it. */

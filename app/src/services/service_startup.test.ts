@@ -126,6 +126,50 @@ describe('Service.initializeApp', () => {
   });
 });
 
+describe('what waits for the start-up', () => {
+  const keys = 'LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\nSTRIPE_PUBLISHABLE_KEY=pk_test_1\n';
+  const settled = (promise: Promise<void>) => {
+    const state = { done: false };
+    void promise.then(() => (state.done = true));
+    return state;
+  };
+
+  it('lets requests go once the keys and Firebase are in, while the preloads still run', async () => {
+    let releasePreload: () => void = () => undefined;
+    const preloadHeld = new Promise<void>((resolve) => (releasePreload = resolve));
+    server.use(
+      env(keys),
+      http.post(settings.apiEndpoint, async () => {
+        await preloadHeld;
+        return HttpResponse.json({ data: { GetYoutubeShort: [] } });
+      }),
+    );
+    const run = Service.initializeApp();
+    const started = settled(Service.whenStarted());
+    await Service.whenRequestsReady();
+    expect(firebase.initialized).toBe(1);
+    expect(started.done).toBe(false);
+    releasePreload();
+    await run;
+    await Service.whenStarted();
+    expect(started.done).toBe(true);
+  });
+
+  it.each([
+    [
+      'the asset cannot be loaded',
+      () => server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 }))),
+    ],
+    ['Firebase fails', () => ((firebase.fail = new Error('no project')), server.use(env('X=1\n')))],
+  ])('settles all the same when %s', async (_, arrange) => {
+    arrange();
+    const run = Service.initializeApp();
+    await expect(Service.whenRequestsReady()).resolves.toBeUndefined();
+    await run;
+    await expect(Service.whenStarted()).resolves.toBeUndefined();
+  });
+});
+
 describe('Service.changeLanguage', () => {
   // the app root is loaded on first use; load it once up front so that no case pays for it
   beforeAll(() => import('../presentation/my_app'), 60_000);

@@ -106,6 +106,26 @@ describe('SplashScreen', () => {
     expect(memory.lines.some((l) => l.startsWith('Error: Exception: Error fetching ad: '))).toBe(true);
   });
 
+  it('keeps the logo and asks for nothing until the start-up steps that requests need have ended', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const ready = vi.spyOn(Service, 'whenRequestsReady').mockReturnValue(held);
+    const started = vi.spyOn(Service, 'whenStarted').mockReturnValue(held);
+    try {
+      server.use(adServer({ splash: null }, seen), apiDown);
+      renderInApp(<SplashScreen />);
+      await flush();
+      expect(seen.formats).toEqual([]);
+      expect(screen.getByRole('img', { name: 'Lirova' })).toBeInTheDocument();
+      release();
+      await vi.waitFor(() => expect(homeShown()).toBe(true));
+      expect(seen.formats[0]).toBe('splash');
+    } finally {
+      ready.mockRestore();
+      started.mockRestore();
+    }
+  });
+
   it('Skip ends the ad at once', async () => {
     server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
     renderInApp(<SplashScreen />);

@@ -5,6 +5,7 @@ import { Box, LinearProgress } from '@mui/material';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { AdService } from '../../../services/ad_service';
+import { Service } from '../../../services/service';
 import { GetSong } from '../../../domain/usecases/get_song';
 import { UserData } from '../../../data/repositories/user_data';
 import { SizeConfig } from '../../../core/config/size_config';
@@ -99,23 +100,29 @@ export function SplashScreen() {
       }, SPLASH_AD_MS);
     };
 
+    // the home shell reads what the start-up preloads, so the logo stays until they have ended
     const loadAds = async () => {
       try {
         const fetched = await adService.fetchAd('splash', { timeoutMs: SPLASH_AD_TIMEOUT_MS });
+        await Service.whenStarted();
         if (!live) return;
         setAd(fetched);
         setIsLoading(false);
         showAdForDuration();
       } catch (error) {
         log(`Error: ${String(error)}`);
+        await Service.whenStarted();
         if (live) setIsLoading(false);
       }
     };
 
-    // the feed's sections load while the splash is up
-    prefetchFeedSections();
     void _loadUserData();
-    void loadAds();
+    // the feed's sections and the ad load while the splash is up, once requests carry their keys
+    void Service.whenRequestsReady().then(() => {
+      if (!live) return;
+      prefetchFeedSections();
+      void loadAds();
+    });
     return () => {
       live = false;
       shown.current = false;

@@ -38,8 +38,15 @@ export function resetAlbumCardNotice(): void {
 }
 
 function Cover({ source }: { source: string }) {
-  const [connected, setConnected] = useState<boolean | null>(null);
+  // a kept answer (the feed's prefetch asks early) lets the picture start with the first draw
+  const [connected, setConnected] = useState<boolean | null>(() => Service.knownConnectivity());
   useEffect(() => {
+    const known = Service.knownConnectivity();
+    if (known !== null) {
+      noteConnectivity(known);
+      setConnected(known);
+      return;
+    }
     let live = true;
     // the check answers from the platform's link status and a short-lived kept answer
     Service.isConnected().then(

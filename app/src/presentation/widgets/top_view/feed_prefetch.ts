@@ -9,6 +9,7 @@ import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
 import { GetBanner } from '../../../domain/usecases/get_banner';
+import { Service } from '../../../services/service';
 
 export type FeedLoad =
   'trendingAlbums' | 'trendingArtists' | 'topSongs' | 'playlists' | 'lyricsOfTheDay' | 'topContributors';
@@ -37,6 +38,8 @@ export function afterFeedLoads(): Promise<void> {
 export function prefetchFeedSections(): void {
   // the entry grid and the live worship card of the first screen
   GetBanner.instance.prefetch(['songs_training', 'albums', 'live_worship']);
+  // the album covers wait for the reachability answer, which is kept a while: asked now, it is in
+  void Service.isConnected().catch(() => undefined);
   const round: Promise<unknown>[] = [];
   for (const key of Object.keys(FEED_LOADS) as FeedLoad[]) {
     if (inFlight.has(key)) continue;
