@@ -9,7 +9,7 @@ import { SubheaderText } from '../../widgets/text/subheader_text';
 import { GridSectionWidget } from '../../widgets/ad/grid_section';
 import { FeedSquareAd } from '../../widgets/ad/feed_square_ad';
 import { FuturePromotionCard } from '../../widgets/ad/promotion_card';
-import { AfterFirstScreen } from '../../widgets/custom/idle_reveal';
+import { AfterFirstScreen, AfterShell } from '../../widgets/custom/idle_reveal';
 import { FeedSections } from './feed_sections';
 import { LiveWorshipPage } from './lazy_feed_pages';
 import { useTranslate } from '../../../localization';
@@ -59,12 +59,21 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
             <SubheaderText text={translate('explore')} color="text.primary" />
           </Box>
           <Space h={20} />
-          <GridSectionWidget user={user ?? null} />
-          <S.LyricsOfTheDay />
+          {/* the first screen's sections each in a task of their own once the shell is painted */}
+          <AfterShell>
+            <GridSectionWidget user={user ?? null} />
+          </AfterShell>
+          <AfterShell>
+            <S.LyricsOfTheDay />
+          </AfterShell>
           <Space h={10} />
-          <S.TopSongsWidget />
+          <AfterShell>
+            <S.TopSongsWidget />
+          </AfterShell>
           <Space h={10} />
-          <S.TrendingAlbums />
+          <AfterShell>
+            <S.TrendingAlbums />
+          </AfterShell>
           <Space h={10} />
           {/* below the first screen: each section drawn at an idle moment of its own once it is up */}
           <AfterFirstScreen reserve={ARTISTS_HEIGHT}>

@@ -10,7 +10,7 @@ import { Service } from '../../../services/service';
 import { AlbumRow } from '../albums/album_sections';
 import { ArtistRow } from '../artist/artist_sections';
 import { inTheme } from '../albums/test_support';
-import { AfterFirstScreen } from './idle_reveal';
+import { AfterFirstScreen, AfterShell } from './idle_reveal';
 
 // the idle moments this browser would give, run by hand
 let idle: Map<number, () => void>;
@@ -73,6 +73,43 @@ describe('a sideways row', () => {
     const first = screen.getByRole('button', { name: 'Artist 0' });
     runIdle();
     expect(screen.getByRole('button', { name: 'Artist 0' })).toBe(first);
+  });
+});
+
+describe('AfterShell', () => {
+  it('draws nothing with the page, then its part in a task of its own after the next paint', () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <p>
+          page
+          <AfterShell>
+            <span>part</span>
+          </AfterShell>
+        </p>,
+      );
+      expect(screen.getByText('page')).toBeInTheDocument();
+      expect(screen.queryByText('part')).toBeNull();
+      act(() => frames.splice(0).forEach((run) => run()));
+      // the frame itself only schedules it
+      expect(screen.queryByText('part')).toBeNull();
+      act(() => vi.advanceTimersByTime(0));
+      expect(screen.getByText('part')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws its part at once in a browser that cannot wait for an idle moment', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    render(
+      <AfterShell>
+        <span>part</span>
+      </AfterShell>,
+    );
+    expect(screen.getByText('part')).toBeInTheDocument();
   });
 });
 

@@ -28,6 +28,38 @@ export function whenIdle(run: () => void): () => void {
   return () => scheduler.cancelIdleCallback?.(handle);
 }
 
+/**
+ * Runs `run` in a task of its own just after the browser has painted its next frame (at once where
+ * it cannot wait for idle moments); returns the cancel.
+ */
+export function afterNextPaint(run: () => void): () => void {
+  if (!canWaitForIdle()) {
+    run();
+    return () => {};
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * Parts of the first screen that the page around them does not wait for: nothing on the first draw,
+ * so the page is painted at once, then each part in a short task of its own after that paint.
+ */
+export function AfterShell({ children }: { children: ReactNode }) {
+  const [revealed, setRevealed] = useState(() => !canWaitForIdle());
+  useEffect(() => {
+    if (revealed) return;
+    return afterNextPaint(() => flushSync(() => setRevealed(true)));
+  }, [revealed]);
+  return revealed ? <>{children}</> : null;
+}
+
 /** False on the first draw, true from the first idle moment after it. */
 export function useIdleReveal(): boolean {
   const [revealed, setRevealed] = useState(() => !canWaitForIdle());

@@ -21,8 +21,12 @@ export function ScrollToHideWidget({
   const last = useRef(0);
 
   useEffect(() => {
-    last.current = controller.position.pixels;
+    // read once the frame is laid out: read at mount, it would lay out the page just built at once
+    const frame = requestAnimationFrame(() => {
+      last.current = controller.position.pixels;
+    });
     const onScroll = () => {
+      cancelAnimationFrame(frame);
       const pixels = controller.position.pixels;
       const delta = pixels - last.current;
       last.current = pixels;
@@ -31,7 +35,11 @@ export function ScrollToHideWidget({
       if (delta > 0) setVisible((v) => (v ? false : v));
       else if (delta < 0) setVisible((v) => (v ? v : true));
     };
-    return controller.subscribe(onScroll);
+    const stop = controller.subscribe(onScroll);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
   }, [controller]);
 
   return (
