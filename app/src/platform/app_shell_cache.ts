@@ -18,18 +18,15 @@ export function createServiceWorkerShell(): AppShellCache {
       if (Capacitor.isNativePlatform() || import.meta.env.DEV) return;
       if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
       const start = () => {
-        import('workbox-window')
-          .then(({ Workbox }) => {
-            const worker = new Workbox(new URL('sw.js', document.baseURI).href);
-            // the keys asset was read before the worker was there: read it once more through the
-            // worker, so that the next start with no network finds it
-            worker.addEventListener('controlling', () => {
-              void fetch(new URL('assets/.env', document.baseURI), { cache: 'no-store' }).catch(
-                () => undefined,
-              );
-            });
-            return worker.register();
-          })
+        const workers = navigator.serviceWorker;
+        // the keys asset was read before the worker was there: read it once more through the
+        // worker whenever one takes this page over, so that the next start with no network finds it
+        workers.addEventListener('controllerchange', () => {
+          void fetch(new URL('assets/.env', document.baseURI), { cache: 'no-store' }).catch(() => undefined);
+        });
+        // the browser's own registration, with no script of its own to fetch first
+        Promise.resolve()
+          .then(() => workers.register(new URL('sw.js', document.baseURI).href))
           .catch((error: unknown) => onError?.(error));
       };
       // after the first screen's own requests: the worker's precache download waits for them
