@@ -1,5 +1,5 @@
 // The last section of the home feed: the ten users with the most points, as the service ranks them.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import StarsRounded from '@mui/icons-material/StarsRounded';
@@ -14,15 +14,18 @@ import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
 import { useSectionColors } from '../custom/section_colors';
 import { useTranslate } from '../../../localization';
+import './contributor_row.css';
 
 export const TOP_CONTRIBUTORS_SHOWN = 10;
 
-function ContributorRow({ user }: { user: UserModel }) {
+// plain elements styled by class: the ten rows draw with no style work of their own
+const ContributorRow = memo(function ContributorRow({ user }: { user: UserModel }) {
   const translate = useTranslate();
   const colors = useSectionColors();
   const name = user.displayName ?? '';
+  const points = formatMoney(user.points);
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', px: '8px', py: '6px' }}>
+    <li className="lv-contributor">
       <Picture
         src={user.photoURL ?? ''}
         alt={name}
@@ -32,51 +35,26 @@ function ContributorRow({ user }: { user: UserModel }) {
         loading="fallback"
         fallback="person"
       />
-      <Box sx={{ width: 14, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography
-          sx={{
-            fontSize: 16,
-            color: colors.onSurface,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-          }}
-        >
+      <div className="lv-contributor-gap" />
+      <div className="lv-contributor-text">
+        <p className="lv-contributor-name" style={{ color: colors.onSurface }}>
           {name}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', color: colors.onSecondary }}>
-          <StarsRounded sx={{ fontSize: 16 }} aria-hidden />
-          <Box sx={{ width: 4 }} />
-          <Typography
-            component="span"
-            sx={{ fontSize: 14, fontFamily: 'Circular, inherit' }}
-            aria-label={`${formatMoney(user.points)} ${translate('points')}`}
-          >
-            {formatMoney(user.points)}
-          </Typography>
-        </Box>
-      </Box>
-      <Typography
-        component="span"
+        </p>
+        <div className="lv-contributor-points" style={{ color: colors.onSecondary }}>
+          <StarsRounded aria-hidden />
+          <span aria-label={`${points} ${translate('points')}`}>{points}</span>
+        </div>
+      </div>
+      <span
         data-testid="level-badge"
-        sx={{
-          fontSize: 14,
-          fontFamily: 'Circular, inherit',
-          color: colors.onSurface,
-          p: '6px',
-          border: `1px solid ${alpha(colors.onSecondary, 0.4)}`,
-          borderRadius: '8px',
-          whiteSpace: 'nowrap',
-          ml: 1,
-        }}
+        className="lv-contributor-badge"
+        style={{ color: colors.onSurface, borderColor: alpha(colors.onSecondary, 0.4) }}
       >
         {levelBadge(user.points)}
-      </Typography>
-    </Box>
+      </span>
+    </li>
   );
-}
+});
 
 export function TopContributors() {
   const translate = useTranslate();
