@@ -13,6 +13,8 @@ import { warmTapPages } from './presentation/page_table';
 import { afterFeedLoads } from './presentation/widgets/top_view/feed_prefetch';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
+// the feed the user saw last is read from the device while the other start-up steps run
+startupHooks.restoreKeptFeed = restoreKeptFeed;
 // the root is drawn while the start-up steps run; the push set-up and the song links wait for them
 appRootHooks.setupFCM = () => Service.whenStarted().then(Service.setupFCM);
 // song links also open a song kept on the device when the service cannot be reached
@@ -30,11 +32,10 @@ appRootHooks.startDeepLinkListener = (isMounted, appRouter) => {
   };
 };
 
-async function main(): Promise<void> {
+function main(): void {
   // the first screens need none of the start-up steps (the splash waits for them before it asks
-  // for anything), so the root is drawn as soon as the feed the user saw last is read from the device
+  // for anything or shows the feed), so the root is drawn at once
   void Service.initializeApp();
-  await restoreKeptFeed();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <AppProviders>
@@ -64,4 +65,4 @@ function whenIdle(work: () => void): void {
 // address and closes it, so no second app is started in there.
 const isSignInCallbackFrame =
   window.self !== window.top && window.location.pathname.endsWith('/auth-callback');
-if (!isSignInCallbackFrame) void main();
+if (!isSignInCallbackFrame) main();

@@ -70,7 +70,11 @@ async function reachable(): Promise<boolean> {
 }
 
 /** Start-up steps that other modules supply (the push set-up registers its background handler). */
-export const startupHooks: { registerBackgroundPushHandler?: () => Promise<void> } = {};
+export const startupHooks: {
+  registerBackgroundPushHandler?: () => Promise<void>;
+  /** Reads the feed kept on the device into the loaders; never fails. */
+  restoreKeptFeed?: () => Promise<void>;
+} = {};
 
 // Settles once the requests can go out: the asset's keys are read and Firebase is set up (or either
 // step has failed). Already settled when no start-up runs (tests, previews).
@@ -145,6 +149,8 @@ export class Service {
    */
   static async initializeApp(): Promise<void> {
     const platform = getPlatform();
+    // the kept feed is read from the device meanwhile; the home shell waits for it, requests do not
+    const kept = startupHooks.restoreKeptFeed?.().catch(() => undefined);
     const firebaseUp = platform.firebase.initialize();
     const firebase = (async () => {
       await firebaseUp;
@@ -181,8 +187,8 @@ export class Service {
       const failed = outcomes.find((r): r is PromiseRejectedResult => r.status === 'rejected');
       if (failed) log(`Initialization failed: ${String(failed.reason)}`);
     });
-    startupEnded = ended;
-    await ended;
+    startupEnded = Promise.all([ended, kept]).then(settle);
+    await startupEnded;
   }
 
   /**
@@ -194,7 +200,7 @@ export class Service {
     return requestsReady;
   }
 
-  /** Settles once every start-up step has ended (the preloads the feed reads included). */
+  /** Settles once every start-up step has ended (the preloads and the kept feed included). */
   static whenStarted(): Promise<void> {
     return startupEnded;
   }

@@ -155,6 +155,27 @@ describe('what waits for the start-up', () => {
     expect(started.done).toBe(true);
   });
 
+  it('waits for the kept feed before it counts as started, but lets requests go without it', async () => {
+    let releaseKept: () => void = () => undefined;
+    startupHooks.restoreKeptFeed = () => new Promise<void>((resolve) => (releaseKept = resolve));
+    server.use(
+      env(keys),
+      http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
+    );
+    try {
+      const run = Service.initializeApp();
+      const started = settled(Service.whenStarted());
+      await Service.whenRequestsReady();
+      await vi.waitFor(() => expect(payments.publishableKey).toBe('pk_test_1'));
+      expect(started.done).toBe(false);
+      releaseKept();
+      await run;
+      expect(started.done).toBe(true);
+    } finally {
+      delete startupHooks.restoreKeptFeed;
+    }
+  });
+
   it.each([
     [
       'the asset cannot be loaded',
