@@ -44,16 +44,8 @@ function main(): void {
       </AppProviders>
     </StrictMode>,
   );
+  startOfflineApp();
   void afterFeedLoads().then(() => whenIdle(() => void warmTapPages()));
-  // the worker's code and its precache download wait for the feed's loads, or a while on a screen
-  // that is not the feed (the language choice, a song link)
-  void Promise.race([afterFeedLoads(), pause(OFFLINE_APP_LATEST_MS)]).then(() => whenIdle(startOfflineApp));
-}
-
-const OFFLINE_APP_LATEST_MS = 10_000;
-
-function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function whenIdle(work: () => void): void {
