@@ -12,6 +12,8 @@ const source = fileURLToPath(
 // the component reads its link texts from the string tables: it is mounted under the English one
 const localization = fileURLToPath(new URL('../src/localization/index.ts', import.meta.url));
 const englishTable = fileURLToPath(new URL('../public/assets/lang/en.json', import.meta.url));
+// and under the app's light theme, whose colour roles it reads
+const lightTheme = fileURLToPath(new URL('../src/core/theme/light.ts', import.meta.url));
 const ENTRY = 'virtual:expandable-text-entry';
 
 async function bundle(): Promise<string> {
@@ -25,6 +27,8 @@ async function bundle(): Promise<string> {
            import { ExpandableText } from ${JSON.stringify(source)};
            import { AppLocalizations, StaticLocalizations } from ${JSON.stringify(localization)};
            import en from ${JSON.stringify(englishTable)};
+           import { ThemeProvider } from '@mui/material/styles';
+           import { lightTheme } from ${JSON.stringify(lightTheme)};
            const english = AppLocalizations.fromEntries({ languageCode: 'en', countryCode: 'US' }, en);
            export function mount(text) {
              const host = document.createElement('div');
@@ -32,7 +36,11 @@ async function bundle(): Promise<string> {
              host.style.cssText = 'position:fixed;inset:0;z-index:99999;background:#fff;font:16px/24px sans-serif;padding:0';
              document.body.appendChild(host);
              createRoot(host).render(
-               createElement(StaticLocalizations, { table: english }, createElement(ExpandableText, { text })),
+               createElement(
+                 ThemeProvider,
+                 { theme: lightTheme() },
+                 createElement(StaticLocalizations, { table: english }, createElement(ExpandableText, { text })),
+               ),
              );
            }`
         : null,
