@@ -3,32 +3,8 @@ import { loadavg } from 'node:os';
 import { BARE, compare, HOME_FEED, type Setup } from './feed.js';
 import { profileRun } from './profile.js';
 import { catalogue } from './search.js';
+import { benchDatabaseUrl, growPostgres } from './postgres.js';
 import { statementTimes } from './statements.js';
-import { openStore } from '../src/db/store.js';
-import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
-
-async function growPostgres(url: string, songs: number): Promise<void> {
-  const store = await openStore({ databaseUrl: url, dbPoolSize: 2, dbPath: '' });
-  try {
-    const started = Date.now();
-    await seedIfEmpty(store, { now: started });
-    const added = await growCatalogue(store, songs, { now: started });
-    if (added > 0)
-      console.log(
-        `Grew the PostgreSQL catalogue to ${songs} songs in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-      );
-  } finally {
-    await store.close();
-  }
-}
-
-/**
- * The PostgreSQL database the bench runs the service on; the bench seeds and grows it to the
- * catalogue of the SQLite runs when it holds fewer songs (once: about half a minute for 100 000).
- */
-export function benchDatabaseUrl(env = process.env): string | null {
-  return env.LIROVA_BENCH_DATABASE_URL || null;
-}
 
 const NOTHING_KEPT = { LIROVA_ANSWER_CACHE_MS: '0' };
 

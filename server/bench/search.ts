@@ -2,17 +2,22 @@
 // otherwise): per search kind, the service's own search (every tier it runs) beside a full scan of
 // the folded text in the same process, then the same searches end to end over HTTP. Goals: p95 ≤ 20 ms over HTTP and ≥ 20× the scan on 100 000 songs,
 // p95 ≤ 50 ms on 1 000 000. The catalogues are built once and kept (BENCH_DB_DIR, default
-// server/data/).
+// server/data/). With LIROVA_BENCH_DATABASE_URL (a PostgreSQL database, grown to the catalogue when
+// it holds fewer songs) the same searches also run on PostgreSQL, in process and over HTTP, beside
+// SQLite's figures.
 import { mkdirSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { queryForms } from '@lirova/ethiopic-search';
+import { sql } from 'kysely';
 import { SERVER_ROOT, startServers } from '../src/app.js';
 import { openDatabase, type DB } from '../src/db/index.js';
-import { sqliteStore } from '../src/db/store.js';
+import { openStore, sqliteStore, type Store } from '../src/db/store.js';
 import { SEARCH_LIMIT } from '../src/resolvers/catalogue.js';
 import { SEARCH_INDEXES, searchOwners, type SearchIndex } from '../src/resolvers/search.js';
 import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
+import { benchDatabaseUrl, growPostgres } from './postgres.js';
 
 const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 const RUNS = 40;
@@ -93,35 +98,55 @@ async function timeAsync(fn: () => Promise<unknown>, runs: number): Promise<numb
   return p95(samples);
 }
 
+/** The service's own search of every kind on `store`, timed in this process. */
+async function searchTimes(store: Store) {
+  const out = new Map<string, { search: number; hits: number }>();
+  for (const [label, kind, text] of SEARCHES) {
+    const search = () => searchOwners(store, TARGETS[kind].index, text, SEARCH_LIMIT);
+    out.set(label, { search: await timeAsync(search, RUNS), hits: (await search()).length });
+  }
+  return out;
+}
+
 async function inProcess(db: DB) {
-  const store = sqliteStore(db);
+  const searches = await searchTimes(sqliteStore(db));
   const out = new Map<string, { search: number; scan: number; hits: number }>();
   for (const [label, kind, text] of SEARCHES) {
     const { index } = TARGETS[kind];
     const forms = queryForms(text);
-    const search = () => searchOwners(store, index, text, SEARCH_LIMIT);
     const columns = forms.key === null ? ['form'] : ['form', 'key'];
     const scanSql = `SELECT t.owner FROM ${index.name}_terms t JOIN ${index.entity} e ON e.rowid = t.owner
       WHERE ${columns.map((c) => `instr(t.${c}, ?) > 0`).join(' OR ')} ORDER BY e.views DESC LIMIT ${SEARCH_LIMIT}`;
     const scanStatement = db.prepare(scanSql);
     const params = forms.key === null ? [forms.form] : [forms.form, forms.key];
-    const scan = () => scanStatement.all(...params);
-    out.set(label, {
-      search: await timeAsync(search, RUNS),
-      scan: time(scan, 5),
-      hits: (await search()).length,
-    });
+    out.set(label, { ...searches.get(label)!, scan: time(() => scanStatement.all(...params), 5) });
   }
   return out;
 }
 
-async function overHttp(file: string): Promise<Map<string, number>> {
+/** The same searches on PostgreSQL: in process, then over HTTP through a service on it. */
+async function onPostgres(url: string, size: number) {
+  await growPostgres(url, size);
+  const store = await openStore({ databaseUrl: url, dbPoolSize: 2, dbPath: '' });
+  let n: number;
+  let local: Map<string, { search: number; hits: number }>;
+  try {
+    ({ n } = (await sql<{ n: number }>`SELECT count(*)::int AS n FROM songs`.execute(store.db)).rows[0]);
+    local = await searchTimes(store);
+  } finally {
+    await store.close();
+  }
+  return { n, local, http: await overHttp({ databaseUrl: url }) };
+}
+
+async function overHttp(target: { dbPath: string } | { databaseUrl: string }): Promise<Map<string, number>> {
   // the service's development keys, which it only accepts when told it runs for development
   process.env.LIROVA_DEV ??= '1';
   const servers = await startServers({
     apiPort: 0,
     adPort: 0,
-    dbPath: file,
+    databaseUrl: '',
+    ...target,
     rateLimit: 1e9,
     seed: false,
     push: { send: async () => {} },
@@ -169,17 +194,27 @@ async function overHttp(file: string): Promise<Map<string, number>> {
 
 export async function searchBench(): Promise<void> {
   const sizes = (process.env.BENCH_SEARCH_SIZES ?? '100000,1000000').split(',').map(Number);
+  const url = benchDatabaseUrl();
+  if (!url)
+    console.log(
+      '\nSearch: SQLite only (LIROVA_BENCH_DATABASE_URL names a PostgreSQL database the bench may fill with the same catalogue)',
+    );
   for (const size of sizes) {
     const file = await catalogue(size);
     const db = openDatabase(file);
     const { n } = db.prepare('SELECT count(*) AS n FROM songs').get() as { n: number };
     const local = await inProcess(db);
     db.close();
-    const http = await overHttp(file);
+    const http = await overHttp({ dbPath: file });
+    const pg = url ? await onPostgres(url, size) : null;
     const goal = size <= 100_000 ? 20 : 50;
     console.log(`\nSearch on ${n} songs: p95 of ${RUNS} runs; the scan reads the folded text of every row`);
-    console.log(`  ${'kind'.padEnd(28)}  in process   full scan     ratio   over HTTP   hits`);
+    const pgHead = pg ? `   PostgreSQL (${pg.n} songs): in process   over HTTP   hits` : '';
+    console.log(
+      `  ${'kind'.padEnd(28)}  SQLite: in process   full scan     ratio   over HTTP   hits${pgHead}`,
+    );
     let worstHttp = 0;
+    let worstPg = 0;
     let worstRatio = Infinity;
     for (const [label, kind] of SEARCHES) {
       const { search, scan, hits } = local.get(label)!;
@@ -187,15 +222,28 @@ export async function searchBench(): Promise<void> {
       worstHttp = Math.max(worstHttp, http.get(label)!);
       // the goal is about the song searches; albums and artists are far fewer rows to scan
       if (kind === 'songs' || kind === 'lyrics') worstRatio = Math.min(worstRatio, ratio);
+      let pgColumns = '';
+      if (pg) {
+        const { search: pgSearch, hits: pgHits } = pg.local.get(label)!;
+        worstPg = Math.max(worstPg, pg.http.get(label)!);
+        pgColumns = `${''.padStart(20)}${ms(pgSearch)}  ${ms(pg.http.get(label)!)}   ${String(pgHits).padStart(4)}`;
+      }
       console.log(
-        `  ${label.padEnd(28)} ${ms(search)} ${ms(scan)} ${`${ratio.toFixed(0)}×`.padStart(8)} ${ms(http.get(label)!)}   ${hits}`,
+        `  ${label.padEnd(28)}         ${ms(search)} ${ms(scan)} ${`${ratio.toFixed(0)}×`.padStart(8)}  ${ms(http.get(label)!)}   ${String(hits).padStart(4)}${pgColumns}`,
       );
     }
-    console.log(`  ${BASELINE.padEnd(28)} ${''.padStart(32)} ${ms(http.get(BASELINE)!)}`);
+    const pgBase = pg ? `${''.padStart(32)}  ${ms(pg.http.get(BASELINE)!)}` : '';
+    console.log(`  ${BASELINE.padEnd(28)} ${''.padStart(40)} ${ms(http.get(BASELINE)!)}${pgBase}`);
     const ratioGoal =
       size <= 100_000
         ? `, lowest ratio of the song and lyrics searches ${worstRatio.toFixed(0)}× (goal ≥ 20×)`
         : '';
-    console.log(`  slowest p95 over HTTP ${ms(worstHttp).trim()} (goal ≤ ${goal} ms)${ratioGoal}`);
+    console.log(`  slowest p95 over HTTP on SQLite ${ms(worstHttp).trim()} (goal ≤ ${goal} ms)${ratioGoal}`);
+    if (pg) console.log(`  slowest p95 over HTTP on PostgreSQL ${ms(worstPg).trim()} (goal ≤ ${goal} ms)`);
+    console.log(
+      `  load average of the machine: ${loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
+    );
   }
 }
