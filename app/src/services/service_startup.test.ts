@@ -155,18 +155,19 @@ describe('what waits for the start-up', () => {
     expect(started.done).toBe(true);
   });
 
-  it('waits for the kept feed before it counts as started, but lets requests go without it', async () => {
+  it('waits for the kept feed before it counts as started, even once every other step has ended', async () => {
     let releaseKept: () => void = () => undefined;
     startupHooks.restoreKeptFeed = () => new Promise<void>((resolve) => (releaseKept = resolve));
-    server.use(
-      env(keys),
-      http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
-    );
+    // without a payments key the other steps end at once, and their end is seen in the log
+    server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\n'));
     try {
       const run = Service.initializeApp();
       const started = settled(Service.whenStarted());
       await Service.whenRequestsReady();
-      await vi.waitFor(() => expect(payments.publishableKey).toBe('pk_test_1'));
+      await vi.waitFor(() =>
+        expect(memory.lines.some((l) => l.startsWith('Initialization failed: '))).toBe(true),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect(started.done).toBe(false);
       releaseKept();
       await run;
