@@ -161,12 +161,14 @@ function phraseHits(
   const padded = starts ? sql`' ' || ${col(column)}` : sql`' ' || ${col(column)} || ' '`;
   const phrase = starts ? ` ${text}` : ` ${text} `;
   if (store.engine === 'postgres') {
-    // the phrase itself is what the trigram index looks up
+    // the rows holding every word, as SQLite takes them: the phrase's trigrams are only its words'
+    const all = text.split(' ').map((w) => sql`${col(column)} LIKE ${`%${literal(w)}%`}`);
     return hits(
       store.db,
-      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-        WHERE ${col(column)} LIKE ${`%${literal(text)}%`} AND strpos(${padded}, ${phrase}) > 0
-        LIMIT ${TIER_CANDIDATES}`,
+      sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner, ${col(column)} FROM ${terms(index)} t
+        WHERE ${sql.join(all, sql` AND `)} LIMIT ${PHRASE_CANDIDATES})
+        SELECT t.owner AS o, e.views AS v, e.id AS id FROM c t JOIN ${entity(index)} e ON e.rowid = t.owner
+        WHERE strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
     );
   }
   const words = text.split(' ');
