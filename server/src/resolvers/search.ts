@@ -92,8 +92,10 @@ const wordsOf = (column: Column) => col(column === 'form' ? 'words' : 'key');
 
 /**
  * Hits (PostgreSQL) where every one of `phrases` (each a run of words, one space between) stands as
- * whole words, the last word of the last one only as a word start when `starts`. The trigram index
- * finds the candidates; the padded comparison checks the word boundaries.
+ * whole words, the last word of the last one only as a word start when `starts`. Each place the
+ * words can stand is a pattern of its own (one space between words): the trigram index reads the
+ * spaces as word bounds, so even a two-letter word is looked up, and the planner estimates the
+ * matches well (a padded copy of the column it would take for rare, and scan in parallel).
  */
 function wordHits(
   db: Kysely<Tables>,
@@ -105,10 +107,13 @@ function wordHits(
   if (phrases.length === 0 || phrases.some((p) => p === '')) return Promise.resolve([]);
   const words = wordsOf(column);
   const checks = phrases.map((p, i) => {
-    const open = starts && i === phrases.length - 1;
-    const padded = open ? sql`(' ' || ${words})` : sql`(' ' || ${words} || ' ')`;
-    const pattern = open ? `% ${literal(p)}%` : `% ${literal(p)} %`;
-    return sql`${words} LIKE ${`%${literal(p)}%`} AND ${padded} LIKE ${pattern}`;
+    const w = literal(p);
+    const places =
+      starts && i === phrases.length - 1 ? [`${w}%`, `% ${w}%`] : [w, `${w} %`, `% ${w}`, `% ${w} %`];
+    return sql`(${sql.join(
+      places.map((place) => sql`${words} LIKE ${place}`),
+      sql` OR `,
+    )})`;
   });
   return hits(
     db,
