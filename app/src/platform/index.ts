@@ -1,5 +1,6 @@
 // The platform layer: the only code that talks to Capacitor plugins, Firebase and browser device APIs.
 // Everything else asks `getPlatform()`; tests swap modules with `setPlatform()`.
+import { Capacitor } from '@capacitor/core';
 import { createCapacitorPreferences, type PreferencesStore } from './preferences';
 import { createCapacitorDevice, type DeviceInfo } from './device';
 import { createDefaultLauncher, type AddressLauncher } from './launcher';
@@ -177,6 +178,16 @@ export function setPlatform(modules: Partial<Platform>): void {
 /** Back to the default modules; used between tests. */
 export function resetPlatform(): void {
   overrides = {};
+}
+
+/**
+ * Whether start-up sets up the Firebase app. On the web only sign-in uses it, and sign-in sets it up
+ * itself, so a device with no session does not fetch it before the feed; the native shell's push
+ * messaging may need it, so there it is set up at start.
+ */
+export async function firebaseNeededAtStartUp(): Promise<boolean> {
+  if (Capacitor.isNativePlatform()) return true;
+  return mayBeSignedIn(preferencesSessionMark(() => resolve('preferences')));
 }
 
 /** The app's one log function. */

@@ -1,6 +1,6 @@
 // App-level utilities: the stored language, the connectivity check, the installed version, and the
 // device and address helpers the screens share.
-import { getPlatform, log } from '../platform';
+import { firebaseNeededAtStartUp, getPlatform, log } from '../platform';
 import { settings } from '../core/constants/settings';
 import { loadEnvironment, readEnvironment } from '../core/constants/environment';
 import { localeForCode, type AppLocale } from '../core/constants/app_locale';
@@ -151,7 +151,10 @@ export class Service {
     const platform = getPlatform();
     // the kept feed is read from the device meanwhile; the home shell waits for it, requests do not
     const kept = startupHooks.restoreKeptFeed?.().catch(() => undefined);
-    const firebaseUp = platform.firebase.initialize();
+    // the step ends at once, loading nothing, where start-up needs no Firebase app
+    const firebaseUp = firebaseNeededAtStartUp().then((needed) =>
+      needed ? platform.firebase.initialize() : undefined,
+    );
     const firebase = (async () => {
       await firebaseUp;
       await startupHooks.registerBackgroundPushHandler?.();

@@ -6,6 +6,7 @@ import { createMemoryLog } from '../platform/fakes/log';
 import { createMemoryPreferences } from '../platform/fakes/preferences';
 import { createFakeFirebaseCore } from '../platform/fakes/firebase_app';
 import { createLocalPayments } from '../platform/payments';
+import { SESSION_MARK_KEY } from '../platform/session_mark';
 import { setEnvironment } from '../core/constants/environment';
 import { settings } from '../core/constants/settings';
 import { Service, startupHooks } from './service';
@@ -24,6 +25,8 @@ let steps: string[];
 beforeEach(() => {
   memory = createMemoryLog();
   prefs = createMemoryPreferences();
+  // a device that may hold a session, whose start-up sets up Firebase
+  prefs.values.set(SESSION_MARK_KEY, '1');
   firebase = createFakeFirebaseCore();
   payments = createLocalPayments();
   setPlatform({ log: memory, preferences: prefs, firebase, payments });
@@ -51,6 +54,29 @@ describe('Service.initializeApp', () => {
     expect(steps).toEqual(['push handler']);
     expect(memory.lines.filter((l) => l.startsWith('Initialization failed'))).toEqual([]);
   });
+
+  it.each([
+    ['a device with a session', '1', 1],
+    ['a signed-out device', '0', 0],
+    ['a first start', null, 0],
+  ])(
+    'on %s, sets Firebase up only where sign-in may need it, the push handler after it',
+    async (_, mark, initialized) => {
+      if (mark === null) prefs.values.delete(SESSION_MARK_KEY);
+      else prefs.values.set(SESSION_MARK_KEY, mark);
+      // a Firebase that would fail is never reached where it is not set up
+      firebase.fail = initialized === 0 ? new Error('Firebase must not be set up') : null;
+      server.use(
+        env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\nSTRIPE_PUBLISHABLE_KEY=pk_test_1\n'),
+        http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
+      );
+      await Service.initializeApp();
+      await Service.whenRequestsReady();
+      expect(firebase.initialized).toBe(initialized);
+      expect(steps).toEqual(['push handler']);
+      expect(memory.lines.filter((l) => l.startsWith('Initialization failed'))).toEqual([]);
+    },
+  );
 
   // the Firebase steps and the asset's steps wait for nothing of each other
   it.each([
