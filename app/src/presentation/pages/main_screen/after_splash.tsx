@@ -37,8 +37,11 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static" sx={{ backgroundColor: 'background.default' }}>
+        {/* the bar keeps its height, so the greeting comes after the shell's paint with nothing moving */}
         <Toolbar>
-          <HeaderWidget photoUrl={photoUrl} displayName={displayName} user={user ?? null} />
+          <AfterShell>
+            <HeaderWidget photoUrl={photoUrl} displayName={displayName} user={user ?? null} />
+          </AfterShell>
         </Toolbar>
       </AppBar>
       <Box

@@ -12,8 +12,11 @@ import { ScrollToHideWidget } from '../../widgets/home_page/scroll_to_hide_widge
 import { BannerAdFooter } from '../../widgets/ad/banner_ad_footer';
 import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
 import { AfterSplash } from './after_splash';
+import { AfterShell } from '../../widgets/custom/idle_reveal';
 import { ProfileTab, SearchTab } from './feed_slots';
 import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
+
+const BANNER_PLACE = { position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 } as const;
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
 
@@ -78,7 +81,10 @@ export function HomePage({ user }: { user: UserModel | null }) {
             )}
           </Box>
         ))}
-        <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 }} />
+        {/* pinned over the pages, so it takes no room of theirs: asked for and drawn after the shell's paint */}
+        <AfterShell>
+          <BannerAdFooter sx={BANNER_PLACE} />
+        </AfterShell>
       </Box>
       <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
         <ScrollToHideWidget
