@@ -4,6 +4,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { getPlatform, log } from '../platform';
 import { Service } from '../services/service';
+import { AdService } from '../services/ad_service';
 import { SizeConfig } from '../core/config/size_config';
 import { useNotifier } from '../core/utils/use_notifier';
 import { LocalizationProvider, type AppLocale } from '../localization';
@@ -83,6 +84,8 @@ export function MyApp() {
       if (stored) {
         languageSelected.current = true;
         setLocaleValue(stored);
+        // the splash comes next: its ad is asked for as soon as requests carry their keys
+        void Service.whenRequestsReady().then(() => AdService.requestEarly('splash'));
       }
       // the first location only once the stored language is known
       if (!navigator.hasContext) navigator.go('/');

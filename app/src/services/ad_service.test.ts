@@ -67,6 +67,39 @@ describe('AdService.fetchAd', () => {
   });
 });
 
+describe('AdService.requestEarly', () => {
+  it('sends one request, which the next fetchAd of that placement takes; the one after asks again', async () => {
+    let asked = 0;
+    server.use(
+      http.post(settings.adEndpoint, () => {
+        asked++;
+        return HttpResponse.json({ data: { ad: { ...ad, id: `ad-${asked}` } } });
+      }),
+    );
+    AdService.requestEarly('splash');
+    AdService.requestEarly('splash');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked).toBe(1);
+    expect((await new AdService().fetchAd('splash')).id).toBe('ad-1');
+    expect(asked).toBe(1);
+    expect((await new AdService().fetchAd('splash')).id).toBe('ad-2');
+  });
+
+  it.each([
+    ['fails', () => HttpResponse.error(), /^Error fetching ad: /],
+    ['answers late', () => new Promise<Response>(() => undefined), /No answer within 20 ms/],
+  ])(
+    'when the early request %s, the taking fetchAd fails as its own request would',
+    async (_, reply, message) => {
+      server.use(http.post(settings.adEndpoint, reply));
+      AdService.requestEarly('splash');
+      // the early request has no timeout of its own: the ask that takes it brings one
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await expect(new AdService().fetchAd('splash', { timeoutMs: 20 })).rejects.toThrow(message);
+    },
+  );
+});
+
 describe('AdService.trackEvent', () => {
   it('writes the values as escaped string literals into a well-formed mutation, with "android" as the system', async () => {
     let query = '';

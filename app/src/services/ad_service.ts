@@ -31,7 +31,22 @@ function withTimeout<T>(work: Promise<T>, ms: number | undefined): Promise<T> {
   });
 }
 
+// requests started before the screen that shows the ad, each taken by that screen's first ask
+const early = new Map<string, Promise<AdModel>>();
+
 export class AdService {
+  /**
+   * Sends the request for `format`'s ad now, before the screen that shows it asks; that screen's
+   * next `fetchAd` takes its answer (with its own timeout, counted from its ask) instead of asking again.
+   */
+  static requestEarly(format: AdFormat): void {
+    if (early.has(format)) return;
+    const request = new AdService().requestAd(format);
+    // heard by the screen that takes it
+    request.catch(() => undefined);
+    early.set(format, request);
+  }
+
   /** The id the ad server knows this app by (a setting of the build). */
   async getAppId(): Promise<string> {
     return settings.adAppId;
@@ -45,7 +60,9 @@ export class AdService {
   /** The ad for this app and placement; every failure comes as "Error fetching ad: …". */
   async fetchAd(format: AdFormat | string, options: FetchAdOptions = {}): Promise<AdModel> {
     try {
-      return await withTimeout(this.requestAd(format), options.timeoutMs);
+      const request = early.get(format) ?? this.requestAd(format);
+      early.delete(format);
+      return await withTimeout(request, options.timeoutMs);
     } catch (error) {
       throw new AppException(`Error fetching ad: ${String(error)}`);
     }

@@ -117,11 +117,13 @@ export function SplashScreen() {
     };
 
     void _loadUserData();
-    // the feed's sections and the ad load while the splash is up, once requests carry their keys
+    // the ad and the feed's sections load while the splash is up, once requests carry their keys
+    // (a returning user's ad was asked for by the app root then, and is taken here)
     void Service.whenRequestsReady().then(() => {
       if (!live) return;
-      prefetchFeedSections();
+      // the ad first: the logo waits on it, the feed's sections only later
       void loadAds();
+      prefetchFeedSections();
     });
     return () => {
       live = false;
