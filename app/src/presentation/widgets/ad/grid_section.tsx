@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box, ButtonBase } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { log } from '../../../platform';
@@ -10,6 +10,8 @@ import { AlbumsPage, ScalesPage } from '../custom/named_pages';
 import { ButtonText1 } from '../text/button_text1';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { Picture } from '../custom/picture';
+import '../custom/plain_tap.css';
+import './grid_section.css';
 
 export interface GridSectionProps {
   titles: readonly string[];
@@ -17,25 +19,21 @@ export interface GridSectionProps {
   onTaps: readonly (() => void)[];
 }
 
-/** Two-column entry tiles, twice as wide as high. */
+/** Two-column entry tiles, twice as wide as high; plain elements styled by grid_section.css. */
 export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
+  const theme = useTheme();
+  const tileStyle = { backgroundColor: alpha(theme.lirova.onSurface, 0.06) };
   return (
-    <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px', px: '12px' }}>
+    <div className="lv-entry-grid">
       {titles.map((title, index) => (
-        <ButtonBase
+        <button
           key={title + index}
+          type="button"
+          className="lv-tap lv-entry-tile"
           onClick={onTaps[index]}
-          sx={(theme) => ({
-            aspectRatio: '2 / 1',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-start',
-            borderRadius: '6px',
-            backgroundColor: alpha(theme.lirova.onSurface, 0.06),
-            textAlign: 'left',
-          })}
+          style={tileStyle}
         >
-          <Box sx={{ width: 8, flexShrink: 0 }} />
+          <span className="lv-entry-gap-start" />
           <Picture
             src={imageUrls[index] ?? ''}
             width={60}
@@ -45,13 +43,13 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
             loading="spinner"
             fallback="broken"
           />
-          <Box sx={{ width: 10, flexShrink: 0 }} />
-          <Box sx={{ width: 90, minWidth: 0 }}>
+          <span className="lv-entry-gap" />
+          <span className="lv-entry-label">
             <ButtonText1 text={title} color="text.primary" align="left" />
-          </Box>
-        </ButtonBase>
+          </span>
+        </button>
       ))}
-    </Box>
+    </div>
   );
 }
 

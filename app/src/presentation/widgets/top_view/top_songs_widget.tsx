@@ -18,6 +18,14 @@ import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 type Load =
   { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
 
+// the section's static styles, built once rather than on every draw
+const SECTION_SX = { height: 240, display: 'flex', flexDirection: 'column' } as const;
+const HEAD_SX = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 } as const;
+const TITLE_SX = { fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit' } as const;
+const SUBTITLE_SX = { fontSize: 12, fontFamily: 'Circular, inherit', color: mutedGrey } as const;
+const ARROW_SX = { fontSize: 24, color: 'primary.main' } as const;
+const GAP_SX = { height: 15, flexShrink: 0 } as const;
+
 export function TopSongsWidget() {
   const translate = useTranslate();
   const colors = useSectionColors();
@@ -67,22 +75,13 @@ export function TopSongsWidget() {
   };
 
   return (
-    <Box
-      component="section"
-      aria-label={translate('charts')}
-      sx={{ height: 240, display: 'flex', flexDirection: 'column' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 }}>
+    <Box component="section" aria-label={translate('charts')} sx={SECTION_SX}>
+      <Box sx={HEAD_SX}>
         <Box>
-          <Typography
-            component="h2"
-            sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
-          >
+          <Typography component="h2" sx={TITLE_SX} style={{ color: colors.onSurface }}>
             {translate('charts')}
           </Typography>
-          <Typography sx={{ fontSize: 12, fontFamily: 'Circular, inherit', color: mutedGrey }}>
-            {translate('trending')}
-          </Typography>
+          <Typography sx={SUBTITLE_SX}>{translate('trending')}</Typography>
         </Box>
         <CustomButton
           text={translate(viewPeriod)}
@@ -91,10 +90,10 @@ export function TopSongsWidget() {
           textColor={colors.onSurface}
           verticalPadding={6}
           isLoading={false}
-          leading={<KeyboardArrowDown sx={{ fontSize: 24, color: 'primary.main' }} />}
+          leading={<KeyboardArrowDown sx={ARROW_SX} />}
         />
       </Box>
-      <Box sx={{ height: 15, flexShrink: 0 }} />
+      <Box sx={GAP_SX} />
       <TopSongsList load={load} />
       <ViewPeriodSheet
         open={sheetOpen}
