@@ -1,6 +1,6 @@
 // The home shell builds a tab the first time it is opened and keeps it from then on.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { setupServer } from 'msw/node';
 import { setEnvironment } from '../../../core/constants/environment';
@@ -42,6 +42,30 @@ function panel(label: string): HTMLElement {
 }
 
 describe('HomePage', () => {
+  it('draws its navigation first, the greeting and the banner ad only after that first paint', async () => {
+    // a browser that paints its frames when the test says so
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', () => 0);
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const seen: AdServerLog = { formats: [], events: [] };
+    server.use(adServer({}, seen));
+    try {
+      renderInApp(<HomePage user={null} />);
+      expect(screen.getByRole('navigation', { name: 'Main' })).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(seen.formats).not.toContain('banner');
+
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      expect(await screen.findByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+      await vi.waitFor(() => expect(seen.formats).toContain('banner'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('builds Search and the profile on their first tap and keeps them, and the feed, afterwards', async () => {
     renderInApp(<HomePage user={null} />);
     const feed = screen.getByTestId('home-feed');
