@@ -87,6 +87,19 @@ function ftsHits(db: Kysely<Tables>, index: SearchIndex, table: 'words' | 'grams
 /** A LIKE pattern matching `text` literally. */
 const literal = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+/**
+ * `column` holds `text` (PostgreSQL). A text of several words is looked up with its spaces read as a
+ * letter, as the phrase indexes (postgres migration 004) hold the column, so its trigrams span the
+ * words; the column itself is checked too, for the rare text holding that letter.
+ */
+function holds(column: Column, text: string) {
+  const like = sql`${col(column)} LIKE ${`%${literal(text)}%`}`;
+  if (!text.includes(' ')) return like;
+  // the very expression of the indexes, so the planner uses them
+  const joined = sql.raw(`replace(t.${column}, ' ', 'ǀ')`);
+  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND ${like}`;
+}
+
 /** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
 const wordsOf = (column: Column) => col(column === 'form' ? 'words' : 'key');
 
@@ -152,8 +165,8 @@ const PREFIX: Tier = {
 };
 
 /**
- * A phrase of several words as whole words (or its last word as a word start): rows that hold all
- * its words, at most PHRASE_CANDIDATES of them, checked for the words side by side. A phrase query
+ * A phrase of several words as whole words (or its last word as a word start). SQLite: rows that
+ * hold all its words, at most PHRASE_CANDIDATES of them, checked for the words side by side. A phrase query
  * of the index would read every row holding its words when they rarely stand together.
  */
 function phraseHits(
@@ -166,14 +179,11 @@ function phraseHits(
   const padded = starts ? sql`' ' || ${col(column)}` : sql`' ' || ${col(column)} || ' '`;
   const phrase = starts ? ` ${text}` : ` ${text} `;
   if (store.engine === 'postgres') {
-    // the rows holding every word, as SQLite takes them: the phrase's trigrams are only its words'
-    const all = text.split(' ').map((w) => sql`${col(column)} LIKE ${`%${literal(w)}%`}`);
+    // the phrase indexes find the rows holding the phrase itself
     return hits(
       store.db,
-      sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner, ${col(column)} FROM ${terms(index)} t
-        WHERE ${sql.join(all, sql` AND `)} LIMIT ${PHRASE_CANDIDATES})
-        SELECT t.owner AS o, e.views AS v, e.id AS id FROM c t JOIN ${entity(index)} e ON e.rowid = t.owner
-        WHERE strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
+      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+        WHERE ${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
     );
   }
   const words = text.split(' ');
@@ -231,7 +241,7 @@ const INSIDE: Tier = {
       return hits(
         db,
         sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-          WHERE ${col(column)} LIKE ${`%${literal(text)}%`} LIMIT ${TIER_CANDIDATES}`,
+          WHERE ${holds(column, text)} LIMIT ${TIER_CANDIDATES}`,
       );
     return shortInside(db, index, sql`strpos(${col(column)}, ${text})`);
   },
