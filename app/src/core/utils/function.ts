@@ -1,13 +1,22 @@
 // Small shared helpers of the cards and pages.
 
-const moneyFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, minimumFractionDigits: 0 });
-
 /** A number in the pattern "#,##0" of en_US: no decimals, digits grouped by three with commas. */
 export function formatMoney(value: number): string {
-  if (!Number.isFinite(value)) return moneyFormat.format(0);
+  if (!Number.isFinite(value)) return '0';
   // the pattern rounds half to even
   const rounded = Math.abs(value % 1) === 0.5 ? 2 * Math.round(value / 2) : Math.round(value);
-  return moneyFormat.format(Object.is(rounded, -0) ? 0 : rounded);
+  return groupedDigits(rounded);
+}
+
+// Written out by hand: the first Intl.NumberFormat of a page costs tens of milliseconds on a slow
+// phone, inside the task that draws the feed's cards.
+function groupedDigits(whole: number): string {
+  // the shortest decimal of the number, as the pattern writes it; from 1e21 it comes with an exponent
+  const [mantissa, exponent] = Math.abs(whole).toString().split('e+');
+  let digits = mantissa.replace('.', '');
+  if (exponent !== undefined) digits = digits.padEnd(Number(exponent) + 1, '0');
+  const grouped = digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${grouped}` : grouped;
 }
 
 /** True only for a non-empty text that parses as an absolute URI (one with a scheme). */
