@@ -9,6 +9,7 @@ import { createMemoryPreferences } from '../../../platform/fakes/preferences';
 import { createFakeDevice } from '../../../platform/fakes/device';
 import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
 import { Service } from '../../../services/service';
+import { AdService } from '../../../services/ad_service';
 import { SplashScreen } from './splash_screen';
 import { adServer, apiDown, renderInApp, type AdServerLog } from './test_support';
 import { adJson } from '../../../test_support/fixtures';
@@ -124,6 +125,36 @@ describe('SplashScreen', () => {
       ready.mockRestore();
       started.mockRestore();
     }
+  });
+
+  it('shows the ad asked for before it mounted, without asking again', async () => {
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
+    AdService.requestEarly('splash');
+    await until(() => seen.formats.length === 1);
+    renderInApp(<SplashScreen />);
+    await until(() => screen.queryByTestId('splash-ad') !== null);
+    expect(seen.formats).toEqual(['splash']);
+  });
+
+  it('gives an ad asked for early its three seconds from the splash on', async () => {
+    server.use(adServer({ splash: 'hang' }, seen), apiDown);
+    AdService.requestEarly('splash');
+    await until(() => seen.formats.length === 1);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    renderInApp(<SplashScreen />);
+    await flush();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2900);
+    });
+    expect(homeShown()).toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    await vi.waitFor(() => expect(homeShown()).toBe(true));
+    expect(seen.formats.filter((format) => format === 'splash')).toEqual(['splash']);
+    expect(memory.lines.some((l) => l.startsWith('Error: Exception: Error fetching ad: '))).toBe(true);
   });
 
   it('Skip ends the ad at once', async () => {
