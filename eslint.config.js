@@ -5,7 +5,7 @@ import globals from 'globals';
 
 // The app's layers, lowest first. A module may import its own layer and the layers below it, never one
 // above; layers on one line sit side by side. Inside presentation, widgets sit below pages, and pages
-// below the app root (`my_app`, `page_table`); `main.tsx` is above everything.
+// below the app root (`my_app`, `page_table`, `app_view`); `main.tsx` is above everything.
 const LAYERS = [
   ['core'],
   ['platform'],
@@ -15,7 +15,7 @@ const LAYERS = [
   ['providers', 'routes', 'localization'],
   ['presentation'],
 ];
-const APP_ROOT = ['my_app', 'page_table'];
+const APP_ROOT = ['my_app', 'page_table', 'app_view'];
 
 /** A relative import that reaches one of the `folders` (or modules) by name. */
 const reaching = (folders) => `^\\.{1,2}/(.*/)?(${folders.join('|')})(\\.tsx?)?(/|$)`;

@@ -70,8 +70,55 @@ const preloadEthiopicFont: Plugin = {
   },
 };
 
+// The app's view is imported by the entry once the start-up has begun, so that the two run in tasks of
+// their own; the page asks for the view's script and style beside the entry's, not after it has run.
+const preloadAppView: Plugin = {
+  name: 'lirova-preload-app-view',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, context) {
+      const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
+      const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/presentation/app_view.tsx'));
+      if (!view) return [];
+      // what the entry imports statically is on its way already
+      const loaded = new Set<string>();
+      const addStatic = (name: string) => {
+        if (loaded.has(name)) return;
+        loaded.add(name);
+        chunks.find((chunk) => chunk.fileName === name)?.imports.forEach(addStatic);
+      };
+      chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => addStatic(chunk.fileName));
+      const scripts: string[] = [];
+      const styles: string[] = [];
+      const addView = (name: string) => {
+        if (loaded.has(name)) return;
+        loaded.add(name);
+        const chunk = chunks.find((c) => c.fileName === name);
+        if (!chunk) return;
+        scripts.push(name);
+        styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+        chunk.imports.forEach(addView);
+      };
+      addView(view.fileName);
+      return [
+        ...styles.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: '', href: `./${href}` },
+          injectTo: 'head' as const,
+        })),
+        ...scripts.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
+          injectTo: 'head' as const,
+        })),
+      ];
+    },
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineApp, preloadEthiopicFont],
+  plugins: [react(), offlineApp, preloadEthiopicFont, preloadAppView],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as

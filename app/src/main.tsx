@@ -1,56 +1,28 @@
-// The entry point: the start-up sequence, then the app root under the app-wide holders.
-import { StrictMode } from 'react';
+// The entry point: the start-up sequence, then the app's view under the app-wide holders.
 import { createRoot } from 'react-dom/client';
 import { Service, startupHooks } from './services/service';
 import { PushService } from './services/push_service';
-import { DeepLinkService } from './services/deeplink_service';
-import { AppProviders } from './providers/app_providers';
-import { AppRoot, appRootHooks } from './presentation/my_app';
-import { KeptSongLookup, startOfflineApp } from './data/offline/offline_reading';
-import { OfflineKeeper } from './presentation/widgets/offline/offline_keeper';
+import { startOfflineApp } from './data/offline/offline_reading';
 import { restoreKeptFeed } from './domain/usecases/kept_feed_sections';
-import { warmTapPages } from './presentation/page_table';
-import { afterFeedLoads } from './presentation/widgets/top_view/feed_prefetch';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
-// the feed the user saw last is read from the device while the other start-up steps run
-startupHooks.restoreKeptFeed = restoreKeptFeed;
-// the root is drawn while the start-up steps run; the push set-up and the song links wait for them
-appRootHooks.setupFCM = () => Service.whenStarted().then(Service.setupFCM);
-// song links also open a song kept on the device when the service cannot be reached
-appRootHooks.startDeepLinkListener = (isMounted, appRouter) => {
-  let service: DeepLinkService | null = null;
-  let stopped = false;
-  void Service.whenStarted().then(() => {
-    if (stopped || !isMounted()) return;
-    service = new DeepLinkService(new KeptSongLookup());
-    service.initDeepLinkListener(isMounted, appRouter);
-  });
-  return () => {
-    stopped = true;
-    service?.dispose();
-  };
-};
 
 function main(): void {
+  // the view (MUI, the app root, the first screens) is a chunk of its own that the page fetches
+  // beside this one, and so is the theme the app starts with, built first: each runs in a task of
+  // its own, so the browser can yield between them
+  const view = import('./core/theme/dark')
+    .then(({ darkTheme }) => darkTheme())
+    .then(() => import('./presentation/app_view'));
+  // the feed the user saw last is read from the device while the other start-up steps run, once the
+  // view's loaders have registered their sections
+  startupHooks.restoreKeptFeed = () => view.then(restoreKeptFeed);
   // the first screens need none of the start-up steps (the splash waits for them before it asks
-  // for anything or shows the feed), so the root is drawn at once
+  // for anything or shows the feed), so the root is drawn as soon as the view's code has run
   void Service.initializeApp();
-  createRoot(document.getElementById('root') as HTMLElement).render(
-    <StrictMode>
-      <AppProviders>
-        <AppRoot />
-        <OfflineKeeper />
-      </AppProviders>
-    </StrictMode>,
-  );
+  const root = createRoot(document.getElementById('root') as HTMLElement);
   startOfflineApp();
-  void afterFeedLoads().then(() => whenIdle(() => void warmTapPages()));
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
+  void view.then(({ renderApp }) => renderApp(root));
 }
 
 // The Telegram callback page inside the app's own sign-in frame: the app around the frame reads its
