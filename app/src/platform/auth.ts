@@ -95,7 +95,8 @@ type AuthInstance = () => Promise<Auth>;
 function authOf(firebase: () => FirebaseCore): Promise<Auth> {
   authPromise ??= (async () => {
     const sdk = await import('firebase/auth');
-    // the default app made by the Firebase core module at start-up (made here if start-up failed)
+    // the default app of the Firebase core module: made at start-up on a device that may hold a
+    // session, else (or when start-up failed) here
     const app = await firebase().initialize();
     const auth = Capacitor.isNativePlatform()
       ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence })
