@@ -10,8 +10,8 @@
 // number of matches.
 //
 // SQLite answers each tier from its full-text indexes (FTS5: words and trigrams); PostgreSQL from
-// b-tree indexes (whole texts) and pg_trgm indexes (LIKE on the form, the key and the form's words),
-// every candidate checked exactly. Both see the same words: letters and digits, as FTS5 splits them.
+// b-tree indexes (whole texts), GIN indexes of the word lists (whole words) and pg_trgm indexes
+// (LIKE on the form, the key and the form's words), every candidate checked exactly. Both see the same words: letters and digits, as FTS5 splits them.
 import { queryForms } from '@lirova/ethiopic-search';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { formWords } from '../db/search_terms.js';
@@ -103,12 +103,19 @@ function holds(column: Column, text: string) {
 /** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
 const wordsOf = (column: Column) => col(column === 'form' ? 'words' : 'key');
 
+/** `column`'s words hold every one of `words` (PostgreSQL): one lookup of the word lists (postgres migration 005). */
+function holdsWords(column: Column, words: string[]) {
+  // the very expression of the indexes, so the planner uses them
+  const list = sql.raw(`string_to_array(t.${column === 'form' ? 'words' : 'key'}, ' ')`);
+  return sql`${list} @> ARRAY[${sql.join(words)}]::text[]`;
+}
+
 /**
  * Hits (PostgreSQL) where every one of `phrases` (each a run of words, one space between) stands as
- * whole words, the last word of the last one only as a word start when `starts`. Each place the
- * words can stand is a pattern of its own (one space between words): the trigram index reads the
- * spaces as word bounds, so even a two-letter word is looked up, and the planner estimates the
- * matches well (a padded copy of the column it would take for rare, and scan in parallel).
+ * whole words, the last word of the last one only as a word start when `starts`. Whole words are
+ * looked up in the word lists; a phrase's words must also stand side by side, and a word start is
+ * matched by a pattern for each place it can stand (one space between words: the trigram index
+ * reads the spaces as word bounds, so even two letters are looked up).
  */
 function wordHits(
   db: Kysely<Tables>,
@@ -119,19 +126,36 @@ function wordHits(
 ) {
   if (phrases.length === 0 || phrases.some((p) => p === '')) return Promise.resolve([]);
   const words = wordsOf(column);
-  const checks = phrases.map((p, i) => {
+  // titles and names only: a lyrics text holds so many words that most lyrics hold a common one,
+  // and the trigram patterns below find the first few hundred sooner
+  const whole = index.whole ? (starts ? phrases.slice(0, -1) : phrases).flatMap((p) => p.split(' ')) : [];
+  const checks = whole.length > 0 ? [holdsWords(column, whole)] : [];
+  phrases.forEach((p, i) => {
+    const start = starts && i === phrases.length - 1;
+    if (!start && !p.includes(' ') && whole.length > 0) return;
     const w = literal(p);
-    const places =
-      starts && i === phrases.length - 1 ? [`${w}%`, `% ${w}%`] : [w, `${w} %`, `% ${w}`, `% ${w} %`];
-    return sql`(${sql.join(
-      places.map((place) => sql`${words} LIKE ${place}`),
-      sql` OR `,
-    )})`;
+    const places = start ? [`${w}%`, `% ${w}%`] : [w, `${w} %`, `% ${w}`, `% ${w} %`];
+    checks.push(
+      sql`(${sql.join(
+        places.map((place) => sql`${words} LIKE ${place}`),
+        sql` OR `,
+      )})`,
+    );
   });
+  const where = sql.join(checks, sql` AND `);
+  if (whole.length === 0)
+    return hits(
+      db,
+      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+        WHERE ${where} LIMIT ${TIER_CANDIDATES}`,
+    );
+  // planned apart from the limit, so the planner takes the word lists rather than walking the
+  // terms in owner order and filtering thousands to find a few hundred
   return hits(
     db,
-    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-      WHERE ${sql.join(checks, sql` AND `)} LIMIT ${TIER_CANDIDATES}`,
+    sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner FROM ${terms(index)} t WHERE ${where})
+      SELECT c.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${entity(index)} e ON e.rowid = c.owner
+      LIMIT ${TIER_CANDIDATES}`,
   );
 }
 
