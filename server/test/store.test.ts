@@ -1,7 +1,9 @@
 import Database from 'better-sqlite3';
 import { sql } from 'kysely';
-import { describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { describe, expect, it, vi } from 'vitest';
 import { postgresStore, sqliteStore } from '../src/db/store.js';
+import { TEST_ENGINE, freshDatabase } from './helpers.js';
 
 describe('the SQLite store', () => {
   it('runs built and raw queries on the given connection, in transactions, and leaves it open', async () => {
@@ -29,5 +31,29 @@ describe('the PostgreSQL store', () => {
     const store = postgresStore('postgres://nobody@127.0.0.1:1/none', 1);
     expect(await store.ping(1000)).toBe(false);
     await store.close();
+  });
+});
+
+describe.runIf(TEST_ENGINE === 'postgres')('the PostgreSQL store on a live server', () => {
+  it('outlives an idle connection the server ends, and answers on a new one', async () => {
+    const database = await freshDatabase();
+    const url = database.options.databaseUrl as string;
+    const store = postgresStore(url, 2);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const pid = (await sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`.execute(store.db)).rows[0].pid;
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query('SELECT pg_terminate_backend($1)', [pid]);
+      await admin.end();
+      await vi.waitFor(() =>
+        expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^Database connection lost: /)),
+      );
+      expect(await store.ping()).toBe(true);
+    } finally {
+      logged.mockRestore();
+      await store.close();
+      await database.drop();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import type { Config } from '../config.js';
+import { logText } from '../log_text.js';
 import { openDatabase } from './index.js';
 import type { Tables } from './tables.js';
 
@@ -84,6 +85,9 @@ export function postgresStore(url: string, poolSize: number): Store {
     types: pgTypes,
     connectionTimeoutMillis: 5000,
   });
+  // An idle connection the server ends (a restart, an administrator) is dropped from the pool and the
+  // next query opens another; without a listener the pool's error event would end the process.
+  pool.on('error', (err) => console.error(`Database connection lost: ${logText(err.message)}`));
   const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     engine: 'postgres',
