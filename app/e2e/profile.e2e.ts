@@ -2,16 +2,8 @@
 // and the review entry shown only above 50,000 points.
 import type { Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
-import { signInAs } from './support/sign_in';
+import { signInAs, type ServiceUser } from './support/sign_in';
 import { seriousViolations } from './support/a11y';
-
-interface ServiceUser {
-  uid: string;
-  username: string;
-  display_name: string | null;
-  photo_url: string | null;
-  points: number;
-}
 
 /** Opens the profile tab signed in as the seeded user `uid`. */
 async function openProfile(page: Page, stack: Stack, uid: string): Promise<ServiceUser> {

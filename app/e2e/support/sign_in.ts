@@ -63,7 +63,8 @@ export async function authorizationFor(stack: Stack, uid: string): Promise<Recor
   return { Authorization: `Bearer ${(await emulatorSession(stack, uid)).idToken}` };
 }
 
-interface ServiceUser {
+/** The service's record of a user, as its owner reads it. */
+export interface ServiceUser {
   uid: string;
   username: string;
   display_name: string;
