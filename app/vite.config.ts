@@ -117,14 +117,54 @@ const preloadAppView: Plugin = {
   },
 };
 
+// The app's themes are plain MUI themes (no CSS variables, no colour schemes), which MUI's createTheme
+// and ThemeProvider hand to their plain path; their CSS-variables path (a provider, its colour-scheme
+// storage and a second theme builder, some 13 KB) is never taken, so it is left out of the build. A
+// theme that ever takes it fails at once instead of being drawn wrongly.
+const plainMuiThemes: Plugin = {
+  name: 'lirova-plain-mui-themes',
+  apply: 'build',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (
+      !importer ||
+      !/[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/](ThemeProvider|createTheme)\.js$/.test(importer)
+    )
+      return null;
+    return source === './ThemeProviderWithVars.js' || source === './createThemeWithVars.js'
+      ? `\0lirova-no-css-variables${source.slice(1)}`
+      : null;
+  },
+  load(id) {
+    if (!id.startsWith('\0lirova-no-css-variables/')) return null;
+    const fail = "throw new Error('This build has no MUI themes with CSS variables or colour schemes');";
+    return id.endsWith('ThemeProviderWithVars.js')
+      ? `export function CssVarsProvider() { ${fail} }`
+      : `export default function createThemeWithVars() { ${fail} }`;
+  },
+};
+
 export default defineConfig({
-  plugins: [react(), offlineApp, preloadEthiopicFont, preloadAppView],
+  plugins: [react(), plainMuiThemes, offlineApp, preloadEthiopicFont, preloadAppView],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
   // an optional peer, is hoisted to the root; resolve it from the app so the plugin finds it.
   resolve: { dedupe: ['firebase'] },
-  build: { outDir: 'dist', target: 'es2022', sourcemap: false },
+  build: {
+    outDir: 'dist',
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Emotion imports this CommonJS helper (and with it a copy of react-is) only for its withTheme,
+        // which nothing here uses; as a CommonJS module it would be kept for side effects it has not
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
   server: { port: 5173, strictPort: false },
   test: {
     environment: 'jsdom',
