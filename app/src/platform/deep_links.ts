@@ -1,6 +1,7 @@
 // Incoming links. On Android: the link that launched the app and each link opened while it runs
 // (Capacitor `App`). In the browser the link comes with the page address: `?link=lirova://lyrics?songid=…`,
 // or a shared song address (`/?songid=…`), which is the same song link.
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
 export interface DeepLinks {
@@ -41,7 +42,6 @@ export function createDefaultDeepLinks(): DeepLinks {
       if (initialTaken) return null;
       initialTaken = true;
       if (native) {
-        const { App } = await import('@capacitor/app');
         const launch = await App.getLaunchUrl();
         return launch?.url ? launch.url : null;
       }
@@ -54,13 +54,12 @@ export function createDefaultDeepLinks(): DeepLinks {
       if (!native) return () => undefined;
       let stopped = false;
       let remove: (() => Promise<void>) | null = null;
-      import('@capacitor/app')
-        .then(async ({ App }) => {
-          const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
-          if (stopped) await handle.remove();
-          else remove = () => handle.remove();
-        })
-        .catch(onError);
+      const listen = async () => {
+        const handle = await App.addListener('appUrlOpen', (event) => listener(event.url));
+        if (stopped) await handle.remove();
+        else remove = () => handle.remove();
+      };
+      listen().catch(onError);
       return () => {
         stopped = true;
         void remove?.();
