@@ -116,7 +116,7 @@ async function listen(server, port) {
  * shell, each tap target and the whole drawn screen first show; taps the targets as a user would.
  */
 function watchScreen(target) {
-  const marks = { longTasks: [], taps: {} };
+  const marks = { longTasks: [], taps: {}, waits: [] };
   window.__bench = marks;
   try {
     new PerformanceObserver((list) => {
@@ -174,7 +174,11 @@ function watchScreen(target) {
         found.click();
       }
     }
-    marks.waiting = waitingFor();
+    const waiting = waitingFor();
+    // what the screen waited for, and from when (the timeline prints it)
+    if (waiting.slice(0, 60) !== marks.waiting?.slice(0, 60))
+      marks.waits.push(`${now} ${waiting.slice(0, 100)}`);
+    marks.waiting = waiting;
     if (marks.waiting === '') {
       marks.drawn = now;
       return;
@@ -201,6 +205,8 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
       method: e.request.method,
       type: e.type,
       t0: e.timestamp,
+      // the operation a GraphQL request names, for the timeline
+      operation: /(?:query|mutation)\s+(\w+)/.exec(e.request.postData ?? '')?.[1],
     });
   });
   cdp.on('Network.responseReceived', (e) => {
@@ -209,7 +215,7 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
   });
   cdp.on('Network.loadingFinished', (e) => {
     const r = requests.get(e.requestId);
-    if (r) Object.assign(r, { bytes: e.encodedDataLength, at: Date.now() });
+    if (r) Object.assign(r, { bytes: e.encodedDataLength, at: Date.now(), t1: e.timestamp });
   });
   const apiRequests = [];
   page.on('request', (request) => {
@@ -255,11 +261,23 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
     ...result.longTasks.filter((t) => t.start <= result.drawn).map((t) => t.duration),
   );
   if (process.env.BENCH_TIMELINE) {
-    for (const r of [...requests.values()].sort((a, b) => a.t0 - b.t0))
+    const sorted = [...requests.values()].sort((a, b) => a.t0 - b.t0);
+    // times from the document's request on (the monotonic clock of the browser's network events)
+    const start = sorted.find((r) => r.type === 'Document')?.t0 ?? sorted[0]?.t0 ?? 0;
+    const at = (t) => (t === undefined ? '-' : String(Math.round((t - start) * 1000)));
+    for (const r of sorted)
       console.log(
-        `  ${r.type?.padEnd(10)} ${String(r.bytes ?? '-').padStart(8)} B ${r.fromCache ? 'cache ' : ''}${r.method} ${r.url.replace(/^https?:\/\/[^/]+/, '')}`,
+        `  ${at(r.t0).padStart(6)} → ${at(r.t1).padStart(6)} ms ${r.type?.padEnd(10)} ${String(r.bytes ?? '-').padStart(8)} B ${r.fromCache ? 'cache ' : ''}${r.method} ${r.url.replace(/^https?:\/\/[^/]+/, '')}${r.operation ? ` ${r.operation}` : ''}`,
       );
-    console.log(`  ${target.name}: drawn at ${result.drawn} ms`, result.taps);
+    for (const w of result.waits) console.log(`  waiting from ${w}`);
+    const tasks = result.longTasks.filter((t) => t.start <= result.drawn);
+    console.log(
+      `  long tasks (start+duration ms): ${tasks.map((t) => `${t.start}+${t.duration}`).join(' ')}`,
+    );
+    console.log(
+      `  ${target.name}: first paint ${Math.round(result.fcp)} ms, shell ${result.shell} ms, drawn at ${result.drawn} ms`,
+      result.taps,
+    );
   }
   return {
     page,
@@ -390,7 +408,9 @@ async function main() {
     await pair(browser, stack.appUrl, APP, PROFILES[0], appOptions);
     await pair(browser, floorUrl, FLOOR, PROFILES[0], {});
 
-    for (const profile of PROFILES) {
+    // BENCH_PROFILE=1 (or 2) measures only that profile
+    const only = Number(process.env.BENCH_PROFILE ?? 0);
+    for (const profile of only ? [PROFILES[only - 1]] : PROFILES) {
       const runs = { app: [], floor: [] };
       for (let run = 0; run < RUNS; run++) {
         runs.app.push(await pair(browser, stack.appUrl, APP, profile, appOptions));
