@@ -10,7 +10,7 @@ import { Service } from '../../../services/service';
 import { AlbumRow } from '../albums/album_sections';
 import { ArtistRow } from '../artist/artist_sections';
 import { inTheme } from '../albums/test_support';
-import { AfterFirstScreen, AfterShell } from './idle_reveal';
+import { AfterFirstScreen, AfterShell, PIECE_BUDGET_MS } from './idle_reveal';
 
 // the idle moments this browser would give, run by hand
 let idle: Map<number, () => void>;
@@ -145,5 +145,99 @@ describe('AfterFirstScreen', () => {
       </AfterFirstScreen>,
     );
     expect(screen.getByText('below')).toBeInTheDocument();
+  });
+});
+
+describe('pieces of a page', () => {
+  let frames: (() => void)[];
+  beforeEach(() => {
+    frames = [];
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const paint = () =>
+    act(() => {
+      frames.splice(0).forEach((run) => run());
+      vi.advanceTimersByTime(0);
+    });
+
+  // a part whose drawing takes `ms` of the clock
+  let clock = 0;
+  function Costly({ ms, name }: { ms: number; name: string }) {
+    clock += ms;
+    return <span>{name}</span>;
+  }
+  const shown = () => screen.queryAllByText(/^part/).map((el) => el.textContent);
+
+  it('are drawn together after one paint while they are cheap, the first screen before the rest', () => {
+    render(
+      <div>
+        <AfterShell>
+          <span>part 1</span>
+        </AfterShell>
+        <AfterShell>
+          <span>part 2</span>
+        </AfterShell>
+        <AfterFirstScreen reserve={10}>
+          <span>part 3</span>
+        </AfterFirstScreen>
+      </div>,
+    );
+    // the idle moment is not even asked for while the first screen waits
+    expect(idle.size).toBe(0);
+    paint();
+    expect(shown()).toEqual(['part 1', 'part 2']);
+    expect(idle.size).toBe(1);
+    runIdle();
+    expect(shown()).toEqual(['part 1', 'part 2', 'part 3']);
+  });
+
+  it('leave the rest for the next paint once a run has spent its budget', () => {
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const dear = PIECE_BUDGET_MS * 0.6;
+    render(
+      <div>
+        {[1, 2, 3, 4].map((n) => (
+          <AfterShell key={n}>
+            <Costly ms={n === 1 ? 1 : dear} name={`part ${n}`} />
+          </AfterShell>
+        ))}
+      </div>,
+    );
+    paint();
+    // the cheap one and a dear one; a second dear one would go over the budget
+    expect(shown()).toEqual(['part 1', 'part 2']);
+    paint();
+    expect(shown()).toEqual(['part 1', 'part 2', 'part 3']);
+    paint();
+    expect(shown()).toEqual(['part 1', 'part 2', 'part 3', 'part 4']);
+  });
+
+  it('let the rest go on when one leaves the page before it was drawn', () => {
+    function Page({ withFirst }: { withFirst: boolean }) {
+      return (
+        <div>
+          {withFirst && (
+            <AfterShell>
+              <span>part 1</span>
+            </AfterShell>
+          )}
+          <AfterFirstScreen reserve={10}>
+            <span>part 2</span>
+          </AfterFirstScreen>
+        </div>
+      );
+    }
+    const { rerender } = render(<Page withFirst />);
+    rerender(<Page withFirst={false} />);
+    // nothing is left for the first screen, so the idle moment is asked for at once
+    expect(idle.size).toBe(1);
+    runIdle();
+    expect(shown()).toEqual(['part 2']);
   });
 });

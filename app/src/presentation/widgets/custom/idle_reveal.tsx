@@ -3,8 +3,9 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
-// how long an idle moment is waited for before the rest is drawn anyway
-export const IDLE_WAIT_MS = 300;
+// how long an idle moment is waited for before the rest is drawn anyway: on a slow phone that is
+// busy loading the main thread is seldom idle, and each wait would hold the rest of the page
+export const IDLE_WAIT_MS = 50;
 
 interface IdleScheduler {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -47,15 +48,96 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
+// The pieces waiting to be drawn, in the order they were put on the page. Each run draws as many as
+// fit in PIECE_BUDGET_MS, judged by the cost of the dearest piece of the run, so a few pieces share
+// a task and a frame (every frame lays out and paints the whole page again) and no task grows long.
+// The pieces of the first screen come before those that wait for an idle moment.
+export const PIECE_BUDGET_MS = 150;
+
+type Piece = () => void;
+const shellPieces: Piece[] = [];
+const idlePieces: Piece[] = [];
+let cancelPaintRun: (() => void) | null = null;
+let cancelIdleRun: (() => void) | null = null;
+
+const now = () => performance.now();
+
+/** Draws pieces of `queues`, in order, until the budget is spent. */
+function drawPieces(...queues: Piece[][]): void {
+  const started = now();
+  let drawn = 0;
+  let dearest = 0;
+  for (const queue of queues) {
+    while (queue.length > 0) {
+      // one piece at least, however dear
+      if (drawn > 0 && now() - started + dearest > PIECE_BUDGET_MS) return;
+      drawn++;
+      const piece = queue.shift()!;
+      const before = now();
+      piece();
+      dearest = Math.max(dearest, now() - before);
+    }
+  }
+}
+
+function schedulePaintRun(): void {
+  if (cancelPaintRun || shellPieces.length === 0) return;
+  cancelPaintRun = afterNextPaint(() => {
+    cancelPaintRun = null;
+    try {
+      drawPieces(shellPieces);
+    } finally {
+      schedulePaintRun();
+      scheduleIdleRun();
+    }
+  });
+}
+
+function scheduleIdleRun(): void {
+  // the idle pieces wait until the first screen's are drawn
+  if (cancelIdleRun || idlePieces.length === 0 || shellPieces.length > 0) return;
+  cancelIdleRun = whenIdle(() => {
+    cancelIdleRun = null;
+    try {
+      // pieces of the first screen put on the page meanwhile go first
+      drawPieces(shellPieces, idlePieces);
+    } finally {
+      schedulePaintRun();
+      scheduleIdleRun();
+    }
+  });
+}
+
+/** Puts `piece` in `queue` and schedules its run; returns the function that takes it out. */
+function enqueue(queue: Piece[], piece: Piece): () => void {
+  queue.push(piece);
+  if (queue === shellPieces) schedulePaintRun();
+  else scheduleIdleRun();
+  return () => {
+    const at = queue.indexOf(piece);
+    if (at >= 0) queue.splice(at, 1);
+    if (shellPieces.length === 0 && cancelPaintRun) {
+      cancelPaintRun();
+      cancelPaintRun = null;
+    }
+    if (idlePieces.length === 0 && cancelIdleRun) {
+      cancelIdleRun();
+      cancelIdleRun = null;
+    }
+    // the idle pieces may have waited for this one
+    scheduleIdleRun();
+  };
+}
+
 /**
  * Parts of the first screen that the page around them does not wait for: nothing on the first draw,
- * so the page is painted at once, then each part in a short task of its own after that paint.
+ * so the page is painted at once, then the parts in short tasks after that paint.
  */
 export function AfterShell({ children }: { children: ReactNode }) {
   const [revealed, setRevealed] = useState(() => !canWaitForIdle());
   useEffect(() => {
     if (revealed) return;
-    return afterNextPaint(() => flushSync(() => setRevealed(true)));
+    return enqueue(shellPieces, () => flushSync(() => setRevealed(true)));
   }, [revealed]);
   return revealed ? <>{children}</> : null;
 }
@@ -65,9 +147,9 @@ export function useIdleReveal(): boolean {
   const [revealed, setRevealed] = useState(() => !canWaitForIdle());
   useEffect(() => {
     if (revealed) return;
-    // drawn inside the idle callback, so that each piece is a short task of its own (a transition
+    // drawn inside the idle callback, so that the pieces are short tasks of their own (a transition
     // would be started over by every update of the screen meanwhile, and come late)
-    return whenIdle(() => flushSync(() => setRevealed(true)));
+    return enqueue(idlePieces, () => flushSync(() => setRevealed(true)));
   }, [revealed]);
   return revealed;
 }
