@@ -63,10 +63,15 @@ async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> 
   return (await query.execute(db)).rows;
 }
 
-/** The queries of one tier on one engine: null when the tier does not apply. */
+/**
+ * The query of one tier on one engine: null when the tier does not apply. SQLite runs each as it is
+ * needed; PostgreSQL runs a tier's queries (and those of the tiers it leads) as one statement.
+ */
 interface Tier {
   sqlite(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
-  postgres(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
+  postgres(index: SearchIndex, column: Column, text: string): RawBuilder<Hit> | null;
+  /** Cheap to plan (b-tree lookups): on PostgreSQL it runs in the statement of the tier after it. */
+  leads?: boolean;
 }
 
 function fromTerms(index: SearchIndex) {
@@ -117,14 +122,8 @@ function holdsWords(column: Column, words: string[]) {
  * matched by a pattern for each place it can stand (one space between words: the trigram index
  * reads the spaces as word bounds, so even two letters are looked up).
  */
-function wordHits(
-  db: Kysely<Tables>,
-  index: SearchIndex,
-  column: Column,
-  phrases: string[],
-  starts: boolean,
-) {
-  if (phrases.length === 0 || phrases.some((p) => p === '')) return Promise.resolve([]);
+function wordHits(index: SearchIndex, column: Column, phrases: string[], starts: boolean) {
+  if (phrases.length === 0 || phrases.some((p) => p === '')) return null;
   const words = wordsOf(column);
   // titles and names only: a lyrics text holds so many words that most lyrics hold a common one,
   // and the trigram patterns below find the first few hundred sooner
@@ -144,77 +143,72 @@ function wordHits(
   });
   const where = sql.join(checks, sql` AND `);
   if (whole.length === 0)
-    return hits(
-      db,
-      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-        WHERE ${where} LIMIT ${TIER_CANDIDATES}`,
-    );
+    return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+      WHERE ${where} LIMIT ${TIER_CANDIDATES}`;
   // planned apart from the limit, so the planner takes the word lists rather than walking the
   // terms in owner order and filtering thousands to find a few hundred
-  return hits(
-    db,
-    sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner FROM ${terms(index)} t WHERE ${where})
-      SELECT c.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${entity(index)} e ON e.rowid = c.owner
-      LIMIT ${TIER_CANDIDATES}`,
-  );
+  return sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner FROM ${terms(index)} t WHERE ${where})
+    SELECT c.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${entity(index)} e ON e.rowid = c.owner
+    LIMIT ${TIER_CANDIDATES}`;
 }
 
 /** The words of one query word or phrase as the word indexes see them. */
 const tokens = (column: Column, text: string) => (column === 'form' ? formWords(text) : text.trim());
 
-const EXACT: Tier = {
-  sqlite: (db, index, column, text) => (index.whole ? exact(db, index, column, text) : null),
-  postgres: (db, index, column, text) => (index.whole ? exact(db, index, column, text) : null),
-};
-
-function exact(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string) {
-  return hits(
-    db,
-    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-      WHERE ${col(column)} = ${text} LIMIT ${TIER_CANDIDATES}`,
-  );
+function exact(index: SearchIndex, column: Column, text: string) {
+  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+    WHERE ${col(column)} = ${text} LIMIT ${TIER_CANDIDATES}`;
 }
 
-function prefix(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string) {
-  return hits(
-    db,
-    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-      WHERE ${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`} LIMIT ${TIER_CANDIDATES}`,
-  );
+const EXACT: Tier = {
+  sqlite: (db, index, column, text) => (index.whole ? hits(db, exact(index, column, text)) : null),
+  postgres: (index, column, text) => (index.whole ? exact(index, column, text) : null),
+  leads: true,
+};
+
+function prefix(index: SearchIndex, column: Column, text: string) {
+  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+    WHERE ${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`} LIMIT ${TIER_CANDIDATES}`;
 }
 
 const PREFIX: Tier = {
-  sqlite: (db, index, column, text) => (index.whole ? prefix(db, index, column, text) : null),
-  postgres: (db, index, column, text) => (index.whole ? prefix(db, index, column, text) : null),
+  sqlite: (db, index, column, text) => (index.whole ? hits(db, prefix(index, column, text)) : null),
+  postgres: (index, column, text) => (index.whole ? prefix(index, column, text) : null),
+  leads: true,
 };
 
+/** The column padded with spaces, and the phrase padded so that it stands as whole words in it. */
+function paddedPhrase(column: Column, text: string, starts: boolean) {
+  return starts
+    ? { padded: sql`' ' || ${col(column)}`, phrase: ` ${text}` }
+    : { padded: sql`' ' || ${col(column)} || ' '`, phrase: ` ${text} ` };
+}
+
+/** A phrase of several words as whole words (PostgreSQL): the phrase indexes find the rows holding it. */
+function phrasePostgres(index: SearchIndex, column: Column, text: string, starts: boolean) {
+  const { padded, phrase } = paddedPhrase(column, text, starts);
+  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+    WHERE ${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`;
+}
+
 /**
- * A phrase of several words as whole words (or its last word as a word start). SQLite: rows that
+ * A phrase of several words as whole words (or its last word as a word start), SQLite: rows that
  * hold all its words, at most PHRASE_CANDIDATES of them, checked for the words side by side. A phrase query
  * of the index would read every row holding its words when they rarely stand together.
  */
-function phraseHits(
-  store: SearchStore,
+function phraseSqlite(
+  db: Kysely<Tables>,
   index: SearchIndex,
   column: Column,
   text: string,
   starts: boolean,
 ): Promise<Hit[]> {
-  const padded = starts ? sql`' ' || ${col(column)}` : sql`' ' || ${col(column)} || ' '`;
-  const phrase = starts ? ` ${text}` : ` ${text} `;
-  if (store.engine === 'postgres') {
-    // the phrase indexes find the rows holding the phrase itself
-    return hits(
-      store.db,
-      sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-        WHERE ${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
-    );
-  }
+  const { padded, phrase } = paddedPhrase(column, text, starts);
   const words = text.split(' ');
   const all = words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
   const fts = sql.raw(`${index.name}_words`);
   return hits(
-    store.db,
+    db,
     sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} LIMIT ${PHRASE_CANDIDATES})
      SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
      JOIN ${entity(index)} e ON e.rowid = t.owner WHERE instr(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
@@ -224,50 +218,44 @@ function phraseHits(
 const WORDS: Tier = {
   sqlite: (db, index, column, text) =>
     text.includes(' ')
-      ? phraseHits({ engine: 'sqlite', db }, index, column, text, false)
+      ? phraseSqlite(db, index, column, text, false)
       : ftsHits(db, index, 'words', `${column} : ${quoted(text)}`),
-  postgres: (db, index, column, text) =>
+  postgres: (index, column, text) =>
     text.includes(' ')
-      ? phraseHits({ engine: 'postgres', db }, index, column, text, false)
-      : wordHits(db, index, column, [tokens(column, text)], false),
+      ? phrasePostgres(index, column, text, false)
+      : wordHits(index, column, [tokens(column, text)], false),
 };
 
 const WORD_STARTS: Tier = {
   sqlite: (db, index, column, text) =>
     text.includes(' ')
-      ? phraseHits({ engine: 'sqlite', db }, index, column, text, true)
+      ? phraseSqlite(db, index, column, text, true)
       : ftsHits(db, index, 'words', `${column} : ${quoted(text)} *`),
-  postgres: (db, index, column, text) =>
+  postgres: (index, column, text) =>
     text.includes(' ')
-      ? phraseHits({ engine: 'postgres', db }, index, column, text, true)
-      : wordHits(db, index, column, [tokens(column, text)], true),
+      ? phrasePostgres(index, column, text, true)
+      : wordHits(index, column, [tokens(column, text)], true),
 };
 
 /** Letters inside words of a query under three letters: the most viewed rows are looked through. */
-function shortInside(db: Kysely<Tables>, index: SearchIndex, find: RawBuilder<unknown>) {
-  return hits(
-    db,
-    sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id
-      FROM (SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC LIMIT ${SHORT_SCAN_ROWS}) e
-      JOIN ${terms(index)} t ON t.owner = e.rowid
-      WHERE ${find} > 0 LIMIT ${TIER_CANDIDATES}`,
-  );
+function shortInside(index: SearchIndex, find: RawBuilder<unknown>) {
+  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id
+    FROM (SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC LIMIT ${SHORT_SCAN_ROWS}) e
+    JOIN ${terms(index)} t ON t.owner = e.rowid
+    WHERE ${find} > 0 LIMIT ${TIER_CANDIDATES}`;
 }
 
 const INSIDE: Tier = {
   sqlite(db, index, column, text) {
     if (letters(text) >= 3) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`);
     // the trigram index needs three letters: look through the most viewed rows instead
-    return shortInside(db, index, sql`instr(${col(column)}, ${text})`);
+    return hits(db, shortInside(index, sql`instr(${col(column)}, ${text})`));
   },
-  postgres(db, index, column, text) {
+  postgres(index, column, text) {
     if (letters(text) >= 3)
-      return hits(
-        db,
-        sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-          WHERE ${holds(column, text)} LIMIT ${TIER_CANDIDATES}`,
-      );
-    return shortInside(db, index, sql`strpos(${col(column)}, ${text})`);
+      return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
+        WHERE ${holds(column, text)} LIMIT ${TIER_CANDIDATES}`;
+    return shortInside(index, sql`strpos(${col(column)}, ${text})`);
   },
 };
 
@@ -278,11 +266,10 @@ const SCATTERED: Tier = {
     const all = words.map(quoted).join(' AND ');
     return ftsHits(db, index, 'words', `${column} : (${all})`);
   },
-  postgres(db, index, column, text) {
+  postgres(index, column, text) {
     const words = text.split(' ');
     if (words.length < 2) return null;
     return wordHits(
-      db,
       index,
       column,
       words.map((w) => tokens(column, w)),
@@ -315,21 +302,72 @@ export async function searchOwners(
     if (forms.keyRank === 'equal') groups[0].columns.push(['key', forms.key]);
     else groups.push({ columns: [['key', forms.key]], tiers: afterTiers(index) });
   }
+  const steps = groups.flatMap(({ columns, tiers }) => tiers.map((tier) => ({ tier, columns })));
   const found = new Set<number>();
-  for (const { columns, tiers } of groups) {
-    for (const tier of tiers) {
-      if (found.size >= limit) return [...found];
+  const add = (hits: Hit[]) => {
+    hits.sort((a, b) => b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    for (const hit of hits) {
+      if (found.size >= limit) break;
+      found.add(hit.o);
+    }
+  };
+  if (store.engine === 'sqlite') {
+    for (const { tier, columns } of steps) {
+      if (found.size >= limit) break;
       const hits: Hit[] = [];
       for (const [column, text] of columns)
-        hits.push(...((await tier[store.engine](store.db, index, column, text)) ?? []));
-      hits.sort((a, b) => b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-      for (const hit of hits) {
-        if (found.size >= limit) break;
-        found.add(hit.o);
-      }
+        hits.push(...((await tier.sqlite(store.db, index, column, text)) ?? []));
+      add(hits);
     }
+    return [...found];
+  }
+  // PostgreSQL: one statement per tier (its columns together), the whole-text tiers with the tier
+  // after them, so that a request waits for fewer round trips
+  let batch: RawBuilder<Hit>[][] = [];
+  for (const [i, { tier, columns }] of steps.entries()) {
+    const queries = columns.flatMap(([column, text]) => tier.postgres(index, column, text) ?? []);
+    if (queries.length > 0) batch.push(queries);
+    if (batch.length === 0 || (tier.leads && i < steps.length - 1)) continue;
+    if (found.size >= limit) break;
+    for (const hits of await postgresHits(store.db, batch, found, limit)) add(hits);
+    batch = [];
   }
   return [...found];
+}
+
+/**
+ * The hits of each step of `steps` (PostgreSQL: the queries of a tier), in one statement. A step after
+ * the first is run only while `found` and the steps before it hold fewer than `limit` owners, as
+ * it would be one statement at a time, so the work stays that of the tiers needed.
+ */
+async function postgresHits(
+  db: Kysely<Tables>,
+  steps: RawBuilder<Hit>[][],
+  found: Set<number>,
+  limit: number,
+): Promise<Hit[][]> {
+  if (steps.length === 1 && steps[0].length === 1) return [await hits(db, steps[0][0])];
+  const name = (i: number) => sql.raw(`s${i}`);
+  const ctes = steps.map((queries, i) => {
+    const union = sql.join(
+      queries.map((q, j) => sql`SELECT * FROM (${q}) ${sql.raw(`q${j}`)}`),
+      sql` UNION ALL `,
+    );
+    if (i === 0) return sql`${name(i)} AS MATERIALIZED (${union})`;
+    const before = steps.slice(0, i).map((_, k) => sql`SELECT o FROM ${name(k)}`);
+    if (found.size > 0) before.unshift(sql`SELECT unnest(${[...found]}::int[]) AS o`);
+    // a condition on no row: when it fails, the step is not run at all
+    return sql`${name(i)} AS MATERIALIZED (SELECT * FROM (${union}) h
+      WHERE (SELECT count(DISTINCT o) FROM (${sql.join(before, sql` UNION ALL `)}) f) < ${limit})`;
+  });
+  const all = sql.join(
+    steps.map((_, i) => sql`SELECT ${sql.lit(i)} AS s, o, v, id FROM ${name(i)}`),
+    sql` UNION ALL `,
+  );
+  const { rows } = await sql<Hit & { s: number }>`WITH ${sql.join(ctes)} ${all}`.execute(db);
+  const out = steps.map((): Hit[] => []);
+  for (const { s, ...hit } of rows) out[s].push(hit);
+  return out;
 }
 
 /** Rows of `select` (a constant query of code, alias `alias`) for the given rowids, in that order. */
