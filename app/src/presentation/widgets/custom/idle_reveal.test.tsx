@@ -126,6 +126,25 @@ describe('AfterFirstScreen', () => {
     expect(screen.getByText('below')).toBeInTheDocument();
   });
 
+  it.each([
+    // laid out only near the screen, the reserve standing in for its height until then
+    [900, 'lv-below-first-screen'],
+    // nothing reserved: drawn in place, so nothing grows when it comes near
+    [0, null],
+  ])('with a reserve of %i px draws its parts in a box of class %s', (reserve, box) => {
+    render(
+      <AfterFirstScreen reserve={reserve}>
+        <p>below</p>
+      </AfterFirstScreen>,
+    );
+    runIdle();
+    const parent = screen.getByText('below').parentElement!;
+    if (box) {
+      expect(parent).toHaveClass(box);
+      expect(parent.getAttribute('style')).toContain(`${reserve}px`);
+    } else expect(parent.classList.length).toBe(0);
+  });
+
   it('gives its idle moment back when it goes before it came', () => {
     const { unmount } = render(
       <AfterFirstScreen reserve={10}>

@@ -2,6 +2,7 @@
 // spare, piece by piece, so no single task builds the whole feed at once.
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import './idle_reveal.css';
 
 // how long an idle moment is waited for before the rest is drawn anyway: on a slow phone that is
 // busy loading the main thread is seldom idle, and each wait would hold the rest of the page
@@ -188,10 +189,17 @@ export function RowRoom({
 
 /**
  * Parts of a page below the first screen: an empty box of `reserve` pixels on the first draw, the
- * parts themselves from the first idle moment on.
+ * parts themselves from the first idle moment on. With a reserve, the browser lays out, paints and
+ * loads the pictures of the parts only once they come near the screen, taking the reserve for their
+ * height until then.
  */
 export function AfterFirstScreen({ reserve, children }: { reserve: number; children: ReactNode }) {
   const revealed = useIdleReveal();
   if (!revealed) return <div aria-hidden="true" style={{ minHeight: reserve, flexShrink: 0 }} />;
-  return <>{children}</>;
+  if (reserve <= 0) return <>{children}</>;
+  return (
+    <div className="lv-below-first-screen" style={{ containIntrinsicSize: `auto ${reserve}px` }}>
+      {children}
+    </div>
+  );
 }
