@@ -117,35 +117,54 @@ const preloadAppView: Plugin = {
   },
 };
 
-// The app's themes are plain MUI themes (no CSS variables, no colour schemes), which MUI's createTheme
-// and ThemeProvider hand to their plain path; their CSS-variables path (a provider, its colour-scheme
-// storage and a second theme builder, some 13 KB) is never taken, so it is left out of the build. A
-// theme that ever takes it fails at once instead of being drawn wrongly.
-const plainMuiThemes: Plugin = {
-  name: 'lirova-plain-mui-themes',
+// MUI code the app never runs, left out of the build where the MUI modules that would carry it into
+// the first screen's chunks import it; each stand-in fails at once if it is ever reached, so a change
+// that needs one shows instead of drawing something wrong.
+// - The app's themes are plain ones (no CSS variables, no colour schemes), which MUI's createTheme and
+//   ThemeProvider hand to their plain path: the other path's provider (with its colour-scheme
+//   storage) and theme builder are never taken, nor is the theme's source printer for Pigment CSS.
+// - No button of the app shows MUI's loading state, whose spinner the buttons import.
+const unusedMuiParts: { importer: RegExp; source: string; code: string }[] = [
+  {
+    importer: /styles[\\/]ThemeProvider\.js$/,
+    source: './ThemeProviderWithVars.js',
+    code: 'export function CssVarsProvider()',
+  },
+  {
+    importer: /styles[\\/]createTheme\.js$/,
+    source: './createThemeWithVars.js',
+    code: 'export default function createThemeWithVars()',
+  },
+  {
+    importer: /styles[\\/]createThemeNoVars\.js$/,
+    source: './stringifyTheme.js',
+    code: 'export function stringifyTheme()',
+  },
+  {
+    importer: /(Button|IconButton)[\\/]\1\.js$/,
+    source: '../CircularProgress/index.js',
+    code: 'export default function CircularProgress()',
+  },
+];
+const UNUSED_MUI_PREFIX = '\0lirova-unused-mui:';
+const unusedMuiCode: Plugin = {
+  name: 'lirova-unused-mui-code',
   apply: 'build',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (
-      !importer ||
-      !/[\\/]@mui[\\/]material[\\/]esm[\\/]styles[\\/](ThemeProvider|createTheme)\.js$/.test(importer)
-    )
-      return null;
-    return source === './ThemeProviderWithVars.js' || source === './createThemeWithVars.js'
-      ? `\0lirova-no-css-variables${source.slice(1)}`
-      : null;
+    if (!importer || !/[\\/]@mui[\\/]material[\\/]esm[\\/]/.test(importer)) return null;
+    const index = unusedMuiParts.findIndex((p) => p.source === source && p.importer.test(importer));
+    return index < 0 ? null : `${UNUSED_MUI_PREFIX}${index}`;
   },
   load(id) {
-    if (!id.startsWith('\0lirova-no-css-variables/')) return null;
-    const fail = "throw new Error('This build has no MUI themes with CSS variables or colour schemes');";
-    return id.endsWith('ThemeProviderWithVars.js')
-      ? `export function CssVarsProvider() { ${fail} }`
-      : `export default function createThemeWithVars() { ${fail} }`;
+    if (!id.startsWith(UNUSED_MUI_PREFIX)) return null;
+    const part = unusedMuiParts[Number(id.slice(UNUSED_MUI_PREFIX.length))];
+    return `${part.code} { throw new Error('MUI code this build leaves out was reached (vite.config.ts)'); }`;
   },
 };
 
 export default defineConfig({
-  plugins: [react(), plainMuiThemes, offlineApp, preloadEthiopicFont, preloadAppView],
+  plugins: [react(), unusedMuiCode, offlineApp, preloadEthiopicFont, preloadAppView],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
@@ -155,6 +174,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
+    // the Android web view and current browsers preload modules themselves; an older browser still
+    // loads every module, only without the head start
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Emotion imports this CommonJS helper (and with it a copy of react-is) only for its withTheme,
