@@ -1,7 +1,8 @@
 // The route table of the top-level screens and its redirect. Inner pages do not pass through here:
 // they are pushed with `navigateWithSlide`.
 import type { ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import { Spinner } from '../core/theme/spinner';
 import { log } from '../platform';
 import { translate } from '../localization/app_localizations';
 import { SongModel } from '../data/models/song_model';
@@ -28,7 +29,7 @@ export interface TelegramAuthExtra {
 function RouteLoading() {
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
-      <CircularProgress aria-label={translate('loading_page') || 'Loading page'} />
+      <Spinner label={translate('loading_page') || 'Loading page'} />
     </Box>
   );
 }

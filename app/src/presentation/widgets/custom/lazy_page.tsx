@@ -9,7 +9,8 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Spinner } from '../../../core/theme/spinner';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
@@ -27,7 +28,7 @@ export function PageLoading() {
   const translate = useTranslate();
   return (
     <Box sx={{ display: 'grid', placeItems: 'center', height: '100%', minHeight: '50vh' }}>
-      <CircularProgress aria-label={translate('loading_page')} />
+      <Spinner label={translate('loading_page')} />
     </Box>
   );
 }

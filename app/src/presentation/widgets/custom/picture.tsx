@@ -1,8 +1,8 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import { Spinner } from '../../../core/theme/spinner';
 import { useTranslate } from '../../../localization';
 import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
 import { ShimmerBlock } from './shimmer_block';
@@ -118,7 +118,7 @@ export function Picture({
     const side = Math.min(...[width, height].filter((n): n is number => typeof n === 'number'));
     standIn = (
       <div className="lv-picture-fill lv-picture-center">
-        <CircularProgress size={Math.min(20, side / 2)} aria-label={translate('loading_picture')} />
+        <Spinner size={Math.min(20, side / 2)} label={translate('loading_picture')} />
       </div>
     );
   } else if (waiting && loading === 'fallback') standIn = <Fallback kind={fallback} alt="" />;
