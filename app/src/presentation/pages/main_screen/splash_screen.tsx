@@ -1,7 +1,7 @@
 // The first page after the language choice: the logo while the splash ad is asked for, the ad for
 // five seconds, then the home shell, which this page goes on hosting.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box, LinearProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { AdService } from '../../../services/ad_service';
@@ -13,6 +13,7 @@ import { log } from '../../../platform';
 import { SplashContainer } from '../../widgets/ad/splash_container';
 import { SplashSkipContext } from '../../widgets/ad/skip_button';
 import { LOGO } from '../../widgets/custom/asset_image';
+import { SweepBar } from '../../widgets/custom/sweep_bar';
 import { HomePage } from './home_page';
 import { prefetchFeedSections } from '../../widgets/top_view/feed_prefetch';
 import { useTranslate } from '../../../localization';
@@ -40,17 +41,11 @@ function LogoScreen() {
         alt="Lirova"
         sx={{ width: (SizeConfig.screenWidth * 100) / 375, height: 'auto', display: 'block' }}
       />
-      <LinearProgress
-        aria-label={translate('loading')}
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: 2,
-          backgroundColor: 'rgba(21, 21, 21, 0.08)',
-          '& .MuiLinearProgress-bar': { backgroundColor: '#36CD6C' },
-        }}
+      <SweepBar
+        label={translate('loading')}
+        track="rgba(21, 21, 21, 0.08)"
+        stroke="#36CD6C"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }}
       />
     </Box>
   );
