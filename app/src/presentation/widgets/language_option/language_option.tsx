@@ -1,5 +1,8 @@
 // The languages offered and the list the first-run screen and the language dialog show them in.
-import { List, ListItemButton, ListItemText } from '@mui/material';
+import type { CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import '../custom/plain_tap.css';
+import './language_option.css';
 
 /** The languages offered, in order, with the names the choosers show. */
 export const LANGUAGE_OPTIONS = [
@@ -10,13 +13,24 @@ export const LANGUAGE_OPTIONS = [
 export type LanguageCode = (typeof LANGUAGE_OPTIONS)[number]['code'];
 
 export function LanguageList({ onSelect }: { onSelect: (code: LanguageCode) => void }) {
+  const theme = useTheme();
+  const shades = {
+    '--lv-option-hover': theme.palette.action.hover,
+    '--lv-option-focus': theme.palette.action.focus,
+  } as CSSProperties;
   return (
-    <List component="div">
+    <div className="lv-language-list" style={shades}>
       {LANGUAGE_OPTIONS.map((option) => (
-        <ListItemButton key={option.code} onClick={() => onSelect(option.code)} lang={option.code}>
-          <ListItemText primary={option.name} />
-        </ListItemButton>
+        <button
+          key={option.code}
+          type="button"
+          className="lv-tap lv-language-option"
+          onClick={() => onSelect(option.code)}
+          lang={option.code}
+        >
+          <span style={theme.typography.body1}>{option.name}</span>
+        </button>
       ))}
-    </List>
+    </div>
   );
 }
