@@ -12,7 +12,7 @@ import type { AuthPlatform } from './auth';
 import { mayBeSignedIn, preferencesSessionMark } from './session_mark';
 import { createDefaultWebView, type WebViewHost } from './web_view';
 import type { Canvas } from './canvas';
-import { createDefaultFileStore, type FileStore } from './file_store';
+import type { FileStore } from './file_store';
 import type { SocialShare } from './share';
 import { createCapacitorBackButton, type BackButton } from './back_button';
 import { createCapacitorOrientation, type Orientation } from './orientation';
@@ -136,7 +136,7 @@ const defaults: Factories = {
   auth: signInOnFirstUse,
   webView: createDefaultWebView,
   canvas: loaded('canvas'),
-  fileStore: createDefaultFileStore,
+  fileStore: () => onFirstCall(() => import('./file_store').then((m) => m.createDefaultFileStore())),
   share: () =>
     onFirstCall(() => import('./share').then((m) => m.createDefaultShare(() => resolve('fileStore')))),
   backButton: createCapacitorBackButton,
