@@ -1,7 +1,7 @@
 // Compressed answers: GraphQL and JSON answers shrink to a fifth or less with gzip or brotli, which
 // matters on a slow, metered phone network. Pictures are compressed already and are sent as they are.
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip';
 
@@ -39,16 +39,28 @@ export function pickEncoding(header: string | string[] | undefined): Encoding | 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/**
+ * Bodies up to this size are compressed on the request's own thread: an answer of tens of KB takes
+ * a few tenths of a millisecond, less than the hand-over to the thread pool and back, which a busy
+ * pool makes several milliseconds. Larger ones go to the pool, so the event loop is not held.
+ */
+export const COMPRESS_INLINE_MAX_BYTES = 64 * 1024;
+
+const GZIP = { level: 6 };
+
+const brotliOptions = (body: Buffer) => ({
+  params: {
+    [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+    [constants.BROTLI_PARAM_QUALITY]: 5,
+    [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+  },
+});
+
 /** The body compressed with `encoding`, at a level fast enough for answers made per request. */
-export function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
-  if (encoding === 'gzip') return gzipped(body, { level: 6 });
-  return brotli(body, {
-    params: {
-      [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-    },
-  });
+export async function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const inline = body.length <= COMPRESS_INLINE_MAX_BYTES;
+  if (encoding === 'gzip') return inline ? gzipSync(body, GZIP) : gzipped(body, GZIP);
+  return inline ? brotliCompressSync(body, brotliOptions(body)) : brotli(body, brotliOptions(body));
 }
 
 /** Vary header values joined, each name once. */

@@ -4,7 +4,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
-import { addVary, isCompressible, pickEncoding } from '../src/compression.js';
+import {
+  addVary,
+  compress,
+  COMPRESS_INLINE_MAX_BYTES,
+  isCompressible,
+  pickEncoding,
+  type Encoding,
+} from '../src/compression.js';
 import { KEYS, startStack, type TestStack } from './helpers.js';
 
 describe('choosing a coding', () => {
@@ -43,6 +50,22 @@ describe('choosing a coding', () => {
     expect(addVary('Origin', 'accept-encoding, Origin', undefined, 'Accept-Encoding')).toBe(
       'Origin, accept-encoding',
     );
+  });
+});
+
+describe('compressing a body', () => {
+  const DECODE = { br: brotliDecompressSync, gzip: gunzipSync };
+  // either side of the size compressed on the request's thread, the rest in the thread pool
+  it.each(
+    (['br', 'gzip'] as Encoding[]).flatMap((encoding) =>
+      [COMPRESS_INLINE_MAX_BYTES, COMPRESS_INLINE_MAX_BYTES + 1].map((size) => [encoding, size] as const),
+    ),
+  )('%s of %i bytes decodes to the body and is smaller', async (encoding, size) => {
+    const line = JSON.stringify({ id: 'so-1', title_am: 'ሰላም ለናንተ', lyrics: 'ጸጋህ በዝቶልኛል\n' });
+    const body = Buffer.from(line.repeat(Math.ceil(size / line.length))).subarray(0, size);
+    const packed = await compress(body, encoding);
+    expect(packed.length).toBeLessThan(body.length / 4);
+    expect(DECODE[encoding](packed).equals(body)).toBe(true);
   });
 });
 
