@@ -1,8 +1,9 @@
 import { createContext, useContext } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import { getRootNavigator } from '../../../routes/navigation';
 import { useTranslate } from '../../../localization';
+import { PlainButton } from '../custom/plain_button';
 
 /** Set by the splash screen: ends its ad at once. */
 export const SplashSkipContext = createContext<(() => void) | null>(null);
@@ -13,7 +14,7 @@ export function SkipButton() {
   const skip = useContext(SplashSkipContext);
   return (
     <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
-      <Button
+      <PlainButton
         variant="text"
         onClick={(event) => {
           event.stopPropagation();
@@ -29,7 +30,7 @@ export function SkipButton() {
       >
         <SkipNextRounded sx={{ fontSize: 24, color: 'rgba(255, 255, 255, 0.7)' }} aria-hidden />
         {translate('skip')}
-      </Button>
+      </PlainButton>
     </Box>
   );
 }

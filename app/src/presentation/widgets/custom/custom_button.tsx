@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box, Button } from '@mui/material';
+import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { PlainButton } from './plain_button';
 
 export interface CustomButtonProps {
   text: string;
@@ -46,9 +47,8 @@ export function CustomButton({
   const foreground = resolveColour(theme, textColor, theme.palette.text.primary);
   const inactive = isLoading || disabled || !onPressed;
   return (
-    <Button
+    <PlainButton
       variant="contained"
-      disableElevation
       disabled={inactive}
       aria-busy={isLoading || undefined}
       onClick={inactive ? undefined : onPressed}
@@ -59,7 +59,7 @@ export function CustomButton({
         py: `${verticalPadding}px`,
         backgroundColor: background,
         '&:hover': { backgroundColor: background, boxShadow: 'none' },
-        '&.Mui-disabled': { backgroundColor: withHalfOpacity(background), color: foreground },
+        '&:disabled': { backgroundColor: withHalfOpacity(background), color: foreground },
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
@@ -73,6 +73,6 @@ export function CustomButton({
           {text}
         </Box>
       </Box>
-    </Button>
+    </PlainButton>
   );
 }

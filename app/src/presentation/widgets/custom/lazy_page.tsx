@@ -9,8 +9,9 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, IconButton, Typography } from '@mui/material';
 import { Spinner } from '../../../core/theme/spinner';
+import { PlainButton } from './plain_button';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
@@ -59,9 +60,9 @@ function PageLoadFailed({ onRetry, withBack }: { onRetry: () => void; withBack: 
         }}
       >
         <Typography sx={{ color: 'text.primary' }}>{translate('page_load_failed')}</Typography>
-        <Button variant="outlined" onClick={onRetry} sx={{ textTransform: 'none' }}>
+        <PlainButton variant="outlined" onClick={onRetry} sx={{ textTransform: 'none' }}>
           {translate('try_again')}
-        </Button>
+        </PlainButton>
       </Box>
     </Box>
   );
