@@ -10,7 +10,7 @@ import { Service } from '../../../services/service';
 import { AlbumRow } from '../albums/album_sections';
 import { ArtistRow } from '../artist/artist_sections';
 import { inTheme } from '../albums/test_support';
-import { AfterFirstScreen, AfterShell, PIECE_BUDGET_MS } from './idle_reveal';
+import { AfterFirstScreen, AfterShell, IDLE_WAIT_MS, PIECE_BUDGET_MS } from './idle_reveal';
 
 // the idle moments this browser would give, run by hand
 let idle: Map<number, () => void>;
@@ -143,6 +143,31 @@ describe('AfterFirstScreen', () => {
       expect(parent).toHaveClass(box);
       expect(parent.getAttribute('style')).toContain(`${reserve}px`);
     } else expect(parent.classList.length).toBe(0);
+  });
+
+  it('draws its parts after IDLE_WAIT_MS when no idle moment comes, and only once', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const renders = vi.fn();
+      function Below() {
+        renders();
+        return <p>below</p>;
+      }
+      render(
+        <AfterFirstScreen reserve={10}>
+          <Below />
+        </AfterFirstScreen>,
+      );
+      act(() => vi.advanceTimersByTime(IDLE_WAIT_MS - 1));
+      expect(screen.queryByText('below')).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.getByText('below')).toBeInTheDocument();
+      // the idle moment that comes after it draws nothing again
+      runIdle();
+      expect(renders).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives its idle moment back when it goes before it came', () => {

@@ -26,8 +26,22 @@ export function whenIdle(run: () => void): () => void {
     run();
     return () => {};
   }
-  const handle = scheduler.requestIdleCallback!(run, { timeout: IDLE_WAIT_MS });
-  return () => scheduler.cancelIdleCallback?.(handle);
+  // the browser's own timeout comes late on a busy slow phone, so a timer of ours stands beside it
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    scheduler.cancelIdleCallback?.(handle);
+    run();
+  };
+  const handle = scheduler.requestIdleCallback!(once, { timeout: IDLE_WAIT_MS });
+  const timer = setTimeout(once, IDLE_WAIT_MS);
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    scheduler.cancelIdleCallback?.(handle);
+  };
 }
 
 /**
@@ -53,7 +67,7 @@ export function afterNextPaint(run: () => void): () => void {
 // fit in PIECE_BUDGET_MS, judged by the cost of the dearest piece of the run, so a few pieces share
 // a task and a frame (every frame lays out and paints the whole page again) and no task grows long.
 // The pieces of the first screen come before those that wait for an idle moment.
-export const PIECE_BUDGET_MS = 150;
+export const PIECE_BUDGET_MS = 120;
 
 type Piece = () => void;
 const shellPieces: Piece[] = [];
