@@ -9,9 +9,9 @@ import {
   type FunctionComponent,
   type ReactNode,
 } from 'react';
-import { Box, IconButton, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { Spinner } from '../../../core/theme/spinner';
-import { PlainButton } from './plain_button';
+import { PlainButton, PlainIconButton } from './plain_button';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
@@ -41,9 +41,9 @@ function PageLoadFailed({ onRetry, withBack }: { onRetry: () => void; withBack: 
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       {withBack && (
         <Box sx={{ minHeight: 56, display: 'flex', alignItems: 'center' }}>
-          <IconButton aria-label={translate('back')} onClick={() => navigator.pop()}>
+          <PlainIconButton aria-label={translate('back')} onClick={() => navigator.pop()}>
             <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
+          </PlainIconButton>
         </Box>
       )}
       <Box

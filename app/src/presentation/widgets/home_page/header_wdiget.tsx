@@ -1,9 +1,10 @@
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { showLoginPage } from '../login/show_login_page';
 import { Picture } from '../custom/picture';
+import { PlainIconButton } from '../custom/plain_button';
 import { CaptionText } from '../text/caption_text';
 import { BodyText } from '../text/body_text';
 import { NotificationPage } from '../custom/named_pages';
@@ -47,13 +48,13 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
         <BodyText text={translate('welcome_to_lirova')} color="text.primary" />
       </Box>
       <Box sx={{ flex: 1 }} />
-      <IconButton
+      <PlainIconButton
         aria-label={translate('notifications')}
         onClick={() => (user ? _showNotification() : void showLoginPage())}
         sx={{ color: 'text.primary' }}
       >
         <NotificationsNoneRounded sx={{ fontSize: 24 }} />
-      </IconButton>
+      </PlainIconButton>
     </Box>
   );
 }
