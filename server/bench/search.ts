@@ -20,7 +20,9 @@ import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
 import { benchDatabaseUrl, growPostgres } from './postgres.js';
 
 const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
-const RUNS = 40;
+// Each kind is timed once per round, round after round, so that a passing load on the shared
+// machine falls on every kind alike rather than on whichever kind was being timed.
+const RUNS = 100;
 
 type Kind = 'songs' | 'lyrics' | 'albums' | 'artists';
 // prettier-ignore
@@ -83,29 +85,35 @@ export async function catalogue(size: number): Promise<string> {
   return file;
 }
 
-/**
- * The search kinds measured in the service's process, with the full scan beside them: both find the
- * rowids of the 50 results (reading the rows for them is the same work either way).
- */
-async function timeAsync(fn: () => Promise<unknown>, runs: number): Promise<number> {
-  await fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    await fn();
-    samples.push(performance.now() - t);
-  }
-  return p95(samples);
+/** The p95 of each of `tasks` over RUNS rounds, each round running every task once in turn. */
+async function timeRounds(tasks: Map<string, () => Promise<unknown>>): Promise<Map<string, number>> {
+  const samples = new Map([...tasks.keys()].map((label) => [label, [] as number[]]));
+  for (let round = 0; round < RUNS; round++)
+    for (const [label, task] of tasks) {
+      const t = performance.now();
+      await task();
+      samples.get(label)!.push(performance.now() - t);
+    }
+  return new Map([...samples].map(([label, times]) => [label, p95(times)]));
 }
 
-/** The service's own search of every kind on `store`, timed in this process. */
+/**
+ * The service's own search of every kind on `store`, timed in this process (the full scan beside it
+ * finds the same rowids of the 50 results; reading the rows for them is the same work either way).
+ */
 async function searchTimes(store: Store) {
-  const out = new Map<string, { search: number; hits: number }>();
-  for (const [label, kind, text] of SEARCHES) {
-    const search = () => searchOwners(store, TARGETS[kind].index, text, SEARCH_LIMIT);
-    out.set(label, { search: await timeAsync(search, RUNS), hits: (await search()).length });
-  }
-  return out;
+  const tasks = new Map(
+    SEARCHES.map(([label, kind, text]) => [
+      label,
+      () => searchOwners(store, TARGETS[kind].index, text, SEARCH_LIMIT),
+    ]),
+  );
+  const hits = new Map<string, number>();
+  for (const [label, task] of tasks) hits.set(label, (await task()).length);
+  const times = await timeRounds(tasks);
+  return new Map(
+    [...tasks.keys()].map((label) => [label, { search: times.get(label)!, hits: hits.get(label)! }]),
+  );
 }
 
 async function inProcess(db: DB) {
@@ -151,7 +159,6 @@ async function overHttp(target: { dbPath: string } | { databaseUrl: string }): P
     seed: false,
     push: { send: async () => {} },
   });
-  const out = new Map<string, number>();
   const send = async (query: string, variables?: Record<string, unknown>) => {
     const res = await fetch(servers.apiUrl, {
       method: 'POST',
@@ -166,30 +173,18 @@ async function overHttp(target: { dbPath: string } | { databaseUrl: string }): P
     const query = `query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${fields} } }`;
     return send(query, { searchQuery: text });
   };
+  const tasks = new Map<string, () => Promise<void>>(
+    SEARCHES.map(([label, kind, text]) => [label, () => post(kind, text)]),
+  );
+  // what any request costs, for comparison: the scales, a handful of rows
+  tasks.set(BASELINE, () => send('query GetScales { GetScale { id name coverImage } }'));
   try {
     // a few rounds first, so that the service's code is compiled before anything is timed
-    for (let round = 0; round < 5; round++) for (const [, kind, text] of SEARCHES) await post(kind, text);
-    for (const [label, kind, text] of SEARCHES) {
-      const samples: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        const t = performance.now();
-        await post(kind, text);
-        samples.push(performance.now() - t);
-      }
-      out.set(label, p95(samples));
-    }
-    // what any request costs, for comparison: the scales, a handful of rows
-    const samples: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const t = performance.now();
-      await send('query GetScales { GetScale { id name coverImage } }');
-      samples.push(performance.now() - t);
-    }
-    out.set(BASELINE, p95(samples));
+    for (let round = 0; round < 5; round++) for (const task of tasks.values()) await task();
+    return await timeRounds(tasks);
   } finally {
     await servers.close();
   }
-  return out;
 }
 
 export async function searchBench(): Promise<void> {
