@@ -70,7 +70,10 @@ async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> 
 interface Tier {
   sqlite(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
   postgres(index: SearchIndex, column: Column, text: string): RawBuilder<Hit> | null;
-  /** Cheap to plan (b-tree lookups): on PostgreSQL it runs in the statement of the tier after it. */
+  /**
+   * Cheap to plan and run (b-tree lookups) and seldom enough alone: on PostgreSQL the tier goes in
+   * one statement with the tier after it, saving a round trip when both are needed.
+   */
   leads?: boolean;
 }
 
@@ -321,8 +324,8 @@ export async function searchOwners(
     }
     return [...found];
   }
-  // PostgreSQL: one statement per tier (its columns together), the whole-text tiers with the tier
-  // after them, so that a request waits for fewer round trips
+  // PostgreSQL: one statement per tier (its columns together), a leading tier with the one after it,
+  // so that a request waits for fewer round trips
   let batch: RawBuilder<Hit>[][] = [];
   for (const [i, { tier, columns }] of steps.entries()) {
     const queries = columns.flatMap(([column, text]) => tier.postgres(index, column, text) ?? []);
