@@ -140,6 +140,14 @@ async function onPostgres(url: string, size: number) {
   let local: Map<string, { search: number; hits: number }>;
   try {
     ({ n } = (await sql<{ n: number }>`SELECT count(*)::int AS n FROM songs`.execute(store.db)).rows[0]);
+    // pg_trgm makes trigrams only of the letters the database's character type knows: under the C
+    // type (initdb --no-locale) Ethiopic text has none, and every lookup of it reads all the rows
+    const { rows } = await sql<{ blind: boolean; ctype: string }>`SELECT show_trgm('ሰላም') = '{}' AS blind,
+      current_setting('lc_ctype') AS ctype`.execute(store.db);
+    if (rows[0].blind)
+      console.log(
+        `  WARNING: this database's character type (${rows[0].ctype}) makes no trigrams of Ethiopic text; create it with LC_CTYPE 'C.UTF-8' (TEMPLATE template0) for figures that mean anything`,
+      );
     local = await searchTimes(store);
   } finally {
     await store.close();
