@@ -124,6 +124,9 @@ const preloadAppView: Plugin = {
 //   ThemeProvider hand to their plain path: the other path's provider (with its colour-scheme
 //   storage) and theme builder are never taken, nor is the theme's source printer for Pigment CSS.
 // - No button of the app shows MUI's loading state, whose spinner the buttons import.
+// - The theme turns the touch ripple off for every button and no component here turns it back on, so
+//   the ripple is never drawn; its stand-in draws nothing rather than failing, as a ripple is only a
+//   touch's feedback.
 const unusedMuiParts: { importer: RegExp; source: string; code: string }[] = [
   {
     importer: /styles[\\/]ThemeProvider\.js$/,
@@ -145,6 +148,11 @@ const unusedMuiParts: { importer: RegExp; source: string; code: string }[] = [
     source: '../CircularProgress/index.js',
     code: 'export default function CircularProgress()',
   },
+  {
+    importer: /ButtonBase[\\/]ButtonBase\.js$/,
+    source: './TouchRipple.js',
+    code: 'export default function TouchRipple() { return null; }',
+  },
 ];
 const UNUSED_MUI_PREFIX = '\0lirova-unused-mui:';
 const unusedMuiCode: Plugin = {
@@ -158,8 +166,10 @@ const unusedMuiCode: Plugin = {
   },
   load(id) {
     if (!id.startsWith(UNUSED_MUI_PREFIX)) return null;
-    const part = unusedMuiParts[Number(id.slice(UNUSED_MUI_PREFIX.length))];
-    return `${part.code} { throw new Error('MUI code this build leaves out was reached (vite.config.ts)'); }`;
+    const { code } = unusedMuiParts[Number(id.slice(UNUSED_MUI_PREFIX.length))];
+    return code.endsWith('}')
+      ? code
+      : `${code} { throw new Error('MUI code this build leaves out was reached (vite.config.ts)'); }`;
   },
 };
 
