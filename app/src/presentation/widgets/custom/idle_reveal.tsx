@@ -6,7 +6,7 @@ import './idle_reveal.css';
 
 // how long an idle moment is waited for before the rest is drawn anyway: on a slow phone that is
 // busy loading the main thread is seldom idle, and each wait would hold the rest of the page
-export const IDLE_WAIT_MS = 50;
+export const IDLE_WAIT_MS = 20;
 
 interface IdleScheduler {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
