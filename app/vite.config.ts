@@ -118,8 +118,9 @@ const preloadAppView: Plugin = {
 };
 
 // MUI code the app never runs, left out of the build where the MUI modules that would carry it into
-// the first screen's chunks import it; each stand-in fails at once if it is ever reached, so a change
-// that needs one shows instead of drawing something wrong.
+// the first screen's chunks import it; each stand-in but the ripple's fails at once if it is ever
+// reached, so a change that needs one shows instead of drawing something wrong (src/presentation/
+// left_out_mui.test.ts reads the app's code for such a change).
 // - The app's themes are plain ones (no CSS variables, no colour schemes), which MUI's createTheme and
 //   ThemeProvider hand to their plain path: the other path's provider (with its colour-scheme
 //   storage) and theme builder are never taken, nor is the theme's source printer for Pigment CSS.
