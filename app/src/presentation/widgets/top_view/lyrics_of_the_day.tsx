@@ -1,8 +1,5 @@
 // The song the service picks for the day, with its lyric excerpt; a tap opens the song.
 import { useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
 import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
@@ -12,6 +9,8 @@ import { useSectionColors } from '../custom/section_colors';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { sectionLoad } from './feed_prefetch';
 import { useTranslate } from '../../../localization';
+import '../custom/plain_tap.css';
+import './lyrics_of_the_day.css';
 
 export function LyricsOfTheDay() {
   const translate = useTranslate();
@@ -51,21 +50,15 @@ export function LyricsOfTheDay() {
   if (!shown) return null;
 
   return (
-    <Box sx={{ px: '14px' }}>
-      <ButtonBase
+    <div className="lv-lyrics-day">
+      <button
+        type="button"
+        className="lv-tap lv-lyrics-day-card"
         aria-label={`${translate('lyrics_of_the_day')}: ${shown.title_am ?? ''}`}
         onClick={() => navigateWithSlide(<TrackDetailsScreen song={shown} songs={[shown]} />)}
-        sx={{
-          display: 'block',
-          width: '100%',
-          textAlign: 'left',
-          bgcolor: colors.panel,
-          borderRadius: '8px',
-          px: '24px',
-          py: '16px',
-        }}
+        style={{ backgroundColor: colors.panel }}
       >
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <div className="lv-lyrics-day-head">
           <Picture
             src={shown.artist?.profile_image ?? ''}
             width={40}
@@ -75,32 +68,20 @@ export function LyricsOfTheDay() {
             fallback="person"
             backdrop="grey.300"
           />
-          <Box sx={{ width: 10 }} />
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: colors.onSurface }}>
+          <div className="lv-lyrics-day-gap" />
+          <div className="lv-lyrics-day-names">
+            <p className="lv-lyrics-day-text" style={{ color: colors.onSurface }}>
               {shown.title_am ?? ''}
-            </Typography>
-            <Typography sx={{ fontSize: 12, color: colors.onSecondary }}>
+            </p>
+            <p className="lv-lyrics-day-text lv-lyrics-day-artist" style={{ color: colors.onSecondary }}>
               {shown.artist?.nameEn ?? ''}
-            </Typography>
-          </Box>
-        </Box>
-        <Box sx={{ height: 12 }} />
-        <Typography
-          sx={{
-            fontSize: 14,
-            fontFamily: 'Circular, inherit',
-            color: colors.onSurface,
-            whiteSpace: 'pre-line',
-            display: '-webkit-box',
-            WebkitLineClamp: 6,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+            </p>
+          </div>
+        </div>
+        <p className="lv-lyrics-day-text lv-lyrics-day-excerpt" style={{ color: colors.onSurface }}>
           {shown.today_lyrics ?? ''}
-        </Typography>
-      </ButtonBase>
-    </Box>
+        </p>
+      </button>
+    </div>
   );
 }
