@@ -25,9 +25,24 @@ const PLAYLISTS_HEIGHT = 222;
 const REEL_HEIGHT = 280;
 const CONTRIBUTORS_HEIGHT = 700;
 
+// plain boxes: the feed's frame does no style work of its own on its first draw
 function Space({ h }: { h: number }) {
-  return <Box sx={{ height: h, flexShrink: 0 }} />;
+  return <div style={{ height: h, flexShrink: 0 }} />;
 }
+
+const FRAME_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const FEED_STYLE = {
+  flex: 1,
+  overflowY: 'scroll',
+  overflowX: 'hidden',
+  WebkitOverflowScrolling: 'touch',
+} as const;
+const MAIN_STYLE = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  minHeight: 'calc(100% + 1px)',
+} as const;
 
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const translate = useTranslate();
@@ -35,7 +50,7 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const S = FeedSections;
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div style={FRAME_STYLE}>
       <AppBar position="static" sx={{ backgroundColor: 'background.default' }}>
         {/* the bar keeps its height, so the greeting comes after the shell's paint with nothing moving */}
         <Toolbar>
@@ -44,23 +59,11 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           </AfterShell>
         </Toolbar>
       </AppBar>
-      <Box
-        ref={scrollController.attach}
-        data-testid="home-feed"
-        sx={{ flex: 1, overflowY: 'scroll', overflowX: 'hidden', WebkitOverflowScrolling: 'touch' }}
-      >
-        <Box
-          component="main"
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-            minHeight: 'calc(100% + 1px)',
-          }}
-        >
-          <Box sx={{ pl: '16px' }}>
+      <div ref={scrollController.attach} data-testid="home-feed" style={FEED_STYLE}>
+        <main style={MAIN_STYLE}>
+          <div style={{ paddingLeft: 16 }}>
             <SubheaderText text={translate('explore')} color="text.primary" />
-          </Box>
+          </div>
           <Space h={20} />
           {/* the first screen's sections each in a task of their own once the shell is painted */}
           <AfterShell>
@@ -106,8 +109,8 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
             <S.TopContributors />
           </AfterFirstScreen>
           <Space h={100} />
-        </Box>
-      </Box>
-    </Box>
+        </main>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,8 @@
 // The home shell: the feed, search and the profile behind a bottom bar that slides away while the
 // feed scrolls down, with a banner ad pinned above the bar.
 import { useEffect, useState } from 'react';
-import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -16,12 +17,17 @@ import { AfterShell } from '../../widgets/custom/idle_reveal';
 import { ProfileTab, SearchTab } from './feed_slots';
 import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
 
+// plain boxes: the shell's frame does no style work of its own on its first draw
+const SHELL_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+const PAGES_STYLE = { position: 'relative', flex: 1, minHeight: 0 } as const;
+const BAR_PLACE_STYLE = { paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' } as const;
 const BANNER_PLACE = { position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 } as const;
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
 
 export function HomePage({ user }: { user: UserModel | null }) {
   const translate = useTranslate();
+  const theme = useTheme();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [scrollController] = useState(() => new ScrollController());
   useDeviceStatusReport(user);
@@ -47,26 +53,20 @@ export function HomePage({ user }: { user: UserModel | null }) {
   const icons = [<HomeRounded key="h" />, <SearchRounded key="s" />, <PersonRounded key="p" />];
 
   return (
-    <Box
+    <div
       data-testid="home-shell"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
+      style={{ ...SHELL_STYLE, backgroundColor: theme.palette.background.default }}
     >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <div style={PAGES_STYLE}>
         {pages.map((page, index) => (
-          <Box
+          <div
             key={index}
             role="tabpanel"
             aria-label={translate(HOME_TABS[index])}
             hidden={false}
             inert={index !== selectedIndex}
             aria-hidden={index !== selectedIndex || undefined}
-            sx={{
+            style={{
               position: 'absolute',
               inset: 0,
               visibility: index === selectedIndex ? 'visible' : 'hidden',
@@ -79,14 +79,14 @@ export function HomePage({ user }: { user: UserModel | null }) {
                 {index === 2 && !user && <NeedsConnectionNote what="signIn" sx={PAGE_FOOT_NOTE} />}
               </>
             )}
-          </Box>
+          </div>
         ))}
         {/* pinned over the pages, so it takes no room of theirs: asked for and drawn after the shell's paint */}
         <AfterShell>
           <BannerAdFooter sx={BANNER_PLACE} />
         </AfterShell>
-      </Box>
-      <Box sx={{ pb: 'calc(8px + env(safe-area-inset-bottom, 0px))' }}>
+      </div>
+      <div style={BAR_PLACE_STYLE}>
         <ScrollToHideWidget
           controller={scrollController}
           duration={200}
@@ -118,7 +118,7 @@ export function HomePage({ user }: { user: UserModel | null }) {
             </BottomNavigation>
           }
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
