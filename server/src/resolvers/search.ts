@@ -136,7 +136,9 @@ function wordHits(index: SearchIndex, column: Column, phrases: string[], starts:
     const start = starts && i === phrases.length - 1;
     if (!start && !p.includes(' ') && whole.length > 0) return;
     const w = literal(p);
-    const places = start ? [`${w}%`, `% ${w}%`] : [w, `${w} %`, `% ${w}`, `% ${w} %`];
+    // the word among others first: a text holding it mostly holds it there, and the OR of a row
+    // stops at the first place that matches (a lyrics text is long, each place a scan of it)
+    const places = start ? [`% ${w}%`, `${w}%`] : [`% ${w} %`, `${w} %`, `% ${w}`, w];
     checks.push(
       sql`(${sql.join(
         places.map((place) => sql`${words} LIKE ${place}`),
