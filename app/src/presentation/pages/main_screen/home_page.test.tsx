@@ -58,9 +58,14 @@ describe('HomePage', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(seen.formats).not.toContain('banner');
 
-      act(() => frames.splice(0).forEach((run) => run(0)));
-      expect(await screen.findByRole('button', { name: 'Notifications' })).toBeInTheDocument();
-      await vi.waitFor(() => expect(seen.formats).toContain('banner'));
+      // from the first paint on the browser goes on painting; the parts may take a few frames
+      const paint = () => act(() => frames.splice(0).forEach((run) => run(0)));
+      paint();
+      await vi.waitFor(() => {
+        paint();
+        expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
+        expect(seen.formats).toContain('banner');
+      });
     } finally {
       vi.unstubAllGlobals();
     }
