@@ -3,7 +3,6 @@ import type { ArtistModel } from '../../../data/models/artist_model';
 import { getRootNavigator } from '../../../routes/navigation';
 import { ArtistPage } from '../custom/named_pages';
 import { Picture } from '../custom/picture';
-import { BodyText } from '../text/body_text';
 import { useTranslate } from '../../../localization';
 import '../custom/plain_tap.css';
 import './trending_artist_card.css';
@@ -30,7 +29,7 @@ export const TrendingArtistCard = memo(function TrendingArtistCard({ artist }: {
         backdrop="grey.500"
       />
       <div className="lv-artist-gap" />
-      <BodyText text={name} size={10} maxLines={1} />
+      <span className="lv-artist-name">{name}</span>
     </button>
   );
 });
