@@ -1,5 +1,8 @@
 // The app's own records on the device, for reading with no network: songs with their lyrics and a few
-// named values (the lists that say which songs an album keeps, the last feed), in IndexedDB.
+// named values (the lists that say which songs an album keeps, the last feed). IndexedDB through `idb`,
+// part of the start-up's own chunk: the kept feed is read from here before the feed is drawn, so a
+// chunk of its own would be one more request on that path.
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 
 /** One kept song: its record as JSON, and when it was last opened (null: kept for an album only). */
 export interface StoredSong {
@@ -21,95 +24,66 @@ export interface DeviceStore {
   valueKeys(prefix: string): Promise<string[]>;
 }
 
+interface Schema extends DBSchema {
+  songs: { key: string; value: StoredSong };
+  values: { key: string; value: unknown };
+}
+
 const DB_NAME = 'lirova-offline';
 const DB_VERSION = 1;
-type StoreName = 'songs' | 'values';
-
-/** What an IndexedDB request yields, or its error. */
-function outcome<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
-/** Settles once the transaction has committed; fails when it is aborted. */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onabort = () => reject(tx.error ?? new DOMException('The transaction was aborted', 'AbortError'));
-  });
-}
-
-function openDatabase(): Promise<IDBDatabase> {
-  const request = indexedDB.open(DB_NAME, DB_VERSION);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore('songs', { keyPath: 'id' });
-    request.result.createObjectStore('values');
-  };
-  return outcome(request);
-}
-
-function read<T>(database: IDBDatabase, name: StoreName, ask: (store: IDBObjectStore) => IDBRequest<T>) {
-  return outcome(ask(database.transaction(name, 'readonly').objectStore(name)));
-}
-
-/** Runs the writes in one transaction; settles once it has committed. */
-async function write(
-  database: IDBDatabase,
-  name: StoreName,
-  writes: (store: IDBObjectStore) => IDBRequest[],
-): Promise<void> {
-  const tx = database.transaction(name, 'readwrite');
-  await Promise.all([...writes(tx.objectStore(name)).map(outcome), committed(tx)]);
-}
 
 /**
  * IndexedDB, opened on first use. Where the browser has none (or refuses it, as in some private
  * modes) every read finds nothing and every write is dropped: the app then simply keeps nothing.
  */
 export function createIndexedDbStore(): DeviceStore {
-  let opening: Promise<IDBDatabase | null> | null = null;
+  let opening: Promise<IDBPDatabase<Schema> | null> | null = null;
   const db = () =>
-    (opening ??= typeof indexedDB === 'undefined' ? Promise.resolve(null) : openDatabase().catch(() => null));
+    (opening ??= (async () => {
+      if (typeof indexedDB === 'undefined') return null;
+      try {
+        return await openDB<Schema>(DB_NAME, DB_VERSION, {
+          upgrade(database) {
+            database.createObjectStore('songs', { keyPath: 'id' });
+            database.createObjectStore('values');
+          },
+        });
+      } catch {
+        return null;
+      }
+    })());
   return {
     async getSong(id) {
-      const database = await db();
-      if (!database) return null;
-      return ((await read(database, 'songs', (s) => s.get(id))) as StoredSong | undefined) ?? null;
+      return (await (await db())?.get('songs', id)) ?? null;
     },
     async allSongs() {
-      const database = await db();
-      if (!database) return [];
-      return (await read(database, 'songs', (s) => s.getAll())) as StoredSong[];
+      return (await (await db())?.getAll('songs')) ?? [];
     },
     async writeSongs(put, remove = []) {
       const database = await db();
       if (!database) return;
-      await write(database, 'songs', (s) => [
-        ...put.map((song) => s.put(song)),
-        ...remove.map((id) => s.delete(id)),
+      const tx = database.transaction('songs', 'readwrite');
+      await Promise.all([
+        ...put.map((s) => tx.store.put(s)),
+        ...remove.map((id) => tx.store.delete(id)),
+        tx.done,
       ]);
     },
     async getValue<T>(key: string) {
-      const database = await db();
-      if (!database) return null;
-      const value = await read(database, 'values', (s) => s.get(key));
+      const value = await (await db())?.get('values', key);
       return value === undefined ? null : (value as T);
     },
     async setValue(key, value) {
-      const database = await db();
-      if (database) await write(database, 'values', (s) => [s.put(value, key)]);
+      await (await db())?.put('values', value, key);
     },
     async removeValue(key) {
-      const database = await db();
-      if (database) await write(database, 'values', (s) => [s.delete(key)]);
+      await (await db())?.delete('values', key);
     },
     async valueKeys(prefix) {
       const database = await db();
       if (!database) return [];
       const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-      return (await read(database, 'values', (s) => s.getAllKeys(range))).map(String);
+      return (await database.getAllKeys('values', range)).map(String);
     },
   };
 }
