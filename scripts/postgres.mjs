@@ -109,6 +109,11 @@ const SERVER_SETTINGS = [
   'max_connections=200',
 ];
 
+// Byte-wise order and ASCII case rules (the C locale, as the service's columns ask for anyway), but
+// the character classes of UTF-8: pg_trgm makes its trigrams of letters only, and under a plain C
+// character type no Ethiopic letter is one, so every search would read every row.
+const LOCALE = ['--locale=C', '--lc-ctype=C.UTF-8'];
+
 /**
  * The command lines that create, start and stop the cluster; as root each runs as `postgres` through
  * runuser.
@@ -122,7 +127,8 @@ export function clusterCommands({ binDir, paths, port, asRoot }) {
     ...SERVER_SETTINGS.map((s) => `-c ${s}`),
   ].join(' ');
   return {
-    init: as([join(binDir, 'initdb'), '-D', paths.data, '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--auth=trust']),
+    init: as([join(binDir, 'initdb'), '-D', paths.data, '-U', 'postgres', '-E', 'UTF8', ...LOCALE, '--auth=trust']),
+    initWithoutLocale: as([join(binDir, 'initdb'), '-D', paths.data, '-U', 'postgres', '-E', 'UTF8', '--no-locale', '--auth=trust']),
     start: as([join(binDir, 'pg_ctl'), '-D', paths.data, '-l', paths.log, '-w', '-t', '60', '-o', serverOptions, 'start']),
     stop: as([join(binDir, 'pg_ctl'), '-D', paths.data, '-m', 'fast', '-w', 'stop']),
   }; // prettier-ignore
@@ -239,8 +245,14 @@ export function prepareCluster(paths = clusterPaths()) {
   }
   if (!existsSync(join(paths.data, 'PG_VERSION'))) {
     rmSync(paths.data, { recursive: true, force: true });
-    const { init } = clusterCommands({ binDir, paths, port: 0, asRoot });
-    if (run(init, { quiet: true }) !== 0) throw new PostgresError(`initdb failed: ${init.join(' ')}`);
+    const { init, initWithoutLocale } = clusterCommands({ binDir, paths, port: 0, asRoot });
+    if (run(init, { quiet: true }) !== 0) {
+      // a system without the C.UTF-8 locale: the tests still pass, the searches only read more rows
+      console.log('postgres: no C.UTF-8 locale here; the test cluster uses the plain C locale');
+      rmSync(paths.data, { recursive: true, force: true });
+      if (run(initWithoutLocale, { quiet: true }) !== 0)
+        throw new PostgresError(`initdb failed: ${initWithoutLocale.join(' ')}`);
+    }
     writeFileSync(join(paths.data, 'pg_hba.conf'), HBA);
     if (asRoot) {
       const { uid, gid } = postgresUser();

@@ -97,6 +97,8 @@ describe('the test cluster', () => {
     expect(start.at(-1)).toBe('start');
     expect(start).toContain('-w');
     expect(init).toEqual(expect.arrayContaining(['-D', paths.data, '-U', 'postgres', '-E', 'UTF8']));
+    // trigrams of Ethiopic letters need a UTF-8 character type
+    expect(init).toContain('--lc-ctype=C.UTF-8');
   });
 
   it('counts the leases of running processes only', () => {

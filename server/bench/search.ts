@@ -13,7 +13,7 @@ import { queryForms } from '@lirova/ethiopic-search';
 import { sql } from 'kysely';
 import { SERVER_ROOT, startServers } from '../src/app.js';
 import { openDatabase, type DB } from '../src/db/index.js';
-import { openStore, sqliteStore, type Store } from '../src/db/store.js';
+import { ethiopicBlindCtype, openStore, sqliteStore, type Store } from '../src/db/store.js';
 import { SEARCH_LIMIT } from '../src/resolvers/catalogue.js';
 import { SEARCH_INDEXES, searchOwners, type SearchIndex } from '../src/resolvers/search.js';
 import { growCatalogue, seedIfEmpty } from '../src/seed/seed.js';
@@ -140,13 +140,10 @@ async function onPostgres(url: string, size: number) {
   let local: Map<string, { search: number; hits: number }>;
   try {
     ({ n } = (await sql<{ n: number }>`SELECT count(*)::int AS n FROM songs`.execute(store.db)).rows[0]);
-    // pg_trgm makes trigrams only of the letters the database's character type knows: under the C
-    // type (initdb --no-locale) Ethiopic text has none, and every lookup of it reads all the rows
-    const { rows } = await sql<{ blind: boolean; ctype: string }>`SELECT show_trgm('ሰላም') = '{}' AS blind,
-      current_setting('lc_ctype') AS ctype`.execute(store.db);
-    if (rows[0].blind)
+    const blind = await ethiopicBlindCtype(store.db);
+    if (blind !== null)
       console.log(
-        `  WARNING: this database's character type (${rows[0].ctype}) makes no trigrams of Ethiopic text; create it with LC_CTYPE 'C.UTF-8' (TEMPLATE template0) for figures that mean anything`,
+        `  WARNING: this database's character type (${blind}) makes no trigrams of Ethiopic text; create it with LC_CTYPE 'C.UTF-8' (TEMPLATE template0) for figures that mean anything`,
       );
     local = await searchTimes(store);
   } finally {

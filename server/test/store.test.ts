@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { sql } from 'kysely';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
-import { postgresStore, sqliteStore } from '../src/db/store.js';
+import { openStore, postgresStore, sqliteStore } from '../src/db/store.js';
 import { TEST_ENGINE, freshDatabase } from './helpers.js';
 
 describe('the SQLite store', () => {
@@ -54,6 +54,30 @@ describe.runIf(TEST_ENGINE === 'postgres')('the PostgreSQL store on a live serve
       logged.mockRestore();
       await store.close();
       await database.drop();
+    }
+  });
+
+  it('warns at start when the database character type hides Ethiopic letters from the trigram indexes', async () => {
+    // a database as `initdb --no-locale` makes them: the C character type
+    const admin = new pg.Client({ connectionString: process.env.LIROVA_TEST_DATABASE_URL });
+    await admin.connect();
+    const name = `lirova_test_c_${process.pid}`;
+    await admin.query(
+      `CREATE DATABASE ${name} TEMPLATE template0 ENCODING 'UTF8' LC_CTYPE 'C' LC_COLLATE 'C'`,
+    );
+    const url = new URL(process.env.LIROVA_TEST_DATABASE_URL as string);
+    url.pathname = `/${name}`;
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const store = await openStore({ databaseUrl: url.toString(), dbPoolSize: 1, dbPath: '' });
+      await store.close();
+      expect(warned).toHaveBeenCalledWith(
+        expect.stringMatching(/^Search: the database's character type \(C\) makes no trigrams/),
+      );
+    } finally {
+      warned.mockRestore();
+      await admin.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      await admin.end();
     }
   });
 });

@@ -127,11 +127,27 @@ export async function openStore(
   const store = postgresStore(config.databaseUrl, config.dbPoolSize);
   try {
     await migratePostgres(store.db);
+    const blind = await ethiopicBlindCtype(store.db);
+    if (blind !== null)
+      console.warn(
+        `Search: the database's character type (${blind}) makes no trigrams of Ethiopic text, so every search reads every row; create the database with LC_CTYPE 'C.UTF-8' (TEMPLATE template0)`,
+      );
   } catch (err) {
     await store.close();
     throw err;
   }
   return store;
+}
+
+/**
+ * The database's character type when pg_trgm sees no letter in Ethiopic text (a plain C type, as
+ * `initdb --no-locale` makes): it makes its trigrams of letters only, so every search of such text
+ * reads all the rows. Null when it sees them.
+ */
+export async function ethiopicBlindCtype(db: Kysely<Tables>): Promise<string | null> {
+  const { rows } = await sql<{ blind: boolean; ctype: string }>`SELECT show_trgm('ሰላም') = '{}' AS blind,
+    current_setting('lc_ctype') AS ctype`.execute(db);
+  return rows[0].blind ? rows[0].ctype : null;
 }
 
 const PG_MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations', 'postgres');
