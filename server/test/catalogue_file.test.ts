@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ROOT } from '../src/app.js';
 import {
@@ -276,6 +277,16 @@ describe('import', () => {
       [2000, 2505],
       [2505, 2505],
     ]);
+    if (store.engine === 'postgres') {
+      // the planner knows the tables as they are now, not as autovacuum last saw them
+      const { rows } = await sql<{
+        analyzed: boolean;
+        estimate: number;
+      }>`SELECT last_analyze IS NOT NULL AS analyzed,
+        (SELECT reltuples FROM pg_class WHERE relname = 'songs')::int AS estimate
+        FROM pg_stat_user_tables WHERE relname = 'songs'`.execute(store.db);
+      expect(rows[0]).toEqual({ analyzed: true, estimate: 2500 });
+    }
     await store.close();
   });
 });

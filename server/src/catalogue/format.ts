@@ -4,7 +4,7 @@
 import { sql, type Kysely } from 'kysely';
 import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
-import type { Store } from '../db/store.js';
+import { BULK_WRITE_ROWS, refreshPlannerStatistics, type Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
 
 export const FORMAT = 'lirova-catalogue/1';
@@ -409,6 +409,8 @@ export async function importCatalogue(
     for (const owner of ['songs', 'albums', 'artists'] as const)
       await refreshSearchTerms(trx, store.engine, owner, written[owner]);
   });
+  if (written.songs.length + written.albums.length + written.artists.length >= BULK_WRITE_ROWS)
+    await refreshPlannerStatistics(store);
   if (options.onProgress && done % every !== 0) options.onProgress(done, total);
   return counts;
 }

@@ -139,6 +139,19 @@ export async function openStore(
   return store;
 }
 
+/** Rows a write must reach before the planner's statistics are brought up to date at once. */
+export const BULK_WRITE_ROWS = 1000;
+
+/**
+ * After a bulk write on PostgreSQL: the planner's row counts and value statistics brought up to
+ * date at once. Until autovacuum's next round it plans for the tables as they were, and on a
+ * catalogue grown from a few hundred songs to many thousands a search that finds nothing picks
+ * a plan that reads every term. SQLite plans without such statistics.
+ */
+export async function refreshPlannerStatistics(store: Pick<Store, 'engine' | 'db'>): Promise<void> {
+  if (store.engine === 'postgres') await sql`ANALYZE`.execute(store.db);
+}
+
 /**
  * The database's character type when pg_trgm sees no letter in Ethiopic text (a plain C type, as
  * `initdb --no-locale` makes): it makes its trigrams of letters only, so every search of such text

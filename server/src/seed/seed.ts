@@ -2,7 +2,7 @@
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
-import type { Store } from '../db/store.js';
+import { BULK_WRITE_ROWS, refreshPlannerStatistics, type Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
 import { mediaPath } from '../media/routes.js';
 import {
@@ -570,5 +570,6 @@ export async function growCatalogue(store: Store, target: number, { now }: SeedO
     }
     bulk?.finish();
   });
+  if (added >= BULK_WRITE_ROWS) await refreshPlannerStatistics(store);
   return added;
 }
