@@ -105,7 +105,6 @@ export function YouTubeShortsList() {
 }
 
 const PLAY_SX = { fontSize: 18, color: 'rgba(255,255,255,0.8)' } as const;
-const CAPTION_SX = { fontSize: 10, color: '#fff', textAlign: 'left' } as const;
 
 /** The width a cell takes in the row, its margins included. */
 const REEL_CELL_WIDTH = 136;
@@ -142,9 +141,7 @@ const ReelCell = memo(function ReelCell({
         <div className="lv-reel-shade" />
         <div className="lv-reel-caption">
           <PlayArrowRounded sx={PLAY_SX} />
-          <Typography noWrap sx={CAPTION_SX}>
-            {short.title}
-          </Typography>
+          <p className="lv-reel-title">{short.title}</p>
         </div>
       </div>
     </button>
