@@ -6,9 +6,11 @@
 // it holds fewer songs) the same searches also run on PostgreSQL, in process and over HTTP, beside
 // SQLite's figures.
 import { mkdirSync } from 'node:fs';
+import { Agent, request } from 'node:http';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { queryForms } from '@lirova/ethiopic-search';
 import { sql } from 'kysely';
 import { SERVER_ROOT, startServers } from '../src/app.js';
@@ -152,6 +154,45 @@ async function onPostgres(url: string, size: number) {
   return { n, local, http: await overHttp({ databaseUrl: url }) };
 }
 
+const agent = new Agent({ keepAlive: true });
+
+/**
+ * One request as the app's web view sends it (asking for brotli or gzip), its answer read and
+ * decoded. The decoding is zlib's own, as a browser's is native: Node's fetch decodes through web
+ * streams, which took some 3.5 ms of a 40 KB answer, more than the service spent compressing it.
+ */
+function postDecoded(url: string, body: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(body),
+          'Accept-Encoding': 'br, gzip',
+          ...KEYS,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const bytes =
+            encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+          resolve({ status: res.statusCode ?? 0, text: bytes.toString('utf8') });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
 async function overHttp(target: { dbPath: string } | { databaseUrl: string }): Promise<Map<string, number>> {
   // the service's development keys, which it only accepts when told it runs for development
   process.env.LIROVA_DEV ??= '1';
@@ -164,15 +205,11 @@ async function overHttp(target: { dbPath: string } | { databaseUrl: string }): P
     seed: false,
     push: { send: async () => {} },
   });
-  const send = async (query: string, variables?: Record<string, unknown>) => {
-    const res = await fetch(servers.apiUrl, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...KEYS },
-      body: JSON.stringify({ query, variables }),
+  const send = (query: string, variables?: Record<string, unknown>) =>
+    postDecoded(servers.apiUrl, JSON.stringify({ query, variables })).then(({ status, text }) => {
+      if (status !== 200 || text.includes('"errors"'))
+        throw new Error(`${query.slice(0, 40)} answered ${status}: ${text.slice(0, 200)}`);
     });
-    await res.arrayBuffer();
-    if (res.status !== 200) throw new Error(`${query.slice(0, 40)} answered ${res.status}`);
-  };
   const post = (kind: Kind, text: string) => {
     const { op, fields } = TARGETS[kind];
     const query = `query ${op}($searchQuery: String!) { ${op}(searchQuery: $searchQuery) { ${fields} } }`;
