@@ -328,14 +328,34 @@ export async function searchOwners(
   }
   // PostgreSQL: one statement per tier (its columns together), a leading tier with the one after it,
   // so that a request waits for fewer round trips
+  const batches: RawBuilder<Hit>[][][] = [];
   let batch: RawBuilder<Hit>[][] = [];
   for (const [i, { tier, columns }] of steps.entries()) {
     const queries = columns.flatMap(([column, text]) => tier.postgres(index, column, text) ?? []);
     if (queries.length > 0) batch.push(queries);
     if (batch.length === 0 || (tier.leads && i < steps.length - 1)) continue;
-    if (found.size >= limit) break;
-    for (const hits of await postgresHits(store.db, batch, found, limit)) add(hits);
+    batches.push(batch);
     batch = [];
+  }
+  // Each statement is sent while the one before it runs (on another of the pool's connections), so
+  // a search that needs several waits for little more than the slowest instead of their sum; at most
+  // one is sent in vain. It may see fewer owners found than there will be and so run a tier the
+  // result has no room for, which only costs work: the hits are still taken tier by tier.
+  const run = (k: number) => (k < batches.length ? postgresHits(store.db, batches[k], found, limit) : null);
+  let next = run(0);
+  for (let k = 0; next; k++) {
+    const current = next;
+    next = run(k + 1);
+    try {
+      for (const hits of await current) add(hits);
+    } catch (err) {
+      next?.catch(() => {});
+      throw err;
+    }
+    if (found.size >= limit) {
+      next?.catch(() => {});
+      break;
+    }
   }
   return [...found];
 }
