@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { useTheme } from '@mui/material/styles';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { SongModel } from '../../../data/models/song_model';
 import { formatMoney } from '../../../core/utils/function';
 import { navigateWithSlide } from '../../../routes/navigation';
@@ -9,6 +8,8 @@ import { Picture } from '../custom/picture';
 import { ALBUM_PICTURE } from '../custom/asset_image';
 import { translate as translateNow, useTranslate } from '../../../localization';
 import { useSectionColors } from '../custom/section_colors';
+import { PlainIcon } from '../custom/plain_icon';
+import { VISIBILITY_OUTLINED } from '../custom/icon_paths';
 import '../custom/plain_tap.css';
 import './song_card.css';
 
@@ -44,8 +45,6 @@ export function songCardCount(song: SongModel, viewCount: number | null | undefi
   if (viewCount !== undefined && viewCount !== null) return viewCount;
   return song.view_records_length ?? 0;
 }
-
-const VIEWS_ICON_SX = { fontSize: 10 } as const;
 
 /** A song as a list tile; a tap opens the song page. */
 export const SongCard = memo(function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
@@ -92,7 +91,7 @@ export const SongCard = memo(function SongCard({ song, viewCount, songs, origin 
         // dark grey that stays readable on the dark panel
         style={{ color: theme.palette.mode === 'dark' ? theme.palette.grey[500] : theme.palette.grey[700] }}
       >
-        <VisibilityOutlined sx={VIEWS_ICON_SX} aria-hidden />
+        <PlainIcon path={VISIBILITY_OUTLINED} size={10} />
         <span data-testid="song-views">{formatMoney(songCardCount(song, viewCount))}</span>
       </div>
     </button>

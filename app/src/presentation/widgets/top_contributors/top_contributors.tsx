@@ -2,7 +2,6 @@
 import { memo, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import StarsRounded from '@mui/icons-material/StarsRounded';
 import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
 import type { UserModel } from '../../../data/models/user_model';
 import { formatMoney } from '../../../core/utils/function';
@@ -13,6 +12,8 @@ import { sectionLoad } from '../top_view/feed_prefetch';
 import { SubheaderText } from '../text/subheader_text';
 import { alpha } from '@mui/material/styles';
 import { useSectionColors } from '../custom/section_colors';
+import { PlainIcon } from '../custom/plain_icon';
+import { STARS_ROUNDED } from '../custom/icon_paths';
 import { useTranslate } from '../../../localization';
 import './contributor_row.css';
 
@@ -41,7 +42,7 @@ const ContributorRow = memo(function ContributorRow({ user }: { user: UserModel 
           {name}
         </p>
         <div className="lv-contributor-points" style={{ color: colors.onSecondary }}>
-          <StarsRounded aria-hidden />
+          <PlainIcon path={STARS_ROUNDED} />
           <span aria-label={`${points} ${translate('points')}`}>{points}</span>
         </div>
       </div>

@@ -2,7 +2,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { useTheme } from '@mui/material/styles';
 import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
 import type { SongModel } from '../../../data/models/song_model';
 import { useTranslate } from '../../../localization';
@@ -14,21 +14,27 @@ import { sectionLoad } from './feed_prefetch';
 import { useSectionColors } from '../custom/section_colors';
 import { mutedGrey } from '../../../core/theme/tokens';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
+import { PlainIcon } from '../custom/plain_icon';
+import { KEYBOARD_ARROW_DOWN } from '../custom/icon_paths';
+import '../text/section_header.css';
 
 type Load =
   { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
 
 // the section's static styles, built once rather than on every draw
 const SECTION_SX = { height: 240, display: 'flex', flexDirection: 'column' } as const;
-const HEAD_SX = { display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: 2 } as const;
-const TITLE_SX = { fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit' } as const;
-const SUBTITLE_SX = { fontSize: 12, fontFamily: 'Circular, inherit', color: mutedGrey } as const;
-const ARROW_SX = { fontSize: 24, color: 'primary.main' } as const;
+const HEAD_STYLE = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  padding: '0 16px',
+} as const;
 const GAP_SX = { height: 15, flexShrink: 0 } as const;
 
 export function TopSongsWidget() {
   const translate = useTranslate();
   const colors = useSectionColors();
+  const theme = useTheme();
   const [viewPeriod, setViewPeriod] = useState('views_this_week');
   const [load, setLoad] = useState<Load>(() =>
     GetTopSongs.isLoaded ? { status: 'done', songs: GetTopSongs.cachedTopSongs } : { status: 'waiting' },
@@ -76,13 +82,15 @@ export function TopSongsWidget() {
 
   return (
     <Box component="section" aria-label={translate('charts')} sx={SECTION_SX}>
-      <Box sx={HEAD_SX}>
-        <Box>
-          <Typography component="h2" sx={TITLE_SX} style={{ color: colors.onSurface }}>
+      <div style={HEAD_STYLE}>
+        <div>
+          <h2 className="lv-feed-title" style={{ color: colors.onSurface }}>
             {translate('charts')}
-          </Typography>
-          <Typography sx={SUBTITLE_SX}>{translate('trending')}</Typography>
-        </Box>
+          </h2>
+          <p className="lv-feed-subtitle" style={{ color: mutedGrey(theme) }}>
+            {translate('trending')}
+          </p>
+        </div>
         <CustomButton
           text={translate(viewPeriod)}
           onPressed={() => setSheetOpen(true)}
@@ -90,9 +98,9 @@ export function TopSongsWidget() {
           textColor={colors.onSurface}
           verticalPadding={6}
           isLoading={false}
-          leading={<KeyboardArrowDown sx={ARROW_SX} />}
+          leading={<PlainIcon path={KEYBOARD_ARROW_DOWN} size={24} color={theme.palette.primary.main} />}
         />
-      </Box>
+      </div>
       <Box sx={GAP_SX} />
       <TopSongsList load={load} />
       <ViewPeriodSheet

@@ -3,8 +3,6 @@
 // pager at that video.
 import { memo, useCallback } from 'react';
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import { useTheme } from '@mui/material/styles';
 import { GetYoutubeShorts, SHORTS_PAGE_SIZE } from '../../../domain/usecases/get_youtube_shorts';
 import type { YoutubeShortModel } from '../../../data/models/youtube_short_model';
@@ -14,8 +12,11 @@ import { WaveIndicator } from '../custom/wave_indicator';
 import { FullScreenVideoPlayer } from '../custom/named_pages';
 import { usePagedList } from '../custom/use_paged_list';
 import { Picture } from '../custom/picture';
+import { PlainIcon } from '../custom/plain_icon';
+import { PLAY_ARROW_ROUNDED } from '../custom/icon_paths';
 import { RowRoom, useRowReveal } from '../custom/idle_reveal';
 import '../custom/plain_tap.css';
+import '../text/section_header.css';
 import './reel_cell.css';
 
 export const REEL_TITLE = 'Lirova Reel';
@@ -65,18 +66,9 @@ export function YouTubeShortsList() {
 
   return (
     <Box component="section" aria-label={translate('lirova_reel')} sx={{ height: 280 }}>
-      <Typography
-        component="h2"
-        sx={{
-          fontSize: 22,
-          fontWeight: 600,
-          color: theme.lirova.onSurface,
-          pl: '16px',
-          py: '10px',
-        }}
-      >
+      <h2 className="lv-feed-title lv-reel-head" style={{ color: theme.lirova.onSurface }}>
         {translate('lirova_reel')}
-      </Typography>
+      </h2>
       <Box sx={{ height: 5 }} />
       <Box
         ref={reel.areaRef}
@@ -104,7 +96,7 @@ export function YouTubeShortsList() {
   );
 }
 
-const PLAY_SX = { fontSize: 18, color: 'rgba(255,255,255,0.8)' } as const;
+const PLAY_COLOR = 'rgba(255,255,255,0.8)';
 
 /** The width a cell takes in the row, its margins included. */
 const REEL_CELL_WIDTH = 136;
@@ -140,7 +132,7 @@ const ReelCell = memo(function ReelCell({
         />
         <div className="lv-reel-shade" />
         <div className="lv-reel-caption">
-          <PlayArrowRounded sx={PLAY_SX} />
+          <PlainIcon path={PLAY_ARROW_ROUNDED} size={18} color={PLAY_COLOR} />
           <p className="lv-reel-title">{short.title}</p>
         </div>
       </div>
