@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { usePagedList, type PagedList, type PagedListOptions, type PageResult } from './use_paged_list';
 
@@ -77,7 +77,45 @@ function show(options: Partial<PagedListOptions<string>> & Pick<PagedListOptions
   return { onError };
 }
 
-describe('usePagedList filling the list', () => {
+/** A resize observer as a browser runs one: each observing reports once, after the next layout. */
+class LaterResizeObserver {
+  static reports: (() => void)[] = [];
+  private live = new Set<Element>();
+  constructor(private readonly callback: ResizeObserverCallback) {}
+  observe(target: Element) {
+    this.live.add(target);
+    LaterResizeObserver.reports.push(() => {
+      if (!this.live.has(target)) return;
+      this.live.delete(target);
+      this.callback([{ target } as ResizeObserverEntry], this as unknown as ResizeObserver);
+    });
+  }
+  unobserve(target: Element) {
+    this.live.delete(target);
+  }
+  disconnect() {
+    this.live.clear();
+  }
+  /** The layout that follows: every observation made so far reports. */
+  static layout() {
+    for (const report of LaterResizeObserver.reports.splice(0)) report();
+  }
+}
+
+describe.each([
+  ['a browser without resize observers', undefined],
+  ['a browser measuring after its layout', LaterResizeObserver],
+])('usePagedList filling the list, in %s', (_browser, observer) => {
+  let ticking: ReturnType<typeof setInterval> | undefined;
+  beforeEach(() => {
+    vi.stubGlobal('ResizeObserver', observer);
+    if (observer) ticking = setInterval(() => act(() => LaterResizeObserver.layout()), 5);
+  });
+  afterEach(() => {
+    clearInterval(ticking);
+    LaterResizeObserver.reports = [];
+    vi.unstubAllGlobals();
+  });
   const saved: [string, PropertyDescriptor | undefined][] = [];
   /** Lays out every element alike: `view` pixels of area over `content` pixels of rows. */
   function stubLayout(view: number, content: number, axis: 'vertical' | 'horizontal') {
@@ -132,6 +170,34 @@ describe('usePagedList filling the list', () => {
     await idle();
     await waitFor(() => expect(asked).toEqual(pages));
     expect(list.rows).toHaveLength(held + (pages.length ? 6 : 0));
+  });
+});
+
+describe('usePagedList measuring whether the rows fill the list', () => {
+  it('reads the sizes only once the browser has laid the rows out, not as they are committed', async () => {
+    vi.stubGlobal('ResizeObserver', LaterResizeObserver);
+    const proto = HTMLElement.prototype as unknown as Record<string, unknown>;
+    const reads = vi.fn(() => 400);
+    Object.defineProperty(proto, 'scrollHeight', { configurable: true, get: reads });
+    Object.defineProperty(proto, 'clientHeight', { configurable: true, get: () => 600 });
+    try {
+      const { load, asked } = source({ 1: 5, 2: 2 });
+      show({ load });
+      await idle();
+      expect(asked).toEqual([1]);
+      expect(reads).not.toHaveBeenCalled();
+      act(() => LaterResizeObserver.layout());
+      await waitFor(() => expect(asked).toEqual([1, 2]));
+      await idle();
+      act(() => LaterResizeObserver.layout());
+      expect(asked).toEqual([1, 2]);
+    } finally {
+      // jsdom keeps both on Element
+      delete proto['scrollHeight'];
+      delete proto['clientHeight'];
+      LaterResizeObserver.reports = [];
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -186,11 +186,27 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const { rows, more, isLoading, isLoadingMore } = live.current;
 
   // rows that do not fill the area leave nothing to scroll to the end of: ask for the next page
-  // until the area scrolls or a short page shows there are no more
+  // until the area scrolls or a short page shows there are no more. Measured right after the browser's
+  // own layout (a resize observation, which every new observing reports once), since reading the
+  // area's sizes as soon as the rows are committed would lay out the whole page then and there.
   useEffect(() => {
     const area = areaRef.current;
     if (!area || isLoading || isLoadingMore || !more || rows.length === 0) return;
-    if (underfilled(area, axis)) void loadMore();
+    const check = () => {
+      const s = live.current!;
+      if (!mounted.current || s.isLoading || s.isLoadingMore || !s.more) return;
+      if (underfilled(area, axis)) void loadMore();
+    };
+    if (typeof ResizeObserver === 'undefined') {
+      check();
+      return;
+    }
+    const observer = new ResizeObserver(() => {
+      observer.disconnect();
+      check();
+    });
+    observer.observe(area);
+    return () => observer.disconnect();
   }, [rows, more, isLoading, isLoadingMore, axis, loadMore]);
 
   return { rows, isLoading, isLoadingMore, more, areaRef, refresh, loadMore, onScroll, setRows };
