@@ -3,8 +3,11 @@ import {
   AppLocalizations,
   appLocalizationsDelegate,
   deviceLocale,
+  localeTag,
+  preloadedLocalizations,
   resolveLocale,
   setCurrentLocalizations,
+  takePreloadedLocalizations,
 } from './app_localizations';
 import type { AppLocale } from '../core/constants/app_locale';
 
@@ -23,13 +26,21 @@ export function LocalizationProvider({
   children: ReactNode;
 }) {
   const resolved = resolveLocale(locale ?? deviceLocale());
-  const tag = `${resolved.languageCode}-${resolved.countryCode}`;
-  const [table, setTable] = useState<AppLocalizations | null>(null);
+  const tag = localeTag(resolved);
+  // a table the entry has already loaded is drawn with at once, without a frame of nothing, and is
+  // the current one for the code outside components from that draw on
+  const [table, setTable] = useState<AppLocalizations | null>(() => {
+    const ready = preloadedLocalizations(tag);
+    if (ready) setCurrentLocalizations(ready);
+    return ready;
+  });
 
   useEffect(() => {
     let live = true;
     const [languageCode, countryCode] = tag.split('-');
-    appLocalizationsDelegate.load({ languageCode, countryCode }).then(
+    const loading =
+      takePreloadedLocalizations(tag) ?? appLocalizationsDelegate.load({ languageCode, countryCode });
+    loading.then(
       (loaded) => {
         if (!live) return;
         setCurrentLocalizations(loaded);
