@@ -1,6 +1,5 @@
 // The horizontal album rows: trending (home feed), recently added, popular and saved (albums page).
 import { memo, useCallback, useEffect } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AlbumModel } from '../../../data/models/album_model';
 import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
@@ -24,7 +23,10 @@ const HEIGHT = 180;
 // each cell is 0.47 times as tall as it is wide
 const CELL_WIDTH = (HEIGHT - ROW_GAP) / 2 / 0.47;
 
-const ROW_SX = {
+// plain elements with fixed styles: the row draws with no style work of its own
+const SECTION_STYLE = { paddingLeft: 16 } as const;
+const GAP_STYLE = { height: 15 } as const;
+const ROW_STYLE = {
   height: HEIGHT,
   display: 'grid',
   gridAutoFlow: 'column',
@@ -53,16 +55,16 @@ export function AlbumRow({ title, albums }: { title: string; albums: AlbumModel[
   // the columns in view first, the rest once the screen is up
   const shown = useRowReveal(albums.length, CELL_WIDTH + COLUMN_GAP, 2);
   return (
-    <Box component="section" aria-label={title} sx={{ pl: '16px' }}>
+    <section aria-label={title} style={SECTION_STYLE}>
       <SubheaderText text={title} color={colors.onSurface} />
-      <Box sx={{ height: 15 }} />
-      <Box sx={ROW_SX}>
+      <div style={GAP_STYLE} />
+      <div style={ROW_STYLE}>
         {albums.slice(0, shown).map((album, i) => (
           <AlbumCell key={`${album.id ?? 'album'}-${i}`} album={album} />
         ))}
         <RowRoom columns={Math.ceil(albums.length / 2) - Math.ceil(shown / 2)} gridRows={2} />
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
 

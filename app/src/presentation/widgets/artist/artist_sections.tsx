@@ -1,6 +1,5 @@
 // The horizontal artist rows: trending artists (home feed) and favourite artists (profile page).
 import { useEffect } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
@@ -14,7 +13,10 @@ import { useSectionColors } from '../custom/section_colors';
 import { SubheaderText } from '../text/subheader_text';
 import { useTranslate } from '../../../localization';
 
-const ROW_SX = {
+// plain elements with fixed styles: the row draws with no style work of its own
+const SECTION_STYLE = { paddingLeft: 16, paddingTop: 8 } as const;
+const GAP_STYLE = { height: 15 } as const;
+const ROW_STYLE = {
   display: 'flex',
   height: 130,
   overflowX: 'auto',
@@ -27,16 +29,16 @@ export function ArtistRow({ title, artists }: { title: string; artists: ArtistMo
   // the cards in view first, the rest once the screen is up
   const shown = useRowReveal(artists.length, ARTIST_CELL_WIDTH);
   return (
-    <Box component="section" aria-label={title} sx={{ pl: '16px', pt: '8px' }}>
+    <section aria-label={title} style={SECTION_STYLE}>
       <SubheaderText text={title} color={colors.onSurface} />
-      <Box sx={{ height: 15 }} />
-      <Box sx={ROW_SX}>
+      <div style={GAP_STYLE} />
+      <div style={ROW_STYLE}>
         {artists.slice(0, shown).map((artist, i) => (
           <TrendingArtistCard key={`${artist.id ?? 'artist'}-${i}`} artist={artist} />
         ))}
         <RowRoom columns={artists.length - shown} cellWidth={ARTIST_CELL_WIDTH} />
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
 

@@ -90,16 +90,15 @@ export function TopContributors() {
     );
   }
   return (
-    <Box component="section" aria-label={translate('top_contributors')}>
-      <Box sx={{ px: '16px', py: '8px' }}>
+    <section aria-label={translate('top_contributors')}>
+      <div className="lv-contributors-head">
         <SubheaderText text={translate('top_contributors')} />
-      </Box>
-      <Box sx={{ height: 10 }} />
-      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+      </div>
+      <ul className="lv-contributors">
         {list.slice(0, TOP_CONTRIBUTORS_SHOWN).map((user, i) => (
           <ContributorRow key={`${user.uid}-${i}`} user={user} />
         ))}
-      </Box>
-    </Box>
+      </ul>
+    </section>
   );
 }
