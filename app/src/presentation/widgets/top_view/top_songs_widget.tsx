@@ -22,14 +22,15 @@ type Load =
   { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; songs: SongModel[] };
 
 // the section's static styles, built once rather than on every draw
-const SECTION_SX = { height: 240, display: 'flex', flexDirection: 'column' } as const;
+// plain elements with fixed styles: the section draws with no style work of its own
+const SECTION_STYLE = { height: 240, display: 'flex', flexDirection: 'column' } as const;
 const HEAD_STYLE = {
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-between',
   padding: '0 16px',
 } as const;
-const GAP_SX = { height: 15, flexShrink: 0 } as const;
+const GAP_STYLE = { height: 15, flexShrink: 0 } as const;
 
 export function TopSongsWidget() {
   const translate = useTranslate();
@@ -81,7 +82,7 @@ export function TopSongsWidget() {
   };
 
   return (
-    <Box component="section" aria-label={translate('charts')} sx={SECTION_SX}>
+    <section aria-label={translate('charts')} style={SECTION_STYLE}>
       <div style={HEAD_STYLE}>
         <div>
           <h2 className="lv-feed-title" style={{ color: colors.onSurface }}>
@@ -101,14 +102,14 @@ export function TopSongsWidget() {
           leading={<PlainIcon path={KEYBOARD_ARROW_DOWN} size={24} color={theme.palette.primary.main} />}
         />
       </div>
-      <Box sx={GAP_SX} />
+      <div style={GAP_STYLE} />
       <TopSongsList load={load} />
       <ViewPeriodSheet
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
         onSelected={onViewPeriodChanged}
       />
-    </Box>
+    </section>
   );
 }
 
@@ -133,15 +134,15 @@ function TopSongsList({ load }: { load: Load }) {
 // each column is 292 px wide, 6 px apart
 const SONG_COLUMN = ((160 - 8 - 6) / 2) * 4;
 const SONG_GAP = 6;
-const GRID_SX = {
+const GRID_STYLE = {
   height: 160,
   display: 'grid',
   gridAutoFlow: 'column',
   gridTemplateRows: 'repeat(2, 1fr)',
   gridAutoColumns: `${SONG_COLUMN}px`,
   gap: `${SONG_GAP}px`,
-  pl: '12px',
-  pt: '8px',
+  paddingLeft: 12,
+  paddingTop: 8,
   boxSizing: 'border-box',
   overflowX: 'auto',
   overflowY: 'hidden',
@@ -161,11 +162,11 @@ function TopSongsGrid({ songs }: { songs: SongModel[] }) {
   // the columns in view first, the rest once the screen is up
   const shown = useRowReveal(songs.length, SONG_COLUMN + SONG_GAP, 2);
   return (
-    <Box data-testid="top-songs-grid" sx={GRID_SX}>
+    <div data-testid="top-songs-grid" style={GRID_STYLE}>
       {songs.slice(0, shown).map((song, i) => (
         <SongCell key={`${song.id}-${i}`} song={song} songs={songs} />
       ))}
       <RowRoom columns={Math.ceil(songs.length / 2) - Math.ceil(shown / 2)} gridRows={2} />
-    </Box>
+    </div>
   );
 }

@@ -65,23 +65,12 @@ export function YouTubeShortsList() {
   }
 
   return (
-    <Box component="section" aria-label={translate('lirova_reel')} sx={{ height: 280 }}>
+    <section aria-label={translate('lirova_reel')} style={REEL_SECTION_STYLE}>
       <h2 className="lv-feed-title lv-reel-head" style={{ color: theme.lirova.onSurface }}>
         {translate('lirova_reel')}
       </h2>
-      <Box sx={{ height: 5 }} />
-      <Box
-        ref={reel.areaRef}
-        data-testid="reel-row"
-        onScroll={reel.onScroll}
-        sx={{
-          display: 'flex',
-          overflowX: 'auto',
-          pl: '8px',
-          alignItems: 'flex-start',
-          scrollbarWidth: 'none',
-        }}
-      >
+      <div style={REEL_GAP_STYLE} />
+      <div ref={reel.areaRef} data-testid="reel-row" onScroll={reel.onScroll} style={REEL_ROW_STYLE}>
         {youtubeShorts.slice(0, shown).map((short, index) => (
           <ReelCell key={short.id} short={short} index={index} onOpen={open} />
         ))}
@@ -91,10 +80,21 @@ export function YouTubeShortsList() {
             <WaveIndicator size={18} color={primary} cycleMs={1200} />
           </Box>
         )}
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
+
+// plain elements with fixed styles: the row draws with no style work of its own
+const REEL_SECTION_STYLE = { height: 280 } as const;
+const REEL_GAP_STYLE = { height: 5 } as const;
+const REEL_ROW_STYLE = {
+  display: 'flex',
+  overflowX: 'auto',
+  paddingLeft: 8,
+  alignItems: 'flex-start',
+  scrollbarWidth: 'none',
+} as const;
 
 const PLAY_COLOR = 'rgba(255,255,255,0.8)';
 
