@@ -1,6 +1,7 @@
 // The home feed: one long page of the catalogue sections under a greeting header, with a square ad
 // in the middle.
-import { AppBar, Box, Toolbar } from '@mui/material';
+import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
 import type { ScrollController } from '../../widgets/custom/scroll_controller';
@@ -13,6 +14,7 @@ import { AfterFirstScreen, AfterShell } from '../../widgets/custom/idle_reveal';
 import { FeedSections } from './feed_sections';
 import { LiveWorshipPage } from './lazy_feed_pages';
 import { useTranslate } from '../../../localization';
+import './after_splash.css';
 
 export interface AfterSplashProps {
   scrollController: ScrollController;
@@ -46,19 +48,21 @@ const MAIN_STYLE = {
 
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const translate = useTranslate();
+  const theme = useTheme();
+  const barColours = { backgroundColor: theme.palette.background.default, color: theme.lirova.onSurface };
   const { photoUrl, displayName } = headerTexts(user);
   const S = FeedSections;
 
   return (
     <div style={FRAME_STYLE}>
-      <AppBar position="static" sx={{ backgroundColor: 'background.default' }}>
+      <header className="lv-feed-bar" style={barColours}>
         {/* the bar keeps its height, so the greeting comes after the shell's paint with nothing moving */}
-        <Toolbar>
+        <div className="lv-feed-bar-row">
           <AfterShell>
             <HeaderWidget photoUrl={photoUrl} displayName={displayName} user={user ?? null} />
           </AfterShell>
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       <div ref={scrollController.attach} data-testid="home-feed" style={FEED_STYLE}>
         <main style={MAIN_STYLE}>
           <div style={{ paddingLeft: 16 }}>

@@ -1,7 +1,6 @@
 // The first page after the language choice: the logo while the splash ad is asked for, the ad for
 // five seconds, then the home shell, which this page goes on hosting.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Box } from '@mui/material';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { AdService } from '../../../services/ad_service';
@@ -22,24 +21,18 @@ export const SPLASH_AD_MS = 5000;
 /** A slow ad server does not hold the app: after this the home shell shows as for "no ad". */
 export const SPLASH_AD_TIMEOUT_MS = 3000;
 const SPLASH_BACKGROUND = '#151515';
+// plain boxes: the splash does no style work of its own before its logo shows
+const SPLASH_STYLE = { position: 'absolute', inset: 0, backgroundColor: SPLASH_BACKGROUND } as const;
+const LOGO_SCREEN_STYLE = { ...SPLASH_STYLE, display: 'grid', placeItems: 'center' } as const;
 
 function LogoScreen() {
   const translate = useTranslate();
   return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'grid',
-        placeItems: 'center',
-        backgroundColor: SPLASH_BACKGROUND,
-      }}
-    >
-      <Box
-        component="img"
+    <div style={LOGO_SCREEN_STYLE}>
+      <img
         src={LOGO}
         alt="Lirova"
-        sx={{ width: (SizeConfig.screenWidth * 100) / 375, height: 'auto', display: 'block' }}
+        style={{ width: (SizeConfig.screenWidth * 100) / 375, height: 'auto', display: 'block' }}
       />
       <SweepBar
         label={translate('loading')}
@@ -47,7 +40,7 @@ function LogoScreen() {
         stroke="#36CD6C"
         style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -140,11 +133,8 @@ export function SplashScreen() {
   else body = <HomePage user={user} />;
 
   return (
-    <Box
-      data-testid="splash-screen"
-      sx={{ position: 'absolute', inset: 0, backgroundColor: SPLASH_BACKGROUND }}
-    >
+    <div data-testid="splash-screen" style={SPLASH_STYLE}>
       {body}
-    </Box>
+    </div>
   );
 }
