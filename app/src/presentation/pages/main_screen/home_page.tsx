@@ -1,11 +1,7 @@
 // The home shell: the feed, search and the profile behind a bottom bar that slides away while the
 // feed scrolls down, with a banner ad pinned above the bar.
-import { useEffect, useState } from 'react';
-import { BottomNavigation, BottomNavigationAction } from '@mui/material';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
-import HomeRounded from '@mui/icons-material/HomeRounded';
-import SearchRounded from '@mui/icons-material/SearchRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import type { UserModel } from '../../../data/models/user_model';
 import { useTranslate } from '../../../localization';
 import { ScrollController } from '../../widgets/custom/scroll_controller';
@@ -16,6 +12,10 @@ import { AfterSplash } from './after_splash';
 import { AfterShell } from '../../widgets/custom/idle_reveal';
 import { ProfileTab, SearchTab } from './feed_slots';
 import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
+import { PlainIcon } from '../../widgets/custom/plain_icon';
+import { HOME_ROUNDED, PERSON_ROUNDED, SEARCH_ROUNDED } from '../../widgets/custom/icon_paths';
+import '../../widgets/custom/plain_tap.css';
+import './home_page.css';
 
 // plain boxes: the shell's frame does no style work of its own on its first draw
 const SHELL_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -24,6 +24,7 @@ const BAR_PLACE_STYLE = { paddingBottom: 'calc(8px + env(safe-area-inset-bottom,
 const BANNER_PLACE = { position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 } as const;
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
+const TAB_ICONS = [HOME_ROUNDED, SEARCH_ROUNDED, PERSON_ROUNDED];
 
 export function HomePage({ user }: { user: UserModel | null }) {
   const translate = useTranslate();
@@ -50,7 +51,11 @@ export function HomePage({ user }: { user: UserModel | null }) {
     if (!built[index]) setBuilt(built.map((was, i) => was || i === index));
   };
 
-  const icons = [<HomeRounded key="h" />, <SearchRounded key="s" />, <PersonRounded key="p" />];
+  const barColours = {
+    '--lv-home-bar-background': theme.lirova.onPrimary,
+    '--lv-home-bar-text': theme.lirova.textSecondary,
+    '--lv-home-bar-selected': theme.lirova.onSurface,
+  } as CSSProperties;
 
   return (
     <div
@@ -91,31 +96,28 @@ export function HomePage({ user }: { user: UserModel | null }) {
           controller={scrollController}
           duration={200}
           child={
-            <BottomNavigation
-              component="nav"
+            // plain markup with the bottom navigation's look, so the shell's first draw does no style
+            // work for it; the bar keeps that component's class name, by which the feed bench knows the shell
+            <nav
               aria-label={translate('main_navigation')}
-              value={selectedIndex}
-              onChange={(_, index: number) => _onItemTapped(index)}
-              showLabels
-              sx={(theme) => ({
-                height: 56,
-                backgroundColor: theme.lirova.onPrimary,
-                '& .MuiBottomNavigationAction-root': {
-                  color: theme.lirova.textSecondary,
-                  minWidth: 0,
-                  flex: 1,
-                },
-                '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.lirova.onSurface },
-                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-                  fontSize: 10,
-                },
-                '& .MuiSvgIcon-root': { fontSize: 24 },
-              })}
+              className="MuiBottomNavigation-root lv-home-bar"
+              style={barColours}
             >
-              {HOME_TABS.map((key, index) => (
-                <BottomNavigationAction key={key} label={translate(key)} icon={icons[index]} />
-              ))}
-            </BottomNavigation>
+              {HOME_TABS.map((key, index) => {
+                const selected = index === selectedIndex ? ' lv-home-tab-selected' : '';
+                return (
+                  <button
+                    key={key}
+                    type="button"
+                    className={`lv-tap lv-home-tab${selected}`}
+                    onClick={() => _onItemTapped(index)}
+                  >
+                    <PlainIcon path={TAB_ICONS[index]} />
+                    <span className="lv-home-tab-label">{translate(key)}</span>
+                  </button>
+                );
+              })}
+            </nav>
           }
         />
       </div>

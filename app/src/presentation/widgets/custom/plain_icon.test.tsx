@@ -6,8 +6,19 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import StarsRounded from '@mui/icons-material/StarsRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
 import { PlainIcon } from './plain_icon';
-import { KEYBOARD_ARROW_DOWN, PLAY_ARROW_ROUNDED, STARS_ROUNDED, VISIBILITY_OUTLINED } from './icon_paths';
+import {
+  HOME_ROUNDED,
+  KEYBOARD_ARROW_DOWN,
+  PERSON_ROUNDED,
+  PLAY_ARROW_ROUNDED,
+  SEARCH_ROUNDED,
+  STARS_ROUNDED,
+  VISIBILITY_OUTLINED,
+} from './icon_paths';
 
 const svgOf = (container: HTMLElement) => container.querySelector('svg') as SVGSVGElement;
 
@@ -17,6 +28,9 @@ describe('PlainIcon', () => {
     ['StarsRounded', STARS_ROUNDED, StarsRounded],
     ['PlayArrowRounded', PLAY_ARROW_ROUNDED, PlayArrowRounded],
     ['KeyboardArrowDown', KEYBOARD_ARROW_DOWN, KeyboardArrowDown],
+    ['HomeRounded', HOME_ROUNDED, HomeRounded],
+    ['SearchRounded', SEARCH_ROUNDED, SearchRounded],
+    ['PersonRounded', PERSON_ROUNDED, PersonRounded],
   ])('draws the shape and the markup of MUI %s', (_name, path, MuiIcon) => {
     const mui = svgOf(render(<MuiIcon />).container);
     const plain = svgOf(render(<PlainIcon path={path} />).container);
