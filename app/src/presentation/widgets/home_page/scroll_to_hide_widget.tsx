@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { ScrollController } from '../custom/scroll_controller';
+import './scroll_to_hide_widget.css';
 
 export const BAR_HEIGHT = 56;
 
@@ -42,18 +42,14 @@ export function ScrollToHideWidget({
     };
   }, [controller]);
 
+  // a plain box: the shell's first draw does no style work for it
+  const style = {
+    height: visible ? BAR_HEIGHT : 0,
+    '--lv-scroll-hide-duration': `${duration}ms`,
+  } as CSSProperties;
   return (
-    <Box
-      data-testid="scroll-to-hide"
-      data-visible={visible}
-      sx={{
-        height: visible ? BAR_HEIGHT : 0,
-        overflow: 'hidden',
-        transition: `height ${duration}ms ease`,
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
-      }}
-    >
+    <div data-testid="scroll-to-hide" data-visible={visible} className="lv-scroll-hide" style={style}>
       {child}
-    </Box>
+    </div>
   );
 }
