@@ -4,7 +4,6 @@ import { Service, startupHooks } from './services/service';
 import { PushService } from './services/push_service';
 import { startOfflineApp } from './data/offline/offline_reading';
 import { restoreKeptFeed } from './domain/usecases/kept_feed_sections';
-import { deviceLocale, preloadLocalizations } from './localization/app_localizations';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
 
@@ -18,13 +17,6 @@ function main(): void {
   // the feed the user saw last is read from the device while the other start-up steps run, once the
   // view's loaders have registered their sections
   startupHooks.restoreKeptFeed = () => view.then(restoreKeptFeed);
-  // the stored language and its string table are read while the view's code loads, so the root's
-  // first draw finds them there (else the device's language, as the language screen's texts);
-  // a failed read is the app root's to report
-  void Service.readLanguageAtStart().then(
-    (stored) => preloadLocalizations(stored ?? deviceLocale()),
-    () => undefined,
-  );
   // the first screens need none of the start-up steps (the splash waits for them before it asks
   // for anything or shows the feed), so the root is drawn as soon as the view's code has run
   void Service.initializeApp();

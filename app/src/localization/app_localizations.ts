@@ -78,50 +78,6 @@ export const appLocalizationsDelegate = {
   },
 };
 
-// The table the entry asks for before the app root draws (it knows the stored language early): the
-// first provider of that locale takes it, loaded or on its way, instead of reading the file again.
-let early: { tag: string; pending: Promise<AppLocalizations>; table: AppLocalizations | null } | null = null;
-
-/** The tag a provider keys its table by: "<language>-<country>". */
-export function localeTag(locale: AppLocale): string {
-  return `${locale.languageCode}-${locale.countryCode}`;
-}
-
-/** Starts loading the table of `requested` (resolved as a provider resolves it) for the first provider. */
-export function preloadLocalizations(requested: AppLocale | null | undefined): void {
-  const locale = resolveLocale(requested);
-  const tag = localeTag(locale);
-  if (early?.tag === tag) return;
-  const entry = {
-    tag,
-    pending: appLocalizationsDelegate.load(locale),
-    table: null as AppLocalizations | null,
-  };
-  entry.pending.then(
-    (table) => {
-      entry.table = table;
-    },
-    () => {
-      // the provider reads the file itself and reports what fails
-      if (early === entry) early = null;
-    },
-  );
-  early = entry;
-}
-
-/** The preloaded table of `tag` if it has already loaded, else null; it stays to be taken. */
-export function preloadedLocalizations(tag: string): AppLocalizations | null {
-  return early?.tag === tag ? early.table : null;
-}
-
-/** The preloaded table of `tag`, loaded or on its way, taken once; null when none was asked for. */
-export function takePreloadedLocalizations(tag: string): Promise<AppLocalizations> | null {
-  if (early?.tag !== tag) return null;
-  const { pending } = early;
-  early = null;
-  return pending;
-}
-
 /** The first supported locale equal in language and country to the requested one, else (en, US). */
 export function resolveLocale(requested: AppLocale | null | undefined): AppLocale {
   if (requested) {

@@ -3,11 +3,8 @@ import {
   AppLocalizations,
   appLocalizationsDelegate,
   deviceLocale,
-  localeTag,
-  preloadedLocalizations,
   resolveLocale,
   setCurrentLocalizations,
-  takePreloadedLocalizations,
 } from './app_localizations';
 import type { AppLocale } from '../core/constants/app_locale';
 
@@ -26,21 +23,13 @@ export function LocalizationProvider({
   children: ReactNode;
 }) {
   const resolved = resolveLocale(locale ?? deviceLocale());
-  const tag = localeTag(resolved);
-  // a table the entry has already loaded is drawn with at once, without a frame of nothing, and is
-  // the current one for the code outside components from that draw on
-  const [table, setTable] = useState<AppLocalizations | null>(() => {
-    const ready = preloadedLocalizations(tag);
-    if (ready) setCurrentLocalizations(ready);
-    return ready;
-  });
+  const tag = `${resolved.languageCode}-${resolved.countryCode}`;
+  const [table, setTable] = useState<AppLocalizations | null>(null);
 
   useEffect(() => {
     let live = true;
     const [languageCode, countryCode] = tag.split('-');
-    const loading =
-      takePreloadedLocalizations(tag) ?? appLocalizationsDelegate.load({ languageCode, countryCode });
-    loading.then(
+    appLocalizationsDelegate.load({ languageCode, countryCode }).then(
       (loaded) => {
         if (!live) return;
         setCurrentLocalizations(loaded);

@@ -76,7 +76,7 @@ export function MyApp() {
         .catch((error: unknown) => log(`Error setting up push messages: ${String(error)}`));
       let stored: AppLocale | null = null;
       try {
-        stored = await Service.startLanguage();
+        stored = await Service.checkLanguagePreference();
       } catch (error) {
         log(`Error reading language preference: ${String(error)}`);
       }

@@ -47,14 +47,6 @@ describe('stored language', () => {
     if (stored !== undefined) prefs.values.set('lang', stored);
     await expect(Service.checkLanguagePreference()).resolves.toBeNull();
   });
-  it('hands the read made at start-up to the first taker; later takers read the store anew', async () => {
-    await Service.save('am,ET');
-    const atStart = Service.readLanguageAtStart();
-    await Service.save('en,US');
-    await expect(Service.startLanguage()).resolves.toEqual({ languageCode: 'am', countryCode: 'ET' });
-    await expect(atStart).resolves.toEqual({ languageCode: 'am', countryCode: 'ET' });
-    await expect(Service.startLanguage()).resolves.toEqual({ languageCode: 'en', countryCode: 'US' });
-  });
 });
 
 describe('device helpers', () => {

@@ -82,9 +82,6 @@ let requestsReady: Promise<void> = Promise.resolve();
 // Settles once every start-up step has ended, the preloads included.
 let startupEnded: Promise<void> = Promise.resolve();
 
-// The stored language as the entry read it at start-up, for the first app root to take.
-let startLanguage: Promise<AppLocale | null> | null = null;
-
 export class Service {
   /** The stored language preference, JSON-decoded; null when absent or unreadable. */
   static async read(): Promise<unknown> {
@@ -111,23 +108,6 @@ export class Service {
     const pieces = text.split(',');
     if (pieces.length !== 2) return null;
     return { languageCode: pieces[0], countryCode: pieces[1] };
-  }
-
-  /**
-   * Reads the stored locale at once, before the app root is drawn, and keeps the read for the first
-   * `startLanguage` call: the platform's store (its web code is fetched on first use) is then not
-   * waited for behind the view.
-   */
-  static readLanguageAtStart(): Promise<AppLocale | null> {
-    startLanguage = Service.checkLanguagePreference();
-    return startLanguage;
-  }
-
-  /** The stored locale: the read made at start-up, taken once; afterwards a read of its own. */
-  static startLanguage(): Promise<AppLocale | null> {
-    const read = startLanguage ?? Service.checkLanguagePreference();
-    startLanguage = null;
-    return read;
   }
 
   /**
