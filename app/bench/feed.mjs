@@ -58,7 +58,8 @@ const APP = {
     'section[aria-label="Lirova Reel"] [data-testid="reel-row"] > *',
     'section[aria-label="Top Contributors"]',
   ],
-  shell: '.MuiBottomNavigation-root',
+  // the bottom bar: the navigation in the shell's last part (the pages before it may hold others)
+  shell: '[data-testid="home-shell"] > :last-child nav',
   // a first-time user picks English as soon as the choice shows; a splash ad is skipped at once
   taps: [
     { name: 'language', selector: '[aria-labelledby="choose-language-title"] [lang="en"]' },
@@ -304,7 +305,7 @@ async function compressedBytes(urls) {
 
 /** Another tab, then the feed tab again: every request that costs. */
 async function tabRoundTrip(page) {
-  const items = page.locator('.MuiBottomNavigation-root button');
+  const items = page.locator('[data-testid="home-shell"] > :last-child nav button');
   if ((await items.count()) < 2) return null;
   let count = 0;
   const onRequest = () => count++;

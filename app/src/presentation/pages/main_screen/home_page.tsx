@@ -97,12 +97,8 @@ export function HomePage({ user }: { user: UserModel | null }) {
           duration={200}
           child={
             // plain markup with the bottom navigation's look, so the shell's first draw does no style
-            // work for it; the bar keeps that component's class name, by which the feed bench knows the shell
-            <nav
-              aria-label={translate('main_navigation')}
-              className="MuiBottomNavigation-root lv-home-bar"
-              style={barColours}
-            >
+            // work for it
+            <nav aria-label={translate('main_navigation')} className="lv-home-bar" style={barColours}>
               {HOME_TABS.map((key, index) => {
                 const selected = index === selectedIndex ? ' lv-home-tab-selected' : '';
                 return (
@@ -110,6 +106,7 @@ export function HomePage({ user }: { user: UserModel | null }) {
                     key={key}
                     type="button"
                     className={`lv-tap lv-home-tab${selected}`}
+                    aria-current={index === selectedIndex ? 'page' : undefined}
                     onClick={() => _onItemTapped(index)}
                   >
                     <PlainIcon path={TAB_ICONS[index]} />
