@@ -1,5 +1,4 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetBanner } from '../../../domain/usecases/get_banner';
@@ -7,7 +6,6 @@ import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { AlbumsPage, ScalesPage } from '../custom/named_pages';
-import { ButtonText1 } from '../text/button_text1';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { Picture } from '../custom/picture';
 import '../custom/plain_tap.css';
@@ -23,6 +21,7 @@ export interface GridSectionProps {
 export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
   const theme = useTheme();
   const tileStyle = { backgroundColor: alpha(theme.lirova.onSurface, 0.06) };
+  const titleStyle = { color: theme.palette.text.primary };
   return (
     <div className="lv-entry-grid">
       {titles.map((title, index) => (
@@ -45,13 +44,19 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
           />
           <span className="lv-entry-gap" />
           <span className="lv-entry-label">
-            <ButtonText1 text={title} color="text.primary" align="left" />
+            <span className="lv-entry-title" style={titleStyle}>
+              {title}
+            </span>
           </span>
         </button>
       ))}
     </div>
   );
 }
+
+// plain elements with fixed styles: the grid's frame draws with no style work of its own
+const FRAME_STYLE = { height: 100, width: '100%', overflow: 'hidden' } as const;
+const WAITING_STYLE = { paddingLeft: 12, height: '100%', overflow: 'hidden' } as const;
 
 const BANNER_NAMES = ['songs_training', 'albums'] as const;
 
@@ -84,9 +89,9 @@ export function GridSectionWidget({ user }: { user?: UserModel | null }) {
   let body: ReactNode = null;
   if (state.status === 'waiting') {
     body = (
-      <Box sx={{ pl: '12px', height: '100%', overflow: 'hidden' }}>
+      <div style={WAITING_STYLE}>
         <CustomShimmerAlbum />
-      </Box>
+      </div>
     );
   } else if (state.status === 'ready') {
     body = (
@@ -101,8 +106,8 @@ export function GridSectionWidget({ user }: { user?: UserModel | null }) {
     );
   }
   return (
-    <Box data-testid="grid-section" sx={{ height: 100, width: '100%', overflow: 'hidden' }}>
+    <div data-testid="grid-section" style={FRAME_STYLE}>
       {body}
-    </Box>
+    </div>
   );
 }
