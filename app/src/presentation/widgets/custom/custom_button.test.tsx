@@ -22,11 +22,16 @@ describe('CustomButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(calls);
   });
 
-  it('shows its background at half opacity while loading', () => {
-    renderInApp(<CustomButton text="Save" onPressed={() => undefined} isLoading backgroundColor="#36CD6C" />);
-    expect(getComputedStyle(screen.getByRole('button', { name: 'Save' })).backgroundColor).toBe(
-      'rgba(54, 205, 108, 0.5)',
-    );
+  it.each([
+    ['loading', { onPressed: () => undefined, isLoading: true }],
+    ['disabled', { onPressed: () => undefined, disabled: true }],
+    ['without a handler', {}],
+  ])('%s, it is a disabled button with its background at half opacity', (_case, props) => {
+    renderInApp(<CustomButton text="Save" backgroundColor="#36CD6C" textColor="#000000" {...props} />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(button).toBeDisabled();
+    expect(getComputedStyle(button).backgroundColor).toBe('rgba(54, 205, 108, 0.5)');
+    expect(getComputedStyle(screen.getByText('Save')).color).toBe('rgb(0, 0, 0)');
   });
 
   it('resolves a theme colour path such as "background.paper"', () => {

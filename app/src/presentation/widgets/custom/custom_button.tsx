@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { PlainButton } from './plain_button';
+import './plain_tap.css';
+import './custom_button.css';
 
 export interface CustomButtonProps {
   text: string;
@@ -31,6 +31,12 @@ function withHalfOpacity(colour: string): string {
   }
 }
 
+// the text colour the theme gives its contained buttons (what a leading icon without one draws in)
+function containedText(theme: Theme): string {
+  const contained = theme.components?.MuiButton?.styleOverrides?.contained as { color?: unknown } | undefined;
+  return typeof contained?.color === 'string' ? contained.color : theme.palette.primary.contrastText;
+}
+
 /** A flat button with rounded corners; while loading it ignores presses and shows itself disabled. */
 export function CustomButton({
   text,
@@ -47,32 +53,29 @@ export function CustomButton({
   const foreground = resolveColour(theme, textColor, theme.palette.text.primary);
   const inactive = isLoading || disabled || !onPressed;
   return (
-    <PlainButton
-      variant="contained"
+    <button
+      type="button"
+      className="lv-tap lv-custom-button"
       disabled={inactive}
       aria-busy={isLoading || undefined}
       onClick={inactive ? undefined : onPressed}
-      sx={{
-        boxShadow: 'none',
-        borderRadius: '8px',
-        px: '24px',
-        py: `${verticalPadding}px`,
-        backgroundColor: background,
-        '&:hover': { backgroundColor: background, boxShadow: 'none' },
-        '&:disabled': { backgroundColor: withHalfOpacity(background), color: foreground },
+      style={{
+        padding: `${verticalPadding}px 24px`,
+        backgroundColor: inactive ? withHalfOpacity(background) : background,
+        color: inactive ? foreground : containedText(theme),
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%' }}>
+      <div className="lv-custom-button-row">
         {leading ? (
           <>
             {leading}
-            <Box sx={{ width: 8, flexShrink: 0 }} />
+            <div className="lv-custom-button-gap" />
           </>
         ) : null}
-        <Box component="span" sx={{ textAlign: 'center', fontSize: 16, fontWeight: 500, color: foreground }}>
+        <span className="lv-custom-button-text" style={{ color: foreground }}>
           {text}
-        </Box>
-      </Box>
-    </PlainButton>
+        </span>
+      </div>
+    </button>
   );
 }
