@@ -1,5 +1,4 @@
 import { memo } from 'react';
-import Typography from '@mui/material/Typography';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
 import { useSectionColors } from '../custom/section_colors';
 import { Picture } from '../custom/picture';
@@ -8,16 +7,6 @@ import './playlist_card.css';
 
 /** The width a card takes in its row, its gap included. */
 export const PLAYLIST_CELL_WIDTH = 156;
-
-const NAME_SX = {
-  fontSize: 14,
-  fontWeight: 500,
-  textAlign: 'center',
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 export const PlaylistCard = memo(function PlaylistCard({
   playlist,
@@ -47,9 +36,9 @@ export const PlaylistCard = memo(function PlaylistCard({
         backdrop="grey.400"
       />
       <div className="lv-playlist-gap" />
-      <Typography sx={NAME_SX} style={{ color: colors.onSurface }}>
+      <p className="lv-playlist-title" style={{ color: colors.onSurface }}>
         {playlist.name}
-      </Typography>
+      </p>
     </button>
   );
 });

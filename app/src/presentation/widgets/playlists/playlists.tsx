@@ -1,6 +1,5 @@
 // The playlists row of the home feed; a card opens the playlist's sheet.
 import { useState } from 'react';
-import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { GetPlaylists } from '../../../domain/usecases/get_playlists';
 import type { PlaylistModel } from '../../../data/models/playlist_model';
@@ -21,7 +20,10 @@ export function usePlaylistDetails(): [(playlist: PlaylistModel) => void, React.
   ];
 }
 
-const ROW_SX = {
+// plain elements with fixed styles: the section draws with no style work of its own
+const SECTION_STYLE = { paddingLeft: 16, paddingTop: 8 } as const;
+const GAP_STYLE = { height: 15 } as const;
+const ROW_STYLE = {
   display: 'flex',
   height: 170,
   overflowX: 'auto',
@@ -39,12 +41,12 @@ function PlaylistRow({
   // the cards in view first, the rest once the screen is up
   const shown = useRowReveal(playlists.length, PLAYLIST_CELL_WIDTH);
   return (
-    <Box sx={ROW_SX}>
+    <div style={ROW_STYLE}>
       {playlists.slice(0, shown).map((playlist) => (
         <PlaylistCard key={playlist.id} playlist={playlist} onOpen={onOpen} />
       ))}
       <RowRoom columns={playlists.length - shown} cellWidth={PLAYLIST_CELL_WIDTH} />
-    </Box>
+    </div>
   );
 }
 
@@ -65,11 +67,11 @@ export function Playlists() {
   const playlists = GetPlaylists.cachedGetPlaylists;
   if (playlists.length === 0) return null;
   return (
-    <Box component="section" aria-label={translate('playlists')} sx={{ pl: '16px', pt: '8px' }}>
+    <section aria-label={translate('playlists')} style={SECTION_STYLE}>
       <SubheaderText text={translate('playlists')} color={colors.onSurface} />
-      <Box sx={{ height: 15 }} />
+      <div style={GAP_STYLE} />
       <PlaylistRow playlists={playlists} onOpen={showPlaylistDetails} />
       {sheet}
-    </Box>
+    </section>
   );
 }
