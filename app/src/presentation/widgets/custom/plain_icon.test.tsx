@@ -9,10 +9,12 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
 import { PlainIcon } from './plain_icon';
 import {
   HOME_ROUNDED,
   KEYBOARD_ARROW_DOWN,
+  NOTIFICATIONS_NONE_ROUNDED,
   PERSON_ROUNDED,
   PLAY_ARROW_ROUNDED,
   SEARCH_ROUNDED,
@@ -31,6 +33,7 @@ describe('PlainIcon', () => {
     ['HomeRounded', HOME_ROUNDED, HomeRounded],
     ['SearchRounded', SEARCH_ROUNDED, SearchRounded],
     ['PersonRounded', PERSON_ROUNDED, PersonRounded],
+    ['NotificationsNoneRounded', NOTIFICATIONS_NONE_ROUNDED, NotificationsNoneRounded],
   ])('draws the shape and the markup of MUI %s', (_name, path, MuiIcon) => {
     const mui = svgOf(render(<MuiIcon />).container);
     const plain = svgOf(render(<PlainIcon path={path} />).container);

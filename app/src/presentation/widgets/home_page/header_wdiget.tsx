@@ -1,14 +1,15 @@
-import { Box } from '@mui/material';
-import NotificationsNoneRounded from '@mui/icons-material/NotificationsNoneRounded';
+import type { CSSProperties } from 'react';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { showLoginPage } from '../login/show_login_page';
 import { Picture } from '../custom/picture';
-import { PlainIconButton } from '../custom/plain_button';
-import { CaptionText } from '../text/caption_text';
-import { BodyText } from '../text/body_text';
+import { PlainIcon } from '../custom/plain_icon';
+import { NOTIFICATIONS_NONE_ROUNDED } from '../custom/icon_paths';
 import { NotificationPage } from '../custom/named_pages';
 import { useTranslate } from '../../../localization';
+import '../custom/plain_tap.css';
+import './header_widget.css';
 
 export interface HeaderWidgetProps {
   photoUrl: string;
@@ -22,39 +23,46 @@ export function headerTexts(user: UserModel | null | undefined): { photoUrl: str
   return { photoUrl: user.photoURL ?? '', displayName: user.displayName ?? 'User' };
 }
 
-/** The feed's greeting row: picture, greeting and the notification button. */
+/**
+ * The feed's greeting row: picture, greeting and the notification button. Plain elements styled by
+ * header_widget.css, with the theme's colours set on them, so the row draws with no style work.
+ */
 export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps) {
   const translate = useTranslate();
+  const theme = useTheme();
+  const { text, action } = theme.palette;
   const _showNotification = () => {
     void navigateWithSlide(<NotificationPage user={user ?? null} />);
   };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box
-        sx={(theme) => ({
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          backgroundColor: theme.lirova.onPrimary,
-          flexShrink: 0,
-        })}
-      >
+    <div className="lv-greeting">
+      <div className="lv-greeting-picture" style={{ backgroundColor: theme.lirova.onPrimary }}>
         <Picture src={photoUrl} width={40} height={40} shape="round" loading="fallback" fallback="person" />
-      </Box>
-      <Box sx={{ width: 10, flexShrink: 0 }} />
-      <Box sx={{ minWidth: 0 }}>
-        <CaptionText text={`${translate('hi')} ${displayName}`} color="text.secondary" />
-        <BodyText text={translate('welcome_to_lirova')} color="text.primary" />
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <PlainIconButton
+      </div>
+      <div className="lv-greeting-gap" />
+      <div className="lv-greeting-texts">
+        <span className="lv-greeting-hi" style={{ color: text.secondary }}>
+          {`${translate('hi')} ${displayName}`}
+        </span>
+        <span className="lv-greeting-welcome" style={{ color: text.primary }}>
+          {translate('welcome_to_lirova')}
+        </span>
+      </div>
+      <div className="lv-greeting-fill" />
+      <button
+        type="button"
+        className="lv-tap lv-greeting-bell"
         aria-label={translate('notifications')}
         onClick={() => (user ? _showNotification() : void showLoginPage())}
-        sx={{ color: 'text.primary' }}
+        style={
+          {
+            color: text.primary,
+            '--lv-greeting-bell-hover': alpha(action.active, action.hoverOpacity),
+          } as CSSProperties
+        }
       >
-        <NotificationsNoneRounded sx={{ fontSize: 24 }} />
-      </PlainIconButton>
-    </Box>
+        <PlainIcon path={NOTIFICATIONS_NONE_ROUNDED} size={24} />
+      </button>
+    </div>
   );
 }
