@@ -21,7 +21,15 @@ import './home_page.css';
 const SHELL_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 const PAGES_STYLE = { position: 'relative', flex: 1, minHeight: 0 } as const;
 const BAR_PLACE_STYLE = { paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' } as const;
-const BANNER_PLACE = { position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', zIndex: 1 } as const;
+const BANNER_PLACE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  paddingLeft: 16,
+  paddingRight: 16,
+  zIndex: 1,
+} as const;
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
 const TAB_ICONS = [HOME_ROUNDED, SEARCH_ROUNDED, PERSON_ROUNDED];
@@ -88,7 +96,7 @@ export function HomePage({ user }: { user: UserModel | null }) {
         ))}
         {/* pinned over the pages, so it takes no room of theirs: asked for and drawn after the shell's paint */}
         <AfterShell>
-          <BannerAdFooter sx={BANNER_PLACE} />
+          <BannerAdFooter style={BANNER_PLACE} />
         </AfterShell>
       </div>
       <div style={BAR_PLACE_STYLE}>

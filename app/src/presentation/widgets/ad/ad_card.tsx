@@ -1,8 +1,8 @@
-import { Box, ButtonBase } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { CaptionText } from '../text/caption_text';
+import { alpha, useTheme } from '@mui/material/styles';
 import { useTranslate } from '../../../localization';
 import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import '../custom/plain_tap.css';
+import './ad_card.css';
 
 export interface AdCardProps {
   onTap: () => void;
@@ -11,64 +11,40 @@ export interface AdCardProps {
   height: number;
 }
 
-function AdLabel() {
-  const translate = useTranslate();
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        right: 8,
-        bottom: 5,
-        backgroundColor: 'rgba(0, 0, 0, 0.6)',
-        borderRadius: '4px',
-        px: '6px',
-        py: '2px',
-      }}
-    >
-      <CaptionText text={translate('ad')} size={10} color="#FFFFFF" align="left" maxLines={1} />
-    </Box>
-  );
-}
-
+// plain elements styled by ad_card.css, with the theme's colours set on the button: the feed and the
+// pages draw their ads with no style work of their own
 function AdBox({ onTap, imageUrl, height, radius }: AdCardProps & { radius: number }) {
   const translate = useTranslate();
+  const theme = useTheme();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-tap lv-ad"
       onClick={onTap}
       aria-label={translate('advertisement')}
-      sx={(theme) => ({
-        display: 'block',
-        position: 'relative',
-        width: '100%',
+      style={{
         height,
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
+        borderRadius: radius,
         backgroundColor: theme.palette.primary.main,
         border: `1px solid ${alpha(theme.lirova.onSecondary, 0.3)}`,
-      })}
+      }}
     >
-      <Box
-        component="img"
+      <img
+        className="lv-ad-picture"
         src={imageUrl}
         // as wide as the screen
         srcSet={servicePictureSrcSet(imageUrl)}
         sizes="100vw"
         alt=""
         decoding="async"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          height: '100%',
-          objectFit: 'cover',
-          display: 'block',
-        }}
         onError={(e) => {
-          (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+          e.currentTarget.style.visibility = 'hidden';
         }}
       />
-      <AdLabel />
-    </ButtonBase>
+      <div className="lv-ad-label">
+        <span className="lv-ad-label-text">{translate('ad')}</span>
+      </div>
+    </button>
   );
 }
 

@@ -79,6 +79,23 @@ describe('BannerAdFooter', () => {
     expect(launcher.opened).toEqual([]);
   });
 
+  // the home shell places it with fixed styles, the other pages with `sx`
+  it.each([
+    ['sx', { sx: { px: '16px', zIndex: 1 } }],
+    ['style', { style: { paddingLeft: 16, paddingRight: 16, zIndex: 1 } }],
+  ])('sits in the element it is given, placed by %s', async (_, place) => {
+    answer = banner(null);
+    render(<BannerAdFooter component="footer" {...place} />);
+    const frame = (await screen.findByRole('button', { name: 'Advertisement' })).parentElement!;
+    expect(frame.tagName).toBe('FOOTER');
+    const { paddingLeft, paddingRight, zIndex } = getComputedStyle(frame);
+    expect({ paddingLeft, paddingRight, zIndex }).toEqual({
+      paddingLeft: '16px',
+      paddingRight: '16px',
+      zIndex: '1',
+    });
+  });
+
   it('draws nothing, not even its frame, while there is no ad', async () => {
     answer = null;
     const { container } = render(<BannerAdFooter component="footer" />);

@@ -1,13 +1,13 @@
 // The square ad in the middle of the home feed. Its state lives here, so the ad's arrival draws the
 // ad alone and not the feed around it.
 import { useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import { GetSong } from '../../../domain/usecases/get_song';
 import { AdSquare } from './ad_card';
 import { openAdTarget } from './splash_container';
 import { usePlacementAd } from './use_placement_ad';
 
-const SLOT = { px: '16px', py: '20px' } as const;
+// a plain box: the ad's arrival does no style work for its frame
+const SLOT = { padding: '20px 16px' } as const;
 
 export function FeedSquareAd() {
   const square = usePlacementAd('square');
@@ -15,12 +15,12 @@ export function FeedSquareAd() {
   const shown = useRef(true);
   if (!square.ad) return null;
   return (
-    <Box sx={SLOT}>
+    <div style={SLOT}>
       <AdSquare
         imageUrl={square.ad.creative_url}
         height={190}
         onTap={() => void square.tap((ad) => openAdTarget(ad, songLookup, () => shown.current))}
       />
-    </Box>
+    </div>
   );
 }
