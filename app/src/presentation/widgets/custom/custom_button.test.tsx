@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { renderInApp } from '../../pages/main_screen/test_support';
-import { CustomButton } from './custom_button';
+import { CustomButton, type CustomButtonProps } from './custom_button';
 
 describe('CustomButton', () => {
   it.each([
@@ -22,7 +22,7 @@ describe('CustomButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(calls);
   });
 
-  it.each([
+  it.each<[string, Partial<CustomButtonProps>]>([
     ['loading', { onPressed: () => undefined, isLoading: true }],
     ['disabled', { onPressed: () => undefined, disabled: true }],
     ['without a handler', {}],
