@@ -1,6 +1,5 @@
 // The home feed: one long page of the catalogue sections under a greeting header, with a square ad
 // in the middle.
-import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
 import { navigateWithSlide } from '../../../routes/navigation';
@@ -96,14 +95,14 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
             <S.Playlists />
           </AfterFirstScreen>
           <AfterFirstScreen reserve={0}>
-            <Box sx={{ px: '16px' }}>
+            <div style={{ paddingLeft: 16, paddingRight: 16 }}>
               <FuturePromotionCard
                 bannerName="live_worship"
                 title={translate('live_worship')}
                 subtitle=""
                 onTap={() => void navigateWithSlide(<LiveWorshipPage />)}
               />
-            </Box>
+            </div>
           </AfterFirstScreen>
           <AfterFirstScreen reserve={REEL_HEIGHT}>
             <S.YouTubeShortsList />

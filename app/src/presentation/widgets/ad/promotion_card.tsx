@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Box, ButtonBase } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { SizeConfig } from '../../../core/config/size_config';
 import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import '../custom/plain_tap.css';
+import './promotion_card.css';
 
 export interface PromotionCardProps {
   title: string;
@@ -13,81 +14,47 @@ export interface PromotionCardProps {
   height: number;
 }
 
-/** A promotional picture with a title over a darkening gradient. */
+/**
+ * A promotional picture with a title over a darkening gradient: plain elements styled by
+ * promotion_card.css, with the theme's colours set on the button.
+ */
 export function PromotionCard({ title, subtitle, onTap, imageUrl, height }: PromotionCardProps) {
+  const theme = useTheme();
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="lv-tap lv-promotion"
       onClick={onTap}
-      sx={(theme) => ({
-        display: 'block',
-        position: 'relative',
-        width: '100%',
+      style={{
         height,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        textAlign: 'left',
         backgroundColor: theme.palette.primary.main,
         border: `1px solid ${alpha(theme.lirova.onSecondary, 0.3)}`,
-      })}
+      }}
     >
       {imageUrl ? (
-        <Box
-          component="img"
+        <img
+          className="lv-promotion-picture"
           src={imageUrl}
           // the card is as wide as the feed
           srcSet={servicePictureSrcSet(imageUrl)}
           sizes="100vw"
           alt=""
           decoding="async"
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           onError={(e) => {
-            (e.currentTarget as HTMLImageElement).style.visibility = 'hidden';
+            e.currentTarget.style.visibility = 'hidden';
           }}
         />
       ) : null}
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(0, 0, 0, 0.5), rgba(0, 0, 0, 0.1))',
-        }}
-      />
-      <Box sx={{ position: 'absolute', left: 24, right: 24, bottom: 24 }}>
-        <Box
-          component="span"
-          sx={{
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 2,
-            overflow: 'hidden',
-            color: '#FFFFFF',
-            fontSize: 26,
-            fontWeight: 700,
-            lineHeight: 1.5,
-          }}
-        >
-          {title}
-        </Box>
+      <div className="lv-promotion-shade" />
+      <div className="lv-promotion-texts">
+        <span className="lv-promotion-title">{title}</span>
         {subtitle ? (
-          <Box
-            component="span"
-            sx={{
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 4,
-              overflow: 'hidden',
-              width: SizeConfig.screenWidth * 0.7,
-              color: '#FFFFFF',
-              fontSize: 12,
-              fontWeight: 400,
-              lineHeight: 1.2,
-            }}
-          >
+          <span className="lv-promotion-subtitle" style={{ width: SizeConfig.screenWidth * 0.7 }}>
             {subtitle}
-          </Box>
+          </span>
         ) : null}
-      </Box>
-    </ButtonBase>
+      </div>
+    </button>
   );
 }
 
@@ -124,8 +91,8 @@ export function FuturePromotionCard({
   const banner = useBanner(bannerName);
   if (banner.status !== 'ready') return null;
   return (
-    <Box>
-      <Box sx={{ height: 10 }} />
+    <div>
+      <div style={{ height: 10 }} />
       <PromotionCard
         title={title}
         subtitle={subtitle}
@@ -133,7 +100,7 @@ export function FuturePromotionCard({
         imageUrl={banner.address ?? ''}
         height={120}
       />
-      <Box sx={{ height: 20 }} />
-    </Box>
+      <div style={{ height: 20 }} />
+    </div>
   );
 }
