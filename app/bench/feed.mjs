@@ -197,6 +197,8 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
   if (profile.network)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  // the page's main-thread work, summed by the browser (read once the screen is drawn)
+  await cdp.send('Performance.enable');
 
   // bytes on the wire per request, as the browser counted them
   const requests = new Map();
@@ -226,8 +228,9 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
 
   await page.goto(url, { waitUntil: 'commit' });
   try {
+    // checked every frame, so the work read below is the work until drawn, give or take a frame
     await page.waitForFunction(() => window.__bench?.drawn !== undefined, null, {
-      polling: 100,
+      polling: 'raf',
       timeout: TIMEOUT_MS,
     });
   } catch (error) {
@@ -239,6 +242,7 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
       cause: error,
     });
   }
+  const work = await mainThreadWork(cdp);
   const result = await page.evaluate(() => {
     const marks = window.__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
@@ -288,9 +292,23 @@ async function visit(context, url, target, profile, { apiUrl } = {}) {
     shell: result.shell ?? NaN,
     taps: result.taps,
     longest,
+    workTasks: work.tasks,
+    workScript: work.script,
+    workStyle: work.styleAndLayout,
     bytes,
     pictureBytes,
     scriptAndStyle: result.scriptAndStyle,
+  };
+}
+
+/** The main thread's work so far (ms): all tasks, and of them script and style with layout. */
+async function mainThreadWork(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name) => 1000 * (metrics.find((m) => m.name === name)?.value ?? NaN);
+  return {
+    tasks: of('TaskDuration'),
+    script: of('ScriptDuration'),
+    styleAndLayout: of('RecalcStyleDuration') + of('LayoutDuration'),
   };
 }
 
@@ -448,6 +466,12 @@ async function main() {
             ms(m('app', visitKey, 'longest')),
             ms(m('floor', visitKey, 'longest')),
             'goal ≤ 200',
+          ),
+          row(
+            `${who}: main-thread work until drawn (ms)`,
+            ms(m('app', visitKey, 'workTasks')),
+            ms(m('floor', visitKey, 'workTasks')),
+            `app: script ${ms(m('app', visitKey, 'workScript'))}, style and layout ${ms(m('app', visitKey, 'workStyle'))}; runs: ${pick(runs.app, visitKey, 'workTasks').map(ms).join(', ')}`,
           ),
           row(
             `${who}: bytes until drawn (KB)`,
