@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { paletteColourAt } from '../../../core/theme/palette_colour';
 import './plain_tap.css';
 import './custom_button.css';
 
@@ -18,9 +19,7 @@ export interface CustomButtonProps {
 function resolveColour(theme: Theme, colour: string | undefined, fallback: string): string {
   if (!colour) return fallback;
   if (/^(#|rgb|hsl)/.test(colour) || !colour.includes('.')) return colour;
-  let value: unknown = theme.palette;
-  for (const part of colour.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
-  return typeof value === 'string' ? value : fallback;
+  return paletteColourAt(theme.palette, colour) ?? fallback;
 }
 
 function withHalfOpacity(colour: string): string {

@@ -1,13 +1,13 @@
 import { Box } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { paletteColourAt } from '../../../core/theme/palette_colour';
 import { ShimmerBlock } from './shimmer_block';
 import { useTranslate } from '../../../localization';
 
 function paletteColour(theme: Theme, colour: string): string {
   if (!colour.includes('.') || colour.startsWith('#') || colour.startsWith('rgb')) return colour;
-  let value: unknown = theme.palette;
-  for (const part of colour.split('.')) value = (value as Record<string, unknown> | undefined)?.[part];
-  return typeof value === 'string' ? alpha(value, 1) : colour;
+  const value = paletteColourAt(theme.palette, colour);
+  return value ? alpha(value, 1) : colour;
 }
 
 // the same for every draw and cell, so each draw builds no style objects of its own

@@ -3,6 +3,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
 import { Spinner } from '../../../core/theme/spinner';
+import { paletteColourAt } from '../../../core/theme/palette_colour';
 import { useTranslate } from '../../../localization';
 import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
 import { ShimmerBlock } from './shimmer_block';
@@ -59,8 +60,7 @@ function radiusOf(shape: PictureShape, radius: number): string | number {
 }
 
 function colourOf(theme: Theme, colour: string | undefined): string | undefined {
-  const shade = colour?.match(/^grey\.(\d+)$/)?.[1];
-  return shade ? (theme.palette.grey as unknown as Record<string, string>)[shade] : colour;
+  return colour && /^grey\.\d+$/.test(colour) ? paletteColourAt(theme.palette, colour) : colour;
 }
 
 function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
