@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
@@ -70,6 +70,27 @@ const preloadEthiopicFont: Plugin = {
   },
 };
 
+// The chunks of the start-up: those the entry imports statically (the page asks for them beside the
+// entry) and those the app's view adds to them, each in the order it is loaded.
+function startUpChunks(bundle: Rolldown.OutputBundle | undefined) {
+  const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const seen = new Set<string>();
+  const walk = (name: string, into: Rolldown.OutputChunk[]) => {
+    const chunk = byName.get(name);
+    if (!chunk || seen.has(name)) return;
+    seen.add(name);
+    into.push(chunk);
+    chunk.imports.forEach((next) => walk(next, into));
+  };
+  const entry: Rolldown.OutputChunk[] = [];
+  chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => walk(chunk.fileName, entry));
+  const view: Rolldown.OutputChunk[] = [];
+  const viewChunk = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/presentation/app_view.tsx'));
+  if (viewChunk) walk(viewChunk.fileName, view);
+  return { entry, view };
+}
+
 // The app's view is imported by the entry once the start-up has begun, so that the two run in tasks of
 // their own; the page asks for the view's script and style beside the entry's, not after it has run.
 const preloadAppView: Plugin = {
@@ -78,41 +99,39 @@ const preloadAppView: Plugin = {
   transformIndexHtml: {
     order: 'post',
     handler(_html, context) {
-      const chunks = Object.values(context.bundle ?? {}).filter((file) => file.type === 'chunk');
-      const view = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('/src/presentation/app_view.tsx'));
-      if (!view) return [];
-      // what the entry imports statically is on its way already
-      const loaded = new Set<string>();
-      const addStatic = (name: string) => {
-        if (loaded.has(name)) return;
-        loaded.add(name);
-        chunks.find((chunk) => chunk.fileName === name)?.imports.forEach(addStatic);
-      };
-      chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => addStatic(chunk.fileName));
-      const scripts: string[] = [];
-      const styles: string[] = [];
-      const addView = (name: string) => {
-        if (loaded.has(name)) return;
-        loaded.add(name);
-        const chunk = chunks.find((c) => c.fileName === name);
-        if (!chunk) return;
-        scripts.push(name);
-        styles.push(...(chunk.viteMetadata?.importedCss ?? []));
-        chunk.imports.forEach(addView);
-      };
-      addView(view.fileName);
+      const { view } = startUpChunks(context.bundle);
       return [
-        ...styles.map((href) => ({
+        ...view
+          .flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])])
+          .map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: `./${href}` },
+            injectTo: 'head' as const,
+          })),
+        ...view.map((chunk) => ({
           tag: 'link',
-          attrs: { rel: 'stylesheet', crossorigin: '', href: `./${href}` },
-          injectTo: 'head' as const,
-        })),
-        ...scripts.map((href) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${href}` },
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `./${chunk.fileName}` },
           injectTo: 'head' as const,
         })),
       ];
+    },
+  },
+};
+
+// Nearly every function of the start-up's chunks runs before the first screen is drawn. Marked so,
+// the engine compiles them while the file streams in, off the main thread, and keeps them in its code
+// cache for the next start, instead of compiling each on the main thread when it is first called
+// (a first start on a slow phone spent a sixth of its main thread on that). The mark has to be the
+// file's first line, so it goes in after every other plugin has written the chunk.
+const COMPILE_ALL_ON_LOAD = '//# allFunctionsCalledOnLoad\n';
+const compileStartUpEagerly: Plugin = {
+  name: 'lirova-compile-start-up-eagerly',
+  apply: 'build',
+  generateBundle: {
+    order: 'post',
+    handler(_options, bundle) {
+      const { entry, view } = startUpChunks(bundle);
+      for (const chunk of [...entry, ...view]) chunk.code = COMPILE_ALL_ON_LOAD + chunk.code;
     },
   },
 };
@@ -175,7 +194,7 @@ const unusedMuiCode: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [react(), unusedMuiCode, offlineApp, preloadEthiopicFont, preloadAppView],
+  plugins: [react(), unusedMuiCode, offlineApp, preloadEthiopicFont, preloadAppView, compileStartUpEagerly],
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   // npm keeps firebase inside app/node_modules while the Capacitor Firebase plugin, which imports it as
