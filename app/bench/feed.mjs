@@ -154,9 +154,10 @@ function watchScreen(target) {
     // stand-ins below the fold or off to the side of a row may wait until scrolled to
     const standIn = [...root.querySelectorAll(busy)].find(inViewport);
     if (standIn) return `stand-in ${standIn.outerHTML.slice(0, 160)}`;
-    // a picture that failed counts as in (its fallback is drawn); one still loading does not
+    // a picture that failed counts as in (its fallback is drawn); one still loading does not, nor one
+    // not asked for yet (no address)
     for (const img of root.querySelectorAll('img'))
-      if (inViewport(img) && !img.complete) return `picture ${img.src}`;
+      if (inViewport(img) && (!img.complete || !img.getAttribute('src'))) return `picture ${img.src}`;
     return '';
   };
   const tick = () => {

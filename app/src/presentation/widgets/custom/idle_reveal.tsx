@@ -95,6 +95,38 @@ function drawPieces(...queues: Piece[][]): void {
   }
 }
 
+// what waits for every piece to be drawn
+const drawnWaiters: (() => void)[] = [];
+let cancelDrawnCheck: (() => void) | null = null;
+
+function scheduleDrawnCheck(): void {
+  if (cancelDrawnCheck || drawnWaiters.length === 0) return;
+  if (shellPieces.length > 0 || idlePieces.length > 0) return;
+  cancelDrawnCheck = whenIdle(() => {
+    cancelDrawnCheck = null;
+    // pieces put on the page meanwhile are waited for too; their run checks again
+    if (shellPieces.length > 0 || idlePieces.length > 0) return;
+    for (const run of drawnWaiters.splice(0)) run();
+  });
+}
+
+/**
+ * Runs `run` at an idle moment when no piece of the page is waiting to be drawn (the next idle
+ * moment where none is); returns the cancel.
+ */
+export function whenPiecesDrawn(run: () => void): () => void {
+  drawnWaiters.push(run);
+  scheduleDrawnCheck();
+  return () => {
+    const at = drawnWaiters.indexOf(run);
+    if (at >= 0) drawnWaiters.splice(at, 1);
+    if (drawnWaiters.length === 0 && cancelDrawnCheck) {
+      cancelDrawnCheck();
+      cancelDrawnCheck = null;
+    }
+  };
+}
+
 function schedulePaintRun(): void {
   if (cancelPaintRun || shellPieces.length === 0) return;
   cancelPaintRun = afterNextPaint(() => {
@@ -104,6 +136,7 @@ function schedulePaintRun(): void {
     } finally {
       schedulePaintRun();
       scheduleIdleRun();
+      scheduleDrawnCheck();
     }
   });
 }
@@ -119,6 +152,7 @@ function scheduleIdleRun(): void {
     } finally {
       schedulePaintRun();
       scheduleIdleRun();
+      scheduleDrawnCheck();
     }
   });
 }
@@ -141,6 +175,7 @@ function enqueue(queue: Piece[], piece: Piece): () => void {
     }
     // the idle pieces may have waited for this one
     scheduleIdleRun();
+    scheduleDrawnCheck();
   };
 }
 

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
@@ -7,6 +7,7 @@ import { paletteColourAt } from '../../../core/theme/palette_colour';
 import { useTranslate } from '../../../localization';
 import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
 import { ShimmerBlock } from './shimmer_block';
+import { canHoldPictures, pictureLoading, startWhenDue } from './picture_start';
 import './picture.css';
 /** What stands in the box until the picture has loaded; `fallback` shows the fallback picture. */
 export type PictureLoading = 'shimmer' | 'spinner' | 'fallback' | 'none';
@@ -33,7 +34,10 @@ export interface PictureProps {
   fallback?: PictureFallback;
   /** The colour of the box until the picture has loaded: a grey of the palette ("grey.500") or a CSS colour. */
   backdrop?: string;
-  /** False for a picture that is on screen at once, such as a page header. */
+  /**
+   * False for a picture that is on screen at once, such as a page header. A lazy one off the screen
+   * is asked for once the pictures on the screen are in, and then as it comes near.
+   */
   lazy?: boolean;
   style?: CSSProperties;
   /** Extra style of the loaded picture only (not of what stands in for it). */
@@ -81,6 +85,16 @@ function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
 }
 
 /**
+ * Whether `box` is on the screen now. The page is laid out once for all the pictures put on it in one
+ * go; a part laid out only near the screen (below the first screen) is not, and counts as off it.
+ */
+function isOnScreenNow(box: Element): boolean {
+  if (box.closest('.lv-below-first-screen')) return false;
+  const { top, right, bottom, left, width } = box.getBoundingClientRect();
+  return width > 0 && bottom > 0 && right > 0 && top < window.innerHeight && left < window.innerWidth;
+}
+
+/**
  * A picture from the network in a box of fixed size and shape, so nothing moves while it loads.
  * `loading` stands in until it has loaded and `fallback` when it fails. A service picture is asked
  * for at the size of the box on this screen; pictures below the fold load when they come near.
@@ -111,6 +125,22 @@ export function Picture({
   // a new address starts over
   const status = state.src === src ? state.status : statusOf(src);
   const waiting = status === 'waiting' || status === 'loading';
+  // a picture off the screen is asked for only once it is due (see picture_start)
+  const [due, setDue] = useState(() => !lazy || !canHoldPictures());
+  const boxRef = useCallback(
+    (box: HTMLDivElement | null) => {
+      if (!box || due) return undefined;
+      // one on the screen as it is put there is asked for in the same frame
+      if (isOnScreenNow(box)) {
+        setDue(true);
+        return undefined;
+      }
+      return startWhenDue(box, () => setDue(true));
+    },
+    [due],
+  );
+  const asking = due && status === 'loading';
+  useEffect(() => (asking ? pictureLoading() : undefined), [asking, src]);
 
   let standIn: ReactNode = null;
   if (waiting && loading === 'shimmer') standIn = <ShimmerBlock width="100%" height="100%" sx={SHIMMER_SX} />;
@@ -128,6 +158,7 @@ export function Picture({
   const srcSet = src && fixedWidth === null ? servicePictureSrcSet(src) : undefined;
   return (
     <div
+      ref={boxRef}
       className="lv-picture"
       style={{
         width,
@@ -143,9 +174,9 @@ export function Picture({
       {src && status !== 'failed' ? (
         <img
           className="lv-picture-fill"
-          src={fixedWidth === null ? src : servicePictureAt(src, fixedWidth)}
-          srcSet={srcSet}
-          sizes={srcSet ? sizes : undefined}
+          src={due ? (fixedWidth === null ? src : servicePictureAt(src, fixedWidth)) : undefined}
+          srcSet={due ? srcSet : undefined}
+          sizes={due && srcSet ? sizes : undefined}
           alt={alt}
           loading={lazy ? 'lazy' : undefined}
           decoding="async"
