@@ -1,34 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver as FakeObserver } from '../../test_support/fake_intersection_observer';
 import { markWhileNearScreen, resetNearScreen, whenOnScreen } from './near_screen';
-
-// a stand-in for the browser's observer: the test reports what is on the screen
-class FakeObserver {
-  static made: FakeObserver[] = [];
-  observed = new Set<Element>();
-  constructor(private readonly report: IntersectionObserverCallback) {
-    FakeObserver.made.push(this);
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  show(element: Element, onScreen: boolean) {
-    this.report(
-      [{ target: element, isIntersecting: onScreen } as unknown as IntersectionObserverEntry],
-      this as unknown as IntersectionObserver,
-    );
-  }
-}
 
 afterEach(() => {
   resetNearScreen();
   vi.unstubAllGlobals();
-  FakeObserver.made = [];
+  FakeObserver.forget();
 });
 
 describe('markWhileNearScreen', () => {

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render } from '@testing-library/react';
 import { settings } from '../../../core/constants/settings';
+import { FakeIntersectionObserver as FakeObserver } from '../../../test_support/fake_intersection_observer';
 import { resetNearScreen } from '../../../core/utils/near_screen';
 import { AfterShell } from './idle_reveal';
 import { Picture } from './picture';
@@ -12,30 +13,8 @@ const SERVICE = new URL(settings.apiEndpoint).origin;
 const cover = (n: number) => `${SERVICE}/media/covers/album-00${n}.png`;
 
 // the browser's observer, told by the test what is on the screen
-class FakeObserver {
-  static current: FakeObserver | null = null;
-  observed = new Set<Element>();
-  constructor(private readonly report: IntersectionObserverCallback) {
-    FakeObserver.current = this;
-  }
-  observe(element: Element) {
-    this.observed.add(element);
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element);
-  }
-  disconnect() {
-    this.observed.clear();
-  }
-  show(element: Element, onScreen: boolean) {
-    act(() =>
-      this.report(
-        [{ target: element, isIntersecting: onScreen } as unknown as IntersectionObserverEntry],
-        this as unknown as IntersectionObserver,
-      ),
-    );
-  }
-}
+const observer = () => FakeObserver.made[0];
+const show = (element: Element, onScreen: boolean) => act(() => observer().show(element, onScreen));
 
 // idle moments and frames, given by hand
 let idle: (() => void)[];
@@ -57,7 +36,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   resetPictureStart();
   resetNearScreen();
-  FakeObserver.current = null;
+  FakeObserver.forget();
 });
 
 /** Two lazy pictures: the first on the screen, the second off it. */
@@ -70,8 +49,8 @@ function twoPictures() {
   );
   const [onBox, offBox] = view.container.querySelectorAll('.lv-picture');
   const img = (box: Element) => box.querySelector('img')!;
-  FakeObserver.current!.show(onBox, true);
-  FakeObserver.current!.show(offBox, false);
+  show(onBox, true);
+  show(offBox, false);
   return { onImg: img(onBox), offImg: img(offBox), offBox };
 }
 
@@ -104,9 +83,9 @@ describe('a picture off the screen', () => {
 
   it('is asked for at once when it comes on the screen', () => {
     const { offImg, offBox } = twoPictures();
-    FakeObserver.current!.show(offBox, true);
+    show(offBox, true);
     expect(offImg.getAttribute('src')).toContain('album-002.png?w=');
-    expect(FakeObserver.current!.observed.has(offBox)).toBe(false);
+    expect(observer().observed.has(offBox)).toBe(false);
   });
 
   it('waits for the pieces of the page still to be drawn', () => {
@@ -134,7 +113,7 @@ describe('a picture off the screen', () => {
     const view = render(<Picture src={cover(2)} alt="off" width={60} height={60} />);
     const box = view.container.querySelector('.lv-picture')!;
     view.unmount();
-    expect(FakeObserver.current!.observed.has(box)).toBe(false);
+    expect(observer().observed.has(box)).toBe(false);
 
     const { onImg, offImg } = twoPictures();
     fireEvent.load(onImg);
@@ -158,7 +137,7 @@ describe('a picture on the screen as it is put there', () => {
     );
     const box = view.container.querySelector('.lv-picture')!;
     expect(box.querySelector('img')!.hasAttribute('src')).toBe(asked);
-    expect(FakeObserver.current?.observed.has(box) ?? false).toBe(!asked);
+    expect(observer()?.observed.has(box) ?? false).toBe(!asked);
   });
 });
 
