@@ -9,7 +9,7 @@ import { SubheaderText } from '../../widgets/text/subheader_text';
 import { GridSectionWidget } from '../../widgets/ad/grid_section';
 import { FeedSquareAd } from '../../widgets/ad/feed_square_ad';
 import { FuturePromotionCard } from '../../widgets/ad/promotion_card';
-import { AfterFirstScreen, AfterPiecesDrawn, AfterShell } from '../../widgets/custom/idle_reveal';
+import { AfterFirstScreen, AfterShell } from '../../widgets/custom/idle_reveal';
 import { FeedSections } from './feed_sections';
 import { LiveWorshipPage } from './lazy_feed_pages';
 import { useTranslate } from '../../../localization';
@@ -88,10 +88,9 @@ export function AfterSplash({ scrollController, user }: AfterSplashProps) {
           <AfterFirstScreen reserve={ARTISTS_HEIGHT}>
             <S.TrendingArtist />
           </AfterFirstScreen>
-          {/* the ad is asked for once the feed is drawn */}
-          <AfterPiecesDrawn>
+          <AfterFirstScreen reserve={0}>
             <FeedSquareAd />
-          </AfterPiecesDrawn>
+          </AfterFirstScreen>
           <AfterFirstScreen reserve={PLAYLISTS_HEIGHT}>
             <S.Playlists />
           </AfterFirstScreen>

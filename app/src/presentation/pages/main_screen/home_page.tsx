@@ -9,7 +9,7 @@ import { ScrollToHideWidget } from '../../widgets/home_page/scroll_to_hide_widge
 import { BannerAdFooter } from '../../widgets/ad/banner_ad_footer';
 import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
 import { AfterSplash } from './after_splash';
-import { AfterPiecesDrawn } from '../../widgets/custom/idle_reveal';
+import { AfterShell } from '../../widgets/custom/idle_reveal';
 import { ProfileTab, SearchTab } from './feed_slots';
 import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
 import { PlainIcon } from '../../widgets/custom/plain_icon';
@@ -94,10 +94,10 @@ export function HomePage({ user }: { user: UserModel | null }) {
             )}
           </div>
         ))}
-        {/* pinned over the pages, so it takes no room of theirs: asked for and drawn once the feed is */}
-        <AfterPiecesDrawn>
+        {/* pinned over the pages, so it takes no room of theirs: asked for and drawn after the shell's paint */}
+        <AfterShell>
           <BannerAdFooter style={BANNER_PLACE} />
-        </AfterPiecesDrawn>
+        </AfterShell>
       </div>
       <div style={BAR_PLACE_STYLE}>
         <ScrollToHideWidget

@@ -10,7 +10,7 @@ import { Service } from '../../../services/service';
 import { AlbumRow } from '../albums/album_sections';
 import { ArtistRow } from '../artist/artist_sections';
 import { inTheme } from '../albums/test_support';
-import { AfterFirstScreen, AfterPiecesDrawn, AfterShell, IDLE_WAIT_MS, PIECE_BUDGET_MS } from './idle_reveal';
+import { AfterFirstScreen, AfterShell, IDLE_WAIT_MS, PIECE_BUDGET_MS } from './idle_reveal';
 
 // the idle moments this browser would give, run by hand
 let idle: Map<number, () => void>;
@@ -283,27 +283,5 @@ describe('pieces of a page', () => {
     expect(idle.size).toBe(1);
     runIdle();
     expect(shown()).toEqual(['part 2']);
-  });
-
-  it('draw what waits for the whole page only once every piece is drawn, at an idle moment', () => {
-    render(
-      <div>
-        <AfterPiecesDrawn>
-          <span>part ad</span>
-        </AfterPiecesDrawn>
-        <AfterShell>
-          <span>part 1</span>
-        </AfterShell>
-        <AfterFirstScreen reserve={10}>
-          <span>part 2</span>
-        </AfterFirstScreen>
-      </div>,
-    );
-    paint();
-    runIdle();
-    // the idle moment that drew the last piece does not draw it too
-    expect(shown()).toEqual(['part 1', 'part 2']);
-    runIdle();
-    expect(shown()).toEqual(['part ad', 'part 1', 'part 2']);
   });
 });

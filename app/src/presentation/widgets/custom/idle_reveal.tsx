@@ -192,19 +192,6 @@ export function AfterShell({ children }: { children: ReactNode }) {
   return revealed ? <>{children}</> : null;
 }
 
-/**
- * What the page does not wait for at all, such as its ads: nothing until every piece of the page is
- * drawn, then the parts at the next idle moment.
- */
-export function AfterPiecesDrawn({ children }: { children: ReactNode }) {
-  const [revealed, setRevealed] = useState(() => !canWaitForIdle());
-  useEffect(() => {
-    if (revealed) return;
-    return whenPiecesDrawn(() => setRevealed(true));
-  }, [revealed]);
-  return revealed ? <>{children}</> : null;
-}
-
 /** False on the first draw, true from the first idle moment after it. */
 export function useIdleReveal(): boolean {
   const [revealed, setRevealed] = useState(() => !canWaitForIdle());

@@ -6,32 +6,27 @@ import { UpdateUserDeviceStatusService } from '../../../providers/device_status'
 import type { UserModel } from '../../../data/models/user_model';
 import { useLocalizations } from '../../../localization';
 import { log } from '../../../platform';
-import { whenPiecesDrawn } from '../custom/idle_reveal';
 
 /** Shows the update prompt; settles when it closes. */
 export function showUpdateDialog(theme: Theme | null, message: string, updateURL: string): Promise<void> {
   return import('./update_prompt').then((m) => m.showUpdateDialog(theme, message, updateURL));
 }
 
-/** Sends the device status report once, when every piece of the calling screen is drawn. */
+/** Sends the device status report once, after the calling screen's first frame. */
 export function useDeviceStatusReport(user: UserModel | null): void {
   const theme = useTheme();
   const table = useLocalizations();
   const sent = useRef(false);
   useEffect(() => {
     if (sent.current) return;
-    // reported once the feed is drawn, which does not wait for it
-    return whenPiecesDrawn(() => {
-      if (sent.current) return;
-      sent.current = true;
-      log('Calling updateUserStatus');
-      void UpdateUserDeviceStatusService.updateUserStatus(
-        {
-          languageCode: table?.locale.languageCode ?? null,
-          showUpdateDialog: (message, updateURL) => void showUpdateDialog(theme, message, updateURL),
-        },
-        user,
-      );
-    });
+    sent.current = true;
+    log('Calling updateUserStatus');
+    void UpdateUserDeviceStatusService.updateUserStatus(
+      {
+        languageCode: table?.locale.languageCode ?? null,
+        showUpdateDialog: (message, updateURL) => void showUpdateDialog(theme, message, updateURL),
+      },
+      user,
+    );
   }, [user, theme, table]);
 }
