@@ -55,6 +55,15 @@ export function canTellOnScreen(): boolean {
 }
 
 /**
+ * Whether `element` is on the screen now, read from the page's layout (laid out once for all the
+ * elements a draw put on the page, as the browser lays it out for its next frame anyway).
+ */
+export function isOnScreenNow(element: Element): boolean {
+  const { top, right, bottom, left, width } = element.getBoundingClientRect();
+  return width > 0 && bottom > 0 && right > 0 && top < window.innerHeight && left < window.innerWidth;
+}
+
+/**
  * Runs `run` once, the first time `element` is on the screen (at once where that cannot be told);
  * yields the cancel.
  */

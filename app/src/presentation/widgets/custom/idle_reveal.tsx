@@ -134,9 +134,7 @@ function schedulePaintRun(): void {
     try {
       drawPieces(shellPieces);
     } finally {
-      schedulePaintRun();
-      scheduleIdleRun();
-      scheduleDrawnCheck();
+      scheduleWhatWaits();
     }
   });
 }
@@ -150,11 +148,16 @@ function scheduleIdleRun(): void {
       // pieces of the first screen put on the page meanwhile go first
       drawPieces(shellPieces, idlePieces);
     } finally {
-      schedulePaintRun();
-      scheduleIdleRun();
-      scheduleDrawnCheck();
+      scheduleWhatWaits();
     }
   });
+}
+
+/** Schedules the runs of the pieces still waiting, and what waits for them all. */
+function scheduleWhatWaits(): void {
+  schedulePaintRun();
+  scheduleIdleRun();
+  scheduleDrawnCheck();
 }
 
 /** Puts `piece` in `queue` and schedules its run; returns the function that takes it out. */
@@ -173,9 +176,8 @@ function enqueue(queue: Piece[], piece: Piece): () => void {
       cancelIdleRun();
       cancelIdleRun = null;
     }
-    // the idle pieces may have waited for this one
-    scheduleIdleRun();
-    scheduleDrawnCheck();
+    // the idle pieces, and what waits for them all, may have waited for this one
+    scheduleWhatWaits();
   };
 }
 
@@ -236,6 +238,9 @@ export function RowRoom({
   return <div aria-hidden="true" data-row-room="" style={style} />;
 }
 
+/** The class of the box around parts below the first screen, laid out only once they come near it. */
+export const BELOW_FIRST_SCREEN = 'lv-below-first-screen';
+
 /**
  * Parts of a page below the first screen: an empty box of `reserve` pixels on the first draw, the
  * parts themselves from the first idle moment on. With a reserve, the browser lays out, paints and
@@ -247,7 +252,7 @@ export function AfterFirstScreen({ reserve, children }: { reserve: number; child
   if (!revealed) return <div aria-hidden="true" style={{ minHeight: reserve, flexShrink: 0 }} />;
   if (reserve <= 0) return <>{children}</>;
   return (
-    <div className="lv-below-first-screen" style={{ containIntrinsicSize: `auto ${reserve}px` }}>
+    <div className={BELOW_FIRST_SCREEN} style={{ containIntrinsicSize: `auto ${reserve}px` }}>
       {children}
     </div>
   );

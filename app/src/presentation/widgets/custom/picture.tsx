@@ -7,7 +7,7 @@ import { paletteColourAt } from '../../../core/theme/palette_colour';
 import { useTranslate } from '../../../localization';
 import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
 import { ShimmerBlock } from './shimmer_block';
-import { canHoldPictures, pictureLoading, startWhenDue } from './picture_start';
+import { canHoldPictures, isDueNow, pictureLoading, startWhenDue } from './picture_start';
 import './picture.css';
 /** What stands in the box until the picture has loaded; `fallback` shows the fallback picture. */
 export type PictureLoading = 'shimmer' | 'spinner' | 'fallback' | 'none';
@@ -85,16 +85,6 @@ function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
 }
 
 /**
- * Whether `box` is on the screen now. The page is laid out once for all the pictures put on it in one
- * go; a part laid out only near the screen (below the first screen) is not, and counts as off it.
- */
-function isOnScreenNow(box: Element): boolean {
-  if (box.closest('.lv-below-first-screen')) return false;
-  const { top, right, bottom, left, width } = box.getBoundingClientRect();
-  return width > 0 && bottom > 0 && right > 0 && top < window.innerHeight && left < window.innerWidth;
-}
-
-/**
  * A picture from the network in a box of fixed size and shape, so nothing moves while it loads.
  * `loading` stands in until it has loaded and `fallback` when it fails. A service picture is asked
  * for at the size of the box on this screen; pictures below the fold load when they come near.
@@ -130,8 +120,7 @@ export function Picture({
   const boxRef = useCallback(
     (box: HTMLDivElement | null) => {
       if (!box || due) return undefined;
-      // one on the screen as it is put there is asked for in the same frame
-      if (isOnScreenNow(box)) {
+      if (isDueNow(box)) {
         setDue(true);
         return undefined;
       }

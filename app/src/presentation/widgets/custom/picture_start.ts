@@ -3,8 +3,8 @@
 // the page is drawn and the pictures asked for before it are in. Then the browser's own lazy loading
 // takes it from there, as for any picture. On a slow phone each picture taken even from the cache
 // costs the main thread a few milliseconds, which the first screen should not wait for.
-import { canTellOnScreen, whenOnScreen } from '../../../core/utils/near_screen';
-import { canWaitForIdle, whenPiecesDrawn } from './idle_reveal';
+import { canTellOnScreen, isOnScreenNow, whenOnScreen } from '../../../core/utils/near_screen';
+import { BELOW_FIRST_SCREEN, canWaitForIdle, whenPiecesDrawn } from './idle_reveal';
 
 /** How long the pictures held back wait for those asked for before them, once the page is drawn. */
 export const HOLD_AT_MOST_MS = 1500;
@@ -24,6 +24,15 @@ let holdTimer: ReturnType<typeof setTimeout> | null = null;
 /** Whether a picture off the screen can be held back in this browser. */
 export function canHoldPictures(): boolean {
   return canTellOnScreen() && canWaitForIdle();
+}
+
+/**
+ * Whether the picture in `box` is due at once: it is on the screen as it is put there, so it is asked
+ * for in the same frame. A part below the first screen is laid out only near the screen, so it is not
+ * measured and counts as off it.
+ */
+export function isDueNow(box: Element): boolean {
+  return !box.closest(`.${BELOW_FIRST_SCREEN}`) && isOnScreenNow(box);
 }
 
 function startAllHeld(): void {
