@@ -117,11 +117,16 @@ test.describe('offline', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Try again' }).click();
     await expect(failure).toBeHidden({ timeout: 15_000 });
-    await expect(homeShell(page)).toBeVisible({ timeout: 20_000 });
-    await trending.getByRole('button').first().click();
-    await expect(page.locator('[data-layer="page"]').getByRole('heading').first()).toBeVisible({
-      timeout: 15_000,
-    });
+    // Back online, the browser either fetches the page's code in place (the album opens) or the app
+    // starts afresh (the feed comes back): either way the user reaches the album they asked for
+    const albumPage = page.locator('[data-layer="page"]').getByRole('heading').first();
+    await expect(albumPage.or(trending.getByRole('button').first())).toBeVisible({ timeout: 20_000 });
+    await expect(async () => {
+      if (!(await albumPage.isVisible()))
+        await trending.getByRole('button').first().click({ timeout: 2_000 });
+      await expect(albumPage).toBeVisible({ timeout: 5_000 });
+    }).toPass({ timeout: 30_000 });
+    await expect(homeShell(page)).toBeAttached();
   });
 });
 
