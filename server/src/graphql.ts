@@ -12,6 +12,7 @@ import { adResolvers } from './resolvers/ads.js';
 import { catalogueResolvers } from './resolvers/catalogue.js';
 import { contributionResolvers } from './resolvers/contributions.js';
 import { promotionResolvers } from './resolvers/promotions.js';
+import { stewardshipResolvers } from './resolvers/stewardship.js';
 import { telegramSignInResolvers } from './resolvers/telegram_sign_in.js';
 import { userResolvers } from './resolvers/users.js';
 
@@ -76,6 +77,7 @@ export function createApiYoga(context: ServiceContext) {
     contributionResolvers(),
     promotionResolvers(),
     telegramSignInResolvers(),
+    stewardshipResolvers(),
   );
   return yogaFor(readSchema('api'), resolvers, '/query', context);
 }
