@@ -18,6 +18,8 @@ import { fillUsernameKeys } from './resolvers/user_names.js';
 import { mediaRoutes } from './media/routes.js';
 import { KnownMedia, noteTelegramPortrait } from './media/known.js';
 import { telegramRoutes } from './telegram_page.js';
+import { telegramLoginProblem } from './telegram.js';
+import { telegramWebhook } from './telegram_webhook.js';
 
 export const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -101,6 +103,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       'Refusing to start: FIREBASE_AUTH_EMULATOR_HOST is set, so sign-in tokens would not be checked; unset it, or set LIROVA_DEV=1 for local development',
     );
   }
+  const telegramProblem = config.dev ? null : telegramLoginProblem(config);
+  if (telegramProblem) throw new Error(`Refusing to start: ${telegramProblem}`);
   if (!config.requireAuth) {
     console.warn(
       'WARNING: LIROVA_REQUIRE_AUTH is off: requests are trusted to name their own user; anyone can act as anyone',
@@ -126,6 +130,8 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     };
     const limiter = (scope: string) => new RateLimiter(store, scope, config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter('api'), limiter('ad')];
+    const telegramLimiter = new RateLimiter(store, 'telegram', config.telegramRateLimit, now);
+    const telegramPages = telegramRoutes(context, telegramLimiter);
     const known = await KnownMedia.load(store.db, config.publicUrl);
     const media = (l: RateLimiter) =>
       mediaRoutes({ known, limiter: l, renderCost: config.limits.renderCost });
@@ -148,8 +154,9 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         answers: new AnswerCache({ ttlMs: config.answerCacheMs, now, limits: config.limits }),
         routes: (req, url) =>
           apiMedia(req, url) ??
-          telegramRoutes(context, req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??
+          telegramPages(req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??
           null,
+        posts: telegramWebhook(context, telegramLimiter),
       }),
     );
     ad.on(

@@ -15,6 +15,10 @@ export interface Config {
   publicKey: string;
   secretKey: string;
   telegramBotToken: string;
+  /** The secret Telegram sends with each webhook update of the bot; '' turns the webhook off. */
+  telegramWebhookSecret: string;
+  /** Requests per client and minute to the Telegram routes (the bot's webhook, the stand-in pages). */
+  telegramRateLimit: number;
   minAppVersion: string;
   updateUrl: string;
   /** Requests per client and minute before "Rate limit exceeded". */
@@ -27,6 +31,12 @@ export interface Config {
   seed: boolean;
   /** What one request may ask of the service; see `LIMIT_DEFAULTS`. */
   limits: Limits;
+  /** What clients may store without signing in; see `GROWTH_DEFAULTS`. */
+  growth: Growth;
+  /** How often the SQLite write-ahead log is checkpointed and cut back, in milliseconds. */
+  walCheckpointMs: number;
+  /** Bounds on the community's rewards and proposals; see `COMMUNITY_DEFAULTS`. */
+  community: Community;
   /** Development mode (LIROVA_DEV=1): the built-in keys and bot token are accepted. */
   dev: boolean;
   /** Requests that act for a user must carry that user's verified ID token. */
@@ -114,11 +124,78 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   renderCost: 'LIROVA_RENDER_COST',
 };
 
-function loadLimits(env: NodeJS.ProcessEnv): Limits {
-  const out = { ...LIMIT_DEFAULTS };
-  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[])
-    out[key] = positiveInt(env[LIMIT_SETTINGS[key]], LIMIT_DEFAULTS[key], LIMIT_SETTINGS[key]);
+/**
+ * Bounds on the rows clients write: per report, per device and per address (an IPv6 address counts
+ * by its /64), counted in the database so every node shares them.
+ */
+export interface Growth {
+  /** Largest device status report, its texts' UTF-8 bytes summed. */
+  deviceReportBytes: number;
+  /** Device reports kept per user and per signed-out device; older ones are removed. */
+  deviceReportsKept: number;
+  /** Signed-out devices an address may start reporting from in an hour. */
+  newDevicesPerHour: number;
+  /** Device ids an address may have views counted from in an hour; further views are not counted. */
+  viewDevicesPerHour: number;
+  /** Views kept (and counted) per device id in an hour. */
+  viewsPerDeviceHour: number;
+  /** Ad impressions and clicks counted per address in an hour. */
+  adEventsPerHour: number;
+}
+
+/** A real device sends a report of some 300 bytes when the app starts and views a few songs an hour. */
+export const GROWTH_DEFAULTS: Growth = {
+  deviceReportBytes: 2048,
+  deviceReportsKept: 50,
+  newDevicesPerHour: 100,
+  viewDevicesPerHour: 50,
+  viewsPerDeviceHour: 120,
+  adEventsPerHour: 2000,
+};
+
+const GROWTH_SETTINGS: Record<keyof Growth, string> = {
+  deviceReportBytes: 'LIROVA_DEVICE_REPORT_BYTES',
+  deviceReportsKept: 'LIROVA_DEVICE_REPORTS_KEPT',
+  newDevicesPerHour: 'LIROVA_NEW_DEVICES_PER_HOUR',
+  viewDevicesPerHour: 'LIROVA_VIEW_DEVICES_PER_HOUR',
+  viewsPerDeviceHour: 'LIROVA_VIEWS_PER_DEVICE_HOUR',
+  adEventsPerHour: 'LIROVA_AD_EVENTS_PER_HOUR',
+};
+
+function loadPositive<T extends object>(
+  env: NodeJS.ProcessEnv,
+  defaults: T,
+  settings: Record<keyof T, string>,
+): T {
+  const out = { ...defaults };
+  for (const key of Object.keys(settings) as (keyof T)[])
+    out[key] = positiveInt(env[settings[key]], defaults[key] as number, settings[key]) as T[keyof T];
   return out;
+}
+
+/** Bounds that keep points from being farmed and reviewers from being flooded (per 24 hours). */
+export interface Community {
+  /** Reviews of one proposer's proposals a reviewer earns review points for. */
+  paidReviewsPerProposer: number;
+  /** Proposals an account under the reviewer threshold may send. */
+  proposalsPerDay: number;
+}
+
+export const COMMUNITY_DEFAULTS: Community = { paidReviewsPerProposer: 3, proposalsPerDay: 10 };
+
+function loadCommunity(env: NodeJS.ProcessEnv): Community {
+  return {
+    paidReviewsPerProposer: positiveInt(
+      env.LIROVA_PAID_REVIEWS_PER_PROPOSER,
+      COMMUNITY_DEFAULTS.paidReviewsPerProposer,
+      'LIROVA_PAID_REVIEWS_PER_PROPOSER',
+    ),
+    proposalsPerDay: positiveInt(
+      env.LIROVA_PROPOSALS_PER_DAY,
+      COMMUNITY_DEFAULTS.proposalsPerDay,
+      'LIROVA_PROPOSALS_PER_DAY',
+    ),
+  };
 }
 
 const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost';
@@ -137,6 +214,16 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   if (!Number.isInteger(n) || n < 1)
     throw new Error(`${name} must be a positive whole number, got "${value}"`);
   return n;
+}
+
+// what Telegram accepts as a webhook's secret_token, at a length no one guesses
+const WEBHOOK_SECRET = /^[A-Za-z0-9_-]{16,256}$/;
+
+function webhookSecret(value: string | undefined): string {
+  const secret = value ?? '';
+  if (secret !== '' && !WEBHOOK_SECRET.test(secret))
+    throw new Error('LIROVA_TELEGRAM_WEBHOOK_SECRET must be 16 to 256 of A-Z, a-z, 0-9, _ and -');
+  return secret;
 }
 
 function databaseUrl(value: string | undefined): string {
@@ -166,6 +253,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     publicKey: env.LIROVA_PUBLIC_KEY || DEV_SECRETS.publicKey,
     secretKey: env.LIROVA_SECRET_KEY || DEV_SECRETS.secretKey,
     telegramBotToken: env.LIROVA_TELEGRAM_BOT_TOKEN || DEV_SECRETS.telegramBotToken,
+    telegramWebhookSecret: webhookSecret(env.LIROVA_TELEGRAM_WEBHOOK_SECRET),
+    telegramRateLimit: positiveInt(env.LIROVA_TELEGRAM_RATE_LIMIT, 600, 'LIROVA_TELEGRAM_RATE_LIMIT'),
     minAppVersion: env.LIROVA_MIN_APP_VERSION || '1.0.0',
     updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),
@@ -175,7 +264,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
         ? 0
         : positiveInt(env.LIROVA_ANSWER_CACHE_MS, 10_000, 'LIROVA_ANSWER_CACHE_MS'),
     seed: env.LIROVA_SEED !== '0',
-    limits: loadLimits(env),
+    limits: loadPositive(env, LIMIT_DEFAULTS, LIMIT_SETTINGS),
+    growth: loadPositive(env, GROWTH_DEFAULTS, GROWTH_SETTINGS),
+    walCheckpointMs: positiveInt(env.LIROVA_WAL_CHECKPOINT_MS, 10_000, 'LIROVA_WAL_CHECKPOINT_MS'),
+    community: loadCommunity(env),
     dev: env.LIROVA_DEV === '1',
     requireAuth: !['0', 'false', 'off'].includes((env.LIROVA_REQUIRE_AUTH ?? '').toLowerCase()),
     firebaseProjectId: env.LIROVA_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-lirova',

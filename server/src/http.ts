@@ -43,6 +43,11 @@ export interface HandlerOptions {
   gate?: Gate;
   /** Other GET routes (media, the Telegram stand-in page); null when the path is not theirs. */
   routes?: (req: IncomingMessage, url: URL) => StaticReply | null | Promise<StaticReply | null>;
+  /**
+   * POST routes besides GraphQL (the Telegram bot's webhook); null when the path is not theirs. The
+   * body is read, within `bodyLimit`, only when the route asks for it.
+   */
+  posts?: (req: IncomingMessage, url: URL, readBody: () => Promise<Buffer>) => Promise<StaticReply> | null;
   /** The database /health reports on: its engine, and whether it answers in time. */
   health?: { readonly engine: string; ping(timeoutMs?: number): Promise<boolean> };
   /** Public reads answered again from a short-lived copy of their answer. */
@@ -206,6 +211,19 @@ export function createHandler(options: HandlerOptions) {
       if (url.pathname === options.graphqlPath) {
         await handleGraphQL(req, res, url, cors, options);
         return;
+      }
+      if (options.posts && req.method === 'POST') {
+        let read = false;
+        const reply = await options.posts(req, url, () => {
+          read = true;
+          return readBody(req, options.bodyLimit);
+        });
+        if (reply) {
+          // a body left unread (a refusal): close the connection rather than drain it
+          const headers = { ...cors, ...reply.headers, ...(read ? {} : { Connection: 'close' }) };
+          await send(res, reply.status, headers, reply.body);
+          return;
+        }
       }
       if (options.routes && (req.method === 'GET' || req.method === 'HEAD')) {
         const reply = await options.routes(req, url);

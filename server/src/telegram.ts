@@ -75,3 +75,45 @@ export function verifyLogin(botToken: string, hash: string, checkString: string,
 export function base64Url(text: string): string {
   return Buffer.from(text, 'utf8').toString('base64url');
 }
+
+/** Telegram's login page, which sends the browser back to `return_to` with the signed login. */
+export const TELEGRAM_LOGIN_PAGE = 'https://oauth.telegram.org/auth';
+
+// "<bot id>:<secret>", as BotFather hands bot tokens out
+const BOT_TOKEN = /^([1-9][0-9]{0,19}):[A-Za-z0-9_-]+$/;
+
+/** The bot's numeric id (the part of its token before ':'); null when the token has no such form. */
+export function botIdOf(botToken: string): string | null {
+  return BOT_TOKEN.exec(botToken)?.[1] ?? null;
+}
+
+/**
+ * The address of Telegram's own login for the bot. Telegram returns to `returnTo` with the signed
+ * login in the fragment (`#tgAuthResult=…`), as the stand-in does.
+ */
+export function telegramLoginUrl(botId: string, websiteUrl: string, returnTo: string): string {
+  const query = new URLSearchParams({
+    bot_id: botId,
+    origin: new URL(websiteUrl).origin,
+    return_to: returnTo,
+    request_access: 'write',
+  });
+  return `${TELEGRAM_LOGIN_PAGE}?${query.toString()}`;
+}
+
+/** Why Telegram's login cannot be offered with these settings, or null when it can. */
+export function telegramLoginProblem(config: {
+  telegramBotToken: string;
+  websiteUrl: string;
+}): string | null {
+  if (botIdOf(config.telegramBotToken) === null)
+    return 'LIROVA_TELEGRAM_BOT_TOKEN is not a bot token ("<bot id>:<secret>"); Telegram\'s login needs the bot\'s id';
+  let protocol = '';
+  try {
+    protocol = new URL(config.websiteUrl).protocol;
+  } catch {
+    // no address at all
+  }
+  if (protocol === 'https:' || protocol === 'http:') return null;
+  return "LIROVA_WEBSITE_URL is not an http(s) address; Telegram's login returns there";
+}

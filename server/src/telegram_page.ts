@@ -1,10 +1,13 @@
-// The local stand-in for Telegram's login page and bot. A tester picks or types a Telegram user;
-// the page signs the login data as Telegram does and sends the browser to the website's callback.
+// The local stand-in for Telegram's login page and bot (development only). A tester picks or types a
+// Telegram user; the page signs the login data as Telegram does and sends the browser to the
+// website's callback.
 import type { IncomingMessage } from 'node:http';
 import type { ServiceContext } from './context.js';
+import type { RateLimiter } from './gate.js';
 import type { StaticReply } from './http.js';
 import { NONCE_TTL_MS, noteContact } from './resolvers/telegram_sign_in.js';
 import { base64Url, signLoginData, type LoginData } from './telegram.js';
+import { rateLimited } from './telegram_webhook.js';
 
 export interface SampleTelegramUser {
   id: string;
@@ -190,19 +193,21 @@ async function botPage(ctx: ServiceContext, url: URL): Promise<StaticReply> {
   );
 }
 
-export function telegramRoutes(
-  ctx: ServiceContext,
-  _req: IncomingMessage,
-  url: URL,
-): Promise<StaticReply> | null {
-  switch (url.pathname) {
-    case '/telegram/login':
-      return loginPage(ctx, url);
-    case '/telegram/login/confirm':
-      return confirm(ctx, url);
-    case '/telegram/bot':
-      return botPage(ctx, url);
-    default:
-      return null;
-  }
+const STAND_IN = new Map<string, (ctx: ServiceContext, url: URL) => Promise<StaticReply>>([
+  ['/telegram/login', loginPage],
+  ['/telegram/login/confirm', confirm],
+  ['/telegram/bot', botPage],
+]);
+
+/**
+ * The stand-in's pages, in development only: they sign whatever login is typed into them with the
+ * bot's token, so anywhere else they are not there at all (404, no work). Each request counts against
+ * the client's allowance for the Telegram routes.
+ */
+export function telegramRoutes(ctx: ServiceContext, limiter: RateLimiter) {
+  return (req: IncomingMessage, url: URL): Promise<StaticReply> | null => {
+    const handle = ctx.config.dev ? STAND_IN.get(url.pathname) : undefined;
+    if (!handle) return null;
+    return rateLimited(limiter, req, () => handle(ctx, url));
+  };
 }

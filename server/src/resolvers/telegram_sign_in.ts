@@ -6,7 +6,7 @@ import type { Kysely } from 'kysely';
 import type { ServiceContext } from '../context.js';
 import { requireCaller } from '../context.js';
 import type { Tables } from '../db/tables.js';
-import { MAX_LOGIN_AGE_SECONDS, verifiedLogin } from '../telegram.js';
+import { botIdOf, MAX_LOGIN_AGE_SECONDS, telegramLoginUrl, verifiedLogin } from '../telegram.js';
 import * as input from './input.js';
 
 type Args = Record<string, unknown>;
@@ -29,6 +29,19 @@ async function useLoginOnce(db: Kysely<Tables>, hash: string, now: number): Prom
     .onConflict((oc) => oc.column('hash').doNothing())
     .executeTakeFirst();
   return Number(added.numInsertedOrUpdatedRows ?? 0) === 1;
+}
+
+/**
+ * Where the device logs in: Telegram's own login for the bot, which returns to the website's callback
+ * (the nonce in its address ties the return to this sign-in); in development the service's stand-in.
+ */
+function loginAddress(ctx: ServiceContext, nonce: string): string {
+  const { config } = ctx;
+  if (config.dev) return `${config.publicUrl}/telegram/login?nonce=${nonce}`;
+  const botId = botIdOf(config.telegramBotToken);
+  // the start-up refuses such a token outside development
+  if (botId === null) throw new Error('The Telegram bot token has no bot id');
+  return telegramLoginUrl(botId, config.websiteUrl, `${config.websiteUrl}/auth-callback?nonce=${nonce}`);
 }
 
 function signInFailed(): GraphQLError {
@@ -56,6 +69,7 @@ export function telegramSignInResolvers() {
     Query: {
       async GetTelegramAuthUrl(_: unknown, __: Args, ctx: ServiceContext) {
         const nonce = randomBytes(16).toString('hex');
+        const authUrl = loginAddress(ctx, nonce);
         const now = ctx.now();
         const db = ctx.store.db;
         await db
@@ -63,7 +77,7 @@ export function telegramSignInResolvers() {
           .where('created_at', '<', now - NONCE_TTL_MS)
           .execute();
         await db.insertInto('telegram_nonces').values({ nonce, created_at: now }).execute();
-        return { auth_url: `${ctx.config.publicUrl}/telegram/login?nonce=${nonce}`, nonce };
+        return { auth_url: authUrl, nonce };
       },
 
       async GetPhoneNumberFromBotResponse(_: unknown, args: Args, ctx: ServiceContext) {
@@ -96,9 +110,11 @@ export function telegramSignInResolvers() {
         const login = verifiedLogin(ctx.config.telegramBotToken, hash, checkString, now);
         if (!login || !TELEGRAM_ID.test(login.id ?? '')) throw signInFailed();
         const uid = login.id;
-        // The login must belong to the sign-in this device started: its nonce is fresh and unused, the
-        // login page (when it is ours) confirmed it for this id, and the login was made after it.
-        // Taking the nonce by deleting it lets only one of two racing sign-ins have it, on any node.
+        // The login must belong to the sign-in this device started: its nonce is fresh and unused, and
+        // the login was made after it. Telegram's signature does not cover the nonce, so that is all
+        // that binds them in production; the development stand-in also confirms the nonce for the id
+        // it signed. Taking the nonce by deleting it lets only one of two racing sign-ins have it, on
+        // any node.
         try {
           await ctx.store.db.transaction().execute(async (trx) => {
             const row = await trx
@@ -123,7 +139,8 @@ export function telegramSignInResolvers() {
       async SendBotMessage(_: unknown, args: Args, ctx: ServiceContext) {
         const uid = input.id('telegramUserId', args.telegramUserId);
         await requireCaller(ctx, uid);
-        // The stand-in bot only notes that it asked; the login page plays the user sharing the contact.
+        // Only noted: the number arrives when the user shares their contact with the bot (Telegram's
+        // webhook), or on the development stand-in's pages.
         await noteContact(ctx.store.db, uid, { asked_at: ctx.now() });
         return true;
       },
