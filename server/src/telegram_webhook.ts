@@ -44,6 +44,47 @@ export function sharedContact(update: unknown): { telegramId: string; phone: str
   return ID.test(telegramId) && PHONE.test(phone) ? { telegramId, phone } : null;
 }
 
+/** What the bot says; both languages, since the bot does not know the app's. */
+export const BOT_TEXTS = {
+  ask: 'ስልክ ቁጥርዎን ለሊሮቫ ለማጋራት ከታች ያለውን ቁልፍ ይጫኑ።\nTap the button below to share your phone number with Lirova.',
+  button: 'ስልክ ቁጥሬን አጋራ / Share my phone number',
+  thanks: 'እናመሰግናለን! ወደ መተግበሪያው ይመለሱ።\nThank you! You can go back to the app.',
+} as const;
+
+/** The private chat a plain message (a /start, any text) came from, to be answered with the bot's ask. */
+function privateChatOf(update: unknown): number | null {
+  const message = (update as { message?: unknown } | null)?.message as
+    { from?: { id?: unknown; is_bot?: unknown }; chat?: { id?: unknown; type?: unknown } } | undefined;
+  const chat = message?.chat;
+  if (chat?.type !== 'private' || typeof chat.id !== 'number' || message?.from?.is_bot === true) return null;
+  return chat.id;
+}
+
+/**
+ * The bot's answer, given as the webhook's reply (Telegram runs a method named in it), so the service
+ * needs no connection of its own to Telegram: a shared contact is thanked and the keyboard removed; any
+ * other private message gets the button that shares the sender's own contact.
+ */
+function botAnswer(chatId: number, contactTaken: boolean): Record<string, unknown> {
+  return contactTaken
+    ? {
+        method: 'sendMessage',
+        chat_id: chatId,
+        text: BOT_TEXTS.thanks,
+        reply_markup: { remove_keyboard: true },
+      }
+    : {
+        method: 'sendMessage',
+        chat_id: chatId,
+        text: BOT_TEXTS.ask,
+        reply_markup: {
+          keyboard: [[{ text: BOT_TEXTS.button, request_contact: true }]],
+          one_time_keyboard: true,
+          resize_keyboard: true,
+        },
+      };
+}
+
 async function update(ctx: ServiceContext, readBody: () => Promise<Buffer>): Promise<StaticReply> {
   let parsed: unknown;
   try {
@@ -58,6 +99,8 @@ async function update(ctx: ServiceContext, readBody: () => Promise<Buffer>): Pro
       shared_at: ctx.now(),
     });
   }
+  const chatId = privateChatOf(parsed);
+  if (chatId !== null) return json(200, botAnswer(chatId, contact !== null));
   // any other update is taken and dropped: an error would have Telegram send it again
   return json(200, { ok: true });
 }

@@ -333,6 +333,39 @@ describe('Telegram in production settings', () => {
       expect(await contactOf('700000082')).toBeUndefined();
     });
 
+    it('answers a private message with the button that shares the own contact, and a shared one with thanks', async () => {
+      prod.clock.now += 61_000;
+      const start = {
+        update_id: 9,
+        message: {
+          message_id: 2,
+          date: Math.floor(prod.clock.now / 1000),
+          from: { id: 700000085, is_bot: false, first_name: 'Dawit' },
+          chat: { id: 700000085, type: 'private' },
+          text: '/start',
+        },
+      };
+      const asked = await (await webhook(start, signedBy)).json();
+      expect(asked).toMatchObject({ method: 'sendMessage', chat_id: 700000085 });
+      expect(asked.reply_markup.keyboard.flat()).toEqual([
+        expect.objectContaining({ request_contact: true }),
+      ]);
+      expect(await contactOf('700000085')).toBeUndefined();
+
+      const shared = await (await webhook(sharing(700000085, 700000085, '251911000085'), signedBy)).json();
+      expect(shared).toMatchObject({
+        method: 'sendMessage',
+        chat_id: 700000085,
+        reply_markup: { remove_keyboard: true },
+      });
+      // someone else's card is not thanked for: the sender is asked for their own again
+      const forwarded = await (await webhook(sharing(700000085, 700000086, '251911000086'), signedBy)).json();
+      expect(forwarded).toMatchObject({ chat_id: 700000085, reply_markup: { keyboard: expect.any(Array) } });
+      // a group chat is not answered
+      const group = { ...start, message: { ...start.message, chat: { id: -100, type: 'group' } } };
+      expect(await (await webhook(group, signedBy)).json()).toEqual({ ok: true });
+    });
+
     it('counts signed updates against their own allowance, apart from the API', async () => {
       prod.clock.now += 61_000;
       const replies = [];
