@@ -132,7 +132,7 @@ export function catalogueResolvers() {
       async GetAlbums(_: unknown, args: Args, ctx: ServiceContext) {
         const page = input.page(args.page);
         const limit = input.limit(args.limit);
-        const language = input.optionalText('language', args.language, 64);
+        const language = input.optionalText('language', args.language, input.MAX_TAG);
         const choir = args.choir === null || args.choir === undefined ? null : Boolean(args.choir);
         const where = [
           ...(choir === null ? [] : [sql`al.is_choir = ${choir ? 1 : 0}`]),

@@ -11,13 +11,20 @@ export function notAllowed(message: string): GraphQLError {
 
 export const MAX_ID = 128;
 export const MAX_LYRICS = 50_000;
+// Catalogue texts, shared with the catalogue import: titles of songs and albums and the names of
+// artists, scales, genres and playlists; the words albums are sorted by (language, type); a
+// picture's path or address; a playlist's description.
+export const MAX_TITLE = 500;
+export const MAX_TAG = 64;
+export const MAX_IMAGE = 2048;
+export const MAX_ABOUT = 2000;
 export const MAX_LIMIT = 100;
 export const MAX_PAGE = 100_000;
 export const MAX_SEARCH = 100;
 
 // Ids are opaque but printable: no control characters, bounded length.
 // eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
+export const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** A required id: non-empty after trimming, at most 128 characters, no control characters. */
 export function id(name: string, value: unknown): string {
