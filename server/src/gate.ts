@@ -155,9 +155,11 @@ export class RateLimiter {
     const compiled = compiledTake(store.db);
     const sqlite = store.sqlite;
     if (sqlite) {
-      // on every request: SQLite runs the one statement at once, without the async driver's queue
+      // on every request: SQLite runs the one statement at once, without the async driver's queue.
+      // Run to its end (all, not get): a write reset at its first row commits without SQLite's
+      // automatic checkpoint, and the write-ahead log grows with every request.
       const statement = sqlite.prepare(compiled({ client: '', now: 0, cost: 0, expired: 0 }).sql);
-      this.count = async (t) => (statement.get(...compiled(t).parameters) as { used: number }).used;
+      this.count = async (t) => (statement.all(...compiled(t).parameters) as { used: number }[])[0].used;
     } else {
       this.count = async (t) => Number((await store.db.executeQuery(compiled(t))).rows[0].used);
     }

@@ -9,6 +9,9 @@ export type DB = Database.Database;
 
 const MIGRATIONS_DIR = join(dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+/** Bytes of write-ahead log left on disk after it starts over; about SQLite's automatic checkpoint. */
+export const WAL_SIZE_LIMIT = 4 * 1024 * 1024;
+
 export function openDatabase(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
@@ -16,6 +19,8 @@ export function openDatabase(path: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // after a large write, the log is cut back to this once it starts over (it is not shrunk otherwise)
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   registerSearchFunctions(db);
   migrate(db);
   return db;

@@ -48,18 +48,67 @@ function reusingStatements(db: SqliteConnection): SqliteDatabase {
   };
 }
 
+export interface CheckpointResult {
+  /** Another connection was in the way: the log was copied as far as it could be and not emptied. */
+  busy: boolean;
+  /** Frames in the log before, and frames copied into the database. */
+  log: number;
+  checkpointed: number;
+}
+
+/**
+ * Copies the write-ahead log into the database and empties it, without waiting: a reader or writer of
+ * another process in the way leaves the rest to the next round. Skipped inside a transaction.
+ */
+export function checkpointWal(connection: SqliteConnection): CheckpointResult | null {
+  if (connection.inTransaction) return null;
+  const waits = Number(connection.pragma('busy_timeout', { simple: true }));
+  // the connection is this process's only one: waiting for the others would hold every request
+  connection.pragma('busy_timeout = 0');
+  try {
+    const [row] = connection.pragma('wal_checkpoint(TRUNCATE)') as {
+      busy: number;
+      log: number;
+      checkpointed: number;
+    }[];
+    return { busy: row.busy !== 0, log: row.log, checkpointed: row.checkpointed };
+  } finally {
+    connection.pragma(`busy_timeout = ${waits}`);
+  }
+}
+
 /**
  * A store on an open SQLite connection; closing the store leaves the connection to its owner unless
- * `owned`.
+ * `owned`. With `checkpointMs`, the write-ahead log is checkpointed and emptied that often until the
+ * store is closed: SQLite's own checkpoints never shrink the file, and a reader of another process
+ * can hold them back.
  */
-export function sqliteStore(connection: SqliteConnection, { owned = false } = {}): Store {
+export function sqliteStore(
+  connection: SqliteConnection,
+  { owned = false, checkpointMs = 0 }: { owned?: boolean; checkpointMs?: number } = {},
+): Store {
   const db = new Kysely<Tables>({ dialect: new SqliteDialect({ database: reusingStatements(connection) }) });
+  let failed = false;
+  const timer =
+    checkpointMs > 0
+      ? setInterval(() => {
+          try {
+            checkpointWal(connection);
+            failed = false;
+          } catch (err) {
+            // said once until a round succeeds again
+            if (!failed) console.error(`WAL checkpoint failed: ${logText(err)}`);
+            failed = true;
+          }
+        }, checkpointMs).unref()
+      : null;
   return {
     engine: 'sqlite',
     db,
     sqlite: connection,
     ping: (timeoutMs) => answers(db, timeoutMs),
     async close() {
+      if (timer) clearInterval(timer);
       await db.destroy();
       if (owned) connection.close();
     },
@@ -121,9 +170,10 @@ async function answers(db: Kysely<Tables>, timeoutMs = 2000): Promise<boolean> {
  * `dbPath`; either brought up to date with its engine's migrations.
  */
 export async function openStore(
-  config: Pick<Config, 'databaseUrl' | 'dbPoolSize' | 'dbPath'>,
+  config: Pick<Config, 'databaseUrl' | 'dbPoolSize' | 'dbPath'> & Partial<Pick<Config, 'walCheckpointMs'>>,
 ): Promise<Store> {
-  if (!config.databaseUrl) return sqliteStore(openDatabase(config.dbPath), { owned: true });
+  if (!config.databaseUrl)
+    return sqliteStore(openDatabase(config.dbPath), { owned: true, checkpointMs: config.walCheckpointMs });
   const store = postgresStore(config.databaseUrl, config.dbPoolSize);
   try {
     await migratePostgres(store.db);
