@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SERVER_ROOT } from '../src/app.js';
+import { catalogueCommand } from '../src/catalogue/command.js';
 import {
   CatalogueError,
   catalogueBytes,
@@ -16,6 +17,7 @@ import {
 } from '../src/catalogue/format.js';
 import { openStore, type Store } from '../src/db/store.js';
 import type { Tables } from '../src/db/tables.js';
+import { MAX_ABOUT, MAX_ID, MAX_IMAGE, MAX_LYRICS, MAX_TAG, MAX_TITLE } from '../src/resolvers/input.js';
 import { seed, seedIfEmpty } from '../src/seed/seed.js';
 import { freshDatabase, type TestDatabase } from './helpers.js';
 
@@ -291,6 +293,251 @@ describe('import', () => {
   });
 });
 
+/** The settings naming a database, as the command reads them. */
+function settingsOf(database: TestDatabase): Record<string, string> {
+  const { options } = database;
+  return 'dbPath' in options ? { LIROVA_DB: options.dbPath } : { LIROVA_DATABASE_URL: options.databaseUrl };
+}
+
+/** The catalogue command run in this process, on the database of `settings`. */
+async function command(settings: Record<string, string>, ...args: string[]) {
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  const code = await catalogueCommand(
+    args,
+    { LIROVA_DB: '', LIROVA_DATABASE_URL: '', ...settings },
+    { log: (line) => stdout.push(line), error: (line) => stderr.push(line) },
+  );
+  return { code, stdout, stderr };
+}
+
+describe('hostile files', () => {
+  let store: Store;
+  let settings: Record<string, string>;
+  /** What the database holds: the catalogue's bytes and when it was imported. */
+  const snapshot = async () => ({
+    catalogue: catalogueBytes(await exportCatalogue(store.db)),
+    meta: await store.db.selectFrom('meta').selectAll().orderBy('key').execute(),
+  });
+  let before: Awaited<ReturnType<typeof snapshot>>;
+  beforeAll(async () => {
+    const database = await trackedDatabase();
+    settings = settingsOf(database);
+    store = await openStore({ dbPath: '', dbPoolSize: 2, ...database.options });
+    await importCatalogue(store, sample(), { now: NOW });
+    before = await snapshot();
+  });
+  afterAll(() => store?.close());
+
+  type Sample = ReturnType<typeof sample>;
+  const json = (change: (c: Sample) => void) => {
+    const c = sample();
+    change(c);
+    return JSON.stringify(c);
+  };
+  /** The sample file with `from` replaced by `to` in its text (once, and it must be there). */
+  const edited = (...pairs: [string, string][]) => {
+    let text = JSON.stringify(sample());
+    for (const [from, to] of pairs) {
+      expect(text).toContain(from);
+      text = text.replace(from, to);
+    }
+    return text;
+  };
+  /** The sample file's bytes, each `from` overwritten in place by as many `bytes`; and where each was. */
+  const overwritten = (...pairs: [string, number[]][]) => {
+    const file = Buffer.from(JSON.stringify(sample()));
+    const at = pairs.map(([from, bytes]) => {
+      const i = file.indexOf(from);
+      expect(i).toBeGreaterThan(0);
+      expect(bytes).toHaveLength(Buffer.byteLength(from));
+      file.set(bytes, i);
+      return i;
+    });
+    return { file, at };
+  };
+  const sampleSize = Buffer.byteLength(JSON.stringify(sample()));
+  // a three-byte letter cut after two, then a space; and a byte no UTF-8 text has
+  const badBytes = overwritten(['ሐ', [0xe1, 0x88, 0x20]], ['Tekle', [0xff, 0x65, 0x6b, 0x6c, 0x65]]);
+  const notUtf8 = (place: string, at: number) => `${place}: the file is not UTF-8 at byte ${at} (line 1)`;
+
+  it.each<[string, string | Buffer, string[], Record<string, string>?]>([
+    [
+      'a NUL in texts and a control character in an id',
+      json((c) => {
+        c.songs[0].lyrics = 'line\u0000two';
+        c.genres[0].name = 'Wor\u0000ship';
+        c.songs[1].video_id = 'abc\u0000';
+      }),
+      [
+        'genres[0].name: contains a NUL character',
+        'songs[0].lyrics: contains a NUL character',
+        'songs[1].video_id: contains a control character',
+      ],
+    ],
+    [
+      'track numbers past what the column holds',
+      json((c) => {
+        c.songs[0].track_no = 3_000_000_000;
+        c.songs[1].track_no = 1e300;
+      }),
+      [
+        'songs[0].track_no: out of range (0 to 2147483647)',
+        'songs[1].track_no: out of range (0 to 2147483647)',
+      ],
+    ],
+    [
+      'track numbers with a fraction or below zero',
+      json((c) => {
+        c.songs[0].track_no = 1.5;
+        c.songs[1].track_no = -1;
+      }),
+      ['songs[0].track_no: not a whole number', 'songs[1].track_no: out of range (0 to 2147483647)'],
+    ],
+    [
+      'a playlist id of 2^31',
+      json((c) => (c.playlists[0].id = 2 ** 31)),
+      ['playlists[0].id: out of range (1 to 2147483647)'],
+    ],
+    [
+      'ids the API could never name',
+      json((c) => {
+        c.songs[0].id = 'x'.repeat(100_000);
+        c.songs[1].album_id = 'a'.repeat(100_000);
+        c.genres[0].id = ' ge-1';
+        c.playlists[0].song_ids = ['', 'so-1'];
+      }),
+      [
+        'songs[0].id: too long (at most 128 characters)',
+        'songs[1].album_id: too long (at most 128 characters)',
+        'genres[0].id: starts or ends with a space',
+        'playlists[0].song_ids[0]: empty',
+      ],
+    ],
+    [
+      'texts longer than the API takes',
+      json((c) => {
+        c.songs[0].lyrics = 'ላ'.repeat(MAX_LYRICS + 1);
+        c.songs[1].title_en = 'x'.repeat(MAX_TITLE + 1);
+        c.artists[0].name_am = 'ሀ'.repeat(MAX_TITLE + 1);
+        c.albums[0].language = 'a'.repeat(MAX_TAG + 1);
+        c.scales[0].cover_image = 'p'.repeat(MAX_IMAGE + 1);
+        c.playlists[0].about = 'a'.repeat(MAX_ABOUT + 1);
+      }),
+      [
+        `songs[0].lyrics: too long (at most ${MAX_LYRICS} characters)`,
+        `songs[1].title_en: too long (at most ${MAX_TITLE} characters)`,
+        `artists[0].name_am: too long (at most ${MAX_TITLE} characters)`,
+        `albums[0].language: too long (at most ${MAX_TAG} characters)`,
+        `scales[0].cover_image: too long (at most ${MAX_IMAGE} characters)`,
+        `playlists[0].about: too long (at most ${MAX_ABOUT} characters)`,
+      ],
+    ],
+    [
+      'fields and sections named like what every object inherits',
+      edited(
+        ['{"id":"so-1",', '{"id":"so-1","__proto__":{"id":"x"},"constructor":"c","toString":"t",'],
+        ['"format":"lirova-catalogue/1",', '"format":"lirova-catalogue/1","hasOwnProperty":[],'],
+      ),
+      [
+        'songs[0]: unknown field "__proto__"',
+        'songs[0]: unknown field "constructor"',
+        'songs[0]: unknown field "toString"',
+        'hasOwnProperty: unknown section',
+      ],
+    ],
+    [
+      'keys given twice, one of them spelt with an escape, one after texts ending in escapes',
+      edited(
+        ['"title_am":"ጸጋ",', '"title_am":"ጸጋ","title_am":"ሌላ",'],
+        ['"title_en":"Quiet', '"title_\\u0065n":"x","title_en":"Quiet'],
+        ['{"format":"lirova-catalogue/1",', '{"format":"lirova-catalogue/1","format":"lirova-catalogue/1",'],
+        ['"lyrics":"መስመር አንድ\\nመስመር ሁለት"', '"lyrics":"ends in \\\\","lyrics":"a \\"quoted\\" word"'],
+      ),
+      [
+        'songs[0].title_am: given twice',
+        'songs[0].lyrics: given twice',
+        'songs[1].title_en: given twice',
+        'format: given twice',
+      ],
+    ],
+    [
+      'lone surrogates written as escapes',
+      edited(
+        ['"title_en":"Grace"', '"title_en":"Gr\\ud800ace"'],
+        ['"Grace Forever"', '"Grace \\udc00Forever"'],
+        ['"name":"Morning"', '"name":"Morning\\ud83d"'],
+      ),
+      [
+        'songs[0].title_en: contains a lone surrogate (not Unicode text)',
+        'albums[0].title_en: contains a lone surrogate (not Unicode text)',
+        'playlists[0].name: contains a lone surrogate (not Unicode text)',
+      ],
+    ],
+    [
+      'bytes that are not UTF-8',
+      badBytes.file,
+      [notUtf8('artists[0].name_am', badBytes.at[0]), notUtf8('artists[0].name_en', badBytes.at[1])],
+    ],
+    [
+      'a file larger than LIROVA_IMPORT_MAX_BYTES',
+      JSON.stringify(sample()),
+      [`the file is ${sampleSize} bytes, more than 100 bytes (LIROVA_IMPORT_MAX_BYTES)`],
+      { LIROVA_IMPORT_MAX_BYTES: '100' },
+    ],
+  ])('refuses %s, naming each problem and writing nothing', async (label, contents, expected, env = {}) => {
+    const file = join(dir, `hostile-${label.replace(/\W+/g, '-')}.json`);
+    writeFileSync(file, contents);
+    const { code, stdout, stderr } = await command({ ...settings, ...env }, 'import', file);
+    expect(code).toBe(1);
+    expect(stdout).toEqual([]);
+    expect(stderr[0]).toBe(`${file} was not imported; nothing was written:`);
+    expect([...stderr.slice(1)].sort()).toEqual(expected.map((p) => `  ${p}`).sort());
+    expect(await snapshot()).toEqual(before);
+  });
+
+  it('takes the largest values both engines hold, and escaped and raw characters beyond the BMP', async () => {
+    const file = join(dir, 'edges.json');
+    const c = sample();
+    const id = 'i'.repeat(MAX_ID);
+    Object.assign(c.songs[0], {
+      id,
+      track_no: 2 ** 31 - 1,
+      lyrics: 'ላ'.repeat(MAX_LYRICS),
+      title_en: 'ok 🙏',
+    });
+    c.playlists[0] = { ...c.playlists[0], id: 2 ** 31 - 1, song_ids: [id] };
+    const text = JSON.stringify(c).replace('"title_am":"ጸጋ"', '"title_am":"\\ud83d\\ude4f"');
+    writeFileSync(file, `\uFEFF${text}`);
+    const database = await trackedDatabase();
+    const done = await command(settingsOf(database), 'import', file);
+    expect(done.stderr).toEqual([]);
+    expect(done.code).toBe(0);
+    const other = await openStore({ dbPath: '', dbPoolSize: 2, ...database.options });
+    const exported = await exportCatalogue(other.db);
+    await other.close();
+    expect(exported.songs!.find((s) => s.id === id)).toEqual({ ...c.songs[0], title_am: '🙏' });
+    expect(exported.playlists).toEqual(c.playlists);
+  });
+
+  it('turns a refusal of the database while writing into one line, and keeps nothing of the file', async () => {
+    const database = await trackedDatabase();
+    const broken = await openStore({ dbPath: '', dbPoolSize: 2, ...database.options });
+    // the songs are written before the playlists' songs fail
+    await sql`DROP TABLE playlist_songs`.execute(broken.db);
+    const file = join(dir, 'sample.json');
+    writeFileSync(file, JSON.stringify(sample()));
+    const { code, stderr } = await command(settingsOf(database), 'import', file);
+    expect(code).toBe(1);
+    expect(stderr).toHaveLength(2);
+    expect(stderr[0]).toBe(`${file} was not imported; nothing was written:`);
+    expect(stderr[1]).toMatch(/^ {2}the database refused the import: .*playlist_songs.* \(\w+\)$/);
+    for (const table of ['artists', 'albums', 'songs', 'playlists', 'meta'] as const)
+      expect(await count(broken, table)).toBe(0);
+    await broken.close();
+  });
+});
+
 describe('npm run catalogue', () => {
   let target: Record<string, string> = {};
   beforeAll(async () => {
@@ -332,5 +579,23 @@ describe('npm run catalogue', () => {
     expect((await run('export', out)).code).toBe(0);
     expect(JSON.parse(readFileSync(out, 'utf8'))).toEqual(sample());
     expect((await run('import')).code).toBe(2);
+  }, 60_000);
+
+  it('refuses a file either engine would choke on with the list alone, no stack trace', async () => {
+    const file = join(dir, 'choking.json');
+    const c = sample();
+    c.songs[0].lyrics = 'a\u0000b';
+    c.songs[1].track_no = 3_000_000_000;
+    c.playlists[0].id = 2 ** 31;
+    writeFileSync(file, JSON.stringify(c));
+    const { code, stdout, stderr } = await run('import', file);
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    expect(stderr.trimEnd().split('\n')).toEqual([
+      `${file} was not imported; nothing was written:`,
+      '  songs[0].lyrics: contains a NUL character',
+      '  songs[1].track_no: out of range (0 to 2147483647)',
+      '  playlists[0].id: out of range (1 to 2147483647)',
+    ]);
   }, 60_000);
 });

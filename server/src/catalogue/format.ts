@@ -6,59 +6,65 @@ import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
 import { BULK_WRITE_ROWS, refreshPlannerStatistics, type Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
+import { CONTROL, MAX_ABOUT, MAX_ID, MAX_IMAGE, MAX_LYRICS, MAX_TAG, MAX_TITLE } from '../resolvers/input.js';
+import { decodeUtf8, placeOf, scanJson, shown } from './json_text.js';
 
 export const FORMAT = 'lirova-catalogue/1';
 export const IMPORTED_KEY = 'catalogue_imported_at';
 
-type Kind = 'text' | 'optionalText' | 'bool' | 'whole' | 'date' | 'positiveWhole' | 'idList';
+type Kind =
+  'id' | 'optionalId' | 'text' | 'optionalText' | 'bool' | 'whole' | 'date' | 'positiveWhole' | 'idList';
 interface Field {
   kind: Kind;
   /** Absent from the file: this value; undefined makes the field required. */
   default?: unknown;
   /** The section whose ids the value must name. */
   ref?: Section;
+  /** Longest text, in UTF-16 code units as the API counts them. */
+  max?: number;
 }
 
 const SECTIONS = ['scales', 'genres', 'artists', 'albums', 'songs', 'playlists'] as const;
 type Section = (typeof SECTIONS)[number];
 
+// The API's own limits, so that whatever is imported can also be read and written through it.
+const ID: Field = { kind: 'id' };
+const NAME: Field = { kind: 'text', max: MAX_TITLE };
+const IMAGE: Field = { kind: 'text', default: '', max: MAX_IMAGE };
+const TITLE: Field = { kind: 'optionalText', default: null, max: MAX_TITLE };
+
 const FIELDS: Record<Section, Record<string, Field>> = {
-  scales: { id: { kind: 'text' }, name: { kind: 'text' }, cover_image: { kind: 'text', default: '' } },
-  genres: { id: { kind: 'text' }, name: { kind: 'text' } },
-  artists: {
-    id: { kind: 'text' },
-    name_am: { kind: 'text' },
-    name_en: { kind: 'text' },
-    profile_image: { kind: 'text', default: '' },
-  },
+  scales: { id: ID, name: NAME, cover_image: IMAGE },
+  genres: { id: ID, name: NAME },
+  artists: { id: ID, name_am: NAME, name_en: NAME, profile_image: IMAGE },
   albums: {
-    id: { kind: 'text' },
-    title_am: { kind: 'text' },
-    title_en: { kind: 'text' },
-    language: { kind: 'text' },
+    id: ID,
+    title_am: NAME,
+    title_en: NAME,
+    language: { kind: 'text', max: MAX_TAG },
     is_choir: { kind: 'bool', default: false },
-    artist_id: { kind: 'text', ref: 'artists' },
-    cover_image: { kind: 'text', default: '' },
+    artist_id: { kind: 'id', ref: 'artists' },
+    cover_image: IMAGE,
     release_date: { kind: 'date', default: null },
-    type: { kind: 'text', default: 'album' },
+    type: { kind: 'text', default: 'album', max: MAX_TAG },
   },
   songs: {
-    id: { kind: 'text' },
-    title_am: { kind: 'optionalText', default: null },
-    title_en: { kind: 'optionalText', default: null },
-    lyrics: { kind: 'optionalText', default: null },
-    artist_id: { kind: 'text', ref: 'artists' },
-    album_id: { kind: 'text', ref: 'albums' },
+    id: ID,
+    title_am: TITLE,
+    title_en: TITLE,
+    lyrics: { kind: 'optionalText', default: null, max: MAX_LYRICS },
+    artist_id: { kind: 'id', ref: 'artists' },
+    album_id: { kind: 'id', ref: 'albums' },
     track_no: { kind: 'whole', default: 0 },
-    scale_id: { kind: 'optionalText', default: null, ref: 'scales' },
-    genre_id: { kind: 'optionalText', default: null, ref: 'genres' },
-    video_id: { kind: 'optionalText', default: null },
+    scale_id: { kind: 'optionalId', default: null, ref: 'scales' },
+    genre_id: { kind: 'optionalId', default: null, ref: 'genres' },
+    video_id: { kind: 'optionalId', default: null },
   },
   playlists: {
     id: { kind: 'positiveWhole' },
-    name: { kind: 'text' },
-    about: { kind: 'text', default: '' },
-    cover_image: { kind: 'text', default: '' },
+    name: NAME,
+    about: { kind: 'text', default: '', max: MAX_ABOUT },
+    cover_image: IMAGE,
     song_ids: { kind: 'idList', default: [], ref: 'songs' },
   },
 };
@@ -81,29 +87,96 @@ export class CatalogueError extends Error {
   }
 }
 
+/** A parsed file with what its raw text showed wrong (keys given twice, bytes that are not UTF-8). */
+export class ParsedCatalogue {
+  constructor(
+    readonly data: unknown,
+    readonly problems: string[],
+  ) {}
+}
+
 const isDate = (v: string) => {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(v)) return false;
   const d = new Date(`${v}T00:00:00Z`);
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
 };
 
-function checkValue(kind: Kind, v: unknown): string | null {
-  switch (kind) {
+// The columns are 32-bit integers on PostgreSQL; SQLite holds the same range, not more.
+const INT_MAX = 2 ** 31 - 1;
+// PostgreSQL refuses a NUL in a text, and a lone surrogate would be stored as U+FFFD; with the u
+// flag a surrogate pair is one character, so only a lone surrogate matches
+const NOT_STORED = /[\0\ud800-\udfff]/u;
+
+/** What is wrong with a text as both engines would store it, or null. */
+function textProblem(v: string, max: number | undefined): string | null {
+  if (max !== undefined && v.length > max) return `too long (at most ${max} characters)`;
+  if (!NOT_STORED.test(v)) return null;
+  return v.includes('\0') ? 'contains a NUL character' : 'contains a lone surrogate (not Unicode text)';
+}
+
+/** What the API requires of an id (see input.id), and that it reads the same once trimmed. */
+function idProblem(v: unknown): string | null {
+  if (typeof v !== 'string') return 'not an id (a text)';
+  const trimmed = v.trim();
+  if (trimmed === '') return 'empty';
+  if (v.length > MAX_ID) return `too long (at most ${MAX_ID} characters)`;
+  if (CONTROL.test(v)) return 'contains a control character';
+  if (trimmed !== v) return 'starts or ends with a space';
+  return textProblem(v, undefined);
+}
+
+function wholeProblem(v: unknown, min: number): string | null {
+  if (typeof v !== 'number' || !Number.isInteger(v))
+    return min > 0 ? 'not a positive whole number' : 'not a whole number';
+  return v >= min && v <= INT_MAX ? null : `out of range (${min} to ${INT_MAX})`;
+}
+
+/** Whether a value of the file is right; what is wrong is added to `problems`, at `at.name`. */
+function checkValue(field: Field, v: unknown, at: string, name: string, problems: string[]): boolean {
+  let problem: string | null = null;
+  switch (field.kind) {
+    case 'id':
+      problem = idProblem(v);
+      break;
+    case 'optionalId':
+      problem = v === null ? null : idProblem(v);
+      break;
     case 'text':
-      return typeof v === 'string' ? null : 'not a text';
+      problem = typeof v === 'string' ? textProblem(v, field.max) : 'not a text';
+      break;
     case 'optionalText':
-      return v === null || typeof v === 'string' ? null : 'not a text or null';
+      problem = v === null ? null : typeof v === 'string' ? textProblem(v, field.max) : 'not a text or null';
+      break;
     case 'bool':
-      return typeof v === 'boolean' ? null : 'not true or false';
+      problem = typeof v === 'boolean' ? null : 'not true or false';
+      break;
     case 'whole':
-      return Number.isInteger(v) && (v as number) >= 0 ? null : 'not a whole number';
+      problem = wholeProblem(v, 0);
+      break;
     case 'positiveWhole':
-      return Number.isInteger(v) && (v as number) >= 1 ? null : 'not a positive whole number';
+      problem = wholeProblem(v, 1);
+      break;
     case 'date':
-      return v === null || (typeof v === 'string' && isDate(v)) ? null : 'not a date';
-    case 'idList':
-      return Array.isArray(v) && v.every((x) => typeof x === 'string') ? null : 'not a list of ids';
+      problem = v === null || (typeof v === 'string' && isDate(v)) ? null : 'not a date';
+      break;
+    case 'idList': {
+      if (!Array.isArray(v)) {
+        problem = 'not a list of ids';
+        break;
+      }
+      let ok = true;
+      v.forEach((item, j) => {
+        const wrong = idProblem(item);
+        if (wrong) {
+          problems.push(`${at}.${name}[${j}]: ${wrong}`);
+          ok = false;
+        }
+      });
+      return ok;
+    }
   }
+  if (problem) problems.push(`${at}.${name}: ${problem}`);
+  return problem === null;
 }
 
 const TABLES: Record<Section, Section & keyof Tables> = {
@@ -122,24 +195,29 @@ async function storedIds(db: Kysely<Tables>, section: Section): Promise<Set<stri
 
 /**
  * The catalogue of a parsed file with every field filled in, or a CatalogueError listing every
- * problem found ("songs[3].album_id: no album \"al-9\""). References may name entries of the file or
- * of the database.
+ * problem found ("songs[3].album_id: no album \"al-9\""), those of `earlier` (the raw text's) first.
+ * References may name entries of the file or of the database.
  */
-export async function checkCatalogue(db: Kysely<Tables>, data: unknown): Promise<Catalogue> {
-  const problems: string[] = [];
+export async function checkCatalogue(
+  db: Kysely<Tables>,
+  data: unknown,
+  earlier: readonly string[] = [],
+): Promise<Catalogue> {
+  const problems: string[] = [...earlier];
   if (typeof data !== 'object' || data === null || Array.isArray(data))
-    throw new CatalogueError(['not an object']);
+    throw new CatalogueError([...problems, 'not an object']);
   const file = data as Record<string, unknown>;
   if (file.format !== FORMAT) {
     throw new CatalogueError([
+      ...problems,
       file.format === undefined
         ? `format: missing (expected "${FORMAT}")`
-        : `format: unknown format ${JSON.stringify(file.format)} (expected "${FORMAT}")`,
+        : `format: unknown format ${shown(file.format)} (expected "${FORMAT}")`,
     ]);
   }
   for (const key of Object.keys(file))
     if (key !== 'format' && !(SECTIONS as readonly string[]).includes(key))
-      problems.push(`${key}: unknown section`);
+      problems.push(`${placeOf([key])}: unknown section`);
 
   const out: Catalogue = { format: FORMAT };
   const ids: Partial<Record<Section, Set<string>>> = {};
@@ -161,19 +239,17 @@ export async function checkCatalogue(db: Kysely<Tables>, data: unknown): Promise
       }
       const entry = raw as Entry;
       const filled: Entry = {};
+      // own keys only: "__proto__", "constructor" or "toString" are no fields
       for (const key of Object.keys(entry))
-        if (!(key in fields)) problems.push(`${at}: unknown field "${key}"`);
+        if (!Object.hasOwn(fields, key)) problems.push(`${at}: unknown field ${shown(key)}`);
       for (const [name, field] of Object.entries(fields)) {
-        if (!(name in entry)) {
+        if (!Object.hasOwn(entry, name)) {
           if (field.default === undefined) problems.push(`${at}.${name}: missing`);
           else filled[name] = field.default;
           continue;
         }
-        const problem = checkValue(field.kind, entry[name]);
-        if (problem) problems.push(`${at}.${name}: ${problem}`);
-        else filled[name] = entry[name];
+        if (checkValue(field, entry[name], at, name, problems)) filled[name] = entry[name];
       }
-      if (typeof filled.id === 'string' && filled.id.trim() === '') problems.push(`${at}.id: empty`);
       if (filled.id !== undefined) {
         const id = String(filled.id);
         const first = seen.get(id);
@@ -225,19 +301,36 @@ export interface ImportOptions {
   progressEvery?: number;
 }
 
-/** Reads the bytes of a catalogue file: UTF-8 JSON. */
-export function parseCatalogue(bytes: Uint8Array): unknown {
-  let text: string;
+/** At most this many spots that are not UTF-8 are named; the rest are counted. */
+const NAMED_INVALID = 50;
+
+/**
+ * Reads the bytes of a catalogue file: UTF-8 JSON. Throws a CatalogueError when they are not JSON;
+ * what else their text shows wrong is kept for checkCatalogue, to be listed with the rest.
+ */
+export function parseCatalogue(bytes: Uint8Array): ParsedCatalogue {
+  const { text, invalid } = decodeUtf8(bytes);
+  const start = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  const named = invalid.slice(0, NAMED_INVALID);
+  const scan = scanJson(
+    text,
+    start,
+    named.map((spot) => spot.char),
+  );
+  const problems = named.map((spot, k) => {
+    const where = `at byte ${spot.byte} (line ${spot.line})`;
+    return `${scan.places[k] ?? `byte ${spot.byte}`}: the file is not UTF-8 ${where}`;
+  });
+  if (invalid.length > named.length)
+    problems.push(`the file is not UTF-8 at ${invalid.length - named.length} more places`);
+  problems.push(...scan.duplicates);
+  let data: unknown;
   try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new CatalogueError(['the file is not UTF-8']);
-  }
-  try {
-    return JSON.parse(text.replace(/^\uFEFF/, ''));
+    data = JSON.parse(start ? text.slice(start) : text);
   } catch (err) {
-    throw new CatalogueError([`the file is not JSON: ${(err as Error).message}`]);
+    throw new CatalogueError([...problems, `the file is not JSON: ${(err as Error).message}`]);
   }
+  return new ParsedCatalogue(data, problems);
 }
 
 /** The columns each section writes, and those an update leaves alone (set when the row is added). */
@@ -353,10 +446,32 @@ async function rewritePlaylistSongs(db: Kysely<Tables>, playlists: Record<string
 /** Checks and writes a catalogue in one transaction; throws CatalogueError and writes nothing on any problem. */
 export async function importCatalogue(
   store: Store,
-  data: unknown,
+  file: ParsedCatalogue | unknown,
   options: ImportOptions,
 ): Promise<ImportCounts> {
-  const catalogue = await checkCatalogue(store.db, data);
+  let written: Awaited<ReturnType<typeof checkAndWrite>>;
+  try {
+    written = await checkAndWrite(store, file, options);
+  } catch (err) {
+    // the database's own refusal (a driver error carries a code): one line, and the transaction undone
+    const code = (err as { code?: unknown }).code;
+    if (err instanceof CatalogueError || typeof code !== 'string') throw err;
+    const message = String((err as Error).message).split('\n')[0];
+    throw new CatalogueError([`the database refused the import: ${message} (${code})`]);
+  }
+  if (written.manyWritten) await refreshPlannerStatistics(store);
+  return written.counts;
+}
+
+async function checkAndWrite(
+  store: Store,
+  file: unknown,
+  options: ImportOptions,
+): Promise<{ counts: ImportCounts; manyWritten: boolean }> {
+  const catalogue =
+    file instanceof ParsedCatalogue
+      ? await checkCatalogue(store.db, file.data, file.problems)
+      : await checkCatalogue(store.db, file);
   const zero = () => Object.fromEntries(SECTIONS.map((s) => [s, 0])) as Record<Section, number>;
   const counts: ImportCounts = { added: zero(), updated: zero() };
   const total = SECTIONS.reduce((n, s) => n + (catalogue[s]?.length ?? 0), 0);
@@ -409,10 +524,11 @@ export async function importCatalogue(
     for (const owner of ['songs', 'albums', 'artists'] as const)
       await refreshSearchTerms(trx, store.engine, owner, written[owner]);
   });
-  if (written.songs.length + written.albums.length + written.artists.length >= BULK_WRITE_ROWS)
-    await refreshPlannerStatistics(store);
   if (options.onProgress && done % every !== 0) options.onProgress(done, total);
-  return counts;
+  return {
+    counts,
+    manyWritten: written.songs.length + written.albums.length + written.artists.length >= BULK_WRITE_ROWS,
+  };
 }
 
 /** The stored catalogue in the file's shape; the same database always gives the same file. */
