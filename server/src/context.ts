@@ -16,6 +16,34 @@ export interface ServiceContext {
   identity: Identity;
   /** The verified uid of the request's caller (null: nobody); verified once per request, on demand. */
   caller?: () => Promise<string | null>;
+  /** Where the request came from, as the per-address bounds count it (see `addressKey`). */
+  address?: string;
+}
+
+/**
+ * The address a client's bounds are counted by: an IPv4 address (mapped into IPv6 or not) as it is,
+ * an IPv6 address by its /64, which a single host or home commonly holds whole.
+ */
+export function addressKey(remote: string | undefined): string {
+  if (!remote) return 'unknown';
+  const address = remote.replace(/%.*$/, '').toLowerCase();
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
+  if (mapped) return mapped[1];
+  if (!address.includes(':')) return address;
+  const [head, tail] = address.split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const filled =
+    tail === undefined
+      ? groups(head)
+      : [
+          ...groups(head),
+          ...Array<string>(Math.max(0, 8 - groups(head).length - groups(tail).length)).fill('0'),
+          ...groups(tail),
+        ];
+  return `${filled
+    .slice(0, 4)
+    .map((g) => Number.parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
 }
 
 /** The context of one GraphQL request: the shared one plus the request's caller. */
@@ -23,6 +51,7 @@ export function requestContext(base: ServiceContext, req: IncomingMessage | unde
   let caller: Promise<string | null> | null = null;
   return {
     ...base,
+    address: addressKey(req?.socket.remoteAddress),
     caller: () => (caller ??= req ? base.identity.callerOf(req) : Promise.resolve(null)),
   };
 }

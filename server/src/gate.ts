@@ -10,6 +10,7 @@ import {
   type SelectionSetNode,
   type TypeNode,
 } from 'graphql';
+import { GraphQLError } from 'graphql';
 import { sql, type CompiledQuery, type Kysely } from 'kysely';
 import { LIMIT_DEFAULTS, type Limits } from './config.js';
 import type { Store } from './db/store.js';
@@ -19,6 +20,11 @@ import { documentCache } from './limits.js';
 
 export const API_KEY_INVALID = { error: 'API key invalid' };
 export const RATE_LIMIT_EXCEEDED = { error: 'Rate limit exceeded' };
+
+/** The same refusal from a resolver, when a write is over one of its own bounds. */
+export function rateLimitExceeded(): GraphQLError {
+  return new GraphQLError(RATE_LIMIT_EXCEEDED.error, { extensions: { code: 'RATE_LIMITED' } });
+}
 
 /** Fields the app calls without the key headers. Everything else needs "Public-Key" and "Secret-Key". */
 export const OPEN_FIELDS = new Set([
@@ -100,7 +106,11 @@ export function keyMatches(given: string | string[] | undefined, expected: strin
   return timingSafeEqual(a, b) && value !== undefined;
 }
 
-const WINDOW_MS = 60_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/** Tables of allowance windows: per client, when its window began and how much of it is used. */
+type WindowTable = 'rate_windows' | 'hour_windows';
 
 interface Take {
   client: string;
@@ -110,15 +120,18 @@ interface Take {
 }
 
 // One statement adds to the client's window or starts a new one, so nodes cannot lose a count.
-function takeQuery(db: Kysely<Tables>, t: Take) {
-  const current = sql<boolean>`rate_windows.started_at > ${t.expired}`;
+function takeQuery(db: Kysely<Tables>, table: WindowTable, t: Take) {
+  // both tables have these columns
+  const windows = table as 'rate_windows';
+  const column = (name: string) => sql.ref(`${table}.${name}`);
+  const current = sql<boolean>`${column('started_at')} > ${t.expired}`;
   return db
-    .insertInto('rate_windows')
+    .insertInto(windows)
     .values({ client: t.client, started_at: t.now, used: t.cost })
     .onConflict((oc) =>
       oc.column('client').doUpdateSet({
-        used: sql<number>`CASE WHEN ${current} THEN rate_windows.used + ${t.cost} ELSE ${t.cost} END`,
-        started_at: sql<number>`CASE WHEN ${current} THEN rate_windows.started_at ELSE ${t.now} END`,
+        used: sql<number>`CASE WHEN ${current} THEN ${column('used')} + ${t.cost} ELSE ${t.cost} END`,
+        started_at: sql<number>`CASE WHEN ${current} THEN ${column('started_at')} ELSE ${t.now} END`,
       }),
     )
     .returning('used');
@@ -130,7 +143,7 @@ function takeQuery(db: Kysely<Tables>, t: Take) {
  */
 function compiledTake(db: Kysely<Tables>): (t: Take) => CompiledQuery<{ used: number }> {
   const standIns: Take = { client: '\u0000client', now: -101, cost: -102, expired: -103 };
-  const compiled = takeQuery(db, standIns).compile();
+  const compiled = takeQuery(db, 'rate_windows', standIns).compile();
   const roles = compiled.parameters.map((value) => {
     const role = (Object.keys(standIns) as (keyof Take)[]).find((k) => standIns[k] === value);
     if (!role) throw new Error('The rate-limit statement binds a value of its own');
@@ -159,7 +172,13 @@ export class RateLimiter {
       // Run to its end (all, not get): a write reset at its first row commits without SQLite's
       // automatic checkpoint, and the write-ahead log grows with every request.
       const statement = sqlite.prepare(compiled({ client: '', now: 0, cost: 0, expired: 0 }).sql);
-      this.count = async (t) => (statement.all(...compiled(t).parameters) as { used: number }[])[0].used;
+      const queued = async (t: Take) => Number((await store.db.executeQuery(compiled(t))).rows[0].used);
+      // while another request's transaction is open on the connection, the count waits for it to end:
+      // taken inside, it would be undone with that transaction
+      this.count = async (t) =>
+        sqlite.inTransaction
+          ? queued(t)
+          : (statement.all(...compiled(t).parameters) as { used: number }[])[0].used;
     } else {
       this.count = async (t) => Number((await store.db.executeQuery(compiled(t))).rows[0].used);
     }
@@ -171,15 +190,43 @@ export class RateLimiter {
    */
   async take(client: string, cost = 1): Promise<boolean> {
     const now = this.now();
-    const expired = now - WINDOW_MS;
+    const expired = now - MINUTE;
     // windows that ended only take room: cleared once a minute by each node
-    if (now - this.prunedAt >= WINDOW_MS) {
+    if (now - this.prunedAt >= MINUTE) {
       this.prunedAt = now;
       await this.store.db.deleteFrom('rate_windows').where('started_at', '<=', expired).execute();
     }
     const used = await this.count({ client: `${this.scope} ${client}`, now, cost, expired });
     return used <= this.perMinute;
   }
+}
+
+/**
+ * An allowance per holder (an address, a device id) for an hour from its first use, counted in the
+ * database. Taken in the writer's transaction, so a write refused or undone gives its count back.
+ */
+export class HourlyAllowance {
+  constructor(private readonly scope: string) {}
+
+  /** How much of `holder`'s hour is used with this one (1: its hour begins), or null when over. */
+  async take(db: Kysely<Tables>, holder: string, allowance: number, now: number): Promise<number | null> {
+    const take = { client: `${this.scope} ${holder}`, now, cost: 1, expired: now - HOUR };
+    const used = Number((await takeQuery(db, 'hour_windows', take).executeTakeFirstOrThrow()).used);
+    return used <= allowance ? used : null;
+  }
+}
+
+/** Clears the hours that ended, which only take room: once a minute, outside any transaction. */
+export function hourWindowsPruner(): (db: Kysely<Tables>, now: number) => Promise<void> {
+  let prunedAt = -Infinity;
+  return async (db, now) => {
+    if (now - prunedAt < MINUTE) return;
+    prunedAt = now;
+    await db
+      .deleteFrom('hour_windows')
+      .where('started_at', '<=', now - HOUR)
+      .execute();
+  };
 }
 
 export interface GateOptions {

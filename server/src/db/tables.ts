@@ -105,6 +105,45 @@ export interface GenresTable {
   position: Generated<number>;
 }
 
+export interface HourWindowsTable {
+  client: string;
+  started_at: number;
+  used: number;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  actor: string;
+  action: string;
+  target: string;
+  before_state: string | null;
+  after_state: string | null;
+  created_time: string;
+}
+
+export interface LyricsReportsTable {
+  id: Generated<number>;
+  song_id: string;
+  reported_by: string;
+  reason: string;
+  note: string | null;
+  created_time: string;
+  handled_by: string | null;
+  handled_time: string | null;
+}
+
+export interface LyricsVersionsTable {
+  id: Generated<number>;
+  song_id: string;
+  lyrics: string;
+  proposal_id: number | null;
+  proposed_by: string | null;
+  approved_by: string | null;
+  reverted_from: number | null;
+  created_time: string;
+  undone: Generated<number>;
+}
+
 export interface LyricsTermsTable {
   id: Generated<number>;
   owner: number;
@@ -156,6 +195,9 @@ export interface ProposedLyricsTable {
   reviewed_time: string | null;
   proposer_notified: Generated<number>;
   reviewer_notified: Generated<number>;
+  base_version_id: number | null;
+  review_points: Generated<number>;
+  sends: Generated<number>;
 }
 
 export interface RateWindowsTable {
@@ -234,6 +276,8 @@ export interface UsersTable {
   phone_number: Generated<string>;
   created_at: number;
   username_key: string | null;
+  is_admin: Generated<number>;
+  is_suspended: Generated<number>;
 }
 
 export interface ViewRecordsTable {
@@ -270,6 +314,7 @@ export interface Tables {
   ad_events: AdEventsTable;
   ads: AdsTable;
   album_terms: AlbumTermsTable;
+  audit_log: AuditLogTable;
   albums: AlbumsTable;
   artist_terms: ArtistTermsTable;
   artists: ArtistsTable;
@@ -278,7 +323,10 @@ export interface Tables {
   favorite_albums: FavoriteAlbumsTable;
   favorite_artists: FavoriteArtistsTable;
   genres: GenresTable;
+  hour_windows: HourWindowsTable;
+  lyrics_reports: LyricsReportsTable;
   lyrics_terms: LyricsTermsTable;
+  lyrics_versions: LyricsVersionsTable;
   meta: MetaTable;
   notifications: NotificationsTable;
   playlist_songs: PlaylistSongsTable;

@@ -1,6 +1,7 @@
 // The ad server: picks an ad for a placement and counts impressions and clicks.
 import type { ServiceContext } from '../context.js';
 import { mediaUrl } from '../context.js';
+import { HourlyAllowance, hourWindowsPruner, rateLimitExceeded } from '../gate.js';
 import * as input from './input.js';
 
 type Args = Record<string, unknown>;
@@ -29,7 +30,11 @@ export function shortfall(
   return part(ad.current_impressions, ad.target_impressions) + part(ad.current_clicks, ad.target_clicks);
 }
 
+// impressions and clicks counted per address: each is a row kept, and a count the advertiser reads
+const adEvents = new HourlyAllowance('ad-events');
+
 export function adResolvers() {
+  const pruneHours = hourWindowsPruner();
   return {
     Query: {
       async ad(_: unknown, args: Args, ctx: ServiceContext) {
@@ -58,13 +63,18 @@ export function adResolvers() {
       },
     },
     Mutation: {
-      trackEvent(_: unknown, args: Args, ctx: ServiceContext) {
+      async trackEvent(_: unknown, args: Args, ctx: ServiceContext) {
         const adId = input.id('adId', args.adId);
         const eventType = input.oneOf('eventType', input.text('eventType', args.eventType, 32), AD_EVENTS);
         const deviceId = input.optionalText('deviceId', args.deviceId, 256);
         const deviceOs = input.optionalText('deviceOs', args.deviceOs, 32);
         const column = eventType === 'click' ? 'current_clicks' : 'current_impressions';
+        const now = ctx.now();
+        await pruneHours(ctx.store.db, now);
         return ctx.store.db.transaction().execute(async (trx) => {
+          const allowance = ctx.config.growth.adEventsPerHour;
+          if ((await adEvents.take(trx, ctx.address ?? 'unknown', allowance, now)) === null)
+            throw rateLimitExceeded();
           const counted = await trx
             .updateTable('ads')
             .set((eb) => ({ [column]: eb(column, '+', 1) }))
@@ -78,7 +88,7 @@ export function adResolvers() {
               event_type: eventType,
               device_id: deviceId,
               device_os: deviceOs,
-              created_at: ctx.now(),
+              created_at: now,
             })
             .returning('id')
             .executeTakeFirstOrThrow();

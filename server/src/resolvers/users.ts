@@ -1,8 +1,9 @@
 // Users, device visits, favourites and view reports.
 import { sql, type Kysely, type WhereInterface } from 'kysely';
-import type { Config } from '../config.js';
+import { GROWTH_DEFAULTS, type Config } from '../config.js';
 import { isCaller, mediaUrl, requireCaller, type ServiceContext } from '../context.js';
 import type { Tables } from '../db/tables.js';
+import { HourlyAllowance, hourWindowsPruner, rateLimitExceeded } from '../gate.js';
 import * as input from './input.js';
 import { normaliseUsername, usernameKey } from './user_names.js';
 import { ALBUM_SELECT, ARTIST_SELECT, albumOut, artistOut, type AlbumRow, type ArtistRow } from './rows.js';
@@ -33,9 +34,6 @@ const USER_COLUMNS = [
   'fcm_token',
   'phone_number',
 ] as const;
-
-/** Device reports kept per user and per anonymous device; older ones are dropped. */
-export const DEVICE_VISITS_KEPT = 50;
 
 /** What anyone may see of a user: no e-mail, phone number or device token. */
 export function publicUser(user: UserRow): UserRow {
@@ -216,6 +214,9 @@ async function claimViewHour(
   return claimed !== undefined;
 }
 
+/** Device reports kept per user and per signed-out device, unless LIROVA_DEVICE_REPORTS_KEPT is set. */
+export const DEVICE_VISITS_KEPT = GROWTH_DEFAULTS.deviceReportsKept;
+
 // Seeded users carry a picture of the service's own; accounts from sign-in carry absolute addresses.
 const photoUrl = (user: { photo_url: string }, _: Args, ctx: ServiceContext) =>
   mediaUrl(ctx.config, user.photo_url);
@@ -233,6 +234,20 @@ function sameReporter<QB extends WhereOn<'device_visits'>>(
 
 type WhereOn<T extends keyof Tables> = WhereInterface<Tables, T>;
 
+/** The UTF-8 bytes of a report's texts. */
+function textBytes(values: (string | null)[]): number {
+  return values.reduce((n, v) => n + (v === null ? 0 : Buffer.byteLength(v, 'utf8')), 0);
+}
+
+// signed-out devices reporting for the first time, per address
+const newDevices = new HourlyAllowance('new-devices');
+// views kept per device id, and the device ids whose views count, per address
+const deviceViews = new HourlyAllowance('device-views');
+const viewDevices = new HourlyAllowance('view-devices');
+
+/** Thrown in a view's transaction to take back what it wrote: the view is over a bound. */
+const OVER_BOUND = Symbol('over bound');
+
 export function userResolvers() {
   const favouriteChanges = Object.fromEntries(
     FAVOURITE_MUTATIONS.map(([name, kind, change]) => [
@@ -246,6 +261,7 @@ export function userResolvers() {
       (_: unknown, args: Args, ctx: ServiceContext) => favourites(ctx, args, kind, whole),
     ]),
   );
+  const pruneHours = hourWindowsPruner();
   // claims older than an hour decide nothing: each node clears them once a minute
   let prunedAt = -Infinity;
   const pruneViewClaims = async (db: Kysely<Tables>, now: number) => {
@@ -344,15 +360,36 @@ export function userResolvers() {
           language: input.optionalText('language', args.language, 16),
           received_at: ctx.now(),
         };
+        const growth = ctx.config.growth;
+        const texts = [visit.user_id, visit.device_id, visit.device_os, visit.app_version, visit.last_visit];
+        if (textBytes([...texts, visit.fcm_token, visit.language]) > growth.deviceReportBytes)
+          throw input.badInput(`The device report is too large (at most ${growth.deviceReportBytes} bytes)`);
         // A report names its user only with that user's token; a signed-out device names none.
         if (visit.user_id !== null) await requireCaller(ctx, visit.user_id);
+        await pruneHours(ctx.store.db, visit.received_at);
         await ctx.store.db.transaction().execute(async (trx) => {
+          // a signed-out device's first report draws on its address's allowance of new devices
+          if (visit.user_id === null && visit.device_id !== null) {
+            const known = await sameReporter(trx.selectFrom('device_visits').select('id'), visit)
+              .limit(1)
+              .executeTakeFirst();
+            if (
+              !known &&
+              (await newDevices.take(
+                trx,
+                ctx.address ?? 'unknown',
+                growth.newDevicesPerHour,
+                visit.received_at,
+              )) === null
+            )
+              throw rateLimitExceeded();
+          }
           await trx.insertInto('device_visits').values(visit).execute();
           // Only the latest reports of a user (or of a signed-out device) are kept.
           const kept = sameReporter(trx.selectFrom('device_visits').select('id'), visit)
             .orderBy('received_at', 'desc')
             .orderBy('id', 'desc')
-            .limit(DEVICE_VISITS_KEPT);
+            .limit(growth.deviceReportsKept);
           await sameReporter(trx.deleteFrom('device_visits'), visit).where('id', 'not in', kept).execute();
         });
         if (visit.app_version && compareVersions(visit.app_version, ctx.config.minAppVersion) < 0) {
@@ -385,32 +422,49 @@ export function userResolvers() {
           .executeTakeFirst();
         if (!song) throw input.badInput('Song not found');
         await pruneViewClaims(ctx.store.db, now);
-        return ctx.store.db.transaction().execute(async (trx) => {
-          // One device counts once per song and hour; every report is kept all the same.
-          const counted = await claimViewHour(trx, songId, deviceId, now);
-          await trx
-            .insertInto('view_records')
-            .values({
-              song_id: songId,
-              device_id: deviceId,
-              ...report,
-              song_artist_id: song.artist_id,
-              song_album_id: song.album_id,
-              counted: counted ? 1 : 0,
-              created_at: now,
-            })
-            .execute();
-          if (counted) {
-            const views = sql<number>`views + 1`;
-            await trx.updateTable('songs').set({ views }).where('id', '=', songId).execute();
-            await trx.updateTable('albums').set({ views }).where('id', '=', song.album_id).execute();
-            await trx.updateTable('artists').set({ views }).where('id', '=', song.artist_id).execute();
-          }
-          return {
-            success: true,
-            message: counted ? 'View recorded' : 'View recorded; already counted this hour',
-          };
-        });
+        await pruneHours(ctx.store.db, now);
+        const growth = ctx.config.growth;
+        return ctx.store.db
+          .transaction()
+          .execute(async (trx) => {
+            // A device's views of an hour are bounded, and so are the device ids an address has views
+            // counted from (made-up ids would add views without end): over either, nothing is kept.
+            const used = await deviceViews.take(trx, deviceId, growth.viewsPerDeviceHour, now);
+            if (used === null) throw OVER_BOUND;
+            if (used === 1) {
+              const address = ctx.address ?? 'unknown';
+              if ((await viewDevices.take(trx, address, growth.viewDevicesPerHour, now)) === null)
+                throw OVER_BOUND;
+            }
+            // One device counts once per song and hour; its other reports are kept all the same.
+            const counted = await claimViewHour(trx, songId, deviceId, now);
+            await trx
+              .insertInto('view_records')
+              .values({
+                song_id: songId,
+                device_id: deviceId,
+                ...report,
+                song_artist_id: song.artist_id,
+                song_album_id: song.album_id,
+                counted: counted ? 1 : 0,
+                created_at: now,
+              })
+              .execute();
+            if (counted) {
+              const views = sql<number>`views + 1`;
+              await trx.updateTable('songs').set({ views }).where('id', '=', songId).execute();
+              await trx.updateTable('albums').set({ views }).where('id', '=', song.album_id).execute();
+              await trx.updateTable('artists').set({ views }).where('id', '=', song.artist_id).execute();
+            }
+            return {
+              success: true,
+              message: counted ? 'View recorded' : 'View recorded; already counted this hour',
+            };
+          })
+          .catch((err: unknown) => {
+            if (err !== OVER_BOUND) throw err;
+            return { success: true, message: 'View not recorded: this hour’s views are used up' };
+          });
       },
     },
   };

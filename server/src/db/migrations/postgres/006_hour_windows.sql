@@ -1,0 +1,9 @@
+-- Hourly allowances of what clients may write without signing in (new devices and the devices whose
+-- views count, per address; views per device; ad events per address): one row per holder and bound,
+-- when its hour began and how much of it is used. Shared by every node, like the rate windows.
+CREATE TABLE hour_windows (
+  client TEXT PRIMARY KEY,
+  started_at BIGINT NOT NULL,
+  used INTEGER NOT NULL
+);
+CREATE INDEX hour_windows_age ON hour_windows(started_at);
