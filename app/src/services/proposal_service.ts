@@ -13,8 +13,14 @@ export interface ProposalService {
     proposedBy: string,
     proposedLyrics: string,
     approvedBy: string | null,
+    proposalId?: string | null,
   ): Promise<MutationOutcome>;
-  rejectLyrics(songId: string, proposedBy: string, approvedBy: string | null): Promise<MutationOutcome>;
+  rejectLyrics(
+    songId: string,
+    proposedBy: string,
+    approvedBy: string | null,
+    proposalId?: string | null,
+  ): Promise<MutationOutcome>;
 }
 
 export function createProposalService(): ProposalService {

@@ -88,6 +88,7 @@ export function notificationJson(n: number, overrides: Record<string, unknown> =
 /** A pending proposal for song `s<n>` by `user-<n>`, made five minutes ago. */
 export function proposalJson(n: number, extra: Record<string, unknown> = {}) {
   return {
+    id: `p${n}`,
     song_id: `s${n}`,
     title_am: `መዝሙር ${n}`,
     proposed_time: new Date(Date.now() - 5 * 60_000).toISOString(),

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { createElement } from 'react';
 import { render, screen } from '@testing-library/react';
-import { buildLyricsDiff, diff2html, lyricsDiffHtml, sanitizeDiffHtml, type DiffRun } from './lyrics_diff';
+import {
+  buildLyricsDiff,
+  diff2html,
+  diffRuns,
+  lyricsDiffHtml,
+  sanitizeDiffHtml,
+  wordDiffRuns,
+  type DiffRun,
+} from './lyrics_diff';
 
 describe('diff2html', () => {
   it.each<[string, DiffRun[], string]>([
@@ -104,5 +112,76 @@ describe('the lyrics difference', () => {
     expect(view.querySelector('img')).toBeNull();
     expect(view.querySelectorAll('ins b')).toHaveLength(0);
     expect((window as { ranAttack?: boolean }).ranAttack).toBeUndefined();
+  });
+});
+
+describe('the difference by words', () => {
+  // old text first, as the history and the review compare them
+  it.each<[string, string, string, DiffRun[]]>([
+    [
+      'an Ethiopic word changed by a few letters is replaced whole',
+      'መንፈሴ ከተራራው',
+      'ነፍሴ ከተራራው',
+      [
+        [-1, 'መንፈሴ'],
+        [1, 'ነፍሴ'],
+        [0, ' ከተራራው'],
+      ],
+    ],
+    [
+      'Ethiopic punctuation separates words',
+      'ልቤ ደስ አለው።',
+      'ልቤ ሐሴት አለው።',
+      [
+        [0, 'ልቤ '],
+        [-1, 'ደስ'],
+        [1, 'ሐሴት'],
+        [0, ' አለው።'],
+      ],
+    ],
+    [
+      'a word added at a line start keeps the line feed and space as they were',
+      'first line\nsecond line',
+      'first line\nnew second line',
+      [
+        [0, 'first line\n'],
+        [1, 'new '],
+        [0, 'second line'],
+      ],
+    ],
+    [
+      'Latin words with an apostrophe and a comma',
+      "we sing, we don't fall",
+      "we sang, we don't fail",
+      [
+        [0, 'we '],
+        [-1, 'sing'],
+        [1, 'sang'],
+        [0, ", we don't "],
+        [-1, 'fall'],
+        [1, 'fail'],
+      ],
+    ],
+  ])('%s', (_name, before, after, runs) => {
+    expect(wordDiffRuns(before, after)).toEqual(runs);
+  });
+
+  it('marks only whole words where the letter view cuts into them, and both sides read back exactly', () => {
+    const before = 'መንፈሴ ከተራራው ይዘምራል\nዝማሬ በልቤ'.repeat(3);
+    const after = 'ነፍሴ ከተራራው ዘምራለች\nዝማሬ በልባችን'.repeat(3);
+    const words = new Set([...before.split(/\s+/), ...after.split(/\s+/)]);
+    const marked = (runs: DiffRun[]) =>
+      runs.filter(([op]) => op !== 0).flatMap(([, text]) => text.split(/\s+/).filter(Boolean));
+    // the letter view marks pieces of words; the word view never does
+    expect(marked(diffRuns(before, after)).some((piece) => !words.has(piece))).toBe(true);
+    const runs = wordDiffRuns(before, after);
+    expect(marked(runs).every((piece) => words.has(piece))).toBe(true);
+    const side = (keep: -1 | 1) =>
+      runs
+        .filter(([op]) => op !== keep * -1)
+        .map(([, text]) => text)
+        .join('');
+    expect(side(-1)).toBe(before);
+    expect(side(1)).toBe(after);
   });
 });

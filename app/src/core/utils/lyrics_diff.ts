@@ -1,5 +1,5 @@
-// The marked-up difference between a song's present lyrics and a proposed text, as the review screen
-// and the proposal lists show it.
+// The marked-up difference between a song's present lyrics and a proposed text, as the review screen,
+// the proposal lists and the history show it: letter by letter, or whole words.
 import { createElement, useMemo, type ReactElement } from 'react';
 import DiffMatchPatch from 'diff-match-patch';
 import DOMPurify from 'dompurify';
@@ -33,6 +33,45 @@ export function diffRuns(oldText: string, newText: string): DiffRun[] {
     .map((d) => [d[0] as -1 | 0 | 1, d[1]] as const);
 }
 
+// A word is a run of letters (Ethiopic or Latin), their marks and digits; every other character
+// (space, line feed, punctuation such as "።" or "፣") is a token of its own.
+const TOKEN = /[\p{L}\p{M}\p{N}]+|[^\p{L}\p{M}\p{N}]/gu;
+
+/**
+ * The runs from `oldText` to `newText` with whole words as the smallest unit: each distinct token is
+ * written as one character, the engine compares those strings, and the runs are spelled out again.
+ */
+export function wordDiffRuns(oldText: string, newText: string): DiffRun[] {
+  const tokens: string[] = [];
+  const codes = new Map<string, string>();
+  const encode = (text: string) => {
+    let out = '';
+    for (const token of text.match(TOKEN) ?? []) {
+      let code = codes.get(token);
+      if (code === undefined) {
+        // skip the surrogate range so that every code is one whole character
+        let n = tokens.length + 1;
+        if (n >= 0xd800) n += 0x800;
+        code = String.fromCharCode(n);
+        codes.set(token, code);
+        tokens.push(token);
+      }
+      out += code;
+    }
+    return out;
+  };
+  const a = encode(oldText);
+  const b = encode(newText);
+  const deadline = Date.now() + DIFF_TIMEOUT_SECONDS * 1000;
+  const decode = (code: string) => {
+    const n = code.charCodeAt(0);
+    return tokens[(n > 0xdfff ? n - 0x800 : n) - 1];
+  };
+  return dmp()
+    .diff_main(a, b, false, deadline)
+    .map((d) => [d[0] as -1 | 0 | 1, Array.from(d[1], decode).join('')] as const);
+}
+
 const TAG_OF: Record<-1 | 0 | 1, string> = { [-1]: 'del', 0: 'span', 1: 'ins' };
 
 function escapeHtml(text: string): string {
@@ -63,16 +102,32 @@ export function sanitizeDiffHtml(html: string): string {
   return DOMPurify.sanitize(html, { ALLOWED_TAGS: [...DIFF_TAGS], ALLOWED_ATTR: [] });
 }
 
+/** Letters (the default) or whole words. */
+export type DiffMode = 'characters' | 'words';
+
 /** The HTML of the difference from `currentLyrics` (old) to `proposedLyrics` (new). */
-export function lyricsDiffHtml(proposedLyrics: string, currentLyrics: string): string {
-  return diff2html(diffRuns(currentLyrics, proposedLyrics));
+export function lyricsDiffHtml(
+  proposedLyrics: string,
+  currentLyrics: string,
+  mode: DiffMode = 'characters',
+): string {
+  const runs = mode === 'words' ? wordDiffRuns : diffRuns;
+  return diff2html(runs(currentLyrics, proposedLyrics));
 }
 
-function LyricsDiff({ proposedLyrics, currentLyrics }: { proposedLyrics: string; currentLyrics: string }) {
+export function LyricsDiff({
+  proposedLyrics,
+  currentLyrics,
+  mode = 'characters',
+}: {
+  proposedLyrics: string;
+  currentLyrics: string;
+  mode?: DiffMode;
+}) {
   const theme = useTheme();
   const html = useMemo(
-    () => sanitizeDiffHtml(lyricsDiffHtml(proposedLyrics, currentLyrics)),
-    [proposedLyrics, currentLyrics],
+    () => sanitizeDiffHtml(lyricsDiffHtml(proposedLyrics, currentLyrics, mode)),
+    [proposedLyrics, currentLyrics, mode],
   );
   const props: BoxProps & { 'data-testid': string } = {
     'data-testid': 'lyrics-diff',

@@ -1,6 +1,6 @@
 // The proposal operations of the Lirova API: proposing lyrics, the pending lists, the present lyrics
-// of a song for the review, the reviewer's approve and reject, and a user's proposal counters. A
-// proposal has no id of its own on the wire; approve and reject name it by song id and proposer.
+// of a song for the review, the reviewer's approve and reject, and a user's proposal counters. Approve
+// and reject name the proposal by its id, and by song, proposer and text for services that predate ids.
 import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { ContributionCountModel } from '../models/contribution_count_model';
@@ -27,7 +27,8 @@ export interface ProposalDraft {
  */
 export type MutationOutcome =
   | { kind: 'error'; message: string | null }
-  | { kind: 'success' }
+  /** `message`: the service's own words, e.g. that a review earned no points. */
+  | { kind: 'success'; message: string | null }
   | { kind: 'unknown' }
   | { kind: 'status'; status: number; body: string };
 
@@ -41,7 +42,9 @@ function outcomeOf(result: ReturnType<typeof mutationResult>): MutationOutcome {
       return { kind: 'error', message };
     }
     case 'answer':
-      return result.success ? { kind: 'success' } : { kind: 'unknown' };
+      return result.success
+        ? { kind: 'success', message: typeof result.message === 'string' ? result.message : null }
+        : { kind: 'unknown' };
   }
 }
 
@@ -83,12 +86,14 @@ export class ProposalApiService extends ApiService {
     proposedBy: string,
     proposedLyrics: string,
     approvedBy: string | null,
+    proposalId: string | null = null,
   ): Promise<MutationOutcome> {
     const reply = await this.send(documents.ApproveLyrics, {
       songId,
       proposedBy,
       proposedLyrics,
       approvedBy,
+      proposalId,
     });
     return outcomeOf(mutationResult(reply, 'approveLyrics', 'nonEmpty'));
   }
@@ -97,8 +102,9 @@ export class ProposalApiService extends ApiService {
     songId: string,
     proposedBy: string,
     approvedBy: string | null,
+    proposalId: string | null = null,
   ): Promise<MutationOutcome> {
-    const reply = await this.send(documents.RejectLyrics, { songId, proposedBy, approvedBy });
+    const reply = await this.send(documents.RejectLyrics, { songId, proposedBy, approvedBy, proposalId });
     return outcomeOf(mutationResult(reply, 'rejectLyrics', 'nonEmpty'));
   }
 }

@@ -8,6 +8,7 @@ export * from './favorites';
 export * from './notifications';
 export * from './proposals';
 export * from './shorts';
+export * from './stewardship';
 export * from './telegram';
 export * from './top_contributors';
 export * from './users';

@@ -16,6 +16,7 @@ export * from './notifications';
 export * from './device_status';
 export * from './banners';
 export * from './shorts';
+export * from './stewardship';
 export * from './top_contributors';
 export * from './ads';
 export type { DocumentEntry } from './entry';

@@ -8,13 +8,16 @@ export const CREATE_PROPOSED_LYRICS = `mutation CreateProposedLyrics($songId: St
   }
 }`;
 
-const PROPOSAL_FIELDS = `song_id
+const PROPOSAL_FIELDS = `id
+    song_id
     title_am
     proposed_time
     lyrics
     is_approved
     is_rejected
-    proposed_by`;
+    proposed_by
+    base_version_id
+    is_stale`;
 
 /** The pending proposals of all songs. */
 export const GET_PROPOSED_LYRICS_BY_SONG = `query GetProposedLyricsBySong($limit: Int!, $page: Int!, $isApproved: Boolean!, $isRejected: Boolean!) {
@@ -38,15 +41,16 @@ export const GET_SONG_LYRIC = `query GetSong($songID: ID!) {
   }
 }`;
 
-export const APPROVE_LYRICS = `mutation ApproveLyrics($songId: String!, $proposedBy: String!, $proposedLyrics: String!, $approvedBy: String!) {
-  approveLyrics(songId: $songId, proposedBy: $proposedBy, proposedLyrics: $proposedLyrics, approvedBy: $approvedBy) {
+/** Names the proposal the reviewer read by its id; the three names stay for older services. */
+export const APPROVE_LYRICS = `mutation ApproveLyrics($songId: String!, $proposedBy: String!, $proposedLyrics: String!, $approvedBy: String!, $proposalId: ID) {
+  approveLyrics(songId: $songId, proposedBy: $proposedBy, proposedLyrics: $proposedLyrics, approvedBy: $approvedBy, proposalId: $proposalId) {
     success
     message
   }
 }`;
 
-export const REJECT_LYRICS = `mutation RejectLyrics($songId: String!, $proposedBy: String!, $approvedBy: String!) {
-  rejectLyrics(songId: $songId, proposedBy: $proposedBy, approvedBy: $approvedBy) {
+export const REJECT_LYRICS = `mutation RejectLyrics($songId: String!, $proposedBy: String!, $approvedBy: String!, $proposalId: ID) {
+  rejectLyrics(songId: $songId, proposedBy: $proposedBy, approvedBy: $approvedBy, proposalId: $proposalId) {
     success
     message
   }
