@@ -30,6 +30,7 @@ export function registerAppPages(): void {
     scales: lazyPage(() => import('./pages/main_screen/main_page').then((m) => m.MainPage)),
     notifications: lazyPage(() => import('./pages/notification_page').then((m) => m.NotificationPage)),
     telegramAuth: lazyPage(() => import('./pages/telegram_auth_web_view').then((m) => m.TelegramAuthWebView)),
+    lyricsHistory: lazyPage(() => import('./pages/lyrics_history_page').then((m) => m.LyricsHistoryPage)),
     scaleDetail: lazyPage(() => import('./pages/scale_detail_screen').then((m) => m.ScaleDetailScreen)),
     searchResults: lazyPage(() =>
       import('./pages/main_screen/search_results_page').then((m) => m.SearchResultsPage),

@@ -37,6 +37,8 @@ export interface PageProps {
   scaleDetail: { scale: ScaleModel };
   /** The notification inbox opened from the feed's header. */
   notifications: { user: UserModel | null };
+  /** A song's kept lyrics versions. */
+  lyricsHistory: { songId: string; title?: string | null };
   /** The full-screen short-video pager. */
   shortsPlayer: { shorts: readonly YoutubeShortModel[]; initialIndex: number };
   /** The login page in a bottom sheet over the current screen. */
@@ -68,6 +70,7 @@ const NAMES: Record<PageName, true> = {
   scales: true,
   scaleDetail: true,
   notifications: true,
+  lyricsHistory: true,
   shortsPlayer: true,
   loginSheet: true,
   splash: true,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { HttpResponse } from 'msw';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
 import { GetProposedLyrics } from '../../domain/usecases/get_proposed_lyrics';
-import { inApp, inTheme, settle, setupGraphQLService } from '../widgets/albums/test_support';
+import { inApp, inTheme, settle, setupGraphQLService, signIn } from '../widgets/albums/test_support';
 import en from '../../../public/assets/lang/en.json';
 import { ShowProposedLyricsList } from '../widgets/proposals/show_proposed_lyrics_list';
 import { ProposedLyricsPage, rowTitle } from './proposed_lyrics_page';
@@ -52,7 +52,7 @@ describe('ProposedLyricsPage', () => {
       </StaticLocalizations>,
     );
     render(tree);
-    return () => screen.getByTestId('proposed-lyrics-page').children[1] as HTMLElement;
+    return () => screen.getByTestId('pending-proposals-area');
   }
 
   const rows = () => screen.queryAllByTestId('proposal-row');
@@ -132,6 +132,49 @@ describe('ProposedLyricsPage', () => {
     expect(await screen.findByText('mekdes')).toBeInTheDocument();
     expect(screen.getByTestId('lyrics-diff').querySelector('ins')?.textContent).toBe('New');
     expect(service.of('GetUserByUID')[0].variables).toEqual({ uid: 'mekdes-uid' });
+  });
+});
+
+describe("a review from the reviewers' list", () => {
+  it('names the proposal of the tapped row and leaves no reviewed row behind', async () => {
+    // two pending proposals by one proposer for one song: the second is the one read and approved
+    const first = proposalJson(1, {
+      song_id: 's1',
+      proposed_by: 'u1',
+      lyrics: 'First text',
+      title_am: 'አንድ',
+    });
+    const second = proposalJson(2, {
+      song_id: 's1',
+      proposed_by: 'u1',
+      lyrics: 'Second text',
+      title_am: 'ሁለት',
+    });
+    let pending = [first, second];
+    service.answer('GetProposedLyricsBySong', () => ({ data: { GetProposedLyricsBySong: pending } }));
+    service.answer('GetUserByUID', () => ({ data: { getUserByUID: { uid: 'u1', username: 'selam' } } }));
+    service.answer('GetSong', () => ({ data: { GetSong: { id: 's1', lyrics: 'Old text' } } }));
+    service.answer('SendNotification', () => ({ data: { SendNotification: { success: true } } }));
+    service.answer('ApproveLyrics', () => {
+      pending = [first];
+      return { data: { approveLyrics: { success: true, message: 'Lyrics approved' } } };
+    });
+    signIn(service.memory.preferences, 'seed-reviewer');
+    const { tree } = inApp(
+      <StaticLocalizations table={strings}>
+        <ProposedLyricsPage />
+      </StaticLocalizations>,
+    );
+    render(tree);
+    fireEvent.click(await screen.findByRole('button', { name: 'ሁለት' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
+    const shownIds = () => screen.getAllByTestId('proposal-row').map((row) => row.dataset.proposalId);
+    await waitFor(() => expect(shownIds()).toEqual(['p1']));
+    expect(service.of('ApproveLyrics')[0].variables).toMatchObject({
+      proposalId: 'p2',
+      proposedLyrics: 'Second text',
+    });
+    expect(service.of('GetProposedLyricsBySong').map((op) => op.variables?.page)).toEqual([1, 1]);
   });
 });
 

@@ -1,9 +1,12 @@
-// All pending proposals for reviewers, twenty at a time; a row opens its review in a sheet.
+// The reviewers' area: all pending proposals, twenty at a time (a row opens its review in a sheet),
+// and the songs readers reported.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Drawer from '@mui/material/Drawer';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
@@ -18,6 +21,7 @@ import { SubheaderText } from '../widgets/text/subheader_text';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { ShowProposedLyric } from '../widgets/proposals/show_proposed_lyric';
 import { useProposalPages } from '../widgets/proposals/proposal_pages';
+import { ReportedSongsList } from '../widgets/proposals/reported_songs_list';
 
 export const PROPOSALS_PAGE_SIZE = 20;
 const TITLE_LIMIT = 20;
@@ -37,6 +41,7 @@ export function ProposedLyricsPage() {
   const primary = theme.palette.primary.main;
   const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
   const [open, setOpen] = useState<ProposedLyricsModel | null>(null);
+  const [tab, setTab] = useState<'proposals' | 'reported'>('proposals');
   const { rows, isLoadingMore: loading, more: hasMore } = pages;
 
   // the back button closes an open review before the page
@@ -65,20 +70,38 @@ export function ProposedLyricsPage() {
           <SubheaderText text={translate('proposed_lyrics')} color={onPrimary} />
         </Box>
       </Box>
+      <Tabs
+        value={tab}
+        onChange={(_event, next: 'proposals' | 'reported') => setTab(next)}
+        variant="fullWidth"
+        sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
+      >
+        <Tab value="proposals" label={translate('proposals_tab')} />
+        <Tab value="reported" label={translate('reported_tab')} />
+      </Tabs>
+      {tab === 'reported' && <ReportedSongsList />}
       <Box
         ref={pages.areaRef}
+        data-testid="pending-proposals-area"
         onScroll={pages.onScroll}
+        hidden={tab !== 'proposals'}
         sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}
       >
         <Box sx={{ height: 20 }} />
+        {!loading && rows.length === 0 && (
+          <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>
+            {translate('no_pending_proposals')}
+          </Typography>
+        )}
         <List aria-label={translate('pending_proposals')} disablePadding>
           {rows.map((row, i) => (
-            <ListItem key={i} disablePadding sx={{ mb: '8px' }}>
+            <ListItem key={row.id ?? i} disablePadding sx={{ mb: '8px' }}>
               <Card
                 elevation={0}
                 data-testid="proposal-row"
                 data-song-id={row.song_id}
                 data-proposed-by={row.proposed_by}
+                data-proposal-id={row.id ?? undefined}
                 sx={{ width: '100%', bgcolor: 'background.paper' }}
               >
                 <CardActionArea onClick={() => setOpen(row)} sx={{ p: '16px' }}>
@@ -114,7 +137,10 @@ export function ProposedLyricsPage() {
                 lyrics={open.lyrics ?? ''}
                 proposedBy={open.proposed_by}
                 proposedTime={open.proposed_time}
+                proposalId={open.id}
+                isStale={open.is_stale}
                 onClose={() => setOpen(null)}
+                onReviewed={() => void pages.refresh()}
               />
             </Box>
           </Box>

@@ -20,6 +20,8 @@ import { ArtistModel } from '../../data/models/artist_model';
 import { AlbumModel } from '../../data/models/album_model';
 import { YouTubeVideoModel } from '../../data/models/youtube_video_model';
 import { TrackDetailsScreen, type TrackDetailsScreenProps } from './track_details_screen';
+import { registerPages } from '../../routes/page_registry';
+import { publishLyrics, resetLyricsUpdates } from '../../services/lyrics_updates';
 import { PLAYER_NOT_LOADED } from '../../platform/youtube_player';
 import en from '../../../public/assets/lang/en.json';
 
@@ -158,28 +160,55 @@ describe('TrackDetailsScreen lyrics', () => {
     else expect(screen.getByTestId('song-views')).toHaveTextContent(text);
   });
 
-  it('opens the login page, not a sheet, for either menu item while signed out', async () => {
-    const { navigator } = renderPage({ song: track('s1') });
-    const before = navigator.depth;
+  it.each(['Propose an edit', 'Report lyrics'])(
+    'opens the login page, not a sheet, for "%s" while signed out',
+    async (item) => {
+      const { navigator } = renderPage({ song: track('s1') });
+      const before = navigator.depth;
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
+      fireEvent.click(within(await screen.findByRole('listbox')).getByText(item));
+      await waitFor(() => expect(navigator.depth).toBe(before + 1));
+      expect(screen.queryByRole('heading', { name: item })).not.toBeInTheDocument();
+    },
+  );
+
+  it('opens the history for a reader who is signed out', async () => {
+    registerPages({
+      lyricsHistory: ({ songId, title }) => <h1>{`history of ${songId}, ${title}`}</h1>,
+    });
+    renderPage({ song: track('s1') });
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
-    fireEvent.click(within(await screen.findByRole('listbox')).getByText('Propose an edit'));
-    await waitFor(() => expect(navigator.depth).toBe(before + 1));
-    expect(screen.queryByRole('heading', { name: 'Propose an edit' })).not.toBeInTheDocument();
+    fireEvent.click(within(await screen.findByRole('listbox')).getByText('History'));
+    expect(await screen.findByRole('heading', { name: 'history of s1, ዝማሬ s1' })).toBeInTheDocument();
   });
 });
 
 describe('TrackDetailsScreen lyrics menu when signed in', () => {
-  it.each(['See proposed edits', 'Propose an edit'])('"%s" opens its sheet under its title', async (item) => {
-    const { navigator } = renderPage({ song: track('s1') }, { user: true });
+  it.each(['See proposed edits', 'Propose an edit', 'Report lyrics'])(
+    '"%s" opens its sheet under its title',
+    async (item) => {
+      const { navigator } = renderPage({ song: track('s1') }, { user: true });
+      await screen.findByText('Words of s1');
+      // the cached user is read when the page starts
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
+      fireEvent.click(within(await screen.findByRole('listbox')).getByText(item));
+      expect(await screen.findByRole('heading', { name: item })).toBeInTheDocument();
+      expect(navigator.depth).toBe(1);
+      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      await waitFor(() => expect(screen.queryByRole('heading', { name: item })).not.toBeInTheDocument());
+    },
+  );
+});
+
+describe('TrackDetailsScreen after a version is restored', () => {
+  it('shows the restored lyrics in place', async () => {
+    renderPage({ song: track('s1') });
     await screen.findByText('Words of s1');
-    // the cached user is read when the page starts
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Manage lyrics' }));
-    fireEvent.click(within(await screen.findByRole('listbox')).getByText(item));
-    expect(await screen.findByRole('heading', { name: item })).toBeInTheDocument();
-    expect(navigator.depth).toBe(1);
-    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('heading', { name: item })).not.toBeInTheDocument());
+    await act(() => publishLyrics('s1', 'Restored words of s1'));
+    expect(await screen.findByText('Restored words of s1')).toBeInTheDocument();
+    expect(screen.queryByText('Words of s1')).not.toBeInTheDocument();
+    resetLyricsUpdates();
   });
 });
 

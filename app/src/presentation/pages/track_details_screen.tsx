@@ -30,6 +30,7 @@ import { LyricsToolbar } from './track_details/lyrics_toolbar';
 import { SongByline } from './track_details/song_byline';
 import { SongLyrics } from './track_details/song_lyrics';
 import { LyricsSheetDrawer } from './track_details/lyrics_sheet_drawer';
+import { useLatestLyrics } from '../../services/lyrics_updates';
 
 export type SongOrigin = 'page-album' | 'page-artist';
 
@@ -97,7 +98,8 @@ function TrackDetailsScreenContent({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
-  const shown = provider.currentSong ?? song;
+  // a version restored while the app runs shows at once
+  const shown = useLatestLyrics(provider.currentSong ?? song);
   const lyricsSheet = useLyricsSheet(shown, user);
   useViewRecording(shown, provider, userRef);
   const { copyLyrics, sharePassage } = useSongSharing(shown, song.id, lyricsSheet.open);

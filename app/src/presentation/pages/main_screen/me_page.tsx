@@ -6,6 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { SizeConfig } from '../../../core/config/size_config';
+import { REVIEW_THRESHOLD } from '../../../core/constants/review';
 import type { ContributionCountModel } from '../../../data/models/contribution_count_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetContributionsCount } from '../../../domain/usecases/get_contributions_count';
@@ -27,8 +28,7 @@ import { useTranslate } from '../../../localization';
 
 export const HEADER_EXPANDED = 180;
 export const HEADER_COLLAPSED = 56;
-/** Reviewing is offered above these points. */
-export const REVIEW_THRESHOLD = 50000;
+export { REVIEW_THRESHOLD };
 
 const SettingsPage = lazyPage(() => import('../settings_page').then((m) => m.SettingsPage));
 

@@ -1,12 +1,14 @@
-// The one bottom sheet of the song page and its lyrics menu: the menu's items open their sheets for a
-// signed-in user and the login page for anyone else.
+// The one bottom sheet of the song page and its lyrics menu: "History" opens for everyone; the other
+// items open their sheets for a signed-in user and the login page for anyone else.
 import { useState } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { useTranslate } from '../../../localization';
 import { useBackCloses } from '../../../routes/navigation';
 import {
+  openLyricsHistory,
   showEditTrackForm,
+  showReportLyricsForm,
   showProposedLyricsList,
   type LyricsSheet,
   type OpenSheet,
@@ -32,6 +34,10 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
   const open = (next: LyricsSheet) => setSheet(next);
 
   const chooseMenuItem = (chosen: string) => {
+    if (chosen === translate('lyrics_history')) {
+      openLyricsHistory(shown.id, shown.title_am);
+      return;
+    }
     if (!user) {
       void showLoginPage();
       return;
@@ -40,6 +46,8 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
       showProposedLyricsList(open, translate('see_proposed_edits'), shown.id, shown.lyrics ?? '');
     } else if (chosen === translate('propose_an_edit')) {
       showEditTrackForm(open, translate('propose_an_edit'), shown, user);
+    } else if (chosen === translate('report_lyrics')) {
+      showReportLyricsForm(open, translate('report_lyrics'), shown.id);
     }
   };
 
@@ -47,7 +55,12 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
     sheet,
     open,
     close: () => setSheet(null),
-    menuItems: [translate('see_proposed_edits'), translate('propose_an_edit')],
+    menuItems: [
+      translate('see_proposed_edits'),
+      translate('propose_an_edit'),
+      translate('lyrics_history'),
+      translate('report_lyrics'),
+    ],
     chooseMenuItem,
   };
 }

@@ -10,3 +10,4 @@ export const ScalesPage = namedPage('scales');
 export const ScaleDetailScreen = namedPage('scaleDetail');
 export const NotificationPage = namedPage('notifications');
 export const FullScreenVideoPlayer = namedPage('shortsPlayer');
+export const LyricsHistoryPage = namedPage('lyricsHistory');

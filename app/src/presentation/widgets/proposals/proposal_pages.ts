@@ -1,5 +1,6 @@
 // Paging of the pending proposals for the two lists: page 1 when the list opens, the next page near
-// the end of the list (or while the rows do not fill it), none after a page that came back short.
+// the end of the list (or while the rows do not fill it), none after a page that came back short;
+// page 1 again, in place of every row, after a review.
 import { GetProposedLyrics } from '../../../domain/usecases/get_proposed_lyrics';
 import type { ProposedLyricsModel } from '../../../data/models/proposed_lyrics_model';
 import { log } from '../../../platform';
@@ -14,9 +15,11 @@ export function useProposalPages(pageSize: number, songId?: string): PagedList<P
     start: 'next',
     endDistance: LOAD_MORE_DISTANCE,
     stopAtEnd: true,
-    load: async (page) => {
+    load: async (page, refresh) => {
       const rows = await GetProposedLyrics.instance.loadProposedLyrics(pageSize, page, songId);
-      return { added: rows, more: rows.length === pageSize };
+      const more = rows.length === pageSize;
+      // a refresh (after a review) starts the list over, so no reviewed row is left in it
+      return refresh ? { list: rows, more } : { added: rows, more };
     },
     onError: (error) => log(`Error loading lyrics: ${String(error)}`),
   });

@@ -36,8 +36,8 @@ export function useProposer(lookup: Promise<ServiceUserRecord>): ProposerLookup 
   return state.of === lookup ? state.value : { state: 'loading' };
 }
 
-/** How long ago the proposal was made, in the app's language. */
-function shownTimeAgo(proposedTime: string | null): string {
+/** How long ago the proposal (or a report) was made, in the app's language. */
+export function shownTimeAgo(proposedTime: string | null): string {
   const time = parseProposalTime(proposedTime);
   if (!time) return '';
   const { count, unit } = timeAgoParts(time);

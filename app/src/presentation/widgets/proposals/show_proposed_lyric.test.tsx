@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse } from 'msw';
 import { snackBarStore } from '../snack_bar';
 import { inTheme, settle, setupGraphQLService, signIn } from '../albums/test_support';
@@ -13,6 +13,7 @@ const PROPOSAL = {
   lyrics: 'Line one\nLine 2',
   proposedBy: 'proposer-1',
   proposedTime: new Date(Date.now() - 3 * 3600_000).toISOString(),
+  proposalId: 'prop-2',
 };
 
 function answerBasics(lyrics: string | null = 'Line one\nLine two') {
@@ -27,11 +28,11 @@ function answerBasics(lyrics: string | null = 'Line one\nLine two') {
 
 let view: ReturnType<typeof render>;
 
-function openReview() {
+function openReview(extra: { isStale?: boolean; onReviewed?: () => void } = {}) {
   snackBarStore.clear();
   signIn(service.memory.preferences, 'reviewer-9');
   const onClose = vi.fn();
-  view = render(inTheme(<ShowProposedLyric {...PROPOSAL} onClose={onClose} />));
+  view = render(inTheme(<ShowProposedLyric {...PROPOSAL} {...extra} onClose={onClose} />));
   return onClose;
 }
 
@@ -90,6 +91,7 @@ describe('ShowProposedLyric', () => {
       proposedBy: 'proposer-1',
       proposedLyrics: 'Line one\nLine 2',
       approvedBy: 'reviewer-9',
+      proposalId: 'prop-2',
     });
     expect(snacks()).toEqual(['Lyrics approved successfully!']);
     expect(service.of('SendNotification').map((op) => op.variables)).toEqual([
@@ -123,6 +125,7 @@ describe('ShowProposedLyric', () => {
       songId: 's1',
       proposedBy: 'proposer-1',
       approvedBy: 'reviewer-9',
+      proposalId: 'prop-2',
     });
     expect(snacks()).toEqual(['Lyrics rejected successfully!']);
     expect(service.of('SendNotification').map((op) => op.variables)).toEqual([
@@ -198,5 +201,84 @@ describe('ShowProposedLyric', () => {
     answer();
     await settle();
     expect(onClose).toHaveBeenCalledTimes(0);
+  });
+
+  it('tells the reviewer when the proposal was already reviewed, and has the list refreshed', async () => {
+    answerBasics();
+    service.answer('ApproveLyrics', () => ({
+      errors: [{ message: 'This proposal is no longer pending' }],
+      data: null,
+    }));
+    const onReviewed = vi.fn();
+    const onClose = openReview({ onReviewed });
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(snacks()).toEqual(['This proposal is no longer pending']);
+    expect(onReviewed).toHaveBeenCalledTimes(1);
+    expect(service.of('SendNotification')).toHaveLength(0);
+  });
+
+  it("shows the service's word when a review earned no points", async () => {
+    answerBasics();
+    service.answer('RejectLyrics', () => ({
+      data: { rejectLyrics: { success: true, message: 'Rejected; no points were given for this review' } },
+    }));
+    const onClose = openReview();
+    fireEvent.click(await screen.findByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(snacks()).toEqual(['Review done; no points were given for this review']);
+  });
+});
+
+describe('a proposal made on an older text', () => {
+  it('is flagged, and approving it takes a second yes', async () => {
+    answerBasics();
+    service.answer('ApproveLyrics', () => ({ data: { approveLyrics: { success: true, message: 'ok' } } }));
+    const onClose = openReview({ isStale: true });
+    expect(await screen.findByText(/This proposal was made on an older text/)).toBeInTheDocument();
+    // the marks are against the current text
+    expect(screen.getByTestId('lyrics-diff').querySelector('del')?.textContent).toBe('two');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Approve a proposal made on an older text?' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await settle();
+    expect(service.of('ApproveLyrics')).toHaveLength(0);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Approve anyway' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(service.of('ApproveLyrics').map((op) => op.variables?.proposalId)).toEqual(['prop-2']);
+  });
+
+  it('is not flagged when the text is current, and rejecting never asks twice', async () => {
+    answerBasics();
+    service.answer('RejectLyrics', () => ({ data: { rejectLyrics: { success: true, message: 'ok' } } }));
+    openReview({ isStale: false });
+    await screen.findByTestId('lyrics-diff');
+    expect(screen.queryByText(/older text/)).toBeNull();
+    view.unmount();
+    const onClose = openReview({ isStale: true });
+    fireEvent.click(await screen.findByRole('button', { name: 'Reject' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('the review in words', () => {
+  it('starts letter by letter and offers whole words', async () => {
+    answerBasics('መንፈሴ ከተራራው');
+    snackBarStore.clear();
+    signIn(service.memory.preferences, 'reviewer-9');
+    render(inTheme(<ShowProposedLyric {...PROPOSAL} lyrics="ነፍሴ ከተራራው" onClose={vi.fn()} />));
+    const marks = (tag: string) =>
+      Array.from(screen.getByTestId('lyrics-diff').querySelectorAll(tag), (e) => e.textContent);
+    await screen.findByTestId('lyrics-diff');
+    expect(screen.getByRole('button', { name: 'Letters' })).toHaveAttribute('aria-pressed', 'true');
+    expect(marks('del')).not.toEqual(['መንፈሴ']);
+    fireEvent.click(screen.getByRole('button', { name: 'Words' }));
+    expect(marks('del')).toEqual(['መንፈሴ']);
+    expect(marks('ins')).toEqual(['ነፍሴ']);
   });
 });

@@ -1,22 +1,29 @@
 // The review of one pending proposal: its difference against the song's present lyrics, and the
 // reviewer's approve and reject. The service decides whether the reviewer may review; a refusal comes
-// back as an error message.
+// back as an error message. A proposal made on an older text is flagged and needs a second yes.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Alert from '@mui/material/Alert';
 import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { createProposalService, type MutationOutcome } from '../../../services/proposal_service';
 import { createUserService } from '../../../services/user_service';
 import { UserData } from '../../../data/repositories/user_data';
 import type { UserModel } from '../../../data/models/user_model';
-import { buildLyricsDiff } from '../../../core/utils/lyrics_diff';
 import { log } from '../../../platform';
 import { WaveIndicator } from '../custom/wave_indicator';
 import { showSnackBar } from '../snack_bar';
-import { translate } from '../../../localization';
+import { translate, useTranslate } from '../../../localization';
 import { lookUpProposer, ProposerLine, useProposer } from './proposer';
 import { closeEnclosingSheet, errorText, stackOf } from './sheet';
+import { LyricsDiffView } from './lyrics_diff_view';
+import { reviewSuccessText, serviceMessageText } from './service_messages';
 
 export interface ShowProposedLyricProps {
   songId: string;
@@ -25,8 +32,14 @@ export interface ShowProposedLyricProps {
   /** The proposer's uid. */
   proposedBy: string;
   proposedTime: string | null;
+  /** The proposal's id, sent with the review so that exactly this proposal is reviewed. */
+  proposalId?: string | null;
+  /** The song's lyrics changed after the proposal was made. */
+  isStale?: boolean;
   /** Closes the sheet the screen is shown in; called when a review ends. */
   onClose?: () => void;
+  /** Called after a review the service took, before the sheet closes. */
+  onReviewed?: () => void;
 }
 
 interface ReviewTexts {
@@ -69,9 +82,13 @@ export function ShowProposedLyric({
   lyrics,
   proposedBy,
   proposedTime,
+  proposalId = null,
+  isStale = false,
   onClose = closeEnclosingSheet,
+  onReviewed,
 }: ShowProposedLyricProps) {
   const theme = useTheme();
+  const t = useTranslate();
   const onPrimary = theme.lirova.onPrimary;
   const onSecondary = theme.lirova.onSecondary;
   const apiService = useMemo(() => createProposalService(), []);
@@ -81,6 +98,7 @@ export function ShowProposedLyric({
   const [current, setCurrent] = useState<Current>({ state: 'loading' });
   const [approving, setApproving] = useState(false);
   const [rejecting, setRejecting] = useState(false);
+  const [confirming, setConfirming] = useState(false);
   const proposerLookup = useMemo(() => lookUpProposer(userApi, proposedBy), [userApi, proposedBy]);
   const proposer = useProposer(proposerLookup);
 
@@ -127,10 +145,13 @@ export function ShowProposedLyric({
       const outcome = await send(reviewerId);
       switch (outcome.kind) {
         case 'error':
-          showSnackBar(outcome.message ?? (translate('an_error_occurred') || 'An error occurred'));
+          showSnackBar(serviceMessageText(outcome.message, t));
+          // a proposal reviewed elsewhere meanwhile is gone from the list too
+          onReviewed?.();
           break;
         case 'success':
-          showSnackBar(translate(texts.keys.success) || texts.success);
+          showSnackBar(reviewSuccessText(translate(texts.keys.success) || texts.success, outcome.message, t));
+          onReviewed?.();
           await Promise.all([
             userApi.sendNotification(proposedBy, texts.proposer.title, texts.proposer.body),
             userApi.sendNotification(reviewerId ?? '', texts.reviewer.title, texts.reviewer.body),
@@ -155,10 +176,16 @@ export function ShowProposedLyric({
 
   const _approveLyrics = () =>
     review(setApproving, APPROVAL, (reviewerId) =>
-      apiService.approveLyrics(songId, proposedBy, lyrics, reviewerId),
+      apiService.approveLyrics(songId, proposedBy, lyrics, reviewerId, proposalId),
     );
   const _rejectLyrics = () =>
-    review(setRejecting, REJECTION, (reviewerId) => apiService.rejectLyrics(songId, proposedBy, reviewerId));
+    review(setRejecting, REJECTION, (reviewerId) =>
+      apiService.rejectLyrics(songId, proposedBy, reviewerId, proposalId),
+    );
+  const askApproval = () => {
+    if (isStale) setConfirming(true);
+    else void _approveLyrics();
+  };
 
   const centred = (content: ReactNode) => (
     <Box
@@ -213,7 +240,14 @@ export function ShowProposedLyric({
         <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
           <ProposerLine record={proposer.record} proposedTime={proposedTime} />
           <Box sx={{ height: 16 }} />
-          {buildLyricsDiff(lyrics, current.lyrics)}
+          {isStale && (
+            <Alert severity="warning" sx={{ mb: '12px' }}>
+              {t('stale_proposal')}
+              <br />
+              {t('stale_proposal_diff')}
+            </Alert>
+          )}
+          <LyricsDiffView proposedLyrics={lyrics} currentLyrics={current.lyrics} />
         </Box>
       ) : (
         centred(
@@ -226,9 +260,26 @@ export function ShowProposedLyric({
         )
       )}
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', pt: '16px', flexShrink: 0 }}>
-        {reviewButton(APPROVAL, approving, theme.palette.primary.main, () => void _approveLyrics())}
+        {reviewButton(APPROVAL, approving, theme.palette.primary.main, askApproval)}
         {reviewButton(REJECTION, rejecting, onSecondary, () => void _rejectLyrics())}
       </Box>
+      <Dialog open={confirming} onClose={() => setConfirming(false)} aria-labelledby="stale-approval-title">
+        <DialogTitle id="stale-approval-title">{t('stale_approve_title')}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{t('stale_approve_body')}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setConfirming(false)}>{t('cancel')}</Button>
+          <Button
+            onClick={() => {
+              setConfirming(false);
+              void _approveLyrics();
+            }}
+          >
+            {t('approve_anyway')}
+          </Button>
+        </DialogActions>
+      </Dialog>
     </Box>
   );
 }

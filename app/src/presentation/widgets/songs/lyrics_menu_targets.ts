@@ -6,6 +6,8 @@ import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { lazyPage } from '../custom/lazy_page';
 import { loadPlatformModules } from '../../../platform';
+import { navigateWithSlide } from '../../../routes/navigation';
+import { LyricsHistoryPage } from '../custom/named_pages';
 
 // the forms, the diff and the picture maker load when one of them is opened, not with the song page
 const EditTrackForm = lazyPage(() => import('../proposals/edit_track_form').then((m) => m.EditTrackForm), {
@@ -13,6 +15,11 @@ const EditTrackForm = lazyPage(() => import('../proposals/edit_track_form').then
 });
 const ShowProposedLyricsList = lazyPage(
   () => import('../proposals/show_proposed_lyrics_list').then((m) => m.ShowProposedLyricsList),
+  { withBack: false },
+);
+
+const ReportLyricsForm = lazyPage(
+  () => import('../proposals/report_lyrics_form').then((m) => m.ReportLyricsForm),
   { withBack: false },
 );
 
@@ -44,6 +51,16 @@ export function showEditTrackForm(open: OpenSheet, title: string, song: SongMode
 /** The sheet of proposals already made for the song, against its present `lyrics`. */
 export function showProposedLyricsList(open: OpenSheet, title: string, songId: string, lyrics: string): void {
   open({ title, variant: 'lyrics', body: createElement(ShowProposedLyricsList, { songId, lyrics }) });
+}
+
+/** The sheet where a signed-in reader reports the song's lyrics. */
+export function showReportLyricsForm(open: OpenSheet, title: string, songId: string): void {
+  open({ title, variant: 'lyrics', body: createElement(ReportLyricsForm, { songId }) });
+}
+
+/** The song's lyrics history, as a page of its own (open to everyone). */
+export function openLyricsHistory(songId: string, title: string | null): void {
+  void navigateWithSlide(createElement(LyricsHistoryPage, { songId, title }));
 }
 
 /** The selection toolbar's "Story Builder": a picture of the selected passage. */
