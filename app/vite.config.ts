@@ -34,6 +34,8 @@ const offlineApp = VitePWA({
     globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg,json}'],
     maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     navigateFallback: 'index.html',
+    // the website's pages under the app's address, and every framed page, come from the network
+    importScripts: ['site_pages_sw.js'],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     skipWaiting: true,
