@@ -4,6 +4,7 @@ import { fetchLyricsOfTheDay } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { pause, SECTION_ATTEMPTS, SECTION_RETRY_PAUSE_MS } from './section_fetch';
 import { keptSection } from './kept_feed_sections';
+import { keptSongJson } from './kept_records';
 
 /** The song of the day: fetched once per run, with retries. */
 export class GetLyricsOfTheDay {
@@ -52,7 +53,7 @@ export class GetLyricsOfTheDay {
 const kept = keptSection<SongModel>({
   key: 'lyricsOfTheDay',
   fromJson: SongModel.fromJson,
-  toJson: (song) => song.toJson(),
+  toJson: keptSongJson,
   current: () => GetLyricsOfTheDay.cachedLyricsOfTheDay as SongModel,
   isLoaded: () => GetLyricsOfTheDay.isLoaded,
   show(song) {

@@ -3,6 +3,7 @@ import { fetchTopSongs } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection, SECTION_ATTEMPTS } from './section_fetch';
 import { keptSection, listCodec } from './kept_feed_sections';
+import { keptSongJson } from './kept_records';
 
 // the chart the feed opens with, the one kept on the device
 const FEED_PERIOD = 'views_this_week';
@@ -41,7 +42,7 @@ export class GetTopSongs {
 
 const kept = keptSection<SongModel[]>({
   key: 'topSongs',
-  ...listCodec(SongModel.fromJson, (song) => song.toJson()),
+  ...listCodec(SongModel.fromJson, keptSongJson),
   current: () => GetTopSongs.cachedTopSongs,
   isLoaded: () => GetTopSongs.isLoaded,
   show(list) {

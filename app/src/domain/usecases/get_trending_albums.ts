@@ -3,6 +3,7 @@ import { fetchTrendingAlbums } from '../../data/api/feed_api';
 import { log } from '../../platform';
 import { fetchSection } from './section_fetch';
 import { keptSection, listCodec } from './kept_feed_sections';
+import { keptAlbumJson } from './kept_records';
 
 /** The trending albums section: fetched once per run, with retries. */
 export class GetTrendingAlbums {
@@ -32,7 +33,7 @@ export class GetTrendingAlbums {
 
 const kept = keptSection<AlbumModel[]>({
   key: 'trendingAlbums',
-  ...listCodec(AlbumModel.fromJson, (album) => album.toJson()),
+  ...listCodec(AlbumModel.fromJson, keptAlbumJson),
   current: () => GetTrendingAlbums.cachedGetTrendingAlbums,
   isLoaded: () => GetTrendingAlbums.isLoaded,
   show(list) {

@@ -144,6 +144,58 @@ describe.each(CASES)('the kept $key section', (c) => {
   });
 });
 
+// What a record's own toJson leaves out still has to come back from the device and be compared: a
+// fresh answer that differs only there replaces the kept one.
+describe.each([
+  {
+    key: 'topSongs',
+    operation: 'GetTopSongs',
+    answer: (views: number, artist: string) => [
+      songJson('s1', { views, album: { ...albumJson('al1'), artist: { id: 'ar9', nameEn: artist } } }),
+    ],
+    load: () => GetTopSongs.loadTopSongs('views_this_week'),
+    shown: () =>
+      GetTopSongs.cachedTopSongs.map((s) => `${s.views}:${s.album?.artist?.nameEn ?? 'no artist'}`),
+  },
+  {
+    key: 'lyricsOfTheDay',
+    operation: 'GetLyricsOfTheDay',
+    answer: (views: number) => songJson('l1', { views }),
+    load: () => GetLyricsOfTheDay.loadGetLyricsOfTheDay(),
+    shown: () => [`${GetLyricsOfTheDay.cachedLyricsOfTheDay?.views}`],
+  },
+  {
+    key: 'trendingAlbums',
+    operation: 'GetTrendingAlbums',
+    answer: (views: number, artist: string) => [albumJson('al1', { artist: { id: 'ar9', nameEn: artist } })],
+    load: () => GetTrendingAlbums.loadGetTrendingAlbums(),
+    shown: () => GetTrendingAlbums.cachedGetTrendingAlbums.map((a) => a.artist?.nameEn ?? 'no artist'),
+  },
+])('the kept $key section, where the service’s answer changes in what toJson leaves out', (c) => {
+  it('comes back whole at the next start and gives way to the changed fresh answer', async () => {
+    let answer = c.answer(5, 'Dawn Choir');
+    service.answer(c.operation, () => ({ data: { [c.operation]: answer } }));
+    await c.load();
+    const first = c.shown();
+    await settle();
+
+    newRun();
+    await restoreKeptFeed();
+    expect(c.shown()).toEqual(first);
+
+    answer = c.answer(38, 'Evening Choir');
+    await c.load();
+    const second = c.shown();
+    expect(second).not.toEqual(first);
+    expect(keptFeedRevision(c.key)).toBe(1);
+    await settle();
+
+    newRun();
+    await restoreKeptFeed();
+    expect(c.shown()).toEqual(second);
+  });
+});
+
 function currentList(key: string): unknown {
   switch (key) {
     case 'trendingAlbums':
