@@ -20,6 +20,7 @@ import { KnownMedia, noteTelegramPortrait } from './media/known.js';
 import { telegramRoutes } from './telegram_page.js';
 import { telegramLoginProblem } from './telegram.js';
 import { telegramWebhook } from './telegram_webhook.js';
+import { TrustedProxies } from './client_address.js';
 
 export const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,6 +106,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   }
   const telegramProblem = config.dev ? null : telegramLoginProblem(config);
   if (telegramProblem) throw new Error(`Refusing to start: ${telegramProblem}`);
+  const trustedProxies = new TrustedProxies(config.trustedProxies);
   if (!config.requireAuth) {
     console.warn(
       'WARNING: LIROVA_REQUIRE_AUTH is off: requests are trusted to name their own user; anyone can act as anyone',
@@ -157,6 +159,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           telegramPages(req, url)?.then((reply) => noteTelegramPortrait(known, url, reply)) ??
           null,
         posts: telegramWebhook(context, telegramLimiter),
+        trustedProxies,
       }),
     );
     ad.on(
@@ -170,6 +173,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         gate: createGate({ limiter: adLimiter, limits: config.limits }),
         routes: adMedia,
         health: store,
+        trustedProxies,
       }),
     );
 

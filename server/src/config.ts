@@ -19,6 +19,8 @@ export interface Config {
   telegramWebhookSecret: string;
   /** Requests per client and minute to the Telegram routes (the bot's webhook, the stand-in pages). */
   telegramRateLimit: number;
+  /** Load balancers and proxies (addresses or CIDR ranges) whose X-Forwarded-For names the client. */
+  trustedProxies: string[];
   minAppVersion: string;
   updateUrl: string;
   /** Requests per client and minute before "Rate limit exceeded". */
@@ -255,6 +257,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     telegramBotToken: env.LIROVA_TELEGRAM_BOT_TOKEN || DEV_SECRETS.telegramBotToken,
     telegramWebhookSecret: webhookSecret(env.LIROVA_TELEGRAM_WEBHOOK_SECRET),
     telegramRateLimit: positiveInt(env.LIROVA_TELEGRAM_RATE_LIMIT, 600, 'LIROVA_TELEGRAM_RATE_LIMIT'),
+    trustedProxies: (env.LIROVA_TRUSTED_PROXIES ?? '')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
     minAppVersion: env.LIROVA_MIN_APP_VERSION || '1.0.0',
     updateUrl: env.LIROVA_UPDATE_URL || 'https://play.google.com/store/apps/details?id=com.lirova.lyrics',
     rateLimit: positiveInt(env.LIROVA_RATE_LIMIT, 20000, 'LIROVA_RATE_LIMIT'),

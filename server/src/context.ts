@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 import type { Store } from './db/store.js';
 import type { Identity } from './identity.js';
 import type { PushSender } from './push.js';
+import { addressKey, clientOf } from './client_address.js';
 
 export interface ServiceContext {
   /** The data layer of either engine (Kysely). */
@@ -20,38 +21,12 @@ export interface ServiceContext {
   address?: string;
 }
 
-/**
- * The address a client's bounds are counted by: an IPv4 address (mapped into IPv6 or not) as it is,
- * an IPv6 address by its /64, which a single host or home commonly holds whole.
- */
-export function addressKey(remote: string | undefined): string {
-  if (!remote) return 'unknown';
-  const address = remote.replace(/%.*$/, '').toLowerCase();
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(address);
-  if (mapped) return mapped[1];
-  if (!address.includes(':')) return address;
-  const [head, tail] = address.split('::');
-  const groups = (part: string | undefined) => (part ? part.split(':') : []);
-  const filled =
-    tail === undefined
-      ? groups(head)
-      : [
-          ...groups(head),
-          ...Array<string>(Math.max(0, 8 - groups(head).length - groups(tail).length)).fill('0'),
-          ...groups(tail),
-        ];
-  return `${filled
-    .slice(0, 4)
-    .map((g) => Number.parseInt(g, 16).toString(16))
-    .join(':')}::/64`;
-}
-
 /** The context of one GraphQL request: the shared one plus the request's caller. */
 export function requestContext(base: ServiceContext, req: IncomingMessage | undefined): ServiceContext {
   let caller: Promise<string | null> | null = null;
   return {
     ...base,
-    address: addressKey(req?.socket.remoteAddress),
+    address: req ? clientOf(req) : addressKey(undefined),
     caller: () => (caller ??= req ? base.identity.callerOf(req) : Promise.resolve(null)),
   };
 }

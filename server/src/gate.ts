@@ -2,6 +2,7 @@
 // and the one coercion the app relies on (an Int variable sent as a string of digits).
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { clientOf } from './client_address.js';
 import {
   Kind,
   parse,
@@ -254,8 +255,7 @@ export function createGate(options: GateOptions) {
   };
 
   return async (body: GraphQLBody, req: IncomingMessage): Promise<GateResult> => {
-    if (!(await options.limiter.take(req.socket.remoteAddress ?? 'unknown')))
-      return { refused: RATE_LIMIT_EXCEEDED };
+    if (!(await options.limiter.take(clientOf(req)))) return { refused: RATE_LIMIT_EXCEEDED };
     if (typeof body.query !== 'string') return { body };
     const facts = factsOf(body.query);
     if (!facts) return { body };

@@ -13,6 +13,7 @@ import {
   type Encoding,
 } from './compression.js';
 import { logText } from './log_text.js';
+import { noteClient, TrustedProxies } from './client_address.js';
 
 export interface GraphQLBody {
   query?: unknown;
@@ -52,6 +53,8 @@ export interface HandlerOptions {
   health?: { readonly engine: string; ping(timeoutMs?: number): Promise<boolean> };
   /** Public reads answered again from a short-lived copy of their answer. */
   answers?: AnswerCache;
+  /** Proxies whose X-Forwarded-For names the client the bounds count (none: the connection's peer). */
+  trustedProxies?: TrustedProxies;
 }
 
 /** How long /health waits for the database: a load balancer's probe gives up after a few seconds. */
@@ -196,7 +199,9 @@ async function sendHealth(
 }
 
 export function createHandler(options: HandlerOptions) {
+  const trusted = options.trustedProxies ?? new TrustedProxies([]);
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    noteClient(req, trusted);
     const cors = corsHeaders(req, options.origins);
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');

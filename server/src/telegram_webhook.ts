@@ -2,6 +2,7 @@
 // becomes the phone number their sign-in asks for. Only updates carrying the webhook's secret (set with
 // setWebhook's secret_token, sent back as X-Telegram-Bot-Api-Secret-Token) are read.
 import type { IncomingMessage } from 'node:http';
+import { clientOf } from './client_address.js';
 import type { ServiceContext } from './context.js';
 import { keyMatches, RATE_LIMIT_EXCEEDED, type RateLimiter } from './gate.js';
 import type { StaticReply } from './http.js';
@@ -27,8 +28,7 @@ export async function rateLimited(
   req: IncomingMessage,
   reply: () => Promise<StaticReply>,
 ): Promise<StaticReply> {
-  if (!(await limiter.take(req.socket.remoteAddress ?? 'unknown')))
-    return json(429, RATE_LIMIT_EXCEEDED, { 'Retry-After': '60' });
+  if (!(await limiter.take(clientOf(req)))) return json(429, RATE_LIMIT_EXCEEDED, { 'Retry-After': '60' });
   return reply();
 }
 

@@ -7,7 +7,7 @@ import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { trackEventDocument } from '../../app/src/data/api/documents/ads.js';
 import { startServers, type RunningServers } from '../src/app.js';
 import { loadConfig, type Growth } from '../src/config.js';
-import { addressKey } from '../src/context.js';
+import { addressKey } from '../src/client_address.js';
 import { RateLimiter } from '../src/gate.js';
 import type { Identity } from '../src/identity.js';
 import { LogPushSender } from '../src/push.js';

@@ -5,6 +5,7 @@
 // it; without it the PNG original is served.
 import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
+import { clientOf } from '../client_address.js';
 import type { RateLimiter } from '../gate.js';
 import type { StaticReply } from '../http.js';
 import { SizedCache } from '../sized_cache.js';
@@ -154,7 +155,7 @@ export function mediaRoutes(options: MediaOptions) {
       variant ? sizedPicture(kind, name, variant).then(reply) : reply(picture(kind, name));
     if (!isDrawn(kind, name, variant) && options.limiter) {
       const { limiter } = options;
-      const client = req.socket.remoteAddress ?? 'unknown';
+      const client = clientOf(req);
       const cost = options.renderCost ?? 1;
       const key = variant ? variantKey(kind, name, variant) : `${kind}/${name}`;
       // while one request's charge for this drawing is being decided, the next waits for it
