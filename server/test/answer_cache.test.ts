@@ -113,7 +113,7 @@ describe('kept answers', () => {
     expect(pointsOf(await contributors())).toBe(before);
     const { body } = await stack.api(
       D.ApproveLyrics.document,
-      { ...proposal, proposedLyrics: 'ignored', approvedBy: 'seed-reviewer' },
+      { ...proposal, proposedLyrics: 'አዲስ መስመር', approvedBy: 'seed-reviewer' },
       { as: 'seed-reviewer' },
     );
     expect(body.errors).toBeUndefined();

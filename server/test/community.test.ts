@@ -179,11 +179,11 @@ describe('proposals and review', () => {
         },
       )
     ).value ?? [];
-  const approve = (proposedBy: string, approvedBy: string) =>
+  const approve = (proposedBy: string, approvedBy: string, proposedLyrics: string) =>
     call<{ success: boolean; message: string }>('ApproveLyrics', {
       songId: SONG,
       proposedBy,
-      proposedLyrics: 'ignored',
+      proposedLyrics,
       approvedBy,
     });
   const reject = (proposedBy: string, approvedBy: string) =>
@@ -200,22 +200,23 @@ describe('proposals and review', () => {
     ]);
   });
 
-  it('approves the oldest pending proposal once: lyrics replaced, +100 to both', async () => {
+  it('approves the pending proposal with the text shown once: lyrics replaced, +100 to both', async () => {
     await propose('seed-editor', 'first text');
     stack.clock.now += 1000;
-    await propose('seed-editor', 'second text');
+    await propose('seed-manager', 'second text');
     const [proposer, reviewer] = [await pointsOf('seed-editor'), await pointsOf('seed-reviewer')];
 
-    expect((await approve('seed-editor', 'seed-reviewer')).value?.success).toBe(true);
+    expect((await approve('seed-editor', 'seed-reviewer', 'first text')).value?.success).toBe(true);
     expect(await lyricsOf(SONG)).toBe('first text');
     expect(await pointsOf('seed-editor')).toBe((proposer as number) + 100);
     expect(await pointsOf('seed-reviewer')).toBe((reviewer as number) + 100);
     expect((await pendingForSong()).map((p) => p.lyrics)).toEqual(['second text']);
 
-    await approve('seed-editor', 'seed-reviewer');
-    const third = await approve('seed-editor', 'seed-reviewer');
-    expect(third.value?.success).toBe(false);
-    expect(third.value?.message).toMatch(/No pending proposal/);
+    const again = await approve('seed-editor', 'seed-reviewer', 'first text');
+    expect(again.errors).toEqual(['This proposal is no longer pending']);
+    expect(await approve('seed-manager', 'seed-reviewer', 'second text')).toMatchObject({
+      value: { success: true },
+    });
     expect(await lyricsOf(SONG)).toBe('second text');
   });
 
@@ -237,8 +238,11 @@ describe('proposals and review', () => {
   ])('refuses a review by %s and changes nothing', async (_label, proposer, reviewerId) => {
     await propose(proposer, 'pending text');
     const lyrics = await lyricsOf(SONG);
-    for (const review of [approve, reject]) {
-      expect((await review(proposer, reviewerId)).errors).toEqual(['Not allowed to review this proposal']);
+    for (const review of [
+      () => approve(proposer, reviewerId, 'pending text'),
+      () => reject(proposer, reviewerId),
+    ]) {
+      expect((await review()).errors).toEqual(['Not allowed to review this proposal']);
     }
     expect(await lyricsOf(SONG)).toBe(lyrics);
     expect(await pendingForSong()).toHaveLength(1);

@@ -115,7 +115,7 @@ const writes: WriteCase[] = [
     variables: {
       songId: `song-011${i}`,
       proposedBy: 'seed-listener-2',
-      proposedLyrics: 'x',
+      proposedLyrics: 'reviewed text',
       approvedBy: 'seed-reviewer',
     },
     setup: () =>
@@ -286,7 +286,7 @@ describe('notifications a client may ask for', () => {
       {
         songId: 'song-0120',
         proposedBy: 'seed-senior-editor',
-        proposedLyrics: 'x',
+        proposedLyrics: 'better text',
         approvedBy: 'seed-manager',
       },
       bearer(await idTokenFor('seed-manager')),

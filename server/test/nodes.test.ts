@@ -203,16 +203,29 @@ describe.runIf(TEST_ENGINE === 'postgres')('two nodes at the same moment', () =>
         call(
           i % 2,
           'ApproveLyrics',
-          { songId: 'song-0004', proposedBy: 'seed-listener-1', proposedLyrics: 'x', approvedBy: reviewer },
+          {
+            songId: 'song-0004',
+            proposedBy: 'seed-listener-1',
+            proposedLyrics: 'raced text',
+            approvedBy: reviewer,
+          },
           '127.0.0.7',
           reviewer,
         ),
       ),
     );
-    expect(messages(replies)).toEqual([
+    const outcomes = replies.map(
+      (r) => (r.value as { message: string } | null)?.message ?? r.body.errors?.[0]?.message,
+    );
+    expect(outcomes.sort()).toEqual([
       'Lyrics approved',
-      ...Array(3).fill('No pending proposal from this user for this song'),
+      ...Array(3).fill('This proposal is no longer pending'),
     ]);
+    expect(
+      await number(
+        sql`SELECT count(*) AS n FROM lyrics_versions WHERE song_id = 'song-0004' AND proposal_id IS NOT NULL`,
+      ),
+    ).toBe(1);
     expect(await pointsOf('seed-listener-1')).toBe(before + 100);
   });
 

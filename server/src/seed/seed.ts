@@ -345,6 +345,8 @@ function seedRows({ now }: SeedOptions): SeedRows {
         fcm_token: '',
         phone_number: `+2519110${pad(i + 100, 5)}`,
         created_at: now - (60 - i) * DAY,
+        // the seeded admin may read the audit log and act as a steward whatever its points
+        is_admin: u.uid === 'seed-admin' ? 1 : 0,
       }),
     );
 
