@@ -16,6 +16,7 @@ import {
   parseCatalogue,
 } from '../src/catalogue/format.js';
 import { openStore, type Store } from '../src/db/store.js';
+import { addVersion } from '../src/resolvers/history.js';
 import type { Tables } from '../src/db/tables.js';
 import { MAX_ABOUT, MAX_ID, MAX_IMAGE, MAX_LYRICS, MAX_TAG, MAX_TITLE } from '../src/resolvers/input.js';
 import { seed, seedIfEmpty } from '../src/seed/seed.js';
@@ -217,6 +218,99 @@ describe('round trip', () => {
     expect(await count(b, 'songs')).toBe(await count(a, 'songs'));
     await a.close();
     await b.close();
+  });
+});
+
+describe('the lyrics history and the audit log', () => {
+  /** The sample with a history on its first song: the first version, an approval, and a revert of it. */
+  function withHistory() {
+    const first = 'መስመር አንድ\nመስመር ሁለት';
+    return {
+      ...sample(),
+      lyrics_versions: [
+        { id: 1, song_id: 'so-1', lyrics: first, created_time: '2026-03-01T08:00:00.000Z' },
+        {
+          id: 2,
+          song_id: 'so-1',
+          lyrics: 'የተሳሳተ መስመር',
+          proposal_id: 7,
+          proposed_by: 'u-1',
+          approved_by: 'u-2',
+          created_time: '2026-03-02T08:00:00.000Z',
+          undone: true,
+        },
+        {
+          id: 3,
+          song_id: 'so-1',
+          lyrics: first,
+          proposed_by: 'u-3',
+          approved_by: 'u-3',
+          reverted_from: 1,
+          created_time: '2026-03-03T08:00:00.000Z',
+        },
+      ],
+      audit_log: [
+        {
+          id: 1,
+          actor: 'u-3',
+          action: 'revert',
+          target: 'so-1',
+          before: '{"version":"2"}',
+          after: '{"version":"3"}',
+          created_time: '2026-03-03T08:00:00.000Z',
+        },
+      ],
+    };
+  }
+
+  it('go through export and import whole, and new versions follow the imported ones', async () => {
+    const a = await freshStore();
+    await importCatalogue(a, withHistory(), { now: NOW });
+    const first = catalogueBytes(await exportCatalogue(a.db));
+    const b = await freshStore();
+    const counts = await importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
+    expect([counts.added.lyrics_versions, counts.added.audit_log]).toEqual([3, 1]);
+    expect(catalogueBytes(await exportCatalogue(b.db))).toBe(first);
+    expect((JSON.parse(first) as { lyrics_versions: unknown[] }).lyrics_versions[2]).toEqual({
+      ...withHistory().lyrics_versions[2],
+      proposal_id: null,
+      undone: false,
+    });
+
+    // imported again: nothing is added or rewritten
+    const again = await importCatalogue(b, parseCatalogue(new TextEncoder().encode(first)), { now: NOW });
+    expect([again.added.lyrics_versions, again.updated.lyrics_versions]).toEqual([0, 0]);
+    // the next version the service adds takes the next id
+    const next = await addVersion(b.db, {
+      song_id: 'so-1',
+      lyrics: 'ቀጣይ',
+      proposal_id: null,
+      proposed_by: 'u-3',
+      approved_by: 'u-3',
+      reverted_from: 2,
+      created_time: '2026-03-04T08:00:00.000Z',
+    });
+    expect(next).toBe(4);
+    await a.close();
+    await b.close();
+  });
+
+  it('refuses versions of unknown songs and a stored version told otherwise, writing nothing', async () => {
+    const store = await freshStore();
+    await importCatalogue(store, withHistory(), { now: NOW });
+    const file = withHistory();
+    file.lyrics_versions[1] = { ...file.lyrics_versions[1], lyrics: 'ሌላ ጽሑፍ' };
+    file.lyrics_versions.push({
+      id: 9,
+      song_id: 'so-9',
+      lyrics: '',
+      created_time: '2026-03-05T08:00:00.000Z',
+    });
+    expect(await problemsOf(store, file)).toEqual(['lyrics_versions[3].song_id: no song "so-9"']);
+    file.lyrics_versions.pop();
+    expect(await problemsOf(store, file)).toEqual(['lyrics_versions[1].id: 2 is stored as another version']);
+    expect(await count(store, 'lyrics_versions')).toBe(3);
+    await store.close();
   });
 });
 

@@ -1,6 +1,7 @@
 // The catalogue file ("lirova-catalogue/1"): scales, genres, artists, albums, songs and playlists
-// as UTF-8 JSON. Import checks the whole file first and writes all of it or nothing, as an upsert
-// by id; views, favourites, proposals and users are not part of it and are never touched.
+// as UTF-8 JSON, with the songs' lyrics history and the audit log. Import checks the whole file first
+// and writes all of it or nothing, as an upsert by id (the history and the log are only added to,
+// never rewritten); views, favourites, proposals and users are not part of it and are never touched.
 import { sql, type Kysely } from 'kysely';
 import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
@@ -13,7 +14,16 @@ export const FORMAT = 'lirova-catalogue/1';
 export const IMPORTED_KEY = 'catalogue_imported_at';
 
 type Kind =
-  'id' | 'optionalId' | 'text' | 'optionalText' | 'bool' | 'whole' | 'date' | 'positiveWhole' | 'idList';
+  | 'id'
+  | 'optionalId'
+  | 'text'
+  | 'optionalText'
+  | 'bool'
+  | 'whole'
+  | 'date'
+  | 'positiveWhole'
+  | 'optionalPositiveWhole'
+  | 'idList';
 interface Field {
   kind: Kind;
   /** Absent from the file: this value; undefined makes the field required. */
@@ -24,14 +34,29 @@ interface Field {
   max?: number;
 }
 
-const SECTIONS = ['scales', 'genres', 'artists', 'albums', 'songs', 'playlists'] as const;
+const SECTIONS = [
+  'scales',
+  'genres',
+  'artists',
+  'albums',
+  'songs',
+  'playlists',
+  'lyrics_versions',
+  'audit_log',
+] as const;
 type Section = (typeof SECTIONS)[number];
+/** Sections whose entries are kept as they are once stored: an import only adds to them. */
+const KEPT: readonly Section[] = ['lyrics_versions', 'audit_log'];
+type KeptSection = 'lyrics_versions' | 'audit_log';
 
 // The API's own limits, so that whatever is imported can also be read and written through it.
 const ID: Field = { kind: 'id' };
 const NAME: Field = { kind: 'text', max: MAX_TITLE };
 const IMAGE: Field = { kind: 'text', default: '', max: MAX_IMAGE };
 const TITLE: Field = { kind: 'optionalText', default: null, max: MAX_TITLE };
+const TIME: Field = { kind: 'text', max: MAX_TAG };
+const USER: Field = { kind: 'optionalId', default: null };
+const STATE: Field = { kind: 'optionalText', default: null, max: MAX_ABOUT };
 
 const FIELDS: Record<Section, Record<string, Field>> = {
   scales: { id: ID, name: NAME, cover_image: IMAGE },
@@ -67,6 +92,26 @@ const FIELDS: Record<Section, Record<string, Field>> = {
     cover_image: IMAGE,
     song_ids: { kind: 'idList', default: [], ref: 'songs' },
   },
+  lyrics_versions: {
+    id: { kind: 'positiveWhole' },
+    song_id: { kind: 'id', ref: 'songs' },
+    lyrics: { kind: 'text', max: MAX_LYRICS },
+    proposal_id: { kind: 'optionalPositiveWhole', default: null },
+    proposed_by: USER,
+    approved_by: USER,
+    reverted_from: { kind: 'optionalPositiveWhole', default: null },
+    created_time: TIME,
+    undone: { kind: 'bool', default: false },
+  },
+  audit_log: {
+    id: { kind: 'positiveWhole' },
+    actor: ID,
+    action: { kind: 'text', max: MAX_TAG },
+    target: ID,
+    before: STATE,
+    after: STATE,
+    created_time: TIME,
+  },
 };
 
 const SINGULAR: Record<Section, string> = {
@@ -76,6 +121,8 @@ const SINGULAR: Record<Section, string> = {
   albums: 'album',
   songs: 'song',
   playlists: 'playlist',
+  lyrics_versions: 'version',
+  audit_log: 'audit entry',
 };
 
 type Entry = Record<string, unknown>;
@@ -156,6 +203,9 @@ function checkValue(field: Field, v: unknown, at: string, name: string, problems
     case 'positiveWhole':
       problem = wholeProblem(v, 1);
       break;
+    case 'optionalPositiveWhole':
+      problem = v === null ? null : wholeProblem(v, 1);
+      break;
     case 'date':
       problem = v === null || (typeof v === 'string' && isDate(v)) ? null : 'not a date';
       break;
@@ -186,6 +236,8 @@ const TABLES: Record<Section, Section & keyof Tables> = {
   albums: 'albums',
   songs: 'songs',
   playlists: 'playlists',
+  lyrics_versions: 'lyrics_versions',
+  audit_log: 'audit_log',
 };
 
 async function storedIds(db: Kysely<Tables>, section: Section): Promise<Set<string>> {
@@ -370,7 +422,65 @@ const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
     addedOnly: ['created_at'],
   },
   playlists: { columns: ['id', 'name', 'about', 'cover_image'] },
+  lyrics_versions: {
+    columns: [
+      'id',
+      'song_id',
+      'lyrics',
+      'proposal_id',
+      'proposed_by',
+      'approved_by',
+      'reverted_from',
+      'created_time',
+      'undone',
+    ],
+  },
+  audit_log: {
+    columns: ['id', 'actor', 'action', 'target', 'before_state', 'after_state', 'created_time'],
+  },
 };
+
+/** A kept entry of the file as its row: the audit log's states have column names of their own. */
+function keptRow(section: KeptSection, entry: Entry): Entry {
+  if (section === 'lyrics_versions') return { ...entry, undone: entry.undone ? 1 : 0 };
+  const { before, after, ...rest } = entry;
+  return { ...rest, before_state: before, after_state: after };
+}
+
+/**
+ * Adds the kept entries the database does not hold yet; one it holds under the same id must be the
+ * same entry (a version is never rewritten), else a CatalogueError names it. Answers how many were added.
+ */
+async function addKept(db: Kysely<Tables>, engine: Store['engine'], section: KeptSection, entries: Entry[]) {
+  const { columns } = WRITTEN[section];
+  const rows = entries.map((e) => keptRow(section, e));
+  const problems: string[] = [];
+  let added = 0;
+  for (let start = 0; start < rows.length; start += IMPORT_CHUNK) {
+    const chunk = rows.slice(start, start + IMPORT_CHUNK);
+    const { rows: stored } = await sql<Entry>`SELECT ${sql.join(columns.map((c) => sql.raw(c)))}
+      FROM ${sql.raw(section)} WHERE id IN (${sql.join(chunk.map((r) => r.id))})`.execute(db);
+    const byId = new Map(stored.map((r) => [Number(r.id), r]));
+    const fresh = chunk.filter((row, k) => {
+      const had = byId.get(Number(row.id));
+      if (!had) return true;
+      if (columns.some((c) => String(had[c] ?? null) !== String(row[c] ?? null)))
+        problems.push(`${section}[${start + k}].id: ${row.id} is stored as another ${SINGULAR[section]}`);
+      return false;
+    });
+    if (fresh.length === 0) continue;
+    const values = fresh.map((row) => sql`(${sql.join(columns.map((c) => row[c] ?? null))})`);
+    await sql`INSERT INTO ${sql.raw(section)} (${sql.join(columns.map((c) => sql.raw(c)))})
+      VALUES ${sql.join(values)}`.execute(db);
+    added += fresh.length;
+  }
+  if (problems.length > 0) throw new CatalogueError(problems);
+  // ids given by the file: the ones PostgreSQL hands out next come after them
+  if (added > 0 && engine === 'postgres')
+    await sql`SELECT setval(pg_get_serial_sequence(${section}, 'id'),
+      (SELECT max(id) FROM ${sql.raw(section)}))`.execute(db);
+  return added;
+}
 
 // a new video id drops what was known of the old video
 const VIDEO_KEPT = ['video_title', 'video_view_count', 'video_thumbnail'];
@@ -495,6 +605,11 @@ async function checkAndWrite(
     for (const section of SECTIONS) {
       const entries = catalogue[section];
       if (!entries) continue;
+      if (KEPT.includes(section)) {
+        counts.added[section] += await addKept(trx, store.engine, section as KeptSection, entries);
+        entries.forEach(() => step());
+        continue;
+      }
       const stored = await storedIds(trx, section);
       for (let start = 0; start < entries.length; start += IMPORT_CHUNK) {
         const rows = entries.slice(start, start + IMPORT_CHUNK).map((entry, k): Entry => ({
@@ -541,6 +656,11 @@ export async function exportCatalogue(db: Kysely<Tables>): Promise<Catalogue> {
     .orderBy('position')
     .orderBy('song_id')
     .execute();
+  const versions = await all(sql`SELECT id, song_id, lyrics, proposal_id, proposed_by, approved_by,
+    reverted_from, created_time, undone FROM lyrics_versions ORDER BY id`);
+  const audited =
+    await all(sql`SELECT id, actor, action, target, before_state AS before, after_state AS after,
+    created_time FROM audit_log ORDER BY id`);
   const songsOf = new Map<number, string[]>();
   for (const { playlist_id, song_id } of listed) {
     const list = songsOf.get(playlist_id) ?? [];
@@ -564,6 +684,11 @@ export async function exportCatalogue(db: Kysely<Tables>): Promise<Catalogue> {
       ...p,
       song_ids: songsOf.get(p.id as number) ?? [],
     })),
+    // written when there is a history (a catalogue that never had one keeps its shape)
+    ...(versions.length > 0
+      ? { lyrics_versions: versions.map((v) => ({ ...v, undone: Number(v.undone) === 1 })) }
+      : {}),
+    ...(audited.length > 0 ? { audit_log: audited } : {}),
   };
 }
 
