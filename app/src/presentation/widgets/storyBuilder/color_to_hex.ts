@@ -33,3 +33,18 @@ export function cssToColor(css: string): number | null {
   }
   return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
+
+/** The relative luminance (0 black … 1 white) of an ARGB colour's red, green and blue. */
+export function luminance(color: number): number {
+  const channel = (shift: number) => {
+    const c = (((color >>> 0) >>> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+}
+
+/** The colour of a mark drawn on `color`: near-black on light colours, white on the others. */
+export function markColorOn(color: number): string {
+  // the luminance where black and white stand out from the colour equally
+  return luminance(color) > 0.179 ? '#1f1f1f' : '#ffffff';
+}

@@ -12,6 +12,7 @@ import { createMemoryLog } from '../../../platform/fakes/log';
 import { settings } from '../../../core/constants/settings';
 import { snackBarStore } from '../snack_bar/snack_bar_store';
 import { ImageScreen } from './image_screen';
+import { cssToColor, luminance } from './color_to_hex';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
 
@@ -61,6 +62,21 @@ describe('ImageScreen', () => {
     expect(swatches[3]).toHaveAttribute('aria-checked', 'true');
     expect(swatches[0]).toHaveAttribute('aria-checked', 'false');
     expect(preview.style.backgroundImage).toMatch(/rgba\(139, 0, 0, 1\).*#000000/);
+  });
+
+  it('draws the tick of the chosen swatch so that it stands out on every swatch, the white one too', () => {
+    setup();
+    const contrast = (a: number, b: number) =>
+      (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05);
+    for (const swatch of screen.getAllByRole('radio')) {
+      fireEvent.click(swatch);
+      const tick = getComputedStyle(within(swatch).getByTestId('CheckIcon')).color;
+      const swatchColour = Number(swatch.getAttribute('data-color'));
+      expect(
+        contrast(cssToColor(tick) ?? 0, swatchColour),
+        swatch.getAttribute('aria-label') ?? '',
+      ).toBeGreaterThan(3);
+    }
   });
 
   it('writes the card on the chosen gradient for plain pictures, and a transparent sticker for stories', async () => {

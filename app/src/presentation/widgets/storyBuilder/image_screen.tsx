@@ -13,7 +13,7 @@ import { useTranslate } from '../../../localization';
 import { showSnackBar } from '../snack_bar';
 import { BottomSheetAppBar } from '../bottom_sheet_app_bar';
 import { getRootNavigator } from '../../../routes/navigation';
-import { colorToCss, cssToColor } from './color_to_hex';
+import { colorToCss, cssToColor, markColorOn } from './color_to_hex';
 import {
   CARD_FILL,
   CARD_PADDING_X,
@@ -309,11 +309,7 @@ export function ImageScreen({
                   boxShadow: '0 2px 4px rgba(0, 0, 0, 0.12)',
                 }}
               >
-                {selected && (
-                  <CheckIcon
-                    sx={{ fontSize: 16, color: '#ffffff', filter: 'drop-shadow(0 0 1px rgba(0, 0, 0, 0.6))' }}
-                  />
-                )}
+                {selected && <CheckIcon sx={{ fontSize: 16, color: markColorOn(color) }} />}
               </ButtonBase>
             );
           })}
