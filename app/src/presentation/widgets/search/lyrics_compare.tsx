@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { PRIMARY } from '../../../core/theme/tokens';
 import { lyricsExcerpt } from './lyrics_match';
 
-/** Where the search text stands in the lyrics: the found part marked, then what follows it. */
+/** Where the search text stands in the lyrics: its line, with the found part marked. */
 export function LyricsComparewithSearchQuery({
   lyrics,
   searchQuery,
@@ -24,21 +24,22 @@ export function LyricsComparewithSearchQuery({
   // plain text nodes only: lyrics and the search text are never read as markup
   if (excerpt.kind === 'preview') {
     return (
-      <Typography component="span" data-testid="lyrics-excerpt" sx={{ ...clamp, fontSize: 12, color: muted }}>
+      <Typography
+        component="span"
+        data-testid="lyrics-excerpt"
+        sx={{ ...clamp, fontSize: 12, color: muted, whiteSpace: 'pre-line' }}
+      >
         {excerpt.text}
       </Typography>
     );
   }
   return (
-    <Typography component="span" data-testid="lyrics-excerpt" sx={{ ...clamp, fontSize: 12 }}>
+    <Typography component="span" data-testid="lyrics-excerpt" sx={{ ...clamp, fontSize: 12, color: muted }}>
+      {excerpt.before}
       <Box component="mark" sx={{ bgcolor: 'transparent', color: PRIMARY, fontSize: 12, fontWeight: 700 }}>
         {excerpt.marked}
       </Box>
-      {excerpt.tail !== '' ? (
-        <Box component="span" sx={{ color: muted, fontSize: 12 }}>
-          {` ${excerpt.tail}`}
-        </Box>
-      ) : null}
+      {excerpt.after}
     </Typography>
   );
 }

@@ -4,41 +4,52 @@ import { capitalize } from '../../../core/utils/function';
 
 const LONG = 'Morning light comes over the quiet hills and the river sings along the valley road';
 
+const match = (before: string, marked: string, after: string) => ({ kind: 'match', before, marked, after });
+
 describe('lyricsExcerpt', () => {
   it.each([
     [
-      'keeps the letter case of the lyrics and takes the 40 characters after the match',
+      'keeps the letter case of the lyrics and cuts the rest of the line after whole words',
       'Morning Light comes over the quiet hills and the river sings along',
       'morning light',
-      {
-        kind: 'match',
-        marked: 'Morning Light',
-        tail: ' comes over the quiet hills and the rive',
-      },
+      match('', 'Morning Light', ' comes over the quiet hills and the…'),
     ],
+    ['marks only the first occurrence', 'joy and joy again', 'JOY', match('', 'joy', ' and joy again')],
     [
-      'marks only the first occurrence',
-      'joy and joy again',
-      'JOY',
-      { kind: 'match', marked: 'joy', tail: ' and joy again' },
-    ],
-    [
-      'shows only the marked part when the match ends the lyrics',
+      'shows the words before the match on its line, and nothing after a match that ends the lyrics',
       'walk on the road',
       'road',
-      { kind: 'match', marked: 'road', tail: '' },
+      match('walk on the ', 'road', ''),
     ],
     [
-      'finds Ethiopic text',
-      'ልቤ በደስታ ይዘምራል\nነፍሴ ሰላምን ያገኛል',
+      'marks the match inside its word and shows only its own line',
+      'ልቤ በደስታ ይዘምራል\nነፍሴ ሰላምን ያገኛል\nዘወትር',
+      'ሰላም',
+      match('ነፍሴ ', 'ሰላም', 'ን ያገኛል'),
+    ],
+    [
+      'takes line breaks stored as backslash-n as line breaks',
+      'ልቤ በደስታ\\nነፍሴ ሰላምን ያገኛል\\nዘወትር',
       'ሰላምን',
-      { kind: 'match', marked: 'ሰላምን', tail: ' ያገኛል' },
+      match('ነፍሴ ', 'ሰላምን', ' ያገኛል'),
+    ],
+    [
+      'cuts a long line before the match after whole words too',
+      'one two three four five six seven eight nine ten joy',
+      'joy',
+      match('…seven eight nine ten ', 'joy', ''),
+    ],
+    [
+      'keeps the word the match stands in whole, however long',
+      'ሀለሐመሠረሰሸቀበተቸኀነኘአከኸወዐዘዠየደጀገጠጨጰጸፀፈፐሰላምንም ቃል',
+      'ሰላም',
+      match('ሀለሐመሠረሰሸቀበተቸኀነኘአከኸወዐዘዠየደጀገጠጨጰጸፀፈፐ', 'ሰላም', 'ንም ቃል'),
     ],
     [
       'keeps markup in the lyrics as plain characters',
       'sing <b>loud</b> now',
       '<b>',
-      { kind: 'match', marked: '<b>', tail: 'loud</b> now' },
+      match('sing ', '<b>', 'loud</b> now'),
     ],
   ])('%s', (_name, lyrics, query, expected) => {
     expect(lyricsExcerpt(lyrics, query)).toEqual(expected);
@@ -49,66 +60,68 @@ describe('lyricsExcerpt', () => {
       'marks the passage found through folded letters, in its own spelling',
       'ልቤ በደስታ ይዘምራል\nፀጋህ በዝቶልኛል ዘወትር',
       'ጸጋህ',
-      { kind: 'match', marked: 'ፀጋህ', tail: ' በዝቶልኛል ዘወትር' },
+      match('', 'ፀጋህ', ' በዝቶልኛል ዘወትር'),
     ],
     [
       'marks the Ethiopic words a Latin query spells',
       'ዘወትር እግዚአብሔር ይመስገን',
       'Egziabher yimesgen',
-      { kind: 'match', marked: 'እግዚአብሔር ይመስገን', tail: '' },
+      match('ዘወትር ', 'እግዚአብሔር ይመስገን', ''),
     ],
     [
       'marks a Latin spelling whose homophone letters differ from the lyrics',
       'የሠላም ቃል ለሁሉ',
       'selam',
-      { kind: 'match', marked: 'ሠላም', tail: ' ቃል ለሁሉ' },
+      match('የ', 'ሠላም', ' ቃል ለሁሉ'),
     ],
     [
       'marks a Latin spelling that leaves the sixth-order vowels out',
       'ክብር ለአምላክ',
       'kbr',
-      { kind: 'match', marked: 'ክብር', tail: ' ለአምላክ' },
+      match('', 'ክብር', ' ለአምላክ'),
     ],
     [
       'marks the first word found of a query whose words stand apart',
       'ብርሃን በልቤ ላይ ወጣ',
       'ብርሃን ወጣ',
-      { kind: 'match', marked: 'ብርሃን', tail: ' በልቤ ላይ ወጣ' },
+      match('', 'ብርሃን', ' በልቤ ላይ ወጣ'),
     ],
     [
       'prefers the literal occurrence to an earlier folded one',
       'ፀጋ ... ጸጋ',
       'ጸጋ',
-      { kind: 'match', marked: 'ጸጋ', tail: '' },
+      match('ፀጋ ... ', 'ጸጋ', ''),
     ],
   ])('%s', (_name, lyrics, query, expected) => {
     expect(lyricsExcerpt(lyrics, query)).toEqual(expected);
   });
 
   it.each([
-    ['a text not in lyrics of more than 50 characters', LONG, 'mountain', `${LONG.slice(0, 50)}...`],
-    ['an empty search text', LONG, '', `${LONG.slice(0, 50)}...`],
+    [
+      'a text not in lyrics of more than 50 characters, cut after whole words',
+      LONG,
+      'mountain',
+      'Morning light comes over the quiet hills and the...',
+    ],
+    ['an empty search text', LONG, '', 'Morning light comes over the quiet hills and the...'],
     ['short lyrics without the text', 'short verse', 'mountain', 'short verse'],
     ['lyrics of exactly 50 characters', 'x'.repeat(50), 'y', 'x'.repeat(50)],
+    ['lines, which keep their breaks', 'ልቤ በደስታ\\nይዘምራል', 'ሰማይ', 'ልቤ በደስታ\nይዘምራል'],
     ['a song without lyrics', null, 'love', 'No lyrics'],
     ['a Latin query the lyrics do not spell', 'ሰላም ለሁሉ', 'shalom', 'ሰላም ለሁሉ'],
   ])('falls back to the start for %s', (_name, lyrics, query, text) => {
     expect(lyricsExcerpt(lyrics, query)).toEqual({ kind: 'preview', text });
   });
 
-  it('cuts the tail at 40 characters, not halfway through a character outside the basic plane', () => {
-    const tail = '🎵'.repeat(45);
+  it('cuts after 40 characters, not halfway through a character outside the basic plane', () => {
+    const tail = ' 🎵🎵'.repeat(20);
     const excerpt = lyricsExcerpt(`hymn${tail}`, 'hymn');
-    expect(excerpt).toEqual({ kind: 'match', marked: 'hymn', tail: '🎵'.repeat(40) });
+    expect(excerpt).toEqual(match('', 'hymn', `${' 🎵🎵'.repeat(13)}…`));
   });
 
   it('cuts the marked part from the lyrics where lower-casing changes a letter’s length', () => {
     // "İ" lower-cases to two code units; the match after it must still be cut at the right place
-    expect(lyricsExcerpt('İstanbul river song', 'river')).toEqual({
-      kind: 'match',
-      marked: 'river',
-      tail: ' song',
-    });
+    expect(lyricsExcerpt('İstanbul river song', 'river')).toEqual(match('İstanbul ', 'river', ' song'));
   });
 });
 
