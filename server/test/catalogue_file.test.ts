@@ -275,6 +275,7 @@ describe('the lyrics history and the audit log', () => {
       ...withHistory().lyrics_versions[2],
       proposal_id: null,
       undone: false,
+      imported: false,
     });
 
     // imported again: nothing is added or rewritten
@@ -293,6 +294,32 @@ describe('the lyrics history and the audit log', () => {
     expect(next).toBe(4);
     await a.close();
     await b.close();
+  });
+
+  it('keeps lyrics an import changes as a version of a song with a history', async () => {
+    const store = await freshStore();
+    await importCatalogue(store, withHistory(), { now: NOW });
+    const [song] = sample().songs;
+    const changed = { format: 'lirova-catalogue/1', songs: [{ ...song, lyrics: 'የአርታኢዎቹ መስመር' }] };
+    expect((await importCatalogue(store, changed, { now: NOW + 1000 })).added.lyrics_versions).toBe(1);
+    expect((await importCatalogue(store, changed, { now: NOW + 2000 })).added.lyrics_versions).toBe(0);
+    const versions = await store.db
+      .selectFrom('lyrics_versions')
+      .select(['id', 'lyrics', 'imported', 'proposal_id', 'reverted_from'])
+      .where('song_id', '=', 'so-1')
+      .orderBy('id')
+      .execute();
+    expect(versions.at(-1)).toEqual({
+      id: 4,
+      lyrics: 'የአርታኢዎቹ መስመር',
+      imported: 1,
+      proposal_id: null,
+      reverted_from: null,
+    });
+    // a song with no history yet starts it later, from the lyrics as they are
+    const other = { format: 'lirova-catalogue/1', songs: [{ ...sample().songs[1], lyrics: 'ሌላ' }] };
+    expect((await importCatalogue(store, other, { now: NOW })).added.lyrics_versions).toBe(0);
+    await store.close();
   });
 
   it('refuses versions of unknown songs and a stored version told otherwise, writing nothing', async () => {

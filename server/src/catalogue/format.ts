@@ -102,6 +102,7 @@ const FIELDS: Record<Section, Record<string, Field>> = {
     reverted_from: { kind: 'optionalPositiveWhole', default: null },
     created_time: TIME,
     undone: { kind: 'bool', default: false },
+    imported: { kind: 'bool', default: false },
   },
   audit_log: {
     id: { kind: 'positiveWhole' },
@@ -433,6 +434,7 @@ const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
       'reverted_from',
       'created_time',
       'undone',
+      'imported',
     ],
   },
   audit_log: {
@@ -442,7 +444,8 @@ const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
 
 /** A kept entry of the file as its row: the audit log's states have column names of their own. */
 function keptRow(section: KeptSection, entry: Entry): Entry {
-  if (section === 'lyrics_versions') return { ...entry, undone: entry.undone ? 1 : 0 };
+  if (section === 'lyrics_versions')
+    return { ...entry, undone: entry.undone ? 1 : 0, imported: entry.imported ? 1 : 0 };
   const { before, after, ...rest } = entry;
   return { ...rest, before_state: before, after_state: after };
 }
@@ -553,6 +556,36 @@ async function rewritePlaylistSongs(db: Kysely<Tables>, playlists: Record<string
       .execute();
 }
 
+/**
+ * A version for each of the given songs whose lyrics the import changed while it has a history (its
+ * newest version holds other lyrics), so the history keeps every change; answers how many were added.
+ */
+async function keepImportedLyrics(db: Kysely<Tables>, songIds: string[], now: number): Promise<number> {
+  let added = 0;
+  for (let start = 0; start < songIds.length; start += IMPORT_CHUNK) {
+    const ids = songIds.slice(start, start + IMPORT_CHUNK);
+    const { rows } = await sql<{ id: string; lyrics: string | null; kept: string }>`SELECT s.id, s.lyrics,
+      v.lyrics AS kept FROM songs s
+      JOIN lyrics_versions v ON v.id = (SELECT max(id) FROM lyrics_versions WHERE song_id = s.id)
+      WHERE s.id IN (${sql.join(ids)})`.execute(db);
+    const changed = rows.filter((r) => (r.lyrics ?? '') !== r.kept);
+    if (changed.length === 0) continue;
+    await db
+      .insertInto('lyrics_versions')
+      .values(
+        changed.map((r) => ({
+          song_id: r.id,
+          lyrics: r.lyrics ?? '',
+          created_time: new Date(now).toISOString(),
+          imported: 1,
+        })),
+      )
+      .execute();
+    added += changed.length;
+  }
+  return added;
+}
+
 /** Checks and writes a catalogue in one transaction; throws CatalogueError and writes nothing on any problem. */
 export async function importCatalogue(
   store: Store,
@@ -635,6 +668,7 @@ async function checkAndWrite(
       .values({ key: IMPORTED_KEY, value: new Date(options.now).toISOString() })
       .onConflict((oc) => oc.column('key').doUpdateSet({ value: (eb) => eb.ref('excluded.value') }))
       .execute();
+    counts.added.lyrics_versions += await keepImportedLyrics(trx, written.songs, options.now);
     indexes?.finish();
     for (const owner of ['songs', 'albums', 'artists'] as const)
       await refreshSearchTerms(trx, store.engine, owner, written[owner]);
@@ -657,7 +691,7 @@ export async function exportCatalogue(db: Kysely<Tables>): Promise<Catalogue> {
     .orderBy('song_id')
     .execute();
   const versions = await all(sql`SELECT id, song_id, lyrics, proposal_id, proposed_by, approved_by,
-    reverted_from, created_time, undone FROM lyrics_versions ORDER BY id`);
+    reverted_from, created_time, undone, imported FROM lyrics_versions ORDER BY id`);
   const audited =
     await all(sql`SELECT id, actor, action, target, before_state AS before, after_state AS after,
     created_time FROM audit_log ORDER BY id`);
@@ -686,7 +720,13 @@ export async function exportCatalogue(db: Kysely<Tables>): Promise<Catalogue> {
     })),
     // written when there is a history (a catalogue that never had one keeps its shape)
     ...(versions.length > 0
-      ? { lyrics_versions: versions.map((v) => ({ ...v, undone: Number(v.undone) === 1 })) }
+      ? {
+          lyrics_versions: versions.map((v) => ({
+            ...v,
+            undone: Number(v.undone) === 1,
+            imported: Number(v.imported) === 1,
+          })),
+        }
       : {}),
     ...(audited.length > 0 ? { audit_log: audited } : {}),
   };

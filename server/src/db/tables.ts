@@ -142,6 +142,7 @@ export interface LyricsVersionsTable {
   reverted_from: number | null;
   created_time: string;
   undone: Generated<number>;
+  imported: Generated<number>;
 }
 
 export interface LyricsTermsTable {

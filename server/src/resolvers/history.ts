@@ -21,6 +21,8 @@ export interface VersionRow {
   reverted_from: number | null;
   created_time: string;
   undone: number;
+  /** Made by a catalogue import that changed the lyrics. */
+  imported: number;
 }
 
 export const VERSION_COLUMNS = [
@@ -33,6 +35,7 @@ export const VERSION_COLUMNS = [
   'reverted_from',
   'created_time',
   'undone',
+  'imported',
 ] as const;
 
 export const versionOut = (v: VersionRow) => ({
@@ -91,7 +94,7 @@ export async function lockSong(db: Kysely<Tables>, songId: string): Promise<bool
 
 export async function addVersion(
   db: Kysely<Tables>,
-  version: Omit<VersionRow, 'id' | 'undone'>,
+  version: Omit<VersionRow, 'id' | 'undone' | 'imported'> & { imported?: number },
 ): Promise<number> {
   const row = await db
     .insertInto('lyrics_versions')
