@@ -42,12 +42,9 @@ export function ReportedSongsList() {
     } catch (error) {
       log(`Error loading reported songs: ${String(error)}`);
       if (shown.current)
-        setLoad({
-          state: 'failed',
-          message: serviceMessageText(error instanceof Error ? error.message : String(error), translate),
-        });
+        setLoad({ state: 'failed', message: error instanceof Error ? error.message : String(error) });
     }
-  }, [service, translate]);
+  }, [service]);
 
   useEffect(() => {
     shown.current = true;
@@ -100,7 +97,7 @@ export function ReportedSongsList() {
             </Button>
           }
         >
-          {load.message}
+          {serviceMessageText(load.message, translate)}
         </Alert>
       )}
       {load.state === 'ready' && load.songs.length === 0 && (
