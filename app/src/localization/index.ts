@@ -16,3 +16,4 @@ export {
   StaticLocalizations,
 } from './localization_provider';
 export { localeForCode, type AppLocale } from '../core/constants/app_locale';
+export { artistName, useArtistName } from './artist_name';

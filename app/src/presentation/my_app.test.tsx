@@ -97,6 +97,16 @@ describe('the app root', () => {
     expect(await screen.findByText('Choose Your Language')).toBeInTheDocument();
   });
 
+  it('asks for the language in English and in Amharic on the first screen', async () => {
+    start();
+    const question = await screen.findByRole('heading', { level: 1 });
+    const lines = [...question.children].map((line) => [line.getAttribute('lang'), line.textContent]);
+    expect(lines).toEqual([
+      ['en', 'Choose Your Language'],
+      ['am', expect.stringMatching(/^[\u1200-\u137f ]+$/)],
+    ]);
+  });
+
   it('switching the theme rebuilds with the other theme and keeps the screen', async () => {
     prefs.values.set('lang', '"en,US"');
     const { themeProvider } = start();

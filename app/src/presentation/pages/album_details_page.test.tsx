@@ -19,8 +19,8 @@ async function pageShown(count = 1) {
   await act(() => settle(20));
 }
 
-async function openAlbum(album: AlbumModel, artist?: ArtistModel, origin?: string) {
-  const app = inApp(<p>home</p>);
+async function openAlbum(album: AlbumModel, artist?: ArtistModel, origin?: string, language?: 'en' | 'am') {
+  const app = inApp(<p>home</p>, language);
   render(app.tree);
   await act(async () => {
     showAlbumDetails(album, artist, origin);
@@ -59,6 +59,20 @@ describe('album page', () => {
     await openAlbum(AlbumModel.fromJson({ id: 'al2', ...extra }), artist);
     expect(service.of('GetSongs')[0].variables).toEqual({ artistID: expectedId, albumID: 'al2' });
     expect(screen.getByText('Album')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['en', 'ep', 'Helen Choir', 'Ep'],
+    ['am', 'ep', 'ሔለን መዘምራን', /^[\u1200-\u137f ]+$/],
+    ['am', 'live-album', 'ሔለን መዘምራን', /^[\u1200-\u137f ]+$/],
+    ['am', 'deluxe-edition', 'ሔለን መዘምራን', 'Deluxe Edition'],
+  ] as const)('in the %s interface shows a %s by %s as %s', async (language, type, name, shown) => {
+    service.answer('GetSongs', () => ({ data: { GetSongs: [songJson('s1')] } }));
+    const artist = { id: 'ar-own', nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን' };
+    await openAlbum(AlbumModel.fromJson({ id: 'al3', type, artist }), undefined, undefined, language);
+    expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    const songCount = screen.getByText(/^1 /);
+    expect(songCount.previousElementSibling).toHaveTextContent(shown);
   });
 
   it('asks nothing without any artist and says so', async () => {

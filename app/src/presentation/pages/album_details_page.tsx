@@ -10,12 +10,12 @@ import { GetAlbumSongs } from '../../domain/usecases/get_album_songs';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { CollapsingHeader } from '../widgets/albums/collapsing_header';
 import { useSectionColors } from '../widgets/custom/section_colors';
-import { formatValue } from '../widgets/albums/format_value';
+import { albumTypeText } from '../widgets/albums/format_value';
 import { ArtistPage } from '../widgets/custom/named_pages';
 import { FavoriteAlbumButton } from '../widgets/favorite/favorite_album_card';
 import { SongListView } from '../widgets/songs/song_list_view';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';
-import { useTranslate } from '../../localization';
+import { useArtistName, useTranslate } from '../../localization';
 
 export interface AlbumDetailsPageProps {
   album: AlbumModel;
@@ -36,6 +36,7 @@ type SongsLoad = { status: 'waiting' } | { status: 'done'; songs: SongModel[] } 
 
 function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProps) {
   const translate = useTranslate();
+  const nameOf = useArtistName();
   const colors = useSectionColors();
   const navigator = usePageStack();
   const artistId = artist?.id ?? null;
@@ -79,12 +80,12 @@ function AlbumSongs({ album, artist, releaseDate, origin }: AlbumDetailsPageProp
             textDecoration: 'underline',
           }}
         >
-          {artist?.nameEn ?? ''}
+          {nameOf(artist)}
         </Typography>
       </ButtonBase>
       <Box sx={{ height: 6 }} />
       <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '20px' }}>
-        <Typography sx={caption}>{formatValue(album.type ?? 'Album')}</Typography>
+        <Typography sx={caption}>{albumTypeText(album.type, translate)}</Typography>
         <Typography sx={caption}>{`${songs.length} ${translate('songs_count')}`}</Typography>
         {releaseDate != null && <Typography sx={caption}>{releaseDate}</Typography>}
       </Box>

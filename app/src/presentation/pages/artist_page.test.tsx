@@ -28,9 +28,12 @@ function answerArtist({
   service.answer('GetArtistMonthlyViews', () => ({ data: { GetArtistMonthlyViews: monthly } }));
 }
 
-async function openArtist(fields: Partial<ConstructorParameters<typeof ArtistModel>[0]> = {}) {
+async function openArtist(
+  fields: Partial<ConstructorParameters<typeof ArtistModel>[0]> = {},
+  language: 'en' | 'am' = 'en',
+) {
   const artist = new ArtistModel({ ...SAMPLE_ARTIST, ...fields });
-  const app = inApp(<ArtistPage artist={artist} />);
+  const app = inApp(<ArtistPage artist={artist} />, language);
   render(app.tree);
   await act(() => settle(40));
   return app;
@@ -48,6 +51,19 @@ describe('artist page', () => {
       within(screen.getByRole('list', { name: 'Popular songs' })).getByText('መዝሙር s1'),
     ).toBeInTheDocument();
   });
+
+  it.each([
+    ['en', 'Helen Choir', /^1,234 [A-Za-z ]+$/],
+    ['am', 'ሔለን መዘምራን', /^1,234 [\u1200-\u137f ]+$/],
+  ] as const)(
+    'in the %s interface names the artist %s and counts the listeners in its words',
+    async (language, name, listeners) => {
+      answerArtist({ monthly: 1234 });
+      await openArtist({ nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን' }, language);
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(name);
+      expect(screen.getByText(/^1,234 /)).toHaveTextContent(listeners);
+    },
+  );
 
   it('hides the listeners line without a count and says when songs and albums are missing', async () => {
     answerArtist({ songs: [], albums: [], monthly: null });

@@ -25,7 +25,7 @@ import { AlbumCard } from '../widgets/albums/album_card';
 import { FavoriteArtistButton } from '../widgets/favorite/favorite_artist_card';
 import { ShimmerChips } from '../widgets/custom/custom_shimmer_chips';
 import { mutedGrey } from '../../core/theme/tokens';
-import { useTranslate } from '../../localization';
+import { useArtistName, useTranslate } from '../../localization';
 
 export interface ArtistData {
   songs: SongModel[];
@@ -80,6 +80,7 @@ function SongChip({ song, songs }: { song: SongModel; songs: SongModel[] }) {
 
 export function ArtistPage({ artist }: { artist: ArtistModel }) {
   const translate = useTranslate();
+  const nameOf = useArtistName();
   const colors = useSectionColors();
   const navigator = usePageStack();
   const artistId = artist.id ?? '';
@@ -127,14 +128,14 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
             component="h1"
             sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
           >
-            {artist.nameEn ?? ''}
+            {nameOf(artist)}
           </Typography>
           <FavoriteArtistButton userId={user?.uid} artistId={artistId} />
         </Box>
         {monthlyViews !== null && (
           <>
             <Typography sx={{ fontSize: 14, fontFamily: 'Circular, inherit', color: mutedGrey }}>
-              {`${formatMoney(monthlyViews)} Monthly listeners`}
+              {`${formatMoney(monthlyViews)} ${translate('monthly_listeners')}`}
             </Typography>
             <Box sx={{ height: 16 }} />
           </>
@@ -189,7 +190,7 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
         <CollapsingHeader
           picture={picture}
           onBack={() => navigator.pop()}
-          label={artist.nameEn ?? translate('artist')}
+          label={nameOf(artist) || translate('artist')}
         />
         <Box sx={{ p: '16px', minHeight: '100%' }}>{content()}</Box>
       </Box>

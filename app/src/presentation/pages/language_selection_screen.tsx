@@ -1,10 +1,14 @@
-// The first-run language choice. No translated text: no language is chosen yet.
+// The first-run language choice. No translated text: no language is chosen yet, so the question
+// stands in both languages.
 import { Box, Paper, Typography } from '@mui/material';
 import { log } from '../../platform';
 import type { AppLocale } from '../../localization';
 import { AMHARIC, ENGLISH } from '../../localization';
 import { getRootNavigator } from '../../routes/navigation';
 import { LanguageList } from '../widgets/language_option/language_option';
+
+// the question in Amharic, under the English one
+const AMHARIC_TITLE = 'ቋንቋዎን ይምረጡ';
 
 export function LanguageSelectionScreen({ onLocaleChange }: { onLocaleChange: (locale: AppLocale) => void }) {
   log('LanguageSelectionScreen built');
@@ -45,7 +49,12 @@ export function LanguageSelectionScreen({ onLocaleChange }: { onLocaleChange: (l
           component="h1"
           sx={(theme) => ({ fontSize: 20, color: theme.lirova.dialogTitle, px: 3, pt: 2.5, pb: 1 })}
         >
-          Choose Your Language
+          <Box component="span" lang="en" sx={{ display: 'block' }}>
+            Choose Your Language
+          </Box>
+          <Box component="span" lang="am" sx={{ display: 'block', fontSize: 18, mt: '2px' }}>
+            {AMHARIC_TITLE}
+          </Box>
         </Typography>
         <LanguageList onSelect={choose} />
       </Paper>

@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import { formatMoney } from '../../../core/utils/function';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import type { SongPageColours } from './colours';
 
 export interface SongBylineProps {
@@ -16,6 +16,7 @@ export interface SongBylineProps {
 
 export function SongByline({ artist, count, colours, onArtist }: SongBylineProps) {
   const translate = useTranslate();
+  const nameOf = useArtistName();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', mb: '2px' }}>
       {artist?.id && (
@@ -31,7 +32,7 @@ export function SongByline({ artist, count, colours, onArtist }: SongBylineProps
             color: colours.onSurface,
           }}
         >
-          {artist.nameEn ?? ''}
+          {nameOf(artist)}
         </Typography>
       )}
       <Box sx={{ width: 20 }} />

@@ -7,7 +7,7 @@ import { Service } from '../../../services/service';
 import { showConnectivityMessage } from '../snack_bar/connectivity_message';
 import { Picture } from '../custom/picture';
 import { ALBUM_PICTURE } from '../custom/asset_image';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import { useSectionColors } from '../custom/section_colors';
 import '../custom/plain_tap.css';
 import './album_card.css';
@@ -86,7 +86,8 @@ export const AlbumCard = memo(function AlbumCard({ album, artist, onTap }: Album
   // the built-in picture's path is not a network address, so it falls back to the built-in picture
   const source = isValidImageUrl(album.cover_image) ? (album.cover_image as string) : ALBUM_PICTURE;
   const albumArtist = album.artist;
-  const pageArtistName = artist?.nameEn ?? null;
+  const nameOf = useArtistName();
+  const pageArtistName = (artist && nameOf(artist)) || null;
   return (
     <button
       type="button"
@@ -103,9 +104,7 @@ export const AlbumCard = memo(function AlbumCard({ album, artist, onTap }: Album
         <span data-testid="album-title" className="lv-album-line lv-album-title">
           {album.title_am ?? ''}
         </span>
-        {albumArtist ? (
-          <span className="lv-album-line lv-album-artist">{albumArtist.nameEn ?? ''}</span>
-        ) : null}
+        {albumArtist ? <span className="lv-album-line lv-album-artist">{nameOf(albumArtist)}</span> : null}
         {pageArtistName !== null ? (
           <span className="lv-album-line lv-album-page-artist">{pageArtistName}</span>
         ) : null}

@@ -16,8 +16,9 @@ import { createFakeBackButton } from '../../../platform/fakes/back_button';
 import { NavigatorView, RootNavigator } from '../../../routes/navigation';
 import { AppHolders, AppProviders } from '../../../providers/app_providers';
 import { USER_DATA_KEY } from '../../../data/repositories/user_data';
-import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
+import { AMHARIC, AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
 import en from '../../../../public/assets/lang/en.json';
+import am from '../../../../public/assets/lang/am.json';
 
 export interface SentOperation {
   operationName: string;
@@ -115,7 +116,7 @@ export function signIn(preferences: { values: Map<string, string> }, uid = 'seed
 }
 
 /** Mounts `screen` as the app's first screen under fresh app-wide holders; pages push onto `navigator`. */
-export function inApp(screen: ReactNode) {
+export function inApp(screen: ReactNode, language: 'en' | 'am' = 'en') {
   const navigator = new RootNavigator();
   navigator.go('/');
   const holders = new AppHolders();
@@ -124,9 +125,12 @@ export function inApp(screen: ReactNode) {
     { theme: lightTheme() },
     createElement(AppProviders, {
       holders,
-      // the app's own English table, so that a text missing from it shows up as a missing name
+      // the app's own tables, so that a text missing from one shows up as a missing name
       children: createElement(StaticLocalizations, {
-        table: AppLocalizations.fromEntries(ENGLISH, en),
+        table:
+          language === 'am'
+            ? AppLocalizations.fromEntries(AMHARIC, am)
+            : AppLocalizations.fromEntries(ENGLISH, en),
         children: createElement(NavigatorView, { navigator, renderRoute: () => screen }),
       }),
     }),

@@ -3,7 +3,7 @@ import type { ArtistModel } from '../../../data/models/artist_model';
 import { getRootNavigator } from '../../../routes/navigation';
 import { ArtistPage } from '../custom/named_pages';
 import { Picture } from '../custom/picture';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import '../custom/plain_tap.css';
 import './trending_artist_card.css';
 
@@ -11,7 +11,7 @@ import './trending_artist_card.css';
 export const TrendingArtistCard = memo(function TrendingArtistCard({ artist }: { artist: ArtistModel }) {
   const translate = useTranslate();
   const picture = artist.profile_image ? artist.profile_image : '';
-  const name = artist.nameEn ?? '';
+  const name = useArtistName()(artist);
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../../../core/theme/tokens';
 import type { SongModel } from '../../../data/models/song_model';
+import { useArtistName } from '../../../localization';
 import { navigateWithSlide } from '../../../routes/navigation';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { BodyText } from '../text/body_text';
@@ -18,6 +19,7 @@ export function LyricsList({
   searchQuery: string;
 }) {
   const theme = useTheme();
+  const nameOf = useArtistName();
   const onSurface = theme.lirova.onSurface;
   const muted = theme.lirova.onSecondary;
   const title = song.title_am ?? '';
@@ -48,7 +50,7 @@ export function LyricsList({
       >
         <BodyText text={title} size={14} color={onSurface} />
         <Box component="span" sx={{ display: 'block', fontSize: 10, color: muted }}>
-          {song.artist?.nameEn ?? ''}
+          {nameOf(song.artist)}
         </Box>
         <Box sx={{ height: 10 }} />
         <LyricsComparewithSearchQuery lyrics={song.lyrics} searchQuery={searchQuery} />

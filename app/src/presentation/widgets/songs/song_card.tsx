@@ -6,7 +6,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { Picture } from '../custom/picture';
 import { ALBUM_PICTURE } from '../custom/asset_image';
-import { translate as translateNow, useTranslate } from '../../../localization';
+import { translate as translateNow, useArtistName, useTranslate } from '../../../localization';
 import { useSectionColors } from '../custom/section_colors';
 import { PlainIcon } from '../custom/plain_icon';
 import { VISIBILITY_OUTLINED } from '../custom/icon_paths';
@@ -49,6 +49,7 @@ export function songCardCount(song: SongModel, viewCount: number | null | undefi
 /** A song as a list tile; a tap opens the song page. */
 export const SongCard = memo(function SongCard({ song, viewCount, songs, origin }: SongCardProps) {
   const translate = useTranslate();
+  const nameOf = useArtistName();
   const theme = useTheme();
   const colors = useSectionColors();
   const open = () =>
@@ -83,7 +84,7 @@ export const SongCard = memo(function SongCard({ song, viewCount, songs, origin 
       <div className="lv-song-text">
         <span className="lv-song-title">{title}</span>
         <span className="lv-song-artist" style={{ color: theme.palette.text.secondary }}>
-          {song.artist?.nameEn ?? ''}
+          {nameOf(song.artist)}
         </span>
       </div>
       <div

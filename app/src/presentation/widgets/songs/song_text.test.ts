@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { SongModel } from '../../../data/models/song_model';
+import { AMHARIC, AppLocalizations } from '../../../localization';
+import { setCurrentLocalizations } from '../../../localization/app_localizations';
+import am from '../../../../public/assets/lang/am.json';
 import { copiedText, displayedLyrics, lyricsText, passageFor, songLink, viewCountOf } from './song_text';
 
 const withLyrics = (lyrics: string | null) => new SongModel({ id: 's1', lyrics });
@@ -27,6 +30,18 @@ describe('song lyrics', () => {
     expect(copiedText(lyricsText(song), link)).toBe(
       'Morning light\\nover the hill\\n\\nsing \n\n Check out this lirova! \n https://lirova.example/?songid=s1',
     );
+  });
+
+  it('ends copied lyrics with the invitation in the interface’s language', () => {
+    setCurrentLocalizations(AppLocalizations.fromEntries(AMHARIC, am));
+    try {
+      const copied = copiedText('ሰላም ለሁሉ', songLink('s1', 'https://lirova.example'));
+      const invitation = copied.split(' \n\n ')[1].split(' \n ')[0];
+      expect(invitation).toMatch(/^[\u1200-\u137f !]+$/);
+      expect(copied.endsWith(' \n https://lirova.example/?songid=s1')).toBe(true);
+    } finally {
+      setCurrentLocalizations(null);
+    }
   });
 
   it('drops every Ethiopic word space from a selected passage', () => {

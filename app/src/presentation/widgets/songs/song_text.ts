@@ -3,6 +3,7 @@
 // into a picture.
 import { settings } from '../../../core/constants/settings';
 import type { SongModel } from '../../../data/models/song_model';
+import { translate } from '../../../localization';
 
 /** The Ethiopic word separator "፡", left out of story pictures. */
 export const ETHIOPIC_WORDSPACE = '\u1361';
@@ -42,9 +43,11 @@ export function shareMessage(songId: string, website?: string): string {
   return SHARE_MESSAGE_PREFIX + songLink(songId, website);
 }
 
-/** The clipboard text of the copy button: the lyrics as stored, then the song link. */
+/** The clipboard text of the copy button: the lyrics as stored, then the invitation and the song link. */
 export function copiedText(lyrics: string, link: string): string {
-  return `${lyrics} \n\n ${SHARE_INVITATION} \n ${link}`;
+  // the reader's own language: the invitation goes to the people they copy the lyrics to
+  const invitation = translate('share_invitation') || SHARE_INVITATION;
+  return `${lyrics} \n\n ${invitation} \n ${link}`;
 }
 
 /** `viewCount` when given, else `viewRecordsLength` when given, else the song's own count, else 0. */

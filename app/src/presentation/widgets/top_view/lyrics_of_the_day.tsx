@@ -8,12 +8,13 @@ import { Picture } from '../custom/picture';
 import { useSectionColors } from '../custom/section_colors';
 import { TrackDetailsScreen } from '../custom/named_pages';
 import { sectionLoad } from './feed_prefetch';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import '../custom/plain_tap.css';
 import './lyrics_of_the_day.css';
 
 export function LyricsOfTheDay() {
   const translate = useTranslate();
+  const nameOf = useArtistName();
   const colors = useSectionColors();
   // the song held for the run, so that its arrival from memory changes nothing
   const [song, setSong] = useState<SongModel | null>(() => GetLyricsOfTheDay.cachedLyricsOfTheDay);
@@ -74,7 +75,7 @@ export function LyricsOfTheDay() {
               {shown.title_am ?? ''}
             </p>
             <p className="lv-lyrics-day-text lv-lyrics-day-artist" style={{ color: colors.onSecondary }}>
-              {shown.artist?.nameEn ?? ''}
+              {nameOf(shown.artist)}
             </p>
           </div>
         </div>
