@@ -103,6 +103,76 @@ describe('SearchResultsPage', () => {
     ).toBeInTheDocument();
   });
 
+  it.each([
+    {
+      tab: 'artists',
+      list: 'Artist results',
+      query: 'hel',
+      answer: {
+        GetArtistBySearch: [
+          { id: 'ar1', nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን', profile_image: null },
+          { id: 'ar2', nameEn: 'Michael Helen', profile_image: null },
+        ],
+      },
+      names: [
+        ['Helen Choir', 'Hel'],
+        ['Michael Helen', 'Hel'],
+      ],
+    },
+    {
+      tab: 'albums',
+      list: 'Album results',
+      query: 'ሰላም',
+      answer: {
+        GetAlbumsBySearch: [
+          albumJson('al1', { title_am: 'የሰላም ዜማ' }),
+          albumJson('al2', { title_am: 'ፍቅር', title_en: 'ሰላም Live' }),
+        ],
+      },
+      names: [
+        ['የሰላም ዜማ', 'ሰላም'],
+        ['ሰላም Live', 'ሰላም'],
+      ],
+    },
+    {
+      tab: 'albums',
+      list: 'Album results',
+      query: 'selam',
+      answer: { GetAlbumsBySearch: [albumJson('al1', { title_am: 'የሠላም ዜማ', title_en: 'Songs of Peace' })] },
+      names: [['የሠላም ዜማ', 'ሠላም']],
+    },
+  ])('writes the name under each $tab result picture, the part matching "$query" marked', async (c) => {
+    serveSearches();
+    service.answer(c.tab === 'artists' ? 'GetArtistBySearch' : 'GetAlbumsBySearch', () => ({
+      data: c.answer,
+    }));
+    await openResults(c.tab, c.query);
+    const cells = within(screen.getByRole('list', { name: c.list })).getAllByRole('button');
+    expect(
+      cells.map((cell) => [
+        within(cell).getByTestId('result-name').textContent,
+        cell.querySelector('mark')?.textContent,
+      ]),
+    ).toEqual(c.names);
+    expect(cells.map((cell) => cell.getAttribute('aria-label'))).toEqual(c.names.map(([name]) => name));
+  });
+
+  it('names artists in Amharic in the Amharic interface, and in Latin letters where there is no Amharic name', async () => {
+    serveSearches();
+    service.answer('GetArtistBySearch', () => ({
+      data: {
+        GetArtistBySearch: [
+          { id: 'ar1', nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን', profile_image: null },
+          { id: 'ar2', nameEn: 'Helen Duo', profile_image: null },
+        ],
+      },
+    }));
+    render(inApp(<SearchResultsPage searchQuery="ሔለን" initialTab="artists" />, 'am').tree);
+    const names = await screen.findAllByTestId('result-name');
+    expect(names.map((name) => name.textContent)).toEqual(['ሔለን መዘምራን', 'Helen Duo']);
+    expect(names[0].querySelector('mark')?.textContent).toBe('ሔለን');
+  });
+
   it('shows the failure above the tab and keeps the list it held', async () => {
     serveSearches();
     await openResults('songs');

@@ -8,13 +8,14 @@ import type { AlbumModel } from '../../../data/models/album_model';
 import type { ArtistModel } from '../../../data/models/artist_model';
 import type { SongModel } from '../../../data/models/song_model';
 import { log } from '../../../platform';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import { navigateWithSlide, usePageStack } from '../../../routes/navigation';
 import { ArtistPage } from '../../widgets/custom/named_pages';
 import { showAlbumDetails } from '../../widgets/albums/show_album_details';
 import { WaveIndicator } from '../../widgets/custom/wave_indicator';
 import { LyricsList } from '../../widgets/search/lyrics_list';
 import { ResultImageCell } from '../../widgets/search/result_image_cell';
+import { findSearchText } from '../../widgets/search/lyrics_match';
 import { SongListView } from '../../widgets/songs/song_list_view';
 import { SubheaderText } from '../../widgets/text/subheader_text';
 
@@ -24,6 +25,15 @@ export const RESULT_TABS = [
   { label: 'artists', name: 'artists' },
   { label: 'albums', name: 'albums' },
 ] as const;
+
+/** The album title a result shows: the Amharic one, or the Latin one when only that matched. */
+function albumTitle(album: AlbumModel, searchQuery: string): string {
+  const amharic = album.title_am ?? '';
+  const latin = album.title_en ?? '';
+  if (amharic !== '' && (findSearchText(amharic, searchQuery) || !findSearchText(latin, searchQuery)))
+    return amharic;
+  return latin || amharic;
+}
 
 export const SEARCH_FAILED = 'Failed to load results. Please try again later.';
 
@@ -70,6 +80,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
   // the tabs whose search has answered, so that an empty one says so instead of staying blank
   const [answered, setAnswered] = useState<ReadonlySet<string>>(() => new Set());
   const translate = useTranslate();
+  const nameOf = useArtistName();
   const shown = useRef(true);
 
   const _performSearch = async (index: number) => {
@@ -149,7 +160,9 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
           <li key={artist.id ?? `artist-${i}`}>
             <ResultImageCell
               imageUrl={artist.profile_image ?? ''}
-              label={artist.nameEn ?? artist.nameAm ?? translate('artist')}
+              name={nameOf(artist)}
+              label={translate('artist')}
+              searchQuery={searchQuery}
               onTap={() => void navigateWithSlide(<ArtistPage artist={artist} />)}
             />
           </li>
@@ -163,7 +176,9 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
           <li key={album.id ?? `album-${i}`}>
             <ResultImageCell
               imageUrl={album.cover_image ?? ''}
-              label={album.title_am ?? album.title_en ?? translate('album')}
+              name={albumTitle(album, searchQuery)}
+              label={translate('album')}
+              searchQuery={searchQuery}
               onTap={() => showAlbumDetails(album)}
             />
           </li>
