@@ -4,7 +4,7 @@
 import { AppException } from '../../core/utils/app_exception';
 import { AlbumModel } from '../models/album_model';
 import { ArtistModel } from '../models/artist_model';
-import { asObject, requiredInteger, textOr } from '../models/json_fields';
+import { asObject, optionalText, requiredInteger, textOr } from '../models/json_fields';
 import { PlaylistModel } from '../models/playlist_model';
 import { SongModel } from '../models/song_model';
 import { UserModel } from '../models/user_model';
@@ -29,7 +29,7 @@ async function section<T>(
 }
 
 /**
- * A trending artist: the service sends only the English name, which stands for both names; the
+ * A trending artist: the English name stands for the Amharic one when the service sends none; the
  * texts default to "" and the views are required.
  */
 export function trendingArtistFromJson(json: unknown): ArtistModel {
@@ -39,7 +39,7 @@ export function trendingArtistFromJson(json: unknown): ArtistModel {
   return new ArtistModel({
     id: textOr(R, o, 'id', ''),
     nameEn: name,
-    nameAm: name,
+    nameAm: optionalText(R, o, 'nameAm') || name,
     profile_image: textOr(R, o, 'profile_image', ''),
     views: requiredInteger(R, o, 'views'),
   });

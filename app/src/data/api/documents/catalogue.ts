@@ -6,7 +6,7 @@ const SONG_FIELDS = `id
     title_en
     title_am
     view_records_length
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
     album { id cover_image title_am release_date type }
     youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }
     lyrics`;
@@ -15,7 +15,7 @@ const SEARCH_SONG_FIELDS = `id
     title_en
     title_am
     view_records_length
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
     album { id cover_image title_am release_date type }
     lyrics
     youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }`;
@@ -26,7 +26,7 @@ export const GET_ALBUMS = `query GetAlbums($choir: Boolean, $language: String, $
     title_en
     title_am
     language
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
     cover_image
     release_date
     type
@@ -83,7 +83,7 @@ export const GET_ALBUMS_BY_SEARCH = `query GetAlbumsBySearch($searchQuery: Strin
     cover_image
     release_date
     type
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
   }
 }`;
 
@@ -91,6 +91,7 @@ export const GET_ARTIST_BY_SEARCH = `query GetArtistBySearch($searchQuery: Strin
   GetArtistBySearch(searchQuery: $searchQuery) {
     id
     nameEn
+    nameAm
     profile_image
   }
 }`;
@@ -131,7 +132,7 @@ export const GET_TRENDING_ALBUMS = `query GetTrendingAlbums($viewPeriod: String!
     views
     release_date
     type
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
   }
 }`;
 
@@ -143,7 +144,7 @@ export const GET_POPULAR_ALBUMS = `query GetPopularAlbums {
     views
     release_date
     type
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
   }
 }`;
 
@@ -154,7 +155,7 @@ export const GET_RECENTLY_ALBUMS = `query GetRecentlyAlbums {
     cover_image
     release_date
     type
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
   }
 }`;
 
@@ -165,7 +166,7 @@ export const GET_FAVORITE_ALBUMS_BY_USER = `query GetFavoriteAlbumsByUser($userI
     cover_image
     release_date
     type
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
   }
 }`;
 
@@ -173,6 +174,7 @@ export const GET_TRENDING_ARTISTS = `query GetTrendingArtists($viewPeriod: Strin
   GetTrendingArtists(viewPeriod: $viewPeriod) {
     id
     nameEn
+    nameAm
     profile_image
     views
   }
@@ -182,6 +184,7 @@ export const GET_FAVORITE_ARTISTS_BY_USER = `query GetFavoriteArtistsByUser($use
   GetFavoriteArtistsByUser(userID: $userID) {
     id
     nameEn
+    nameAm
     profile_image
   }
 }`;
@@ -191,7 +194,7 @@ export const GET_TOP_SONGS = `query GetTopSongs($viewPeriod: String!) {
     id
     title_am
     views
-    artist { id nameEn profile_image }
+    artist { id nameEn nameAm profile_image }
     album { id cover_image title_am release_date type }
     youtubeVideo { VideoID ViewCount VideoTitle Thumbnail }
     lyrics

@@ -202,3 +202,46 @@ describe('feed prefetch', () => {
     },
   );
 });
+
+describe('in the Amharic interface', () => {
+  const named = { id: 'a1', nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን', profile_image: '' };
+  const latinOnly = { id: 'a2', nameEn: 'Dawit Trio', profile_image: '' };
+  it.each([
+    [
+      'trending artists',
+      'GetTrendingArtists',
+      () => <TrendingArtist />,
+      (artist: object) => [{ ...artist, views: 3 }],
+    ],
+    ['charts', 'GetTopSongs', () => <TopSongsWidget />, (artist: object) => [songJson('s1', { artist })]],
+    [
+      'trending albums',
+      'GetTrendingAlbums',
+      () => <TrendingAlbums />,
+      (artist: object) => [albumJson('al1', { artist })],
+    ],
+    [
+      'lyrics of the day',
+      'GetLyricsOfTheDay',
+      () => <LyricsOfTheDay />,
+      (artist: object) => songJson('l1', { artist }),
+    ],
+  ])(
+    '%s name the artist in Amharic, or in Latin letters when there is no Amharic name',
+    async (_name, operation, section, answer) => {
+      for (const [artist, shown, hidden] of [
+        [named, 'ሔለን መዘምራን', 'Helen Choir'],
+        [latinOnly, 'Dawit Trio', null],
+      ] as const) {
+        service.answer(operation, () => ({ data: { [operation]: answer(artist) } }));
+        const view = render(inApp(section(), 'am').tree);
+        await act(() => settle(30));
+        expect(await screen.findByText(shown)).toBeInTheDocument();
+        if (hidden) expect(screen.queryByText(hidden)).toBeNull();
+        view.unmount();
+        for (const loader of [GetTrendingArtists, GetTopSongs, GetTrendingAlbums, GetLyricsOfTheDay])
+          loader.reset();
+      }
+    },
+  );
+});
