@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
 import { signInAs } from './support/sign_in';
 import { installYouTubeStandIn } from './support/youtube_stand_in';
+import { seriousViolations } from './support/a11y';
 
 const REVIEWER = 'seed-reviewer';
 // songs no other journey opens or changes
@@ -121,6 +122,8 @@ test.describe('keeping the lyrics', () => {
     await expect(lyrics).toContainText('A line that was never sung');
     await chooseLyricsMenu(reader, 'Report lyrics');
     await expect(reader.getByRole('heading', { name: 'Report lyrics' })).toBeVisible();
+    await expect(reader.getByRole('radio', { name: 'Wrong lyrics' })).toBeVisible();
+    expect(await seriousViolations(reader, { include: 'form' })).toEqual([]);
     await reader.getByRole('radio', { name: 'Wrong lyrics' }).check();
     await reader.getByRole('textbox', { name: 'Note (optional)' }).fill('የመጀመሪያው መስመር ተቀይሯል');
     await expect(reader.getByText('18/500')).toBeVisible();
@@ -145,6 +148,7 @@ test.describe('keeping the lyrics', () => {
     await reported.getByRole('button', { name: 'History' }).click();
     const versions = reviewer.getByTestId('lyrics-version');
     await expect(versions).toHaveCount(2);
+    expect(await seriousViolations(reviewer, { include: '[data-testid="lyrics-history-page"]' })).toEqual([]);
     const newest = versions.first();
     await expect(newest.locator('ins').filter({ hasText: 'never sung' })).toBeVisible();
     await expect(newest.getByRole('button', { name: 'Letters' })).toHaveAttribute('aria-pressed', 'true');
