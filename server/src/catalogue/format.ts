@@ -7,6 +7,7 @@ import { bulkSearchIndex } from '../db/search_functions.js';
 import { refreshSearchTerms } from '../db/search_terms.js';
 import { BULK_WRITE_ROWS, refreshPlannerStatistics, type Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
+import { VERSION_COLUMNS } from '../resolvers/history.js';
 import { CONTROL, MAX_ABOUT, MAX_ID, MAX_IMAGE, MAX_LYRICS, MAX_TAG, MAX_TITLE } from '../resolvers/input.js';
 import { decodeUtf8, placeOf, scanJson, shown } from './json_text.js';
 
@@ -387,7 +388,7 @@ export function parseCatalogue(bytes: Uint8Array): ParsedCatalogue {
 }
 
 /** The columns each section writes, and those an update leaves alone (set when the row is added). */
-const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
+const WRITTEN: Record<Section, { columns: readonly string[]; addedOnly?: string[] }> = {
   scales: { columns: ['id', 'name', 'cover_image', 'position'] },
   genres: { columns: ['id', 'name', 'position'] },
   artists: { columns: ['id', 'name_am', 'name_en', 'profile_image'] },
@@ -423,20 +424,7 @@ const WRITTEN: Record<Section, { columns: string[]; addedOnly?: string[] }> = {
     addedOnly: ['created_at'],
   },
   playlists: { columns: ['id', 'name', 'about', 'cover_image'] },
-  lyrics_versions: {
-    columns: [
-      'id',
-      'song_id',
-      'lyrics',
-      'proposal_id',
-      'proposed_by',
-      'approved_by',
-      'reverted_from',
-      'created_time',
-      'undone',
-      'imported',
-    ],
-  },
+  lyrics_versions: { columns: [...VERSION_COLUMNS] },
   audit_log: {
     columns: ['id', 'actor', 'action', 'target', 'before_state', 'after_state', 'created_time'],
   },
