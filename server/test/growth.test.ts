@@ -1,6 +1,5 @@
 // What a client may make the service store without signing in (device reports, views, ad events) is
 // bounded per report, per device and per address, counted in the database the nodes share.
-import { request } from 'node:http';
 import { sql, type RawBuilder } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
@@ -11,36 +10,24 @@ import { addressKey } from '../src/client_address.js';
 import { RateLimiter } from '../src/gate.js';
 import type { Identity } from '../src/identity.js';
 import { LogPushSender } from '../src/push.js';
-import { freshDatabase, KEYS, START_TIME, startStack, TEST_ENGINE, type TestStack } from './helpers.js';
+import {
+  freshDatabase,
+  START_TIME,
+  startStack,
+  TEST_ENGINE,
+  type TestStack,
+  rawPost,
+  type RawBody,
+} from './helpers.js';
 
 const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 
-type Body = { data?: Record<string, unknown> | null; errors?: { message: string }[]; error?: string };
+type Body = RawBody;
 
-/** One POST from a loopback `address` (the bounds count per address). */
-function post(url: string, payload: object, opts: { address?: string } = {}) {
-  const text = JSON.stringify(payload);
-  return new Promise<Body>((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        localAddress: opts.address ?? '127.0.0.1',
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...KEYS },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
+const post = (url: string, payload: object, opts: { address?: string } = {}) =>
+  rawPost(url, payload, { address: opts.address ?? '127.0.0.1' });
 
 const GROWTH: Growth = {
   deviceReportBytes: 300,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request, type Agent } from 'node:http';
 import type { Kysely, RawBuilder } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
@@ -205,4 +206,38 @@ export async function startStack(options: StartOptions = {}): Promise<TestStack>
       await database.drop();
     },
   };
+}
+
+/** A GraphQL answer as it comes, rate-limit refusals included. */
+export type RawBody = {
+  data?: Record<string, unknown> | null;
+  errors?: { message: string }[];
+  error?: string;
+};
+
+/**
+ * One keyed POST of `payload` over node:http, from a loopback `address` (the per-address bounds count
+ * it) or on `agent`'s kept-alive connections.
+ */
+export function rawPost(url: string, payload: object, opts: { address?: string; agent?: Agent } = {}) {
+  const text = JSON.stringify(payload);
+  return new Promise<RawBody>((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: 'POST',
+        agent: opts.agent,
+        localAddress: opts.address,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...KEYS },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as RawBody));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
 }

@@ -3,42 +3,21 @@
 // waiting for other connections.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
 import { checkpointWal } from '../src/db/store.js';
 import { RateLimiter } from '../src/gate.js';
-import { KEYS, startStack, TEST_ENGINE } from './helpers.js';
+import { startStack, TEST_ENGINE, rawPost, type RawBody } from './helpers.js';
 
 const HOUR = 3_600_000;
 const MB = 1024 * 1024;
 
-type Body = { data?: Record<string, unknown> | null; errors?: { message: string }[]; error?: string };
+type Body = RawBody;
 
-/** One POST, on `agent`'s connections when given. */
-function post(url: string, payload: object, opts: { agent?: Agent } = {}) {
-  const text = JSON.stringify(payload);
-  return new Promise<Body>((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: 'POST',
-        agent: opts.agent,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), ...KEYS },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Body));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
-}
+const post = (url: string, payload: object, opts: { agent?: Agent } = {}) => rawPost(url, payload, opts);
 
 const walSize = (dbPath: string) => {
   try {
