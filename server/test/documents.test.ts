@@ -102,6 +102,20 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   VerifyTelegramHash: { hash: '0'.repeat(64), dataCheckString: 'auth_date=1\nid=1' },
   // filled in by the test with a freshly signed login
   SignInWithTelegram: {},
+  GetLyricsHistory: { songId: 'song-0002' },
+  // filled in by the test with the song's first version
+  RevertLyrics: {},
+  ReportLyrics: { songId: 'song-0003', reason: 'Wrong lyrics', note: 'The second line is missing' },
+  GetReportedSongs: { limit: 20, page: 1 },
+  HandleLyricsReports: { songId: 'song-0003' },
+};
+
+/** Who sends the operations that name no user in their variables. */
+const SENT_BY: Record<string, string> = {
+  RevertLyrics: 'seed-reviewer',
+  ReportLyrics: 'seed-newbie',
+  GetReportedSongs: 'seed-reviewer',
+  HandleLyricsReports: 'seed-reviewer',
 };
 
 /** The user a sample acts for: the one its variables name (the notification's owner for a mark). */
@@ -118,7 +132,16 @@ async function actingUser(
       .executeTakeFirst();
     return row?.user_id;
   }
-  return namedUser(vars);
+  return SENT_BY[name] ?? namedUser(vars);
+}
+
+/** A revert of song-0002 (changed by the approval sample) back to its first version. */
+async function revertSample(stack: TestStack): Promise<Record<string, unknown>> {
+  const { body } = await stack.api<{ GetLyricsHistory: { id: string }[] }>(
+    ALL_DOCUMENTS.GetLyricsHistory.document,
+    { songId: 'song-0002' },
+  );
+  return { songId: 'song-0002', versionId: body.data!.GetLyricsHistory.at(-1)!.id };
 }
 
 /** A login of a new Telegram user, signed with the service's development bot token, and its nonce. */
@@ -171,7 +194,12 @@ describe('answers to the app documents on the seeded service', () => {
   afterAll(() => stack?.close());
 
   it.each(Object.entries(ALL_DOCUMENTS))('%s is answered without errors', async (name, entry) => {
-    const vars = name === 'SignInWithTelegram' ? await telegramSample(stack) : SAMPLE_VARIABLES[name];
+    const vars =
+      name === 'SignInWithTelegram'
+        ? await telegramSample(stack)
+        : name === 'RevertLyrics'
+          ? await revertSample(stack)
+          : SAMPLE_VARIABLES[name];
     const as = entry.auth ? await actingUser(stack, name, vars) : undefined;
     const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed', as });
     expect(status).toBe(200);

@@ -45,6 +45,10 @@ const USER_SCOPED = new Set([
   'CreateRecordView',
   'SendBotMessage',
   'GetPhoneNumberFromBotResponse',
+  'RevertLyrics',
+  'ReportLyrics',
+  'GetReportedSongs',
+  'HandleLyricsReports',
 ]);
 
 describe('the ID token on the wire', () => {

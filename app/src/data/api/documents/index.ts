@@ -78,4 +78,9 @@ export const ALL_DOCUMENTS = Object.freeze({
   SendBotMessage: entries.SendBotMessage,
   VerifyTelegramHash: entries.VerifyTelegramHash,
   SignInWithTelegram: entries.SignInWithTelegram,
+  GetLyricsHistory: entries.GetLyricsHistory,
+  RevertLyrics: entries.RevertLyrics,
+  ReportLyrics: entries.ReportLyrics,
+  GetReportedSongs: entries.GetReportedSongs,
+  HandleLyricsReports: entries.HandleLyricsReports,
 } satisfies Record<string, DocumentEntry>);
