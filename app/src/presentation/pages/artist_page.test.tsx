@@ -62,6 +62,9 @@ describe('artist page', () => {
       await openArtist({ nameEn: 'Helen Choir', nameAm: 'ሔለን መዘምራን' }, language);
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(name);
       expect(screen.getByText(/^1,234 /)).toHaveTextContent(listeners);
+      expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(
+        language === 'am' ? 'አልበሞች' : 'Albums',
+      );
     },
   );
 

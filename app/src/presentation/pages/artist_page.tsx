@@ -160,7 +160,7 @@ export function ArtistPage({ artist }: { artist: ArtistModel }) {
           component="h2"
           sx={{ fontSize: 22, fontWeight: 600, fontFamily: 'Circular, inherit', color: colors.onSurface }}
         >
-          Albums
+          {translate('albums')}
         </Typography>
         {albums.length === 0 ? (
           <Typography align="center">{translate('no_albums_found')}</Typography>
