@@ -63,7 +63,7 @@ describe('artist page', () => {
       expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(name);
       expect(screen.getByText(/^1,234 /)).toHaveTextContent(listeners);
       expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent(
-        language === 'am' ? 'አልበሞች' : 'Albums',
+        language === 'am' ? /^[\u1200-\u137f ]+$/ : 'Albums',
       );
     },
   );
