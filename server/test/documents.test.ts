@@ -108,6 +108,7 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   ReportLyrics: { songId: 'song-0003', reason: 'Wrong lyrics', note: 'The second line is missing' },
   GetReportedSongs: { limit: 20, page: 1 },
   HandleLyricsReports: { songId: 'song-0003' },
+  GetAuditLog: { limit: 20, page: 1 },
 };
 
 /** Who sends the operations that name no user in their variables. */
@@ -116,6 +117,7 @@ const SENT_BY: Record<string, string> = {
   ReportLyrics: 'seed-newbie',
   GetReportedSongs: 'seed-reviewer',
   HandleLyricsReports: 'seed-reviewer',
+  GetAuditLog: 'seed-admin',
 };
 
 /** The user a sample acts for: the one its variables name (the notification's owner for a mark). */

@@ -219,11 +219,27 @@ describe('operations that act for a user', () => {
       email: null,
       phone_number: '',
       fcm_token: '',
+      is_admin: false,
     });
     const anonymous = await send('GetUserByUID', { uid: 'seed-admin' }, {});
-    expect(anonymous.value).toMatchObject({ email: null, phone_number: '' });
+    expect(anonymous.value).toMatchObject({ email: null, phone_number: '', is_admin: false });
     const own = await send('GetUserByUID', { uid: 'seed-admin' }, bearer(await idTokenFor('seed-admin')));
-    expect(own.value).toMatchObject({ email: 'admin@example.org', phone_number: '+2519' });
+    expect(own.value).toMatchObject({ email: 'admin@example.org', phone_number: '+2519', is_admin: true });
+    // another admin's standing is hidden from a user too, and a plain user's own record says false
+    await run(sql`UPDATE users SET is_admin = 1 WHERE uid = 'seed-newbie'`);
+    const adminByOther = await send(
+      'GetUserByUID',
+      { uid: 'seed-newbie' },
+      bearer(await idTokenFor('seed-listener-1')),
+    );
+    expect(adminByOther.value).toMatchObject({ is_admin: false });
+    await run(sql`UPDATE users SET is_admin = 0 WHERE uid = 'seed-newbie'`);
+    const plainOwn = await send(
+      'GetUserByUID',
+      { uid: 'seed-newbie' },
+      bearer(await idTokenFor('seed-newbie')),
+    );
+    expect(plainOwn.value).toMatchObject({ is_admin: false });
     expect(query).toContain('getUserByUID');
   });
 

@@ -41,7 +41,8 @@ const DOCS = {
   reported: `query { GetReportedSongs(limit: 20, page: 1) {
     song_id title_am reports { id song_id reported_by reason note created_time } } }`,
   handle: `mutation ($songId: ID!) { HandleLyricsReports(songId: $songId) { success message } }`,
-  audit: `query { GetAuditLog(limit: 100, page: 1) { id actor action target before after created_time } }`,
+  audit: `query { GetAuditLog(limit: 100, page: 1) {
+    id actor actor_name action target target_name before after created_time } }`,
   song: `query ($id: ID!) { GetSong(songID: $id) { lyrics } }`,
   search: `query ($q: String!) { GetLyricsBySearch(searchQuery: $q) { id } }`,
   notify: `mutation ($userId: String!, $title: String!, $body: String!) {
@@ -545,19 +546,28 @@ describe('operators and the audit log', () => {
 
     type Entry = {
       actor: string;
+      actor_name: string | null;
       action: string;
       target: string;
+      target_name: string | null;
       before: string | null;
       after: string | null;
     };
     const log = (await call<Entry[]>(DOCS.audit, {}, admin)).value ?? [];
+    const title = (
+      await stack.db.selectFrom('songs').select('title_am').where('id', '=', song).executeTakeFirst()
+    )?.title_am;
+    expect(title).toBeTruthy();
+    // named by the acting user's name and the song's title or the account's name
     expect(log.slice(0, 3)).toMatchObject([
-      { actor: admin, action: 'handle-reports', target: song },
-      { actor: admin, action: 'revert', target: song },
+      { actor: admin, actor_name: 'liya_m', action: 'handle-reports', target: song, target_name: title },
+      { actor: admin, actor_name: 'liya_m', action: 'revert', target: song, target_name: title },
       {
         actor: 'operator',
+        actor_name: null,
         action: 'grant-admin',
         target: admin,
+        target_name: 'liya_m',
         before: '{"admin":false}',
         after: '{"admin":true}',
       },

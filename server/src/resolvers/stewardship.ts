@@ -19,6 +19,7 @@ import {
   type Notice,
 } from './history.js';
 import * as input from './input.js';
+import { STANDING_COMMANDS } from '../operators/standing.js';
 
 type Args = Record<string, unknown>;
 
@@ -31,6 +32,9 @@ export const UNDONE_NOTICE = {
   title: 'Lyrics Reverted',
   body: `An approved edit of yours was undone by a reviewer, and its ${APPROVE_POINTS} points were taken back.`,
 };
+
+/** The audited actions whose target is an account (the others name a song). */
+const ACCOUNT_ACTIONS = new Set(Object.keys(STANDING_COMMANDS));
 
 const isAdmin = (account: Account) => Number(account.is_admin) === 1;
 
@@ -112,16 +116,23 @@ export function stewardshipResolvers() {
         const page = input.page(args.page);
         await admin(ctx);
         const rows = await ctx.store.db
-          .selectFrom('audit_log')
-          .selectAll()
-          .orderBy('id', 'desc')
+          .selectFrom('audit_log as a')
+          .leftJoin('users as u', 'u.uid', 'a.actor')
+          .leftJoin('songs as s', 's.id', 'a.target')
+          .leftJoin('users as t', 't.uid', 'a.target')
+          .selectAll('a')
+          .select(['u.username as actor_name', 's.title_am as song_title', 't.username as user_name'])
+          .orderBy('a.id', 'desc')
           .limit(limit)
           .offset(input.offset(page, limit))
           .execute();
         return rows.map((r) => ({
           id: String(r.id),
           actor: r.actor,
+          actor_name: r.actor_name || null,
           action: r.action,
+          // a song's id and a uid could look alike: the action says which the target is
+          target_name: (ACCOUNT_ACTIONS.has(r.action) ? r.user_name : r.song_title) || null,
           target: r.target,
           before: r.before_state,
           after: r.after_state,

@@ -22,6 +22,7 @@ export interface UserRow {
   points: number;
   fcm_token: string;
   phone_number: string;
+  is_admin: number;
 }
 
 const USER_COLUMNS = [
@@ -33,11 +34,12 @@ const USER_COLUMNS = [
   'points',
   'fcm_token',
   'phone_number',
+  'is_admin',
 ] as const;
 
-/** What anyone may see of a user: no e-mail, phone number or device token. */
+/** What anyone may see of a user: no e-mail, phone number, device token or standing. */
 export function publicUser(user: UserRow): UserRow {
-  return { ...user, email: null, fcm_token: '', phone_number: '' };
+  return { ...user, email: null, fcm_token: '', phone_number: '', is_admin: 0 };
 }
 
 /** The user as the caller may see them: all of it for the owner, the public part for others. */
@@ -273,7 +275,7 @@ export function userResolvers() {
       .execute();
   };
   return {
-    User: { photo_url: photoUrl },
+    User: { photo_url: photoUrl, is_admin: (user: UserRow) => Number(user.is_admin) === 1 },
     Contributor: { photo_url: photoUrl },
     Query: {
       async getUserByUID(_: unknown, args: Args, ctx: ServiceContext) {

@@ -49,6 +49,7 @@ const USER_SCOPED = new Set([
   'ReportLyrics',
   'GetReportedSongs',
   'HandleLyricsReports',
+  'GetAuditLog',
 ]);
 
 describe('the ID token on the wire', () => {

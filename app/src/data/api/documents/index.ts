@@ -83,4 +83,5 @@ export const ALL_DOCUMENTS = Object.freeze({
   ReportLyrics: entries.ReportLyrics,
   GetReportedSongs: entries.GetReportedSongs,
   HandleLyricsReports: entries.HandleLyricsReports,
+  GetAuditLog: entries.GetAuditLog,
 } satisfies Record<string, DocumentEntry>);

@@ -1,4 +1,5 @@
-// The keeping of a song's lyrics: its versions, restoring one, readers' reports and their handling.
+// The keeping of a song's lyrics: its versions, restoring one, readers' reports and their handling,
+// and the audit log of what stewards and operators did.
 import { entry, USER } from './entry';
 
 export const GET_LYRICS_HISTORY = `query GetLyricsHistory($songId: ID!) {
@@ -50,8 +51,23 @@ export const HANDLE_LYRICS_REPORTS = `mutation HandleLyricsReports($songId: ID!)
   }
 }`;
 
+export const GET_AUDIT_LOG = `query GetAuditLog($limit: Int!, $page: Int!) {
+  GetAuditLog(limit: $limit, page: $page) {
+    id
+    actor
+    actor_name
+    action
+    target
+    target_name
+    before
+    after
+    created_time
+  }
+}`;
+
 export const GetLyricsHistory = /* @__PURE__ */ entry(GET_LYRICS_HISTORY, 'keyed', 'utf8');
 export const RevertLyrics = /* @__PURE__ */ entry(REVERT_LYRICS, 'keyed', 'utf8', USER);
 export const ReportLyrics = /* @__PURE__ */ entry(REPORT_LYRICS, 'keyed', 'utf8', USER);
 export const GetReportedSongs = /* @__PURE__ */ entry(GET_REPORTED_SONGS, 'keyed', 'utf8', USER);
 export const HandleLyricsReports = /* @__PURE__ */ entry(HANDLE_LYRICS_REPORTS, 'keyed', 'utf8', USER);
+export const GetAuditLog = /* @__PURE__ */ entry(GET_AUDIT_LOG, 'keyed', 'utf8', USER);

@@ -11,6 +11,7 @@ export const GET_USER_BY_UID = `query GetUserByUID($uid: String!) {
     points
     fcm_token
     phone_number
+    is_admin
   }
 }`;
 
