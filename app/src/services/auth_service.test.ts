@@ -212,6 +212,7 @@ describe('AuthService Telegram sign-in', () => {
       uid: '777',
       username: 'selam',
       phoneNumber: '+251911000000',
+      isAdmin: false,
     });
     expect(context.snackBars).toEqual([]);
   });
@@ -420,6 +421,21 @@ describe('AuthService Google sign-in and sign-out', () => {
       uid: 'g-1',
       username: 'abebe',
     });
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [undefined, false],
+  ])('caches an is_admin of %j on the own record as %s', async (isAdmin, cached) => {
+    auth.state.nextUser = firebaseUser;
+    answers = {
+      GetUserByUID: { body: { data: { getUserByUID: { ...serviceUser, uid: 'g-1', is_admin: isAdmin } } } },
+      UpdateUser: { body: { data: { updateUser: { uid: 'g-1' } } } },
+    };
+    await new AuthService().signInWithGoogle(fakeContext({ showUsernameDialog: vi.fn() }));
+    expect(JSON.parse(prefs.values.get('userData') as string)).toMatchObject({ uid: 'g-1', isAdmin: cached });
   });
 
   it('updates the push token of a known user, and sends refreshed tokens once per uid', async () => {

@@ -278,6 +278,7 @@ export class AuthService extends ChangeNotifier {
         points,
         uid,
         recordText(record, 'username'),
+        record.is_admin === true,
       );
     } catch (error) {
       log(`Error saving user data to cache: ${String(error)}`);

@@ -1,6 +1,8 @@
-// What screens call to keep a song's lyrics: its history, restoring a version, readers' reports.
+// What screens call to keep a song's lyrics: its history, restoring a version, readers' reports, and
+// the audit log admins read.
 import { StewardshipApiService } from '../data/api/stewardship_api';
 import type { MutationOutcome } from '../data/api/proposal_api';
+import type { AuditEntryModel } from '../data/models/audit_entry_model';
 import type { LyricsVersionModel } from '../data/models/lyrics_version_model';
 import type { ReportedSongModel } from '../data/models/reported_song_model';
 
@@ -22,6 +24,7 @@ export interface StewardshipService {
   revertLyrics(songId: string, versionId: string): Promise<MutationOutcome>;
   reportLyrics(songId: string, reason: string, note: string | null): Promise<MutationOutcome>;
   handleLyricsReports(songId: string): Promise<MutationOutcome>;
+  fetchAuditLog(limit: number, page: number): Promise<AuditEntryModel[]>;
 }
 
 export function createStewardshipService(): StewardshipService {

@@ -1,5 +1,6 @@
-// A song's kept lyrics versions, restoring one, and readers' reports with their handling.
+// A song's kept lyrics versions, restoring one, readers' reports with their handling, and the audit log.
 import { AppException } from '../../core/utils/app_exception';
+import { AuditEntryModel } from '../models/audit_entry_model';
 import { isJsonObject } from '../models/json_fields';
 import { LyricsVersionModel } from '../models/lyrics_version_model';
 import { ReportedSongModel } from '../models/reported_song_model';
@@ -44,6 +45,14 @@ export class StewardshipApiService extends ApiService {
     const reply = await this.send(documents.GetReportedSongs, { limit, page });
     return listFrom(readReply(reply, 'GetReportedSongs', 'nonEmpty'), 'GetReportedSongs', (item) =>
       ReportedSongModel.fromJson(item),
+    );
+  }
+
+  /** A page of the audit log, newest first (admins only). */
+  async fetchAuditLog(limit: number, page: number): Promise<AuditEntryModel[]> {
+    const reply = await this.send(documents.GetAuditLog, { limit, page });
+    return listFrom(readReply(reply, 'GetAuditLog', 'nonEmpty'), 'GetAuditLog', (item) =>
+      AuditEntryModel.fromJson(item),
     );
   }
 

@@ -5,6 +5,7 @@ import { createMemoryLog } from '../../platform/fakes/log';
 import { AdModel } from './ad_model';
 import { AlbumModel } from './album_model';
 import { ArtistModel } from './artist_model';
+import { AuditEntryModel } from './audit_entry_model';
 import { ContributionCountModel } from './contribution_count_model';
 import { Genre } from './genre';
 import { NotificationModel } from './notification_model';
@@ -38,7 +39,8 @@ type RecordName =
   | 'ProposedLyricsModel'
   | 'NotificationModel'
   | 'ContributionCountModel'
-  | 'AdModel';
+  | 'AdModel'
+  | 'AuditEntryModel';
 type Kind = 'text' | 'int' | 'bool' | 'lenient' | RecordName;
 interface RecordCase {
   parse: (json: unknown) => object;
@@ -107,6 +109,7 @@ const records: Record<RecordName, RecordCase> = {
       uid: 'text!',
       username: 'text!',
       phoneNumber: 'text?',
+      isAdmin: 'bool?',
     },
   },
   ProposedLyricsModel: {
@@ -153,6 +156,20 @@ const records: Record<RecordName, RecordCase> = {
       current_impressions: 'int!',
       current_clicks: 'int!',
       song_id: 'text?',
+    },
+  },
+  AuditEntryModel: {
+    parse: AuditEntryModel.fromJson,
+    fields: {
+      id: 'text!',
+      actor: 'text!',
+      actor_name: 'text?',
+      action: 'text!',
+      target: 'text!',
+      target_name: 'text?',
+      before: 'text?',
+      after: 'text?',
+      created_time: 'text!',
     },
   },
 };
@@ -361,7 +378,7 @@ describe('record rules', () => {
     expect(logs[0]).toMatch(/^Error parsing YouTubeShortModel: TypeError: /);
   });
 
-  it('keeps all seven values of a cached user, the phone number included', () => {
+  it('keeps every value of a cached user, the phone number and the admin flag included', () => {
     const json = {
       displayName: 'Selam',
       email: 's@example.test',
@@ -370,10 +387,15 @@ describe('record rules', () => {
       uid: 'u1',
       username: 'selam',
       phoneNumber: '+251900000000',
+      isAdmin: true,
     };
     expect(
       UserModel.fromJson(JSON.parse(JSON.stringify(UserModel.fromJson(json).toJson()))).toJson(),
     ).toEqual(json);
+    // a user cached before the flag existed is no admin
+    const { isAdmin: _dropped, ...older } = json;
+    expect(UserModel.fromJson(older).isAdmin).toBe(false);
+    expect(() => UserModel.fromJson({ ...json, isAdmin: 'yes' })).toThrow(TypeError);
   });
 
   it('copyWith marks a notification read and leaves the original as it was', () => {

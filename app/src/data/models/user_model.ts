@@ -8,6 +8,8 @@ export interface UserFields {
   uid: string;
   username: string;
   phoneNumber: string | null;
+  /** The service's word on the signed-in user's own record; a cache from before it reads false. */
+  isAdmin: boolean;
 }
 
 /** The signed-in user as cached on the device (camel-case keys: the cache format). */
@@ -19,6 +21,7 @@ export class UserModel implements UserFields {
   readonly uid: string;
   readonly username: string;
   readonly phoneNumber: string | null;
+  readonly isAdmin: boolean;
 
   constructor(fields: Partial<UserFields> & { points: number; uid: string; username: string }) {
     this.displayName = fields.displayName ?? null;
@@ -28,12 +31,16 @@ export class UserModel implements UserFields {
     this.uid = fields.uid;
     this.username = fields.username;
     this.phoneNumber = fields.phoneNumber ?? null;
+    this.isAdmin = fields.isAdmin ?? false;
     Object.freeze(this);
   }
 
   static fromJson(json: unknown): UserModel {
     const R = 'UserModel';
     const o = asObject(R, json);
+    const isAdmin = o['isAdmin'];
+    if (isAdmin !== undefined && isAdmin !== null && typeof isAdmin !== 'boolean')
+      throw new TypeError(`${R}: "isAdmin" must be a bool`);
     return new UserModel({
       displayName: optionalText(R, o, 'displayName'),
       email: optionalText(R, o, 'email'),
@@ -42,6 +49,7 @@ export class UserModel implements UserFields {
       uid: requiredText(R, o, 'uid'),
       username: requiredText(R, o, 'username'),
       phoneNumber: optionalText(R, o, 'phoneNumber'),
+      isAdmin: isAdmin === true,
     });
   }
 
@@ -54,6 +62,7 @@ export class UserModel implements UserFields {
       uid: this.uid,
       username: this.username,
       phoneNumber: this.phoneNumber,
+      isAdmin: this.isAdmin,
     };
   }
 }

@@ -30,8 +30,9 @@ export class UserData {
     points: number,
     uid: string,
     username: string,
+    isAdmin = false,
   ): Promise<void> {
-    const user = new UserModel({ displayName, email, phoneNumber, photoURL, points, uid, username });
+    const user = new UserModel({ displayName, email, phoneNumber, photoURL, points, uid, username, isAdmin });
     await getPlatform().preferences.set(USER_DATA_KEY, JSON.stringify(user.toJson()));
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { SongModel } from '../../data/models/song_model';
 import { USER_DATA_KEY } from '../../data/repositories/user_data';
 import { resetLyricsUpdates, useLatestLyrics } from '../../services/lyrics_updates';
-import { inApp, setupGraphQLService } from '../widgets/albums/test_support';
+import { inApp, settle, setupGraphQLService } from '../widgets/albums/test_support';
 import { snackBarStore } from '../widgets/snack_bar';
 import { LyricsHistoryPage } from './lyrics_history_page';
 
@@ -40,11 +40,11 @@ function answerHistory() {
   }));
 }
 
-function openHistory(points: number | null) {
+function openHistory(points: number | null, isAdmin = false) {
   if (points !== null) {
     service.memory.preferences.values.set(
       USER_DATA_KEY,
-      JSON.stringify({ uid: 'u-rev', username: 'kebede', points }),
+      JSON.stringify({ uid: 'u-rev', username: 'kebede', points, isAdmin }),
     );
   }
   const { tree } = inApp(<LyricsHistoryPage songId="song-5" title="ብርሃን" />);
@@ -92,6 +92,17 @@ describe('the lyrics history', () => {
     ]);
     // the history is read again to show the new version
     await waitFor(() => expect(service.of('GetLyricsHistory')).toHaveLength(2));
+  });
+
+  it.each([
+    ['a reader at the threshold', 50000, false, false],
+    ['an admin without the points', 100, true, true],
+  ])('offers %s to restore: %s', async (_who, points, isAdmin, offered) => {
+    answerHistory();
+    openHistory(points, isAdmin);
+    await rows();
+    await act(() => settle());
+    expect(screen.queryAllByRole('button', { name: 'Restore this version' })).toHaveLength(offered ? 2 : 0);
   });
 
   it('shows a refused restore and changes nothing', async () => {

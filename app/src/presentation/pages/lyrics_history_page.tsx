@@ -14,7 +14,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import { REVIEW_THRESHOLD } from '../../core/constants/review';
+import { maySteward } from '../../core/constants/review';
 import { parseProposalTime } from '../../core/utils/time_ago';
 import type { LyricsVersionModel } from '../../data/models/lyrics_version_model';
 import { UserData } from '../../data/repositories/user_data';
@@ -156,7 +156,7 @@ export function LyricsHistoryPage({ songId, title }: LyricsHistoryPageProps) {
     shown.current = true;
     void reload();
     UserData.getUserDataFromCache().then(
-      (user) => shown.current && setReviewer((user?.points ?? 0) > REVIEW_THRESHOLD),
+      (user) => shown.current && setReviewer(maySteward(user)),
       (error: unknown) => log(`Error loading user data: ${String(error)}`),
     );
     return () => {

@@ -1,5 +1,5 @@
 // The reviewers' area: all pending proposals, twenty at a time (a row opens its review in a sheet),
-// and the songs readers reported.
+// and the songs readers reported (all an admin without the reviewers' points is shown).
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -33,19 +33,14 @@ export function rowTitle(title: string | null | undefined): string {
   return characters.length > TITLE_LIMIT ? `${characters.slice(0, TITLE_LIMIT).join('')}...` : title;
 }
 
-export function ProposedLyricsPage() {
+/** `canReview`: false for an admin without the reviewers' points, who sees the reported songs only. */
+export function ProposedLyricsPage({ canReview = true }: { canReview?: boolean }) {
   const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
   const onPrimary = theme.lirova.onPrimary;
   const primary = theme.palette.primary.main;
-  const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
-  const [open, setOpen] = useState<ProposedLyricsModel | null>(null);
-  const [tab, setTab] = useState<'proposals' | 'reported'>('proposals');
-  const { rows, isLoadingMore: loading, more: hasMore } = pages;
-
-  // the back button closes an open review before the page
-  useBackCloses(open !== null, () => setOpen(null));
+  const [tab, setTab] = useState<'proposals' | 'reported'>(canReview ? 'proposals' : 'reported');
 
   return (
     <Box
@@ -76,15 +71,35 @@ export function ProposedLyricsPage() {
         variant="fullWidth"
         sx={{ flexShrink: 0, borderBottom: 1, borderColor: 'divider' }}
       >
-        <Tab value="proposals" label={translate('proposals_tab')} />
+        {canReview && <Tab value="proposals" label={translate('proposals_tab')} />}
         <Tab value="reported" label={translate('reported_tab')} />
       </Tabs>
       {tab === 'reported' && <ReportedSongsList />}
+      {canReview && <PendingProposals hidden={tab !== 'proposals'} />}
+    </Box>
+  );
+}
+
+/** The pending proposals, twenty at a time; a row opens its review in a sheet. */
+function PendingProposals({ hidden }: { hidden: boolean }) {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const onPrimary = theme.lirova.onPrimary;
+  const primary = theme.palette.primary.main;
+  const pages = useProposalPages(PROPOSALS_PAGE_SIZE);
+  const [open, setOpen] = useState<ProposedLyricsModel | null>(null);
+  const { rows, isLoadingMore: loading, more: hasMore } = pages;
+
+  // the back button closes an open review before the page
+  useBackCloses(open !== null, () => setOpen(null));
+
+  return (
+    <>
       <Box
         ref={pages.areaRef}
         data-testid="pending-proposals-area"
         onScroll={pages.onScroll}
-        hidden={tab !== 'proposals'}
+        hidden={hidden}
         sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}
       >
         <Box sx={{ height: 20 }} />
@@ -146,6 +161,6 @@ export function ProposedLyricsPage() {
           </Box>
         )}
       </Drawer>
-    </Box>
+    </>
   );
 }

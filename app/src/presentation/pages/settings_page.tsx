@@ -1,5 +1,5 @@
 // Settings: the theme switch, the language, the product's information pages, its social links and,
-// for a signed-in user, sign-out.
+// for a signed-in user, sign-out (and for an admin, the audit log).
 import { useState, type ReactNode } from 'react';
 import {
   AppBar,
@@ -36,6 +36,7 @@ import YouTube from '@mui/icons-material/YouTube';
 import MusicNoteOutlined from '@mui/icons-material/MusicNoteOutlined';
 import Public from '@mui/icons-material/Public';
 import ExitToApp from '@mui/icons-material/ExitToApp';
+import HistoryEduOutlined from '@mui/icons-material/HistoryEduOutlined';
 import type { UserModel } from '../../data/models/user_model';
 import type { AuthService } from '../../services/auth_service';
 import { launchURL } from '../../services/service';
@@ -46,6 +47,7 @@ import { useLocalizations, useTranslate } from '../../localization';
 import { useThemeProvider } from '../../providers/app_providers';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
+import { lazyPage } from '../widgets/custom/lazy_page';
 import { openFreshAppRoot } from '../widgets/login/app_root';
 import { showLanguageSelectionDialog } from '../widgets/language_option/language_dialog';
 import { WebViewPage } from './web_view_page';
@@ -55,6 +57,8 @@ export interface SettingsPageProps {
   onLanguageChange(code: string): void;
   authService: AuthService;
 }
+
+const AuditLogPage = lazyPage(() => import('./audit_log_page').then((m) => m.AuditLogPage));
 
 const GREY_400 = '#BDBDBD';
 
@@ -181,6 +185,13 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
         <Box sx={{ height: 10 }} />
         {user && (
           <Section>
+            {user.isAdmin && (
+              <SettingsRow
+                icon={<HistoryEduOutlined />}
+                title={translate('audit_log')}
+                onTap={() => void navigateWithSlide(<AuditLogPage />)}
+              />
+            )}
             <SettingsRow icon={<ExitToApp />} title={translate('logout')} onTap={() => setConfirming(true)} />
           </Section>
         )}

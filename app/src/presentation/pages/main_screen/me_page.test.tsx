@@ -64,6 +64,21 @@ describe('MePage', () => {
     expect(screen.queryByRole('button', { name: 'Manage Proposal' }) !== null).toBe(shown);
   });
 
+  it('offers an admin without the points the reported songs, and no proposals to review', async () => {
+    serveProfile();
+    service.answer('GetReportedSongs', () => ({ data: { GetReportedSongs: [] } }));
+    const app = inApp(
+      <MePage user={new UserModel({ uid: 'seed-admin', username: 'admin', points: 10, isAdmin: true })} />,
+    );
+    render(app.tree);
+    await act(() => settle());
+    await userEvent.click(screen.getByRole('button', { name: 'Manage Proposal' }));
+    expect(await screen.findByRole('tab', { name: 'Reported', selected: true })).toBeInTheDocument();
+    expect(screen.queryByRole('tab', { name: 'Proposals' })).toBeNull();
+    expect(await screen.findByText('No songs are reported')).toBeInTheDocument();
+    expect(service.of('GetProposedLyricsBySong')).toEqual([]);
+  });
+
   it.each(['Manage Proposal', 'Settings'])('"%s" opens its page over the profile', async (button) => {
     serveProfile();
     const user = new UserModel({ uid: 'seed-reviewer', username: 'reviewer', points: 60000 });

@@ -6,7 +6,7 @@ import { useTheme } from '@mui/material/styles';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import { SizeConfig } from '../../../core/config/size_config';
-import { REVIEW_THRESHOLD } from '../../../core/constants/review';
+import { REVIEW_THRESHOLD, mayReview, maySteward } from '../../../core/constants/review';
 import type { ContributionCountModel } from '../../../data/models/contribution_count_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { GetContributionsCount } from '../../../domain/usecases/get_contributions_count';
@@ -129,14 +129,14 @@ export function MePage({ user }: { user: UserModel }) {
     );
 
   const _buildManageProposalButton = () =>
-    user.points > REVIEW_THRESHOLD ? (
+    maySteward(user) ? (
       <Box sx={{ px: '24px', py: '12px', display: 'flex', justifyContent: 'center' }}>
         <CustomButton
           text={translate('manage_proposal')}
           backgroundColor={theme.palette.primary.main}
           textColor={onPrimary}
           leading={<CheckRounded sx={{ color: onPrimary }} aria-hidden />}
-          onPressed={() => void navigator.pushPage(<ProposedLyricsPage />)}
+          onPressed={() => void navigator.pushPage(<ProposedLyricsPage canReview={mayReview(user)} />)}
         />
       </Box>
     ) : null;
