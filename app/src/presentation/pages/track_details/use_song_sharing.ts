@@ -1,6 +1,6 @@
 // Copying the lyrics with the song's link, and the picture of a selected passage.
 import type { SongModel } from '../../../data/models/song_model';
-import { useTranslate } from '../../../localization';
+import { useArtistName, useTranslate } from '../../../localization';
 import { getPlatform } from '../../../platform';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { showStoryBuilder, type OpenSheet } from '../../widgets/songs/lyrics_menu_targets';
@@ -15,6 +15,7 @@ export interface SongSharing {
 /** `openedId` names the song the page was opened for: the picture's link leads there. */
 export function useSongSharing(shown: SongModel, openedId: string, openSheet: OpenSheet): SongSharing {
   const translate = useTranslate();
+  const nameOf = useArtistName();
 
   const copyLyrics = async () => {
     const lyrics = lyricsText(shown);
@@ -27,7 +28,7 @@ export function useSongSharing(shown: SongModel, openedId: string, openSheet: Op
     void showStoryBuilder(openSheet, {
       passage: passageFor(displayedLyrics(shown), start, end),
       title: shown.title_am,
-      artistName: shown.artist?.nameEn ?? null,
+      artistName: nameOf(shown.artist) || null,
       artistImage: shown.artist?.profile_image ?? null,
       songId: openedId,
     });
