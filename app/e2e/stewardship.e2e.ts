@@ -1,6 +1,7 @@
 // Keeping a song's lyrics, in Chromium against the local stack: a reader reports a song whose approved
 // edit is wrong, a reviewer finds the report, opens the song's history, restores the earlier version,
-// and the song page shows it again; the proposer of the undone edit finds the notice in the inbox.
+// and the song page shows it again; the proposer of the undone edit finds the notice in the inbox. An
+// admin reads the approval and the revert in the audit log.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
 import { signInAs } from './support/sign_in';
@@ -17,16 +18,19 @@ interface Song {
   lyrics: string;
 }
 
-async function ownSong(stack: Stack): Promise<Song> {
+/** The `nth` of the songs above with plain lyrics of several lines (each test its own). */
+async function ownSong(stack: Stack, nth = 0): Promise<Song> {
+  let skip = nth;
   for (const id of OWN_SONGS) {
     const reply = await stack.gql<{ GetSong: Song | null }>(
       'query GetSong($songID: ID!) { GetSong(songID: $songID) { id title_am lyrics } }',
       { songID: id },
     );
     const song = reply.data?.GetSong;
-    if (song?.lyrics && song.lyrics.includes('\n') && !song.lyrics.includes('\\n')) return song;
+    if (song?.lyrics && song.lyrics.includes('\n') && !song.lyrics.includes('\\n') && skip-- === 0)
+      return song;
   }
-  throw new Error(`none of ${OWN_SONGS.join(', ')} has plain lyrics of several lines`);
+  throw new Error(`not ${nth + 1} of ${OWN_SONGS.join(', ')} have plain lyrics of several lines`);
 }
 
 /** A new account on the service, with a name no other journey uses. */
@@ -97,6 +101,16 @@ async function openAs(browser: Browser, stack: Stack, uid: string, points?: numb
 async function openSong(page: Page, song: Song): Promise<void> {
   await page.goto(`/?songid=${encodeURIComponent(song.id)}`);
   await expect(page.getByRole('heading', { level: 1, name: song.title_am })).toBeVisible({ timeout: 30_000 });
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/');
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Me', exact: true })
+    .click();
+  await page.getByRole('button', { name: 'Settings' }).last().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
 }
 
 async function chooseLyricsMenu(page: Page, item: string): Promise<void> {
@@ -187,5 +201,48 @@ test.describe('keeping the lyrics', () => {
     await author.getByRole('button', { name: 'Notifications' }).first().click();
     await expect(author.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
     await expect(author.getByRole('button', { name: /^Unread: .*Revert/i })).toBeVisible();
+  });
+
+  test('an admin finds the approval and the revert in the audit log of the settings', async ({
+    browser,
+    stack,
+  }) => {
+    const song = await ownSong(stack, 1);
+    const proposer = await freshUser(stack, 'audited');
+    await approvedEdit(stack, song, `${song.lyrics}\nአዲስ የመዝጊያ መስመር`, proposer);
+    const history = await stack.gql<{ GetLyricsHistory: { id: string }[] }>(
+      'query GetLyricsHistory($songId: ID!) { GetLyricsHistory(songId: $songId) { id } }',
+      { songId: song.id },
+    );
+    const reverted = await stack.gql<{ RevertLyrics: { success: boolean } }>(
+      'mutation RevertLyrics($songId: ID!, $versionId: ID!) { RevertLyrics(songId: $songId, versionId: $versionId) { success message } }',
+      { songId: song.id, versionId: history.data!.GetLyricsHistory.at(-1)!.id },
+      { as: REVIEWER },
+    );
+    expect(reverted.data?.RevertLyrics.success, JSON.stringify(reverted.errors)).toBe(true);
+
+    // a reviewer who is no admin is not offered the log
+    const reviewer = await openAs(browser, stack, REVIEWER);
+    await openSettings(reviewer);
+    await expect(reviewer.getByRole('button', { name: 'Log out' })).toBeVisible();
+    await expect(reviewer.getByRole('button', { name: 'Audit log' })).toHaveCount(0);
+
+    const admin = await openAs(browser, stack, 'seed-admin');
+    await openSettings(admin);
+    await admin.getByRole('button', { name: 'Audit log' }).click();
+    await expect(admin.getByRole('heading', { level: 1, name: 'Audit log' })).toBeVisible();
+    // newest first: the revert, then the approval it undid, both by the reviewer, named by the song
+    const entries = admin.getByTestId('audit-entry').filter({ hasText: song.title_am });
+    await expect(entries).toHaveCount(2);
+    await expect(entries.nth(0).getByRole('heading', { name: 'Restored an earlier version' })).toBeVisible();
+    await expect(entries.nth(1).getByRole('heading', { name: 'Approved an edit' })).toBeVisible();
+    for (const i of [0, 1]) await expect(entries.nth(i).getByText('reviewer', { exact: true })).toBeVisible();
+    await entries.nth(1).getByRole('button', { name: 'Show details' }).click();
+    await expect(entries.nth(1).getByText(/state: approved/)).toBeVisible();
+    await expect(entries.nth(1).getByRole('button', { name: 'Hide details' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    expect(await seriousViolations(admin, { include: '[data-testid="audit-log-page"]' })).toEqual([]);
   });
 });

@@ -72,6 +72,7 @@ export interface ServiceUser {
   photo_url: string;
   points: number;
   phone_number: string;
+  is_admin: boolean;
 }
 
 export interface SignInOptions {
@@ -90,7 +91,7 @@ export async function signInAs(page: Page, stack: Stack, uid: string, options: S
   const session = await emulatorSession(stack, uid);
   const reply = await stack.gql<{ getUserByUID: ServiceUser | null }>(
     `query GetUserByUID($uid: String!) {
-      getUserByUID(uid: $uid) { uid username display_name email photo_url points phone_number }
+      getUserByUID(uid: $uid) { uid username display_name email photo_url points phone_number is_admin }
     }`,
     { uid },
     { headers: { Authorization: `Bearer ${session.idToken}` } },
@@ -125,6 +126,7 @@ export async function signInAs(page: Page, stack: Stack, uid: string, options: S
     photoURL: user.photo_url,
     points: user.points,
     phoneNumber: user.phone_number,
+    isAdmin: user.is_admin,
     ...options.cached,
   };
   await page.addInitScript(
