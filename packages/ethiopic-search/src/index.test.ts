@@ -256,6 +256,41 @@ describe('Latin spelling', () => {
     expect(hit && lyrics.slice(hit.start, hit.end)).toBe('እግዚአብሔር');
   });
 
+  // names people search for, as they type them: a u before a vowel is mostly a vowel letter
+  // (ማኑኤል), the w of a labialised letter only after k, q, g and h (ቋ ኳ ጓ)
+  const NAMES: [name: string, spellings: string[]][] = [
+    ['ዐማኑኤል', ['amanuel', 'Amanuel', 'emmanuel', 'amanual']],
+    ['ማኑኤል', ['manuel']],
+    ['ሳሙኤል', ['samuel', 'samual']],
+    ['ሉኤል', ['luel']],
+    ['ፋኑኤል', ['fanuel']],
+    ['ሚካኤል', ['mikael', 'mikiel', 'mikail']],
+    ['ገብርኤል', ['gabriel', 'gebriel', 'gebrael']],
+    ['ሩፋኤል', ['rufael', 'rufail']],
+    ['ማርያም', ['maryam', 'mariyam', 'mareyam']],
+    ['ሃሌሉያ', ['haleluya', 'halleluya', 'hallelluya']],
+    ['ዮሐንስ', ['yohannes', 'yohanes', 'yohannis']],
+    ['ተስፋዬ', ['tesfaye', 'tesfayie']],
+    ['ሰላም', ['selam', 'salam', 'sellam']],
+    ['ቅዱስ', ['kidus', 'qidus', 'kiddus']],
+    ['ጽዮን', ['tsion', 'tsiyon', 'tsiyonn']],
+    ['ጊዮርጊስ', ['giorgis', 'giyorgis']],
+    ['ሙሉዓለም', ['mulualem']],
+    ['ኢየሱስ', ['iyesus', 'eyesus']],
+    ['ቴዎድሮስ', ['tewodros']],
+    ['ኳስ', ['kuas', 'kwas']],
+    ['ጓደኛ', ['guadegna', 'gwadenya']],
+  ];
+
+  describe.each(NAMES)('the name %s', (name, spellings) => {
+    it.each(spellings)(`is found typed "%s"`, (typed) => {
+      expect(latinKey(typed)).toBe(spellingKey(name));
+      const text = `ስለ ${name} ዝማሬ`;
+      const hit = locate(text, typed);
+      expect(hit && text.slice(hit.start, hit.end)).toBe(name);
+    });
+  });
+
   it('counts a doubled Latin letter once but keeps two syllables of one consonant apart', () => {
     expect(latinKey('sellam')).toBe(spellingKey('ሰላም'));
     expect(latinKey('lelit')).toBe(spellingKey('ለሊት'));

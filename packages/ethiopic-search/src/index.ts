@@ -262,6 +262,8 @@ const LATIN_GROUPS: [string, string][] = [
   ['x', 'ts'],
 ];
 const VOWELS_LEFT_OUT = new Set(['a', 'e', 'i']);
+/** The Latin letters of the series with labialised letters of their own (ቈ ኰ ጐ ኈ). */
+const LABIALISED_LATIN = new Set(['k', 'q', 'g', 'h']);
 const APOSTROPHES = new Set(["'", '’', '‘', '`', 'ʼ', 'ʻ']);
 
 /**
@@ -289,11 +291,13 @@ export function latinKey(query: string): string {
     if (APOSTROPHES.has(c)) {
       // a glottal stop or an ejective mark: no letter of its own
     } else if (c === 'u') {
-      // u between a consonant and a vowel is the w of a labialised letter ("qua" is ቋ)
-      const prev = text[i - 1] ?? '';
-      const next = text[i + 1] ?? '';
-      const w = /[a-z]/.test(prev) && !/[aeiou]/.test(prev) && /[aeio]/.test(next);
+      // u between k, q, g or h and a vowel is the w of their labialised series ("qua" is ቋ); after
+      // another consonant it is a u before a vowel letter ("manuel" is ማኑኤል)
+      const w = LABIALISED_LATIN.has(text[i - 1] ?? '') && /[aeio]/.test(text[i + 1] ?? '');
       pushKey(m, w ? 'w' : 'u', i, i + 1);
+    } else if (c === 'i' && /[b-df-hj-np-tv-z]/.test(text[i - 1] ?? '') && text[i + 1] === 'o') {
+      // i between a consonant and o is the y of a seventh-order y letter ("tsion" is ጽዮን)
+      pushKey(m, 'y', i, i + 1);
     } else if (VOWELS_LEFT_OUT.has(c)) {
       // typed for ä, i, a, e or ə, or left out: not in the key
     } else if (/[a-z0-9]/.test(c)) {
