@@ -2,11 +2,14 @@
 // spelling key of a text, "" for NULL.
 import { searchForm, spellingKey } from '@lirova/ethiopic-search';
 import type Database from 'better-sqlite3';
+import { formWords } from './search_terms.js';
 
 export function registerSearchFunctions(db: Database.Database): void {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   db.function('search_form', { deterministic: true }, (value: unknown) => searchForm(text(value)));
   db.function('search_key', { deterministic: true }, (value: unknown) => spellingKey(text(value)));
+  // the words of a search form as the word index sees them (the searches check a row with it)
+  db.function('search_words', { deterministic: true }, (value: unknown) => formWords(text(value)));
 }
 
 const TERMS = ['title', 'lyrics', 'album', 'artist'];

@@ -133,6 +133,9 @@ export function postgresStore(url: string, poolSize: number): Store {
     max: poolSize,
     types: pgTypes,
     connectionTimeoutMillis: 5000,
+    // a scan of a large table otherwise starts where another one running is, so a statement
+    // reading "the first rows found" would find other rows each time
+    options: '-c synchronize_seqscans=off',
   });
   // An idle connection the server ends (a restart, an administrator) is dropped from the pool and the
   // next query opens another; without a listener the pool's error event would end the process.

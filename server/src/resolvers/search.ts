@@ -42,6 +42,16 @@ export const TIER_CANDIDATES = 200;
 export const SHORT_SCAN_ROWS = 2000;
 /** Rows holding every word of a phrase that are checked for the phrase itself. */
 const PHRASE_CANDIDATES = 500;
+/**
+ * Matches one tier reads from an index before it keeps its TIER_CANDIDATES most viewed: all of them
+ * but for a very common text, so the cap keeps the best rather than the first found.
+ */
+export const TIER_MATCHES = 400;
+/**
+ * Most viewed rows a tier with more matches than TIER_MATCHES also looks through, so the most viewed
+ * of a very common text are kept whichever matches the index gave first.
+ */
+export const TOP_ROWS = 500;
 
 /** What the searches read: the engine and its data layer. */
 export type SearchStore = Pick<Store, 'engine' | 'db'>;
@@ -58,6 +68,41 @@ const letters = (text: string) => [...text].length;
 const terms = (index: SearchIndex) => sql.raw(`${index.name}_terms`);
 const entity = (index: SearchIndex) => sql.raw(index.entity);
 const col = (column: string) => sql.raw(`t.${column}`);
+
+/**
+ * A LIMIT written into the statement: SQLite plans a walk of the views index for a limit it can see
+ * and a scan for one bound as a parameter. Only constants of this file come here.
+ */
+function limit(rows: number) {
+  if (!Number.isSafeInteger(rows) || rows < 1) throw new Error(`Not a row count: ${rows}`);
+  return sql.raw(`LIMIT ${rows}`);
+}
+
+/** The one order of a tier's hits on both engines: most viewed first, then by id (byte order). */
+const BY_VIEWS = sql.raw('ORDER BY v DESC, id');
+
+/** The TOP_ROWS most viewed rows of an entity table, with their terms (alias t). */
+const topRows = (index: SearchIndex) =>
+  sql`(SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(TOP_ROWS)}) e
+    JOIN ${terms(index)} t ON t.owner = e.rowid`;
+
+/**
+ * The TIER_CANDIDATES best hits of the terms meeting `where`: at most TIER_MATCHES matches read from
+ * an index, and when there are that many, the matches among the most viewed rows too.
+ */
+function best(index: SearchIndex, where: RawBuilder<unknown>, termsApart = false) {
+  const m = termsApart
+    ? sql`SELECT t.owner AS o FROM ${terms(index)} t WHERE ${where} ${limit(TIER_MATCHES)}`
+    : sql`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)} WHERE ${where} ${limit(TIER_MATCHES)}`;
+  const found = termsApart
+    ? sql`SELECT m.o, e.views AS v, e.id AS id FROM m JOIN ${entity(index)} e ON e.rowid = m.o`
+    : sql`SELECT o, v, id FROM m`;
+  return sql<Hit>`WITH m AS MATERIALIZED (${m})
+    ${found}
+    UNION SELECT t.owner, e.views, e.id FROM ${topRows(index)}
+      WHERE (SELECT count(*) FROM m) >= ${sql.raw(String(TIER_MATCHES))} AND ${where}
+    ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+}
 
 async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> {
   return (await query.execute(db)).rows;
@@ -81,14 +126,28 @@ function fromTerms(index: SearchIndex) {
   return sql`FROM ${terms(index)} t JOIN ${entity(index)} e ON e.rowid = t.owner`;
 }
 
-/** Hits of a full-text query (SQLite): the first candidates in the index's own order, then their entities. */
-function ftsHits(db: Kysely<Tables>, index: SearchIndex, table: 'words' | 'grams', match: string) {
+/**
+ * The best hits of a full-text query (SQLite), as `best` finds them; `check` is what the query
+ * matches, as a condition on a row of the terms (t). A lyrics text is long: splitting it into words
+ * costs more than asking the index about the row.
+ */
+function ftsHits(
+  db: Kysely<Tables>,
+  index: SearchIndex,
+  table: 'words' | 'grams',
+  match: string,
+  check: RawBuilder<unknown>,
+) {
   const fts = sql.raw(`${index.name}_${table}`);
   return hits(
     db,
-    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${match} LIMIT ${TIER_CANDIDATES})
+    sql<Hit>`WITH c AS MATERIALIZED (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${match} ${limit(TIER_MATCHES)})
      SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
-     JOIN ${entity(index)} e ON e.rowid = t.owner`,
+     JOIN ${entity(index)} e ON e.rowid = t.owner
+     UNION SELECT t.owner, e.views, e.id FROM ${topRows(index)}
+     WHERE (SELECT count(*) FROM c) >= ${sql.raw(String(TIER_MATCHES))}
+       AND ${table === 'words' && !index.whole ? sql`EXISTS (SELECT 1 FROM ${fts} f WHERE ${fts} MATCH ${match} AND f.rowid = t.id)` : check}
+     ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`,
   );
 }
 
@@ -139,7 +198,9 @@ function wordHits(index: SearchIndex, column: Column, phrases: string[], starts:
     // the word among others first: a text holding it mostly holds it there, and the OR of a row
     // stops at the first place that matches (a lyrics text is long, each place a scan of it)
     const places = start ? [`% ${w}%`, `${w}%`] : [`% ${w} %`, `${w} %`, `% ${w}`, w];
+    // one pattern of the word anywhere for the trigram index to look up, the places checked after
     checks.push(
+      sql`${words} LIKE ${`%${w}%`}`,
       sql`(${sql.join(
         places.map((place) => sql`${words} LIKE ${place}`),
         sql` OR `,
@@ -147,22 +208,17 @@ function wordHits(index: SearchIndex, column: Column, phrases: string[], starts:
     );
   });
   const where = sql.join(checks, sql` AND `);
-  if (whole.length === 0)
-    return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-      WHERE ${where} LIMIT ${TIER_CANDIDATES}`;
-  // planned apart from the limit, so the planner takes the word lists rather than walking the
-  // terms in owner order and filtering thousands to find a few hundred
-  return sql<Hit>`WITH c AS MATERIALIZED (SELECT t.owner FROM ${terms(index)} t WHERE ${where})
-    SELECT c.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${entity(index)} e ON e.rowid = c.owner
-    LIMIT ${TIER_CANDIDATES}`;
+  if (whole.length === 0) return best(index, where);
+  // the terms planned apart from their owners, so the planner takes the word lists rather than
+  // walking the terms in owner order and filtering thousands to find a few hundred
+  return best(index, where, true);
 }
 
 /** The words of one query word or phrase as the word indexes see them. */
 const tokens = (column: Column, text: string) => (column === 'form' ? formWords(text) : text.trim());
 
 function exact(index: SearchIndex, column: Column, text: string) {
-  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-    WHERE ${col(column)} = ${text} LIMIT ${TIER_CANDIDATES}`;
+  return best(index, sql`${col(column)} = ${text}`);
 }
 
 const EXACT: Tier = {
@@ -172,8 +228,7 @@ const EXACT: Tier = {
 };
 
 function prefix(index: SearchIndex, column: Column, text: string) {
-  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-    WHERE ${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`} LIMIT ${TIER_CANDIDATES}`;
+  return best(index, sql`${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`}`);
 }
 
 const PREFIX: Tier = {
@@ -189,17 +244,28 @@ function paddedPhrase(column: Column, text: string, starts: boolean) {
     : { padded: sql`' ' || ${col(column)} || ' '`, phrase: ` ${text} ` };
 }
 
-/** A phrase of several words as whole words (PostgreSQL): the phrase indexes find the rows holding it. */
+/**
+ * A phrase of several words as whole words (PostgreSQL): the phrase indexes find the rows holding
+ * it. A phrase of common letters that seldom stands whole (a word said four times) would have every
+ * row holding its letters checked; so at most PHRASE_CANDIDATES rows holding its first two words
+ * side by side are, as on SQLite.
+ */
 function phrasePostgres(index: SearchIndex, column: Column, text: string, starts: boolean) {
   const { padded, phrase } = paddedPhrase(column, text, starts);
-  return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-    WHERE ${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`;
+  const words = text.split(' ');
+  const whole = sql`${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0`;
+  if (words.length <= 2) return best(index, whole);
+  const pair = words.slice(0, 2).join(' ');
+  return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${padded} AS p
+      ${fromTerms(index)} WHERE ${holds(column, pair)} ${limit(PHRASE_CANDIDATES)}) c
+    WHERE strpos(c.p, ${phrase}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
 }
 
 /**
  * A phrase of several words as whole words (or its last word as a word start), SQLite: rows that
- * hold all its words, at most PHRASE_CANDIDATES of them, checked for the words side by side. A phrase query
- * of the index would read every row holding its words when they rarely stand together.
+ * hold all its words (of a longer phrase, its first two side by side), at most PHRASE_CANDIDATES of
+ * them, checked for the whole phrase. A phrase query of the index would read every row holding its
+ * words when they rarely stand together.
  */
 function phraseSqlite(
   db: Kysely<Tables>,
@@ -210,21 +276,36 @@ function phraseSqlite(
 ): Promise<Hit[]> {
   const { padded, phrase } = paddedPhrase(column, text, starts);
   const words = text.split(' ');
-  const all = words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
+  // a phrase of many words: the rows holding its first two side by side, as on PostgreSQL (the
+  // index would read every row holding any of them to find the rows holding all)
+  const all =
+    words.length > 2
+      ? [quoted(words.slice(0, 2).join(' '))]
+      : words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
   const fts = sql.raw(`${index.name}_words`);
   return hits(
     db,
-    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} LIMIT ${PHRASE_CANDIDATES})
+    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} ${limit(PHRASE_CANDIDATES)})
      SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
-     JOIN ${entity(index)} e ON e.rowid = t.owner WHERE instr(${padded}, ${phrase}) > 0 LIMIT ${TIER_CANDIDATES}`,
+     JOIN ${entity(index)} e ON e.rowid = t.owner WHERE instr(${padded}, ${phrase}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`,
   );
 }
+
+/** The column's words, one space between and around them (SQLite), as the word index reads them. */
+const paddedWords = (column: Column) =>
+  column === 'form' ? sql`' ' || search_words(t.form) || ' '` : sql`' ' || t.key || ' '`;
+
+/** `column` holds `word` as a whole word, or as the start of a word (SQLite). */
+const holdsWord = (column: Column, word: string, starts = false) => {
+  const words = tokens(column, word);
+  return sql`instr(${paddedWords(column)}, ${starts ? ` ${words}` : ` ${words} `}) > 0`;
+};
 
 const WORDS: Tier = {
   sqlite: (db, index, column, text) =>
     text.includes(' ')
       ? phraseSqlite(db, index, column, text, false)
-      : ftsHits(db, index, 'words', `${column} : ${quoted(text)}`),
+      : ftsHits(db, index, 'words', `${column} : ${quoted(text)}`, holdsWord(column, text)),
   postgres: (index, column, text) =>
     text.includes(' ')
       ? phrasePostgres(index, column, text, false)
@@ -235,7 +316,7 @@ const WORD_STARTS: Tier = {
   sqlite: (db, index, column, text) =>
     text.includes(' ')
       ? phraseSqlite(db, index, column, text, true)
-      : ftsHits(db, index, 'words', `${column} : ${quoted(text)} *`),
+      : ftsHits(db, index, 'words', `${column} : ${quoted(text)} *`, holdsWord(column, text, true)),
   postgres: (index, column, text) =>
     text.includes(' ')
       ? phrasePostgres(index, column, text, true)
@@ -245,35 +326,59 @@ const WORD_STARTS: Tier = {
 /** Letters inside words of a query under three letters: the most viewed rows are looked through. */
 function shortInside(index: SearchIndex, find: RawBuilder<unknown>) {
   return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id
-    FROM (SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC LIMIT ${SHORT_SCAN_ROWS}) e
+    FROM (SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(SHORT_SCAN_ROWS)}) e
     JOIN ${terms(index)} t ON t.owner = e.rowid
-    WHERE ${find} > 0 LIMIT ${TIER_CANDIDATES}`;
+    WHERE ${find} > 0 ORDER BY e.views DESC, e.id ${limit(TIER_CANDIDATES)}`;
 }
 
 const INSIDE: Tier = {
   sqlite(db, index, column, text) {
-    if (letters(text) >= 3) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`);
+    if (letters(text) >= 3) {
+      const inside = sql`instr(${col(column)}, ${text}) > 0`;
+      const words = text.split(' ');
+      if (words.length <= 2) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`, inside);
+      // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
+      const grams = sql.raw(`${index.name}_grams`);
+      return hits(
+        db,
+        sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${grams} WHERE ${grams} MATCH ${`${column} : ${quoted(words.slice(0, 2).join(' '))}`} ${limit(PHRASE_CANDIDATES)})
+         SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
+         JOIN ${entity(index)} e ON e.rowid = t.owner WHERE ${inside} ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`,
+      );
+    }
     // the trigram index needs three letters: look through the most viewed rows instead
     return hits(db, shortInside(index, sql`instr(${col(column)}, ${text})`));
   },
   postgres(index, column, text) {
-    if (letters(text) >= 3)
-      return sql<Hit>`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)}
-        WHERE ${holds(column, text)} LIMIT ${TIER_CANDIDATES}`;
+    if (letters(text) >= 3) {
+      const words = text.split(' ');
+      if (words.length <= 2) return best(index, holds(column, text));
+      // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
+      return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${col(column)} AS c
+          ${fromTerms(index)} WHERE ${holds(column, words.slice(0, 2).join(' '))} ${limit(PHRASE_CANDIDATES)}) c
+        WHERE strpos(c.c, ${text}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+    }
     return shortInside(index, sql`strpos(${col(column)}, ${text})`);
   },
 };
 
+/** The words of a query once each: a word said again adds nothing to "all its words anywhere". */
+const distinctWords = (text: string) => [...new Set(text.split(' '))];
+
 const SCATTERED: Tier = {
   sqlite(db, index, column, text) {
-    const words = text.split(' ');
-    if (words.length < 2) return null;
+    if (!text.includes(' ')) return null;
+    const words = distinctWords(text);
     const all = words.map(quoted).join(' AND ');
-    return ftsHits(db, index, 'words', `${column} : (${all})`);
+    const every = sql.join(
+      words.map((w) => holdsWord(column, w)),
+      sql` AND `,
+    );
+    return ftsHits(db, index, 'words', `${column} : (${all})`, every);
   },
   postgres(index, column, text) {
-    const words = text.split(' ');
-    if (words.length < 2) return null;
+    if (!text.includes(' ')) return null;
+    const words = distinctWords(text);
     return wordHits(
       index,
       column,
