@@ -227,11 +227,22 @@ describe('ShowProposedLyricsList', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
-  it('shows an empty list for a song without pending proposals', async () => {
+  it('says so for a song without pending proposals, instead of an empty sheet', async () => {
     servePages({});
     openList();
-    await waitFor(() => expect(screen.getByRole('list', { name: 'Proposed edits' })).toBeInTheDocument());
+    expect(await screen.findByRole('status')).toHaveTextContent('No proposed edits yet');
     expect(screen.queryAllByTestId('song-proposal')).toHaveLength(0);
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('keeps the rows of a song whose second page comes back empty', async () => {
+    servePages({ 1: range(6) });
+    service.answer('GetUserByUID', () => ({ data: { getUserByUID: null } }));
+    const area = openList();
+    await waitFor(() => expect(screen.getAllByTestId('song-proposal')).toHaveLength(6));
+    scrollTo(area(), 100);
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getAllByTestId('song-proposal')).toHaveLength(6);
+    expect(screen.queryByText('No proposed edits yet')).toBeNull();
   });
 });

@@ -94,6 +94,15 @@ export function ShowProposedLyricsList({ songId, lyrics }: ShowProposedLyricsLis
       </Box>
     );
   }
+  if (rows.length === 0 && !hasMore) {
+    return (
+      <Box data-testid="song-proposals" role="status" sx={{ p: '32px 16px', textAlign: 'center' }}>
+        <Typography sx={{ color: 'text.secondary' }}>
+          {translate('no_proposed_edits') || 'No proposed edits yet'}
+        </Typography>
+      </Box>
+    );
+  }
   return (
     <Box
       ref={pages.areaRef}
