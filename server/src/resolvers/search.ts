@@ -15,7 +15,7 @@
 import { queryForms } from '@lirova/ethiopic-search';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import { formWords } from '../db/search_terms.js';
-import type { Store } from '../db/store.js';
+import type { Engine, Store } from '../db/store.js';
 import type { Tables } from '../db/tables.js';
 
 type Column = 'form' | 'key';
@@ -81,16 +81,28 @@ function limit(rows: number) {
 /** The one order of a tier's hits on both engines: most viewed first, then by id (byte order). */
 const BY_VIEWS = sql.raw('ORDER BY v DESC, id');
 
-/** The TOP_ROWS most viewed rows of an entity table, with their terms (alias t). */
-const topRows = (index: SearchIndex) =>
-  sql`(SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(TOP_ROWS)}) e
-    JOIN ${terms(index)} t ON t.owner = e.rowid`;
+const mostViewed = (index: SearchIndex) =>
+  sql`(SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(TOP_ROWS)}) e`;
+
+/** The TOP_ROWS most viewed rows of an entity table, with their terms (alias t), SQLite. */
+const topRows = (index: SearchIndex) => sql`${mostViewed(index)} JOIN ${terms(index)} t ON t.owner = e.rowid`;
+
+/**
+ * The terms meeting `where` of the TOP_ROWS most viewed rows, row by row through the owners' index
+ * on either engine (PostgreSQL would otherwise join them to every match the trigram index holds).
+ */
+function topMatches(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine) {
+  if (engine === 'sqlite')
+    return sql`SELECT t.owner AS o, e.views AS v, e.id AS id FROM ${topRows(index)} WHERE ${where}`;
+  return sql`SELECT t.o, e.views AS v, e.id AS id FROM ${mostViewed(index)}
+    CROSS JOIN LATERAL (SELECT t.owner AS o FROM ${terms(index)} t WHERE t.owner = e.rowid AND ${where} OFFSET 0) t`;
+}
 
 /**
  * The TIER_CANDIDATES best hits of the terms meeting `where`: at most TIER_MATCHES matches read from
  * an index, and when there are that many, the matches among the most viewed rows too.
  */
-function best(index: SearchIndex, where: RawBuilder<unknown>, termsApart = false) {
+function best(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine, termsApart = false) {
   const m = termsApart
     ? sql`SELECT t.owner AS o FROM ${terms(index)} t WHERE ${where} ${limit(TIER_MATCHES)}`
     : sql`SELECT t.owner AS o, e.views AS v, e.id AS id ${fromTerms(index)} WHERE ${where} ${limit(TIER_MATCHES)}`;
@@ -99,8 +111,8 @@ function best(index: SearchIndex, where: RawBuilder<unknown>, termsApart = false
     : sql`SELECT o, v, id FROM m`;
   return sql<Hit>`WITH m AS MATERIALIZED (${m})
     ${found}
-    UNION SELECT t.owner, e.views, e.id FROM ${topRows(index)}
-      WHERE (SELECT count(*) FROM m) >= ${sql.raw(String(TIER_MATCHES))} AND ${where}
+    UNION SELECT o, v, id FROM (${topMatches(index, where, engine)}) w
+      WHERE (SELECT count(*) FROM m) >= ${sql.raw(String(TIER_MATCHES))}
     ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
 }
 
@@ -208,32 +220,32 @@ function wordHits(index: SearchIndex, column: Column, phrases: string[], starts:
     );
   });
   const where = sql.join(checks, sql` AND `);
-  if (whole.length === 0) return best(index, where);
+  if (whole.length === 0) return best(index, where, 'postgres');
   // the terms planned apart from their owners, so the planner takes the word lists rather than
   // walking the terms in owner order and filtering thousands to find a few hundred
-  return best(index, where, true);
+  return best(index, where, 'postgres', true);
 }
 
 /** The words of one query word or phrase as the word indexes see them. */
 const tokens = (column: Column, text: string) => (column === 'form' ? formWords(text) : text.trim());
 
-function exact(index: SearchIndex, column: Column, text: string) {
-  return best(index, sql`${col(column)} = ${text}`);
+function exact(index: SearchIndex, column: Column, text: string, engine: Engine) {
+  return best(index, sql`${col(column)} = ${text}`, engine);
 }
 
 const EXACT: Tier = {
-  sqlite: (db, index, column, text) => (index.whole ? hits(db, exact(index, column, text)) : null),
-  postgres: (index, column, text) => (index.whole ? exact(index, column, text) : null),
+  sqlite: (db, index, column, text) => (index.whole ? hits(db, exact(index, column, text, 'sqlite')) : null),
+  postgres: (index, column, text) => (index.whole ? exact(index, column, text, 'postgres') : null),
   leads: true,
 };
 
-function prefix(index: SearchIndex, column: Column, text: string) {
-  return best(index, sql`${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`}`);
+function prefix(index: SearchIndex, column: Column, text: string, engine: Engine) {
+  return best(index, sql`${col(column)} > ${text} AND ${col(column)} < ${`${text}\u{10ffff}`}`, engine);
 }
 
 const PREFIX: Tier = {
-  sqlite: (db, index, column, text) => (index.whole ? hits(db, prefix(index, column, text)) : null),
-  postgres: (index, column, text) => (index.whole ? prefix(index, column, text) : null),
+  sqlite: (db, index, column, text) => (index.whole ? hits(db, prefix(index, column, text, 'sqlite')) : null),
+  postgres: (index, column, text) => (index.whole ? prefix(index, column, text, 'postgres') : null),
   leads: true,
 };
 
@@ -254,7 +266,7 @@ function phrasePostgres(index: SearchIndex, column: Column, text: string, starts
   const { padded, phrase } = paddedPhrase(column, text, starts);
   const words = text.split(' ');
   const whole = sql`${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0`;
-  if (words.length <= 2) return best(index, whole);
+  if (words.length <= 2) return best(index, whole, 'postgres');
   const pair = words.slice(0, 2).join(' ');
   return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${padded} AS p
       ${fromTerms(index)} WHERE ${holds(column, pair)} ${limit(PHRASE_CANDIDATES)}) c
@@ -352,7 +364,7 @@ const INSIDE: Tier = {
   postgres(index, column, text) {
     if (letters(text) >= 3) {
       const words = text.split(' ');
-      if (words.length <= 2) return best(index, holds(column, text));
+      if (words.length <= 2) return best(index, holds(column, text), 'postgres');
       // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
       return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${col(column)} AS c
           ${fromTerms(index)} WHERE ${holds(column, words.slice(0, 2).join(' '))} ${limit(PHRASE_CANDIDATES)}) c
