@@ -23,6 +23,7 @@ import { createDefaultLocalNotifications, type LocalNotifications } from './loca
 import { createDefaultDeepLinks, type DeepLinks } from './deep_links';
 import { createIndexedDbStore, type DeviceStore } from './device_store';
 import { createServiceWorkerShell, type AppShellCache } from './app_shell_cache';
+import { createDefaultScreenWake, type ScreenWake } from './screen_wake';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -46,6 +47,7 @@ export interface Platform {
   deepLinks: DeepLinks;
   deviceStore: DeviceStore;
   appShellCache: AppShellCache;
+  screenWake: ScreenWake;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -148,6 +150,7 @@ const defaults: Factories = {
   deepLinks: createDefaultDeepLinks,
   deviceStore: createIndexedDbStore,
   appShellCache: createServiceWorkerShell,
+  screenWake: createDefaultScreenWake,
 };
 
 let overrides: Partial<Platform> = {};
@@ -207,4 +210,4 @@ export type {
 export type { Canvas, FileStore, SocialShare };
 export type { BackButton, Orientation, Payments, FirebaseCore };
 export type { Messaging, LocalNotifications, DeepLinks };
-export type { DeviceStore, AppShellCache };
+export type { DeviceStore, AppShellCache, ScreenWake };

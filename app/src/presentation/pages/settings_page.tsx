@@ -1,6 +1,6 @@
 // Settings: the theme switch, the language, the product's information pages, its social links and,
 // for a signed-in user, sign-out (and for an admin, the audit log).
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -12,9 +12,11 @@ import {
   DialogTitle,
   IconButton,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Switch,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -37,9 +39,11 @@ import MusicNoteOutlined from '@mui/icons-material/MusicNoteOutlined';
 import Public from '@mui/icons-material/Public';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import HistoryEduOutlined from '@mui/icons-material/HistoryEduOutlined';
+import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import type { UserModel } from '../../data/models/user_model';
 import type { AuthService } from '../../services/auth_service';
 import { launchURL } from '../../services/service';
+import { loadKeepScreenOn, saveKeepScreenOn } from '../../services/reading_settings';
 import { settings } from '../../core/constants/settings';
 import { withOpacity } from '../../core/theme/tokens';
 import { useNotifier } from '../../core/utils/use_notifier';
@@ -121,6 +125,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
             title={translate('change_language')}
             onTap={() => showLanguageSelectionDialog(theme, onLanguageChange)}
           />
+          <KeepScreenOnRow />
           <SettingsRow
             icon={<PeopleOutlined />}
             title={translate('contributors_guid')}
@@ -207,6 +212,43 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
         </DialogActions>
       </Dialog>
     </Box>
+  );
+}
+
+/** The switch for keeping the screen on while a song is open. */
+function KeepScreenOnRow() {
+  const theme = useTheme();
+  const translate = useTranslate();
+  const [on, setOn] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadKeepScreenOn()
+      .catch(() => true)
+      .then((stored) => live && setOn((current) => current ?? stored));
+    return () => {
+      live = false;
+    };
+  }, []);
+  const toggle = () => {
+    const next = !(on ?? true);
+    setOn(next);
+    void saveKeepScreenOn(next);
+  };
+  const label = translate('keep_screen_on');
+  return (
+    <ListItem sx={{ borderRadius: '8px' }}>
+      <ListItemIcon sx={{ color: theme.lirova.onSecondary, minWidth: 40 }}>
+        <LightbulbOutlined />
+      </ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: theme.lirova.largeBody } }} />
+      <Switch
+        edge="end"
+        checked={on ?? true}
+        disabled={on === null}
+        slotProps={{ input: { 'aria-label': label } }}
+        onChange={toggle}
+      />
+    </ListItem>
   );
 }
 

@@ -12,6 +12,7 @@ import { createMemoryPreferences } from '../../platform/fakes/preferences';
 import { createFakeDevice } from '../../platform/fakes/device';
 import { createFakeClipboard } from '../../platform/fakes/clipboard';
 import { createFakeBackButton } from '../../platform/fakes/back_button';
+import { createFakeScreenWake } from '../../platform/fakes/screen_wake';
 import { createFakeYouTubePlayerFactory } from '../../platform/fakes/youtube_player';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../localization';
 import { NavigatorView, RootNavigator } from '../../routes/navigation';
@@ -323,5 +324,16 @@ describe('TrackDetailsScreen links and back', () => {
     expect(navigator.depth).toBe(2);
     await act(() => vi.advanceTimersByTimeAsync(200));
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('TrackDetailsScreen screen', () => {
+  it('keeps the screen on while the page is open and lets it sleep once it is left', async () => {
+    const wake = createFakeScreenWake();
+    setPlatform({ screenWake: wake });
+    const { unmount } = renderPage({ song: track('s1') });
+    await waitFor(() => expect(wake.on).toBe(true));
+    unmount();
+    expect(wake.on).toBe(false);
   });
 });

@@ -31,6 +31,7 @@ import { SongByline } from './track_details/song_byline';
 import { SongLyrics } from './track_details/song_lyrics';
 import { LyricsSheetDrawer } from './track_details/lyrics_sheet_drawer';
 import { useLatestLyrics } from '../../services/lyrics_updates';
+import { useScreenKeptOn } from '../../services/reading_settings';
 
 export type SongOrigin = 'page-album' | 'page-artist';
 
@@ -66,6 +67,8 @@ function TrackDetailsScreenContent({
   const pageStack = usePageStack();
   const colours = useSongPageColours();
   useNotifier(provider);
+  // a song is often read through a whole service: the screen stays on until the page is left
+  useScreenKeptOn();
 
   const [user, setUser] = useState<UserModel | null>(null);
   const [collapsed, setCollapsed] = useState(false);
