@@ -254,6 +254,8 @@ const LATIN_GROUPS: [string, string][] = [
   ['ts', 'ts'],
   ['tz', 'ts'],
   ['kh', 'h'],
+  // the w of ኈ ኊ ኋ ኌ ኍ is not heard: they fold into the plain h letters ("hwala" is ኋላ)
+  ['hw', 'h'],
   ['gn', 'gn'],
   ['ny', 'gn'],
   ['ph', 'f'],
