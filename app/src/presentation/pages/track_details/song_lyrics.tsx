@@ -14,6 +14,8 @@ import { useTranslate } from '../../../localization';
 import { TEXT_SCALES, useTextStep } from '../../../services/reading_settings';
 import { CustomTextSelectionControls } from '../../widgets/storyBuilder/selection_toolbar';
 import { displayedLyrics, lyricsText } from '../../widgets/songs/song_text';
+import { useLatinLetters } from '../../../services/latin_letters';
+import { LatinLettersSwitch, withLatinLines } from './latin_lines';
 
 export interface SongLyricsProps {
   song: SongModel;
@@ -32,7 +34,8 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
   const step = storedStep ?? 0;
   const pinch = usePinch(step, setStep);
   const text = displayedLyrics(song);
-  const stanzas = useMemo(() => drawnStanzas(text, translate('refrain')), [text, translate]);
+  const [latin, setLatin] = useLatinLetters();
+  const stanzas = useMemo(() => drawnStanzas(text, translate('refrain'), latin), [text, translate, latin]);
 
   if (lyricsText(song) === '') {
     return <Typography sx={{ fontSize: FONT_SIZE }}>{translate('no_lyrics_available')}</Typography>;
@@ -40,7 +43,8 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
   const scale = TEXT_SCALES[step] ?? 1;
   return (
     <>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mb: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 1, mb: 1 }}>
+        <LatinLettersSwitch on={latin} onChange={setLatin} />
         <IconButton
           aria-label={translate('smaller_text')}
           disabled={step === 0}
@@ -94,7 +98,7 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
 }
 
 /** The text with each stanza in its own element and its repeat mark drawn as "×n". */
-function drawnStanzas(text: string, refrain: string): ReactNode[] {
+function drawnStanzas(text: string, refrain: string, latin: boolean): ReactNode[] {
   const parts: ReactNode[] = [];
   let at = 0;
   for (const stanza of splitStanzas(text)) {
@@ -102,7 +106,9 @@ function drawnStanzas(text: string, refrain: string): ReactNode[] {
     const sungEnd = stanza.markStart ?? stanza.end;
     parts.push(
       <span key={stanza.start} data-testid="stanza" data-refrain={stanza.refrain ? refrain : undefined}>
-        {text.slice(stanza.start, sungEnd)}
+        {latin
+          ? withLatinLines(text.slice(stanza.start, sungEnd), stanza.start)
+          : text.slice(stanza.start, sungEnd)}
         {stanza.markStart !== null && (
           <span data-repeat={`×${stanza.repeat}`}>
             {/* the mark as written stays in the text, for the selection; the drawn mark replaces it */}

@@ -33,6 +33,33 @@ describe('selection offsets', () => {
   });
 });
 
+describe('selection offsets beside text that is not counted', () => {
+  it('leaves the marked text out, wherever the selection starts and ends', () => {
+    const container = document.createElement('div');
+    container.innerHTML =
+      "ሰላም\n<span data-not-counted>selam\n</span>ፍቅር<span data-not-counted>\nfik'r</span>\n\nend";
+    document.body.replaceChildren(container);
+    const lyrics = 'ሰላም\nፍቅር\n\nend';
+    const [first, latin, second, , tail] = Array.from(container.childNodes);
+    const cases: [Node, number, Node, number, string][] = [
+      [first, 1, second, 2, 'ላም\nፍቅ'],
+      [latin.firstChild!, 2, second, 3, 'ፍቅር'],
+      [first, 0, latin.firstChild!, 3, 'ሰላም\n'],
+      [second, 1, tail, 2, 'ቅር\n\n'],
+    ];
+    for (const [from, fromOffset, to, toOffset, text] of cases) {
+      const range = document.createRange();
+      range.setStart(from, fromOffset);
+      range.setEnd(to, toOffset);
+      const { start, end } = selectionOffsets(container, range)!;
+      expect(lyrics.slice(start, end)).toBe(text);
+    }
+    const all = document.createRange();
+    all.selectNodeContents(container);
+    expect(selectionOffsets(container, all)).toEqual({ start: 0, end: lyrics.length });
+  });
+});
+
 describe('toolbar anchors', () => {
   it('sit above the first line and below the last one', () => {
     const anchors = buildToolbar(

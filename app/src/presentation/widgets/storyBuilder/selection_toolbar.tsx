@@ -38,20 +38,35 @@ export function buildToolbar(
   };
 }
 
+/**
+ * Marks text drawn among the lyrics that is not part of them (the Latin lines): the offsets do not
+ * count it.
+ */
+export const NOT_COUNTED = 'data-not-counted';
+
+/** The characters of `container`'s text before a boundary point, leaving out the text not counted. */
+function countedBefore(container: Node, node: Node, offset: number): number {
+  const before = document.createRange();
+  before.selectNodeContents(container);
+  before.setEnd(node, offset);
+  const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+  let length = 0;
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    if (text.parentElement?.closest(`[${NOT_COUNTED}]`) || !before.intersectsNode(text)) continue;
+    length += text === node ? offset : (text.textContent?.length ?? 0);
+  }
+  return length;
+}
+
 /** The selection's offsets in `container`'s text, clipped to the container; null when it is outside. */
 export function selectionOffsets(container: Node, range: Range): { start: number; end: number } | null {
   if (!range.intersectsNode(container)) return null;
-  const measure = (node: Node, offset: number) => {
-    const before = document.createRange();
-    before.selectNodeContents(container);
-    before.setEnd(node, offset);
-    return before.toString().length;
-  };
-  const length = container.textContent?.length ?? 0;
   const start = container.contains(range.startContainer)
-    ? measure(range.startContainer, range.startOffset)
+    ? countedBefore(container, range.startContainer, range.startOffset)
     : 0;
-  const end = container.contains(range.endContainer) ? measure(range.endContainer, range.endOffset) : length;
+  const end = container.contains(range.endContainer)
+    ? countedBefore(container, range.endContainer, range.endOffset)
+    : countedBefore(container, container, container.childNodes.length);
   return end > start ? { start, end } : null;
 }
 
