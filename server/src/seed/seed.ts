@@ -154,6 +154,47 @@ export async function seedIfEmpty(store: Store, options: SeedOptions): Promise<b
 type SeedRows = { [T in keyof Tables]?: Insertable<Tables[T]>[] };
 
 /** The order the tables are written in, so every reference finds its row. */
+/**
+ * Songs whose stanzas repeat: a mark such as "(x2)" or "(2 ጊዜ)" at a stanza's end, and a refrain sung
+ * again between verses. Written for the sample catalogue; one keeps its line breaks escaped, as imported
+ * songs do.
+ */
+const REFRAIN_SONGS: [string, string, string][] = [
+  [
+    'በኮረብታው ላይ ያለ መብራት',
+    'The Lamp on the Hill',
+    [
+      'The lamp on the hill is burning low\nthe road is long, the night is slow\nbut I will walk where you have gone',
+      'Hold my hand, hold my hand\ntill the morning comes\n(x2)',
+      'The river sings beside the stone\nno traveller walks this road alone\nthe dawn is near, the dark is done',
+      'Hold my hand, hold my hand\ntill the morning comes\n(x2)',
+    ]
+      .join('\n\n')
+      .replaceAll('\n', '\\n'),
+  ],
+  [
+    'ጠዋት ሲነጋ',
+    'When Morning Breaks',
+    [
+      'ጠዋት ሲነጋ ልቤ ይዘምራል\nብርሃንህ በመንገዴ ያበራል',
+      'አንተ ነህ ተስፋዬ\nአንተ ነህ ሰላሜ\n(2 ጊዜ)',
+      'ማታ ሲመሽ እጄን ትይዛለህ\nበጨለማ ውስጥ ታጽናናኛለህ',
+      'አንተ ነህ ተስፋዬ\nአንተ ነህ ሰላሜ\n(2 ጊዜ)',
+      'ዘመኔን ሁሉ ላመስግንህ\nስምህን ከፍ ከፍ ላድርግ\n3 ጊዜ',
+    ].join('\n\n'),
+  ],
+  [
+    'የመከር ዘፈን',
+    'Harvest Song',
+    [
+      'Bring in the sheaves before the rain\nthe fields are gold across the plain',
+      '×3',
+      'ምስጋና ይሁን ለሰጠን\nGive thanks for bread and grain',
+      'Bring in the sheaves before the rain\nthe fields are gold across the plain',
+    ].join('\n\n'),
+  ],
+];
+
 const SEED_ORDER: (keyof Tables)[] = [
   'artists',
   'scales',
@@ -309,6 +350,40 @@ function seedRows({ now }: SeedOptions): SeedRows {
         songs.push({ id: songId, lyrics, title_am: sAm, artist: artistId, album: albumId });
       }
     });
+
+    // A small album of songs sung with repeats and a refrain, for the reading view's stanzas. It draws
+    // nothing from the random sequence and sits apart from the lists above, so the rest of the catalogue
+    // comes out as before; it is dated long ago and has no views, so it sorts last where albums are listed.
+    add('albums', {
+      id: 'album-refrains',
+      title_en: 'Songs With a Refrain',
+      title_am: 'አዝማች ያላቸው መዝሙሮች',
+      language: 'amharic',
+      is_choir: 0,
+      artist_id: artists[0],
+      cover_image: mediaPath('covers', 'album-refrains'),
+      release_date: '2001-01-01',
+      type: 'ep',
+      created_at: now - 4000 * DAY,
+    });
+    REFRAIN_SONGS.forEach(([titleAm, titleEn, lyrics], i) =>
+      add('songs', {
+        id: `song-refrain-${i + 1}`,
+        title_en: titleEn,
+        title_am: titleAm,
+        lyrics,
+        artist_id: artists[0],
+        album_id: 'album-refrains',
+        track_no: i + 1,
+        scale_id: 'scale-1',
+        genre_id: 'genre-1',
+        video_id: null,
+        video_title: null,
+        video_view_count: null,
+        video_thumbnail: null,
+        created_at: now - 4000 * DAY + i * 60_000,
+      }),
+    );
 
     // Playlists
     const playlists: [string, string][] = [

@@ -1,0 +1,126 @@
+// The song page as a reading view: the text size the reader picks stays for every song and across a
+// reload, the stanzas are drawn apart with the refrain marked, and the screen is kept on while a song is
+// open. The wake lock is observed at the page's door to the browser: a stand-in for `navigator.wakeLock`
+// records what the page asked for and let go of.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { startInLanguage } from './support/storage';
+
+const LAMP = 'song-refrain-1';
+const MORNING = 'song-refrain-2';
+
+interface WakeRecord {
+  requested: number;
+  held: number;
+}
+
+async function recordWakeLock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { requested: 0, held: 0 };
+    (window as unknown as { wakeRecord: typeof record }).wakeRecord = record;
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type: string) {
+          if (type !== 'screen') throw new TypeError('unknown lock');
+          record.requested++;
+          record.held++;
+          const sentinel = {
+            released: false,
+            type,
+            async release() {
+              if (sentinel.released) return;
+              sentinel.released = true;
+              record.held--;
+            },
+          };
+          return sentinel;
+        },
+      },
+    });
+  });
+}
+
+const wakeRecord = (page: Page) =>
+  page.evaluate(() => (window as unknown as { wakeRecord: WakeRecord }).wakeRecord);
+
+async function openSong(page: Page, id: string, title: string): Promise<void> {
+  await page.goto(`/?songid=${id}`);
+  await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('song-lyrics')).toBeVisible();
+}
+
+const fontSize = (page: Page) =>
+  page.getByTestId('song-lyrics').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+for (const viewport of [
+  { width: 412, height: 915 },
+  { width: 360, height: 640 },
+]) {
+  test.describe(`reading a song at ${viewport.width}×${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the chosen text size stays across a reload and for another song, and nothing is cut off', async ({
+      page,
+    }) => {
+      await startInLanguage(page);
+      await openSong(page, LAMP, 'በኮረብታው ላይ ያለ መብራት');
+      const normal = await fontSize(page);
+      const larger = page.getByRole('button', { name: 'Larger text' });
+      while (await larger.isEnabled()) await larger.click();
+      await expect.poll(() => fontSize(page)).toBeGreaterThanOrEqual(normal * 2.5);
+      const largest = await fontSize(page);
+
+      // the longest line wraps inside the page: no sideways scroll, every line within the screen
+      const lyrics = page.getByTestId('song-lyrics');
+      const box = await lyrics.boundingBox();
+      expect(box!.x).toBeGreaterThanOrEqual(0);
+      expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+      expect(await lyrics.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      await expect(lyrics).toContainText('no traveller walks this road alone');
+
+      // a reload starts the app again (at home, the song link once used); the song opens as before
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible({ timeout: 30_000 });
+      await openSong(page, LAMP, 'በኮረብታው ላይ ያለ መብራት');
+      await expect.poll(() => fontSize(page)).toBe(largest);
+
+      await openSong(page, MORNING, 'ጠዋት ሲነጋ');
+      await expect.poll(() => fontSize(page)).toBe(largest);
+      await page.getByRole('button', { name: 'Smaller text' }).click();
+      await expect.poll(() => fontSize(page)).toBeLessThan(largest);
+    });
+
+    test('the stanzas are drawn apart, the refrain named and the repeats marked', async ({ page }) => {
+      await startInLanguage(page);
+      await openSong(page, MORNING, 'ጠዋት ሲነጋ');
+      const stanzas = page.getByTestId('stanza');
+      await expect(stanzas).toHaveCount(5);
+      const marks = await stanzas.evaluateAll((all) =>
+        all.map((el) => [
+          getComputedStyle(el, '::before').content,
+          el.querySelector('[data-repeat]') &&
+            getComputedStyle(el.querySelector('[data-repeat]')!, '::after').content,
+        ]),
+      );
+      expect(marks).toEqual([
+        ['none', null],
+        ['"Refrain"', '"×2"'],
+        ['none', null],
+        ['"Refrain"', '"×2"'],
+        ['none', '"×3"'],
+      ]);
+    });
+
+    test('the screen is kept on while a song is open and let go once the reader leaves', async ({ page }) => {
+      await recordWakeLock(page);
+      await startInLanguage(page);
+      await openSong(page, LAMP, 'በኮረብታው ላይ ያለ መብራት');
+      await expect.poll(() => wakeRecord(page)).toEqual({ requested: 1, held: 1 });
+
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(page.getByRole('heading', { level: 1, name: 'በኮረብታው ላይ ያለ መብራት' })).toBeHidden();
+      await expect.poll(() => wakeRecord(page)).toEqual({ requested: 1, held: 0 });
+    });
+  });
+}
