@@ -36,6 +36,7 @@ describe('romanize', () => {
     ['the sixth order at a word start and after a vowelless letter', 'እንድትመጣ', "inditmet'a"],
     ['a vowelless letter before a letter pair', 'ይስሐቅ', "yisihāk'"],
     ['ን before a y', 'ቢንያም', 'bīniyam'],
+    ['ች before an h', 'ሁላችሁ', 'hulachihu'],
     ['a vowel letter inside a word', 'ሙሉዓለም', "mulu'ālem"],
     ['the labialised first order as the seventh', 'ጐንደር', 'gonder'],
     ['the labialised orders with w', 'ቋንቋ ኳስ ጓደኛ ሏ', "k'wank'wa kwas gwadenya lwa"],

@@ -1,14 +1,15 @@
 // Ethiopic text in Latin letters, for readers who speak Amharic but do not read the script.
 //
 // The system is BGN/PCGN 1967 for Amharic: the seven orders are e u ī a ē i o, the laryngeals ሀ ሐ
-// ኀ አ ዐ read ā in the first and fourth orders (ሀገር hāger, ዓለም ālem), the fourth order of the others a (ሰላም selam), the ejectives take an
+// ኀ አ ዐ read ā in the first and fourth orders (ሀገር hāger, ዓለም ālem), the ejectives take an
 // apostrophe (ቀ k', ጠ t', ጨ ch', ጰ p', ጸ ፀ ts'), ኘ is ny, ዠ zh. Where the system leaves a choice
 // this module makes one, so that every text has one spelling:
 //
 // - the sixth order is written i where it is heard and without a vowel where it is not: heard at
 //   a word's start and after another vowelless letter (ክብር kibr, ንግሥት nigsit), silent after a
 //   vowel and at a word's end (ሰላም selam, ኢትዮጵያ ītyop'ya); it is also heard where the two
-//   consonants would read as one Latin letter pair (ይስሐቅ yisihāk', not yishāk'; ቢንያም bīniyam);
+//   consonants would read as one Latin letter pair (ይስሐቅ yisihāk', not yishāk'; ቢንያም bīniyam;
+//   ሁላችሁ hulachihu);
 // - long consonants are not shown: the script does not write them;
 // - the vowel letters አ ዐ are their vowel alone, after another letter set off by an apostrophe
 //   (እግዚአብሔር igzī'ābhēr); ኧ is e;
@@ -52,7 +53,7 @@ const VOWELS = ['e', 'u', 'ī', 'a', 'ē', '', 'o'];
 const PALATALISED = ['rya', 'mya', 'fya'];
 
 /** Two letters a reader takes for one sound; a vowelless letter before them is given its i. */
-const LETTER_PAIRS = new Set(['sh', 'ch', 'zh', 'kh', 'ph', 'ny', 'gn', 'tz']);
+const LETTER_PAIRS = new Set(['sh', 'ch', 'zh', 'kh', 'ph', 'ny', 'gn', 'tz', 'hh']);
 
 const PUNCTUATION: Record<string, string> = {
   '፡': ' ',
