@@ -8,7 +8,14 @@ import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import { useTranslate } from '../../../localization';
 import { NOT_COUNTED } from '../../widgets/storyBuilder/selection_toolbar';
 
-const LATIN_STYLE = { fontSize: '0.8em', opacity: 0.7, userSelect: 'none' } as const;
+// the system's font for the whole line: the lyrics' own font has no ē or ī, and a line of two fonts
+// sets their marks apart
+const LATIN_STYLE = {
+  fontFamily: 'system-ui, "Noto Sans", sans-serif',
+  fontSize: '0.8em',
+  opacity: 0.7,
+  userSelect: 'none',
+} as const;
 
 /**
  * A piece of the lyrics with, after each line that has Ge'ez letters, that line in Latin letters;
