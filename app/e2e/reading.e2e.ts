@@ -50,6 +50,23 @@ async function openSong(page: Page, id: string, title: string): Promise<void> {
   await expect(page.getByTestId('song-lyrics')).toBeVisible();
 }
 
+/** The song page's scroll position once it stops moving (the header folds as the page scrolls). */
+async function settledScroll(page: Page): Promise<number> {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await page.locator('main').evaluate((el) => el.scrollTop);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
+  return last;
+}
+
 const fontSize = (page: Page) =>
   page.getByTestId('song-lyrics').evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
@@ -110,6 +127,52 @@ for (const viewport of [
         ['"Refrain"', '"×2"'],
         ['none', '"×3"'],
       ]);
+    });
+
+    test('the stage view shows one stanza at a time, whole, moved by keys and taps', async ({ page }) => {
+      await startInLanguage(page);
+      await openSong(page, MORNING, 'ጠዋት ሲነጋ');
+      await page.getByTestId('song-lyrics').scrollIntoViewIfNeeded();
+      const scrolled = await settledScroll(page);
+      await page.getByRole('button', { name: 'Stage' }).click();
+      const stage = page.getByRole('region', { name: 'Stage' });
+      await expect(stage).toBeVisible();
+      const stanza = stage.getByTestId('stage-stanza');
+      const current = stage.getByRole('list', { name: 'Stanzas' }).locator('[aria-current="step"]');
+
+      const whole = () =>
+        stanza.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const inside = Array.from(el.children).every((line) => {
+            const r = line.getBoundingClientRect();
+            return r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.right <= window.innerWidth;
+          });
+          return inside && el.scrollHeight <= el.clientHeight;
+        });
+      const size = () => stanza.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+
+      await expect(stanza).toContainText('ጠዋት ሲነጋ ልቤ ይዘምራል');
+      expect(await whole()).toBe(true);
+      // sized to the screen, well past the page's own text
+      expect(await size()).toBeGreaterThan(24);
+      await expect(stage.getByTestId('stage-next')).toContainText('አንተ ነህ ተስፋዬ');
+
+      await page.keyboard.press('ArrowRight');
+      await expect(current).toHaveText('R ×2');
+      await expect(stanza).toContainText('Refrain');
+      const box = (await stage.getByTestId('stage-tap-area').boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 2);
+      await expect(stanza).toContainText('ማታ ሲመሽ');
+      await page.mouse.click(box.x + box.width * 0.2, box.y + box.height / 2);
+      await expect(stanza).toContainText('አንተ ነህ ሰላሜ');
+      for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');
+      await expect(stanza).toContainText('ስምህን ከፍ ከፍ ላድርግ');
+      expect(await whole()).toBe(true);
+
+      await page.keyboard.press('Escape');
+      await expect(stage).toBeHidden();
+      await expect(page.getByRole('heading', { level: 1, name: 'ጠዋት ሲነጋ' })).toBeVisible();
+      expect(await settledScroll(page)).toBe(scrolled);
     });
 
     test('the screen is kept on while a song is open and let go once the reader leaves', async ({ page }) => {

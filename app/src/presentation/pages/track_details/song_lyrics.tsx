@@ -2,12 +2,13 @@
 // text size has its own buttons and follows a two-finger pinch; the stanzas are drawn apart, the refrain
 // and the repeat marks labelled. Every character of the displayed lyrics is drawn in order, so the
 // selection's offsets still count the text the story builder takes.
-import { useMemo, useRef, type ReactNode, type TouchEvent } from 'react';
+import { useMemo, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import TextDecreaseRounded from '@mui/icons-material/TextDecreaseRounded';
 import TextIncreaseRounded from '@mui/icons-material/TextIncreaseRounded';
+import SlideshowRounded from '@mui/icons-material/SlideshowRounded';
 import type { SongModel } from '../../../data/models/song_model';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
 import { useTranslate } from '../../../localization';
@@ -16,6 +17,7 @@ import { CustomTextSelectionControls } from '../../widgets/storyBuilder/selectio
 import { displayedLyrics, lyricsText } from '../../widgets/songs/song_text';
 import { useLatinLetters } from '../../../services/latin_letters';
 import { LatinLettersSwitch, withLatinLines } from './latin_lines';
+import { StageView } from './stage_view';
 
 export interface SongLyricsProps {
   song: SongModel;
@@ -35,6 +37,8 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
   const pinch = usePinch(step, setStep);
   const text = displayedLyrics(song);
   const [latin, setLatin] = useLatinLetters();
+  const [onStage, setOnStage] = useState(false);
+  const stageStanzas = useMemo(() => splitStanzas(text), [text]);
   const stanzas = useMemo(() => drawnStanzas(text, translate('refrain'), latin), [text, translate, latin]);
 
   if (lyricsText(song) === '') {
@@ -59,7 +63,11 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
         >
           <TextIncreaseRounded />
         </IconButton>
+        <IconButton aria-label={translate('stage')} onClick={() => setOnStage(true)}>
+          <SlideshowRounded />
+        </IconButton>
       </Box>
+      {onStage && <StageView stanzas={stageStanzas} onClose={() => setOnStage(false)} />}
       <CustomTextSelectionControls onStoryBuilder={onStoryBuilder} lineHeight={LINE_HEIGHT * scale}>
         <Box
           data-testid="song-lyrics"

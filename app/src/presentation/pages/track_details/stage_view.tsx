@@ -1,0 +1,158 @@
+// The stage view: one stanza at a time on a dark screen, as large as the screen lets it be, the next
+// stanza's first line small beneath, and a bar of the stanzas with the current one marked. Taps on the
+// right or left half, the arrow and page keys and the space bar move between stanzas; leaving closes the
+// view over the song page, which stays where it was.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import type { Stanza } from '../../../domain/lyrics/stanzas';
+import { useTranslate } from '../../../localization';
+
+export interface StageViewProps {
+  stanzas: readonly Stanza[];
+  onClose(): void;
+}
+
+const LARGEST = 96;
+const SMALLEST = 12;
+
+const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
+const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
+
+export function StageView({ stanzas, onClose }: StageViewProps) {
+  const translate = useTranslate();
+  const [index, setIndex] = useState(0);
+  const last = stanzas.length - 1;
+  const move = useCallback(
+    (by: number) => setIndex((current) => Math.min(last, Math.max(0, current + by))),
+    [last],
+  );
+  const stanza = stanzas[index];
+  const next = stanzas[index + 1];
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (FORWARD.has(event.key)) move(1);
+    else if (BACKWARD.has(event.key)) move(-1);
+    else return;
+    event.preventDefault();
+  };
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      onClose={onClose}
+      onKeyDown={onKeyDown}
+      slotProps={{ paper: { sx: { bgcolor: '#000', color: '#fff' } } }}
+    >
+      <Box
+        role="region"
+        aria-label={translate('stage')}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px' }}>
+          <Box
+            component="ol"
+            aria-label={translate('stanzas')}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', flex: 1, m: 0, p: 0, listStyle: 'none' }}
+          >
+            {stanzas.map((s, i) => (
+              <Box
+                component="li"
+                key={s.start}
+                aria-current={i === index ? 'step' : undefined}
+                sx={{
+                  minWidth: 28,
+                  px: '6px',
+                  textAlign: 'center',
+                  borderRadius: '6px',
+                  fontSize: 13,
+                  lineHeight: '24px',
+                  border: '1px solid #777',
+                  bgcolor: i === index ? '#fff' : 'transparent',
+                  color: i === index ? '#000' : '#ddd',
+                }}
+              >
+                {s.refrain ? translate('refrain').slice(0, 1) : String(i + 1)}
+                {s.repeat > 1 ? ` ×${s.repeat}` : ''}
+              </Box>
+            ))}
+          </Box>
+          <IconButton aria-label={translate('close')} onClick={onClose} sx={{ color: '#fff' }}>
+            <CloseRounded />
+          </IconButton>
+        </Box>
+        <Box
+          data-testid="stage-tap-area"
+          onClick={(event) => {
+            const { left, width } = event.currentTarget.getBoundingClientRect();
+            move(event.clientX - left >= width / 2 ? 1 : -1);
+          }}
+          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '12px 20px' }}
+        >
+          {stanza && <FittedStanza key={index} stanza={stanza} refrain={translate('refrain')} />}
+          <Box data-testid="stage-next" sx={{ minHeight: 28, pt: '8px', fontSize: 18, color: '#aaa' }}>
+            {next ? `${next.lines[0] ?? ''} …` : ''}
+          </Box>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The stanza at the largest size at which every line fits, wrapped, inside the space it has. */
+function FittedStanza({ stanza, refrain }: { stanza: Stanza; refrain: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(LARGEST);
+  const [fitted, setFitted] = useState(false);
+
+  const fit = useCallback(() => {
+    const element = box.current;
+    if (!element) return;
+    const fits = () =>
+      element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth;
+    let [low, high] = [SMALLEST, LARGEST];
+    // the largest whole size that fits, found by halving
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      element.style.fontSize = `${middle}px`;
+      if (fits()) low = middle;
+      else high = middle - 1;
+    }
+    element.style.fontSize = `${low}px`;
+    setSize(low);
+    setFitted(true);
+  }, []);
+
+  useLayoutEffect(fit, [fit, stanza]);
+  useEffect(() => {
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [fit]);
+
+  return (
+    <Box
+      ref={box}
+      data-testid="stage-stanza"
+      aria-live="polite"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        fontSize: size,
+        lineHeight: 1.25,
+        fontWeight: 600,
+        overflowWrap: 'anywhere',
+        visibility: fitted ? 'visible' : 'hidden',
+      }}
+    >
+      {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: '#bbb' }}>{refrain}</Box>}
+      {stanza.lines.map((line, i) => (
+        <Box key={i}>{line}</Box>
+      ))}
+      {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: '#bbb' }}>{`×${stanza.repeat}`}</Box>}
+    </Box>
+  );
+}
