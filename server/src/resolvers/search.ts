@@ -116,6 +116,20 @@ function best(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine, te
     ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
 }
 
+/**
+ * The TIER_CANDIDATES best hits of `rows` (at most PHRASE_CANDIDATES rows of an index, with
+ * `ok` telling whether each meets the whole condition `check`): a phrase whose words are common
+ * but which seldom stands whole is checked on that many rows rather than on every row holding its
+ * words. When the index gave that many, the most viewed rows are checked too.
+ */
+function checked(index: SearchIndex, rows: RawBuilder<unknown>, check: RawBuilder<unknown>, engine: Engine) {
+  return sql<Hit>`WITH c AS MATERIALIZED (${rows} ${limit(PHRASE_CANDIDATES)})
+    SELECT o, v, id FROM c WHERE ok
+    UNION SELECT o, v, id FROM (${topMatches(index, check, engine)}) w
+      WHERE (SELECT count(*) FROM c) >= ${sql.raw(String(PHRASE_CANDIDATES))}
+    ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+}
+
 async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> {
   return (await query.execute(db)).rows;
 }
@@ -264,13 +278,24 @@ function paddedPhrase(column: Column, text: string, starts: boolean) {
  */
 function phrasePostgres(index: SearchIndex, column: Column, text: string, starts: boolean) {
   const { padded, phrase } = paddedPhrase(column, text, starts);
+  const check = sql`${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0`;
+  return checked(index, phraseRows(index, column, text, check), check, 'postgres');
+}
+
+/**
+ * Rows that may hold the phrase `text` (PostgreSQL), as on SQLite: rows holding each of its two
+ * words, or its first two words side by side; `ok` is `check`.
+ */
+function phraseRows(index: SearchIndex, column: Column, text: string, check: RawBuilder<unknown>) {
   const words = text.split(' ');
-  const whole = sql`${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0`;
-  if (words.length <= 2) return best(index, whole, 'postgres');
-  const pair = words.slice(0, 2).join(' ');
-  return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${padded} AS p
-      ${fromTerms(index)} WHERE ${holds(column, pair)} ${limit(PHRASE_CANDIDATES)}) c
-    WHERE strpos(c.p, ${phrase}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+  const likely =
+    words.length > 2
+      ? holds(column, words.slice(0, 2).join(' '))
+      : sql.join(
+          words.map((w) => sql`${col(column)} LIKE ${`%${literal(w)}%`}`),
+          sql` AND `,
+        );
+  return sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely}`;
 }
 
 /**
@@ -295,11 +320,17 @@ function phraseSqlite(
       ? [quoted(words.slice(0, 2).join(' '))]
       : words.map((w, i) => (starts && i === words.length - 1 ? `${quoted(w)} *` : quoted(w)));
   const fts = sql.raw(`${index.name}_words`);
+  const check = sql`instr(${padded}, ${phrase}) > 0`;
   return hits(
     db,
-    sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} ${limit(PHRASE_CANDIDATES)})
-     SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
-     JOIN ${entity(index)} e ON e.rowid = t.owner WHERE instr(${padded}, ${phrase}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`,
+    checked(
+      index,
+      sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
+        FROM (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} ${limit(PHRASE_CANDIDATES)}) c
+        JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
+      check,
+      'sqlite',
+    ),
   );
 }
 
@@ -343,19 +374,33 @@ function shortInside(index: SearchIndex, find: RawBuilder<unknown>) {
     WHERE ${find} > 0 ORDER BY e.views DESC, e.id ${limit(TIER_CANDIDATES)}`;
 }
 
+/**
+ * A text of several words is looked for inside words among the rows holding its words (its first two
+ * side by side when it has more), each of three letters at least, as the trigram index finds them.
+ */
+const boundedInside = (words: string[]) =>
+  words.length > 2 || (words.length === 2 && words.every((w) => letters(w) >= 3));
+const likelyGrams = (words: string[]) =>
+  words.length > 2 ? quoted(words.slice(0, 2).join(' ')) : words.map(quoted).join(' AND ');
+
 const INSIDE: Tier = {
   sqlite(db, index, column, text) {
     if (letters(text) >= 3) {
       const inside = sql`instr(${col(column)}, ${text}) > 0`;
       const words = text.split(' ');
-      if (words.length <= 2) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`, inside);
+      if (!boundedInside(words)) return ftsHits(db, index, 'grams', `${column} : ${quoted(text)}`, inside);
       // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
       const grams = sql.raw(`${index.name}_grams`);
       return hits(
         db,
-        sql<Hit>`WITH c AS (SELECT rowid AS r FROM ${grams} WHERE ${grams} MATCH ${`${column} : ${quoted(words.slice(0, 2).join(' '))}`} ${limit(PHRASE_CANDIDATES)})
-         SELECT t.owner AS o, e.views AS v, e.id AS id FROM c JOIN ${terms(index)} t ON t.id = c.r
-         JOIN ${entity(index)} e ON e.rowid = t.owner WHERE ${inside} ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`,
+        checked(
+          index,
+          sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${inside} AS ok
+            FROM (SELECT rowid AS r FROM ${grams} WHERE ${grams} MATCH ${`${column} : (${likelyGrams(words)})`} ${limit(PHRASE_CANDIDATES)}) c
+            JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
+          inside,
+          'sqlite',
+        ),
       );
     }
     // the trigram index needs three letters: look through the most viewed rows instead
@@ -364,11 +409,10 @@ const INSIDE: Tier = {
   postgres(index, column, text) {
     if (letters(text) >= 3) {
       const words = text.split(' ');
-      if (words.length <= 2) return best(index, holds(column, text), 'postgres');
+      if (!boundedInside(words)) return best(index, holds(column, text), 'postgres');
       // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
-      return sql<Hit>`SELECT o, v, id FROM (SELECT t.owner AS o, e.views AS v, e.id AS id, ${col(column)} AS c
-          ${fromTerms(index)} WHERE ${holds(column, words.slice(0, 2).join(' '))} ${limit(PHRASE_CANDIDATES)}) c
-        WHERE strpos(c.c, ${text}) > 0 ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+      const check = holds(column, text);
+      return checked(index, phraseRows(index, column, text, check), check, 'postgres');
     }
     return shortInside(index, sql`strpos(${col(column)}, ${text})`);
   },
