@@ -67,7 +67,14 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
           <SlideshowRounded />
         </IconButton>
       </Box>
-      {onStage && <StageView stanzas={stageStanzas} onClose={() => setOnStage(false)} />}
+      {onStage && (
+        <StageView
+          stanzas={stageStanzas}
+          latin={latin}
+          onLatinChange={setLatin}
+          onClose={() => setOnStage(false)}
+        />
+      )}
       <CustomTextSelectionControls onStoryBuilder={onStoryBuilder} lineHeight={LINE_HEIGHT * scale}>
         <Box
           data-testid="song-lyrics"

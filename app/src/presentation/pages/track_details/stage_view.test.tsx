@@ -1,14 +1,20 @@
-import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
+import { SongModel } from '../../../data/models/song_model';
+import { setPlatform } from '../../../platform';
+import { createMemoryPreferences } from '../../../platform/fakes/preferences';
 import { inTheme } from '../../widgets/albums/test_support';
+import { SongLyrics } from './song_lyrics';
 import { StageView } from './stage_view';
 
 const stanzas = splitStanzas('First one\nstill first\n\nChorus line\n(x2)\n\nSecond verse\n\nChorus line');
 
 function stage() {
   const onClose = vi.fn();
-  render(inTheme(<StageView stanzas={stanzas} onClose={onClose} />));
+  render(
+    inTheme(<StageView stanzas={stanzas} latin={false} onLatinChange={() => undefined} onClose={onClose} />),
+  );
   const region = screen.getByRole('region', { name: 'Stage' });
   const shown = () => within(region).getByTestId('stage-stanza').textContent;
   const current = () =>
@@ -57,5 +63,64 @@ describe('StageView', () => {
     fireEvent.click(within(region).getByRole('button', { name: 'Close' }));
     fireEvent.keyDown(region, { key: 'Escape' });
     expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('StageView with Latin letters', () => {
+  const geez = splitStanzas('ሰላም ለአንተ\nWe sing\n\nቅዱስ ክብር');
+
+  // a stand-in for layout: each drawn line is one line high at the element's font size
+  afterEach(() => vi.restoreAllMocks());
+  function layOut() {
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      const lines = this.querySelectorAll('div').length || 1;
+      return lines * parseFloat(this.style.fontSize || '16') * 1.25;
+    });
+  }
+
+  it('draws each Ge’ez line’s Latin letters beneath it, English lines once, and fits them too', () => {
+    layOut();
+    const view = (latin: boolean) => (
+      <StageView stanzas={geez} latin={latin} onLatinChange={() => undefined} onClose={() => undefined} />
+    );
+    const { rerender } = render(inTheme(view(false)));
+    const stanza = () => screen.getByTestId('stage-stanza');
+    const size = () => parseFloat(stanza().style.fontSize);
+    const without = size();
+    expect(screen.queryAllByTestId('stage-latin-line')).toEqual([]);
+
+    rerender(inTheme(view(true)));
+    expect(screen.getAllByTestId('stage-latin-line').map((line) => line.textContent)).toEqual([
+      "selam le'ānte",
+    ]);
+    expect(stanza().textContent).toBe("ሰላም ለአንተselam le'ānteWe sing");
+    expect(size()).toBeLessThan(without);
+    expect(stanza().scrollHeight).toBeLessThanOrEqual(300);
+  });
+
+  it('shares the song page’s kept choice both ways', async () => {
+    const preferences = createMemoryPreferences();
+    setPlatform({ preferences });
+    const song = new SongModel({ id: 's1', title_am: 'ዝማሬ', lyrics: 'ሰላም ለአንተ\n\nቅዱስ ክብር' });
+    render(inTheme(<SongLyrics song={song} onStoryBuilder={() => undefined} />));
+    const pageSwitch = () => screen.getAllByRole('switch', { name: 'Latin letters' })[0]!;
+    fireEvent.click(pageSwitch());
+    fireEvent.click(screen.getByRole('button', { name: 'Stage' }));
+    const region = screen.getByRole('region', { name: 'Stage' });
+    const stageSwitch = within(region).getByRole('switch', { name: 'Latin letters' });
+    expect(stageSwitch).toBeChecked();
+    expect(within(region).getByTestId('stage-latin-line')).toHaveTextContent("selam le'ānte");
+
+    // the space bar on the switch flips it, and does not also move on
+    fireEvent.keyDown(stageSwitch, { key: ' ' });
+    expect(within(region).getByTestId('stage-stanza')).toHaveTextContent('ሰላም ለአንተ');
+    fireEvent.click(stageSwitch);
+    expect(within(region).queryByTestId('stage-latin-line')).toBeNull();
+    fireEvent.click(within(region).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('region', { name: 'Stage' })).toBeNull());
+    expect(pageSwitch()).not.toBeChecked();
+    expect(screen.queryAllByTestId('latin-line')).toEqual([]);
+    await waitFor(async () => expect(await preferences.get('reading.latinLetters')).toBe('false'));
   });
 });

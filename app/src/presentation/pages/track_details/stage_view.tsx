@@ -1,17 +1,24 @@
 // The stage view: one stanza at a time on a dark screen, as large as the screen lets it be, the next
 // stanza's first line small beneath, and a bar of the stanzas with the current one marked. Taps on the
 // right or left half, the arrow and page keys and the space bar move between stanzas; leaving closes the
-// view over the song page, which stays where it was.
+// view over the song page, which stays where it was. The Latin letters switch is the song page's own
+// choice, so flipping it here flips it there too.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import type { Stanza } from '../../../domain/lyrics/stanzas';
 import { useTranslate } from '../../../localization';
 
 export interface StageViewProps {
   stanzas: readonly Stanza[];
+  /** Whether each Ge'ez line has its Latin letters beneath. */
+  latin: boolean;
+  onLatinChange(on: boolean): void;
   onClose(): void;
 }
 
@@ -21,7 +28,7 @@ const SMALLEST = 12;
 const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
 const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 
-export function StageView({ stanzas, onClose }: StageViewProps) {
+export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewProps) {
   const translate = useTranslate();
   const [index, setIndex] = useState(0);
   const last = stanzas.length - 1;
@@ -33,6 +40,9 @@ export function StageView({ stanzas, onClose }: StageViewProps) {
   const next = stanzas[index + 1];
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // the space bar on a focused control is that control's own
+    if (event.key === ' ' && event.target instanceof HTMLElement && event.target.closest('button, input'))
+      return;
     if (FORWARD.has(event.key)) move(1);
     else if (BACKWARD.has(event.key)) move(-1);
     else return;
@@ -80,6 +90,17 @@ export function StageView({ stanzas, onClose }: StageViewProps) {
               </Box>
             ))}
           </Box>
+          <FormControlLabel
+            control={
+              <Switch
+                size="small"
+                checked={latin}
+                onChange={(event) => onLatinChange(event.target.checked)}
+              />
+            }
+            label={translate('latin_letters')}
+            sx={{ m: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
+          />
           <IconButton aria-label={translate('close')} onClick={onClose} sx={{ color: '#fff' }}>
             <CloseRounded />
           </IconButton>
@@ -92,7 +113,9 @@ export function StageView({ stanzas, onClose }: StageViewProps) {
           }}
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '12px 20px' }}
         >
-          {stanza && <FittedStanza key={index} stanza={stanza} refrain={translate('refrain')} />}
+          {stanza && (
+            <FittedStanza key={index} stanza={stanza} latin={latin} refrain={translate('refrain')} />
+          )}
           <Box data-testid="stage-next" sx={{ minHeight: 28, pt: '8px', fontSize: 18, color: '#aaa' }}>
             {next ? `${next.lines[0] ?? ''} …` : ''}
           </Box>
@@ -102,8 +125,11 @@ export function StageView({ stanzas, onClose }: StageViewProps) {
   );
 }
 
-/** The stanza at the largest size at which every line fits, wrapped, inside the space it has. */
-function FittedStanza({ stanza, refrain }: { stanza: Stanza; refrain: string }) {
+/**
+ * The stanza at the largest size at which every line fits, wrapped, inside the space it has; the Latin
+ * lines, when shown, are measured with it.
+ */
+function FittedStanza({ stanza, latin, refrain }: { stanza: Stanza; latin: boolean; refrain: string }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(LARGEST);
   const [fitted, setFitted] = useState(false);
@@ -126,7 +152,7 @@ function FittedStanza({ stanza, refrain }: { stanza: Stanza; refrain: string }) 
     setFitted(true);
   }, []);
 
-  useLayoutEffect(fit, [fit, stanza]);
+  useLayoutEffect(fit, [fit, stanza, latin]);
   useEffect(() => {
     window.addEventListener('resize', fit);
     return () => window.removeEventListener('resize', fit);
@@ -150,7 +176,22 @@ function FittedStanza({ stanza, refrain }: { stanza: Stanza; refrain: string }) 
     >
       {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: '#bbb' }}>{refrain}</Box>}
       {stanza.lines.map((line, i) => (
-        <Box key={i}>{line}</Box>
+        <Box key={i}>
+          {line}
+          {latin && hasEthiopic(line) && (
+            <Box
+              data-testid="stage-latin-line"
+              sx={{
+                fontFamily: 'system-ui, "Noto Sans", sans-serif',
+                fontSize: '0.7em',
+                fontWeight: 400,
+                opacity: 0.75,
+              }}
+            >
+              {romanize(line)}
+            </Box>
+          )}
+        </Box>
       ))}
       {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: '#bbb' }}>{`×${stanza.repeat}`}</Box>}
     </Box>
