@@ -124,3 +124,74 @@ describe('StageView with Latin letters', () => {
     await waitFor(async () => expect(await preferences.get('reading.latinLetters')).toBe('false'));
   });
 });
+
+describe('StageView colours', () => {
+  // WCAG relative luminance and contrast of two computed colours
+  const luminance = (colour: string) => {
+    const [r, g, b] = colour
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map((c) => {
+        const v = Number(c) / 255;
+        return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  };
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi! + 0.05) / (lo! + 0.05);
+  };
+  /** The colour an element's text is drawn in, and the background it is drawn on. */
+  const drawn = (element: Element, property: 'color' | 'background-color'): string => {
+    for (let at: Element | null = element; at; at = at.parentElement) {
+      const value = getComputedStyle(at).getPropertyValue(property);
+      if (value && value !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(value)) return value;
+    }
+    return property === 'color' ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)';
+  };
+
+  it('switches to the light variant and back, every text readable on its background, kept for next time', async () => {
+    const preferences = createMemoryPreferences();
+    setPlatform({ preferences });
+    const view = () =>
+      render(
+        inTheme(
+          <StageView
+            stanzas={stanzas}
+            latin={false}
+            onLatinChange={() => undefined}
+            onClose={() => undefined}
+          />,
+        ),
+      );
+    const first = view();
+    const region = () => screen.getByRole('region', { name: 'Stage' });
+    const readable = () => {
+      const texts = [
+        within(region()).getByTestId('stage-stanza').firstElementChild!,
+        within(region()).getByTestId('stage-next'),
+        ...within(region()).getAllByRole('listitem'),
+      ];
+      return texts.map((text) => contrast(drawn(text, 'color'), drawn(text, 'background-color')) >= 7);
+    };
+    const page = () => drawn(region(), 'background-color');
+    const toggle = () => within(region()).getByRole('button', { name: 'Light background' });
+
+    const dark = page();
+    expect(luminance(dark)).toBeLessThan(0.05);
+    expect(readable().every(Boolean)).toBe(true);
+    expect(toggle()).toHaveAttribute('aria-pressed', 'false');
+
+    fireEvent.click(toggle());
+    expect(luminance(page())).toBeGreaterThan(0.9);
+    expect(readable().every(Boolean)).toBe(true);
+    await waitFor(async () => expect(await preferences.get('stage.light')).toBe('true'));
+
+    first.unmount();
+    view();
+    await waitFor(() => expect(toggle()).toHaveAttribute('aria-pressed', 'true'));
+    expect(luminance(page())).toBeGreaterThan(0.9);
+    fireEvent.click(toggle());
+    expect(page()).toBe(dark);
+  });
+});

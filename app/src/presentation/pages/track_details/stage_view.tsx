@@ -2,7 +2,8 @@
 // stanza's first line small beneath, and a bar of the stanzas with the current one marked. Taps on the
 // right or left half, the arrow and page keys and the space bar move between stanzas; leaving closes the
 // view over the song page, which stays where it was. The Latin letters switch is the song page's own
-// choice, so flipping it here flips it there too.
+// choice, so flipping it here flips it there too; the light variant (black on white, for a sunlit room)
+// is kept on the device.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -10,9 +11,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
+import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import type { Stanza } from '../../../domain/lyrics/stanzas';
 import { useTranslate } from '../../../localization';
+import { getPlatform, log } from '../../../platform';
 
 export interface StageViewProps {
   stanzas: readonly Stanza[];
@@ -25,6 +28,39 @@ export interface StageViewProps {
 const LARGEST = 96;
 const SMALLEST = 12;
 
+const LIGHT_KEY = 'stage.light';
+
+// both ways well past the 7:1 contrast of enhanced text, the muted parts included
+const COLOURS = {
+  dark: { back: '#000', text: '#fff', muted: '#c8c8c8', line: '#888' },
+  light: { back: '#fff', text: '#000', muted: '#3a3a3a', line: '#666' },
+} as const;
+type Colours = (typeof COLOURS)[keyof typeof COLOURS];
+
+/** The kept choice of the light variant (dark until it is read, and when it cannot be). */
+function useLightStage(): [boolean, (on: boolean) => void] {
+  const [light, setLight] = useState<boolean | null>(null);
+  useEffect(() => {
+    let live = true;
+    getPlatform()
+      .preferences.get(LIGHT_KEY)
+      .then(
+        (stored) => live && setLight((current) => current ?? stored === 'true'),
+        () => live && setLight((current) => current ?? false),
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
+  const change = useCallback((on: boolean) => {
+    setLight(on);
+    getPlatform()
+      .preferences.set(LIGHT_KEY, String(on))
+      .catch((error: unknown) => log(`Stage colours not kept: ${String(error)}`));
+  }, []);
+  return [light ?? false, change];
+}
+
 const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
 const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 
@@ -36,6 +72,8 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
     (by: number) => setIndex((current) => Math.min(last, Math.max(0, current + by))),
     [last],
   );
+  const [light, setLight] = useLightStage();
+  const colours = light ? COLOURS.light : COLOURS.dark;
   const stanza = stanzas[index];
   const next = stanzas[index + 1];
 
@@ -55,7 +93,7 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
       fullScreen
       onClose={onClose}
       onKeyDown={onKeyDown}
-      slotProps={{ paper: { sx: { bgcolor: '#000', color: '#fff' } } }}
+      slotProps={{ paper: { sx: { bgcolor: colours.back, color: colours.text } } }}
     >
       <Box
         role="region"
@@ -80,9 +118,9 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
                   borderRadius: '6px',
                   fontSize: 13,
                   lineHeight: '24px',
-                  border: '1px solid #777',
-                  bgcolor: i === index ? '#fff' : 'transparent',
-                  color: i === index ? '#000' : '#ddd',
+                  border: `1px solid ${colours.line}`,
+                  bgcolor: i === index ? colours.text : 'transparent',
+                  color: i === index ? colours.back : colours.muted,
                 }}
               >
                 {s.refrain ? translate('refrain').slice(0, 1) : String(i + 1)}
@@ -101,7 +139,15 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
             label={translate('latin_letters')}
             sx={{ m: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
           />
-          <IconButton aria-label={translate('close')} onClick={onClose} sx={{ color: '#fff' }}>
+          <IconButton
+            aria-label={translate('light_stage')}
+            aria-pressed={light}
+            onClick={() => setLight(!light)}
+            sx={{ color: 'inherit' }}
+          >
+            <LightModeRounded />
+          </IconButton>
+          <IconButton aria-label={translate('close')} onClick={onClose} sx={{ color: 'inherit' }}>
             <CloseRounded />
           </IconButton>
         </Box>
@@ -114,9 +160,15 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
           sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '12px 20px' }}
         >
           {stanza && (
-            <FittedStanza key={index} stanza={stanza} latin={latin} refrain={translate('refrain')} />
+            <FittedStanza
+              key={index}
+              stanza={stanza}
+              latin={latin}
+              colours={colours}
+              refrain={translate('refrain')}
+            />
           )}
-          <Box data-testid="stage-next" sx={{ minHeight: 28, pt: '8px', fontSize: 18, color: '#aaa' }}>
+          <Box data-testid="stage-next" sx={{ minHeight: 28, pt: '8px', fontSize: 18, color: colours.muted }}>
             {next ? `${next.lines[0] ?? ''} …` : ''}
           </Box>
         </Box>
@@ -129,7 +181,17 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
  * The stanza at the largest size at which every line fits, wrapped, inside the space it has; the Latin
  * lines, when shown, are measured with it.
  */
-function FittedStanza({ stanza, latin, refrain }: { stanza: Stanza; latin: boolean; refrain: string }) {
+function FittedStanza({
+  stanza,
+  latin,
+  colours,
+  refrain,
+}: {
+  stanza: Stanza;
+  latin: boolean;
+  colours: Colours;
+  refrain: string;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(LARGEST);
   const [fitted, setFitted] = useState(false);
@@ -174,7 +236,7 @@ function FittedStanza({ stanza, latin, refrain }: { stanza: Stanza; latin: boole
         visibility: fitted ? 'visible' : 'hidden',
       }}
     >
-      {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: '#bbb' }}>{refrain}</Box>}
+      {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: colours.muted }}>{refrain}</Box>}
       {stanza.lines.map((line, i) => (
         <Box key={i}>
           {line}
@@ -185,7 +247,7 @@ function FittedStanza({ stanza, latin, refrain }: { stanza: Stanza; latin: boole
                 fontFamily: 'system-ui, "Noto Sans", sans-serif',
                 fontSize: '0.7em',
                 fontWeight: 400,
-                opacity: 0.75,
+                color: colours.muted,
               }}
             >
               {romanize(line)}
@@ -193,7 +255,7 @@ function FittedStanza({ stanza, latin, refrain }: { stanza: Stanza; latin: boole
           )}
         </Box>
       ))}
-      {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: '#bbb' }}>{`×${stanza.repeat}`}</Box>}
+      {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: colours.muted }}>{`×${stanza.repeat}`}</Box>}
     </Box>
   );
 }
