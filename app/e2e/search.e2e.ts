@@ -21,7 +21,7 @@ async function openSearchTab(page: Page, signedIn?: { stack: Stack; uid: string 
   return field;
 }
 
-test('a signed-out search opens the login page and searches nothing', async ({ page }) => {
+test('a signed-out search opens the login page, which says why, and searches nothing', async ({ page }) => {
   const searches: string[] = [];
   page.on('request', (r) => {
     if ((r.postData() ?? '').includes('BySearch')) searches.push(r.postData() ?? '');
@@ -29,7 +29,11 @@ test('a signed-out search opens the login page and searches nothing', async ({ p
   const field = await openSearchTab(page);
   await field.fill('ሰላም');
   await field.press('Enter');
-  await expect(page.getByLabel('Login')).toBeVisible();
+  const sheet = page.getByRole('dialog', { name: 'Login' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText('Sign in to search the lyrics')).toBeVisible();
+  await expect(sheet).toHaveAccessibleDescription('Sign in to search the lyrics');
+  await expect(sheet.getByRole('heading', { name: 'Login Page' })).toBeVisible();
   expect(searches).toEqual([]);
 });
 

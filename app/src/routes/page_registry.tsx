@@ -10,6 +10,16 @@ import type { UserModel } from '../data/models/user_model';
 import type { YoutubeShortModel } from '../data/models/youtube_short_model';
 import type { AuthContext, AuthService } from '../services/auth_service';
 
+/** What a signed-out user was doing when the login sheet opened; the sheet says it in one line. */
+export type SignInReason =
+  | 'search'
+  | 'save_album'
+  | 'favourite_artist'
+  | 'notifications'
+  | 'see_proposed_edits'
+  | 'propose_an_edit'
+  | 'report_lyrics';
+
 /** What each named page is given. */
 export interface PageProps {
   /** The song page. */
@@ -42,7 +52,7 @@ export interface PageProps {
   /** The full-screen short-video pager. */
   shortsPlayer: { shorts: readonly YoutubeShortModel[]; initialIndex: number };
   /** The login page in a bottom sheet over the current screen. */
-  loginSheet: Record<string, never>;
+  loginSheet: { reason: SignInReason };
   splash: Record<string, never>;
   home: { user: UserModel | null };
   languageSelection: { onLocaleChange: (locale: AppLocale) => void };

@@ -1,6 +1,6 @@
 // The login page: sign-in with Telegram or Google. It is the profile tab while nobody is signed in,
 // and `showLoginPage` presents it in a bottom sheet wherever an action needs a signed-in user.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AppBar, Box, Button, Drawer, IconButton, Toolbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -18,13 +18,33 @@ import { useAuthContext } from '../widgets/login/use_auth_context';
 import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { SettingsPage } from './settings_page';
+import type { SignInReason } from '../../routes/page_registry';
 
 const TELEGRAM_BLUE = '#42A5F5';
 const NEAR_BLACK = '#151515';
 const GREEN = '#36CD6C';
 
-/** `onClose`, when given, adds a close button (the login sheet's way out). */
-export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
+/** The line that tells a signed-out user why the sheet asks them to sign in. */
+const REASON_KEYS: Record<SignInReason, string> = {
+  search: 'sign_in_to_search',
+  save_album: 'sign_in_to_save_album',
+  favourite_artist: 'sign_in_to_keep_artists',
+  notifications: 'sign_in_to_see_notifications',
+  see_proposed_edits: 'sign_in_to_see_proposed_edits',
+  propose_an_edit: 'sign_in_to_propose_an_edit',
+  report_lyrics: 'sign_in_to_report_lyrics',
+};
+
+interface LoginPageProps {
+  /** When given, adds a close button (the login sheet's way out). */
+  onClose?: () => void;
+  /** What the user was doing; the page says in one line why it needs an account. */
+  reason?: SignInReason;
+  /** The id the reason's line is given, for the sheet that it describes. */
+  reasonId?: string;
+}
+
+export function LoginPage({ onClose, reason, reasonId }: LoginPageProps = {}) {
   const translate = useTranslate();
   const [authService] = useState(() => new AuthService());
   const [loading, setLoading] = useState(false);
@@ -99,6 +119,11 @@ export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
         component="main"
         sx={{ flex: 1, px: '30px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
       >
+        {reason && (
+          <Typography id={reasonId} sx={{ fontSize: 17, fontWeight: 600, textAlign: 'center', mb: '28px' }}>
+            {translate(REASON_KEYS[reason])}
+          </Typography>
+        )}
         {loading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
             <WaveIndicator color={GREEN} label={translate('signing_in')} />
@@ -151,8 +176,9 @@ export function LoginPage({ onClose }: { onClose?: () => void } = {}) {
   );
 }
 
-/** The login page in a bottom sheet over the current screen. */
-export function LoginSheet() {
+/** The login page in a bottom sheet over the current screen; its reason line describes the sheet. */
+export function LoginSheet({ reason }: { reason: SignInReason }) {
+  const reasonId = useId();
   const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
@@ -180,12 +206,14 @@ export function LoginSheet() {
               backgroundColor: theme.lirova.onPrimary,
               backgroundImage: 'none',
             },
+            role: 'dialog',
             'aria-label': translate('login'),
+            'aria-describedby': reasonId,
           },
         }}
       >
         <Box sx={{ height: '96vh' }}>
-          <LoginPage onClose={close} />
+          <LoginPage onClose={close} reason={reason} reasonId={reasonId} />
         </Box>
       </Drawer>
     </Box>

@@ -124,7 +124,7 @@ describe('showLoginPage', () => {
     setPlatform({ device: createFakeDevice({ platform: 'android' }), log: createMemoryLog() });
     const navigator = renderOnStack(<p>album page</p>);
     let closed = false;
-    act(() => void showLoginPage().then(() => (closed = true)));
+    act(() => void showLoginPage('search').then(() => (closed = true)));
     const sheet = await screen.findByLabelText('Login');
     expect(await within(sheet).findByRole('button', { name: 'Log in with Telegram' })).toBeVisible();
     expect(navigator.depth).toBe(2);
@@ -138,7 +138,7 @@ describe('showLoginPage', () => {
   it('has a named close button that closes the sheet', async () => {
     setPlatform({ device: createFakeDevice({ platform: 'android' }), log: createMemoryLog() });
     const navigator = renderOnStack(<p>album page</p>);
-    act(() => void showLoginPage());
+    act(() => void showLoginPage('search'));
     const sheet = await screen.findByLabelText('Login');
     act(() => within(sheet).getByRole('button', { name: 'Close' }).click());
     await waitFor(() => expect(navigator.depth).toBe(1));

@@ -39,7 +39,10 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
       return;
     }
     if (!user) {
-      void showLoginPage();
+      const reason = (['see_proposed_edits', 'propose_an_edit', 'report_lyrics'] as const).find(
+        (key) => translate(key) === chosen,
+      );
+      if (reason) void showLoginPage(reason);
       return;
     }
     if (chosen === translate('see_proposed_edits')) {

@@ -48,7 +48,7 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
   const saved = ready && user !== null && holder.isFavorite(user.uid, albumId);
   const onPress = () => {
     if (!ready) return;
-    if (user === null) showLoginPage();
+    if (user === null) void showLoginPage('save_album');
     else void holder.toggleFavorite(user.uid, albumId);
   };
   return (

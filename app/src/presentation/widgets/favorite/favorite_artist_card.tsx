@@ -21,7 +21,7 @@ export function FavoriteArtistButton({ userId, artistId }: { userId?: string | n
 
   const saved = !!userId && holder.isFavorite(userId, artistId);
   const onPress = () => {
-    if (!userId) showLoginPage();
+    if (!userId) void showLoginPage('favourite_artist');
     else void holder.toggleFavorite(userId, artistId);
   };
   return (

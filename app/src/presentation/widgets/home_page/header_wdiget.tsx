@@ -53,7 +53,7 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
         type="button"
         className="lv-tap lv-greeting-bell"
         aria-label={translate('notifications')}
-        onClick={() => (user ? _showNotification() : void showLoginPage())}
+        onClick={() => (user ? _showNotification() : void showLoginPage('notifications'))}
         style={
           {
             color: text.primary,
