@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
 import { SongModel } from '../../../data/models/song_model';
@@ -193,5 +193,83 @@ describe('StageView colours', () => {
     expect(luminance(page())).toBeGreaterThan(0.9);
     fireEvent.click(toggle());
     expect(page()).toBe(dark);
+  });
+});
+
+describe('StageView swipes', () => {
+  // the test DOM has no pointer events of its own: a mouse event with a pointer's id stands in
+  beforeAll(() => {
+    if (typeof window.PointerEvent === 'function') return;
+    class TestPointerEvent extends MouseEvent {
+      readonly pointerId: number;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 0;
+      }
+    }
+    window.PointerEvent = TestPointerEvent as unknown as typeof PointerEvent;
+  });
+
+  it.each([
+    [
+      'a swipe left moves on',
+      [
+        [0, 0],
+        [-120, 10],
+      ],
+      1,
+    ],
+    [
+      'a swipe right moves back',
+      [
+        [0, 0],
+        [-120, 0],
+        [0, 0],
+        [100, -20],
+      ],
+      0,
+    ],
+    [
+      'a mostly vertical move is not a swipe, nor a tap',
+      [
+        [0, 0],
+        [-60, 200],
+      ],
+      0,
+    ],
+    [
+      'a short sideways move is not a swipe, nor a tap',
+      [
+        [0, 0],
+        [-30, 0],
+      ],
+      0,
+    ],
+  ] as const)('%s', (_, moves, at) => {
+    const { region, current } = stage();
+    const area = within(region).getByTestId('stage-tap-area');
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 800));
+    // each pair of points is one finger's down and up, starting right of the middle
+    for (let i = 0; i < moves.length; i += 2) {
+      const [[x0, y0], [x1, y1]] = [moves[i]!, moves[i + 1]!];
+      fireEvent.pointerDown(area, { pointerId: i, clientX: 300 + x0, clientY: 400 + y0 });
+      fireEvent.pointerUp(area, { pointerId: i, clientX: 300 + x1, clientY: 400 + y1 });
+      fireEvent.click(area, { clientX: 300 + x1, clientY: 400 + y1 });
+    }
+    expect(current()).toBe(at);
+  });
+
+  it('leaves a cancelled move (the browser scrolling) alone, and a tap after it still moves', () => {
+    const { region, current } = stage();
+    const area = within(region).getByTestId('stage-tap-area');
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 800));
+    fireEvent.pointerDown(area, { pointerId: 1, clientX: 300, clientY: 400 });
+    fireEvent.pointerCancel(area, { pointerId: 1 });
+    fireEvent.click(area, { clientX: 300, clientY: 400 });
+    expect(current()).toBe(0);
+    fireEvent.pointerDown(area, { pointerId: 2, clientX: 300, clientY: 400 });
+    fireEvent.pointerUp(area, { pointerId: 2, clientX: 302, clientY: 401 });
+    fireEvent.click(area, { clientX: 302, clientY: 401 });
+    expect(current()).toBe(1);
   });
 });

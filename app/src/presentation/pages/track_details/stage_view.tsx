@@ -1,10 +1,18 @@
 // The stage view: one stanza at a time on a dark screen, as large as the screen lets it be, the next
 // stanza's first line small beneath, and a bar of the stanzas with the current one marked. Taps on the
-// right or left half, the arrow and page keys and the space bar move between stanzas; leaving closes the
+// right or left half, a swipe, the arrow and page keys and the space bar move between stanzas; leaving closes the
 // view over the song page, which stays where it was. The Latin letters switch is the song page's own
 // choice, so flipping it here flips it there too; the light variant (black on white, for a sunlit room)
 // is kept on the device.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -61,6 +69,41 @@ function useLightStage(): [boolean, (on: boolean) => void] {
   return [light ?? false, change];
 }
 
+/** How far a finger moves sideways, mostly sideways, to be a swipe; past SLOP it is no longer a tap. */
+const SWIPE = 48;
+const SLOP = 10;
+
+/** A swipe left moves on, right moves back; a tap is left to the click; any other move does nothing. */
+function useSwipe(move: (by: number) => void) {
+  const start = useRef<{ id: number; x: number; y: number } | null>(null);
+  const moved = useRef(false);
+  return {
+    onPointerDown(event: PointerEvent) {
+      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
+      moved.current = false;
+    },
+    onPointerUp(event: PointerEvent) {
+      const from = start.current;
+      start.current = null;
+      if (!from || from.id !== event.pointerId) return;
+      const [dx, dy] = [event.clientX - from.x, event.clientY - from.y];
+      moved.current = Math.hypot(dx, dy) > SLOP;
+      if (Math.abs(dx) >= SWIPE && Math.abs(dx) > 2 * Math.abs(dy)) move(dx < 0 ? 1 : -1);
+    },
+    // the browser took the move over (a scroll): neither a swipe nor a tap
+    onPointerCancel() {
+      start.current = null;
+      moved.current = true;
+    },
+    /** Whether the click that follows a pointer's release ends a move rather than a tap. */
+    wasMove() {
+      const was = moved.current;
+      moved.current = false;
+      return was;
+    },
+  };
+}
+
 const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
 const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 
@@ -76,6 +119,8 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
   const colours = light ? COLOURS.light : COLOURS.dark;
   const stanza = stanzas[index];
   const next = stanzas[index + 1];
+
+  const { wasMove, ...swipe } = useSwipe(move);
 
   const onKeyDown = (event: KeyboardEvent) => {
     // the space bar on a focused control is that control's own
@@ -153,11 +198,21 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
         </Box>
         <Box
           data-testid="stage-tap-area"
+          {...swipe}
           onClick={(event) => {
+            if (wasMove()) return;
             const { left, width } = event.currentTarget.getBoundingClientRect();
             move(event.clientX - left >= width / 2 ? 1 : -1);
           }}
-          sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', p: '12px 20px' }}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            p: '12px 20px',
+            // sideways moves come to the page as pointer events; up and down stay the browser's
+            touchAction: 'pan-y',
+          }}
         >
           {stanza && (
             <FittedStanza
