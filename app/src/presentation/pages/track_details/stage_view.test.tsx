@@ -1,19 +1,32 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
 import { SongModel } from '../../../data/models/song_model';
 import { setPlatform } from '../../../platform';
 import { createMemoryPreferences } from '../../../platform/fakes/preferences';
+import { createFakeBackButton } from '../../../platform/fakes/back_button';
+import { NavigatorView, RootNavigator, navigateWithSlide } from '../../../routes/navigation';
+import { useState, type ReactNode } from 'react';
 import { inTheme } from '../../widgets/albums/test_support';
 import { SongLyrics } from './song_lyrics';
 import { StageView } from './stage_view';
 
 const stanzas = splitStanzas('First one\nstill first\n\nChorus line\n(x2)\n\nSecond verse\n\nChorus line');
 
+/** `node` as the app's first screen, with a device that keeps preferences and has a back button. */
+function onPage(node: ReactNode, preferences = createMemoryPreferences()) {
+  const backButton = createFakeBackButton();
+  setPlatform({ preferences, backButton });
+  const navigator = new RootNavigator();
+  navigator.go('/');
+  const view = render(inTheme(<NavigatorView navigator={navigator} renderRoute={() => node} />));
+  return { preferences, backButton, navigator, view };
+}
+
 function stage() {
   const onClose = vi.fn();
-  render(
-    inTheme(<StageView stanzas={stanzas} latin={false} onLatinChange={() => undefined} onClose={onClose} />),
+  const page = onPage(
+    <StageView stanzas={stanzas} latin={false} onLatinChange={() => undefined} onClose={onClose} />,
   );
   const region = screen.getByRole('region', { name: 'Stage' });
   const shown = () => within(region).getByTestId('stage-stanza').textContent;
@@ -21,7 +34,7 @@ function stage() {
     within(within(region).getByRole('list', { name: 'Stanzas' }))
       .getAllByRole('listitem')
       .findIndex((item) => item.getAttribute('aria-current') === 'step');
-  return { region, shown, current, onClose };
+  return { region, shown, current, onClose, ...page };
 }
 
 describe('StageView', () => {
@@ -81,16 +94,17 @@ describe('StageView with Latin letters', () => {
 
   it('draws each Ge’ez line’s Latin letters beneath it, English lines once, and fits them too', () => {
     layOut();
-    const view = (latin: boolean) => (
-      <StageView stanzas={geez} latin={latin} onLatinChange={() => undefined} onClose={() => undefined} />
-    );
-    const { rerender } = render(inTheme(view(false)));
+    function Harness() {
+      const [latin, setLatin] = useState(false);
+      return <StageView stanzas={geez} latin={latin} onLatinChange={setLatin} onClose={() => undefined} />;
+    }
+    onPage(<Harness />);
     const stanza = () => screen.getByTestId('stage-stanza');
     const size = () => parseFloat(stanza().style.fontSize);
     const without = size();
     expect(screen.queryAllByTestId('stage-latin-line')).toEqual([]);
 
-    rerender(inTheme(view(true)));
+    fireEvent.click(screen.getByRole('switch', { name: 'Latin letters' }));
     expect(screen.getAllByTestId('stage-latin-line').map((line) => line.textContent)).toEqual([
       "selam le'ānte",
     ]);
@@ -100,10 +114,8 @@ describe('StageView with Latin letters', () => {
   });
 
   it('shares the song page’s kept choice both ways', async () => {
-    const preferences = createMemoryPreferences();
-    setPlatform({ preferences });
     const song = new SongModel({ id: 's1', title_am: 'ዝማሬ', lyrics: 'ሰላም ለአንተ\n\nቅዱስ ክብር' });
-    render(inTheme(<SongLyrics song={song} onStoryBuilder={() => undefined} />));
+    const { preferences } = onPage(<SongLyrics song={song} onStoryBuilder={() => undefined} />);
     const pageSwitch = () => screen.getAllByRole('switch', { name: 'Latin letters' })[0]!;
     fireEvent.click(pageSwitch());
     fireEvent.click(screen.getByRole('button', { name: 'Stage' }));
@@ -152,18 +164,16 @@ describe('StageView colours', () => {
 
   it('switches to the light variant and back, every text readable on its background, kept for next time', async () => {
     const preferences = createMemoryPreferences();
-    setPlatform({ preferences });
     const view = () =>
-      render(
-        inTheme(
-          <StageView
-            stanzas={stanzas}
-            latin={false}
-            onLatinChange={() => undefined}
-            onClose={() => undefined}
-          />,
-        ),
-      );
+      onPage(
+        <StageView
+          stanzas={stanzas}
+          latin={false}
+          onLatinChange={() => undefined}
+          onClose={() => undefined}
+        />,
+        preferences,
+      ).view;
     const first = view();
     const region = () => screen.getByRole('region', { name: 'Stage' });
     const readable = () => {
@@ -271,5 +281,30 @@ describe('StageView swipes', () => {
     fireEvent.pointerUp(area, { pointerId: 2, clientX: 302, clientY: 401 });
     fireEvent.click(area, { clientX: 302, clientY: 401 });
     expect(current()).toBe(1);
+  });
+});
+
+describe('StageView and going back', () => {
+  const popState = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+  afterEach(() => window.history.replaceState(null, ''));
+
+  it.each([
+    ['the system back button', (press: () => void) => act(press)],
+    ['the browser’s back', () => popState()],
+  ])('%s closes the stage view first, then the song page', (_, goBack) => {
+    const song = new SongModel({ id: 's1', title_am: 'ዝማሬ', lyrics: 'ሰላም ለአንተ\n\nቅዱስ ክብር' });
+    const { backButton } = onPage(<p>Home</p>);
+    act(() => void navigateWithSlide(<SongLyrics song={song} onStoryBuilder={() => undefined} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Stage' }));
+    expect(screen.getByRole('region', { name: 'Stage' })).toBeInTheDocument();
+
+    goBack(() => backButton.press());
+    expect(screen.queryByRole('region', { name: 'Stage' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Stage' })).toBeInTheDocument();
+
+    goBack(() => backButton.press());
+    expect(screen.queryByRole('button', { name: 'Stage' })).toBeNull();
+    expect(screen.getByText('Home')).toBeInTheDocument();
+    expect(backButton.exits).toBe(0);
   });
 });

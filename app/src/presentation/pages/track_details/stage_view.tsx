@@ -3,7 +3,7 @@
 // right or left half, a swipe, the arrow and page keys and the space bar move between stanzas; leaving closes the
 // view over the song page, which stays where it was. The Latin letters switch is the song page's own
 // choice, so flipping it here flips it there too; the light variant (black on white, for a sunlit room)
-// is kept on the device.
+// is kept on the device. The system back button and the browser's back close the view, not the page.
 import {
   useCallback,
   useEffect,
@@ -24,6 +24,7 @@ import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import type { Stanza } from '../../../domain/lyrics/stanzas';
 import { useTranslate } from '../../../localization';
 import { getPlatform, log } from '../../../platform';
+import { useBackCloses } from '../../../routes/navigation';
 
 export interface StageViewProps {
   stanzas: readonly Stanza[];
@@ -116,6 +117,7 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
     [last],
   );
   const [light, setLight] = useLightStage();
+  useBackCloses(true, onClose);
   const colours = light ? COLOURS.light : COLOURS.dark;
   const stanza = stanzas[index];
   const next = stanzas[index + 1];
