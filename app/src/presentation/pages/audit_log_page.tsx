@@ -19,6 +19,7 @@ import { usePageStack } from '../../routes/navigation';
 import { createStewardshipService } from '../../services/stewardship_service';
 import { BackTitleBar } from '../widgets/custom/back_title_bar';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
+import { ListEmpty, ListFailed, ListLoading } from '../widgets/custom/load_states';
 
 export const AUDIT_PAGE_SIZE = 20;
 
@@ -194,27 +195,12 @@ export function AuditLogPage() {
     >
       <BackTitleBar title={translate('audit_log')} onBack={() => navigator.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: '16px', pb: '24px', minHeight: 0 }}>
-        {load.state === 'loading' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-            <WaveIndicator size={32} color={theme.palette.primary.main} label={translate('audit_loading')} />
-          </Box>
-        )}
+        {load.state === 'loading' && <ListLoading label={translate('audit_loading')} />}
         {load.state === 'failed' && (
-          <Alert
-            severity="error"
-            action={
-              <Button color="inherit" size="small" onClick={() => void reload()}>
-                {translate('try_again_button')}
-              </Button>
-            }
-          >
-            {translate('audit_failed')}
-          </Alert>
+          <ListFailed onRetry={() => void reload()}>{translate('audit_failed')}</ListFailed>
         )}
         {load.state === 'ready' && load.entries.length === 0 && (
-          <Typography sx={{ py: '24px', textAlign: 'center', color: 'text.secondary' }}>
-            {translate('audit_empty')}
-          </Typography>
+          <ListEmpty>{translate('audit_empty')}</ListEmpty>
         )}
         {load.state === 'ready' && load.entries.length > 0 && (
           <List aria-label={translate('audit_entries')} disablePadding>

@@ -2,7 +2,6 @@
 // with who proposed and who approved it and when. Reviewers may restore an earlier version.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -13,7 +12,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import { maySteward } from '../../core/constants/review';
 import { parseProposalTime } from '../../core/utils/time_ago';
 import type { LyricsVersionModel } from '../../data/models/lyrics_version_model';
@@ -25,7 +23,7 @@ import { publishLyrics } from '../../services/lyrics_updates';
 import { createStewardshipService } from '../../services/stewardship_service';
 import { createUserService, type ServiceUserRecord } from '../../services/user_service';
 import { BackTitleBar } from '../widgets/custom/back_title_bar';
-import { WaveIndicator } from '../widgets/custom/wave_indicator';
+import { ListEmpty, ListFailed, ListLoading } from '../widgets/custom/load_states';
 import { LyricsDiffView } from '../widgets/proposals/lyrics_diff_view';
 import { lookUpProposer, useProposer } from '../widgets/proposals/proposer';
 import { serviceMessageText } from '../widgets/proposals/service_messages';
@@ -117,7 +115,6 @@ function VersionRow({
 
 export function LyricsHistoryPage({ songId, title }: LyricsHistoryPageProps) {
   const translate = useTranslate();
-  const theme = useTheme();
   const navigator = usePageStack();
   const service = useMemo(() => createStewardshipService(), []);
   const users = useMemo(() => createUserService(), []);
@@ -194,31 +191,12 @@ export function LyricsHistoryPage({ songId, title }: LyricsHistoryPageProps) {
     >
       <BackTitleBar title={heading} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pb: '24px', minHeight: 0 }} aria-busy={restoring}>
-        {load.state === 'loading' && (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-            <WaveIndicator
-              size={32}
-              color={theme.palette.primary.main}
-              label={translate('loading_history')}
-            />
-          </Box>
-        )}
+        {load.state === 'loading' && <ListLoading label={translate('loading_history')} />}
         {load.state === 'failed' && (
-          <Alert
-            severity="error"
-            action={
-              <Button color="inherit" size="small" onClick={() => void reload()}>
-                {translate('try_again_button')}
-              </Button>
-            }
-          >
-            {translate('history_failed')}
-          </Alert>
+          <ListFailed onRetry={() => void reload()}>{translate('history_failed')}</ListFailed>
         )}
         {load.state === 'ready' && load.versions.length === 0 && (
-          <Typography sx={{ py: '24px', textAlign: 'center', color: 'text.secondary' }}>
-            {translate('no_history')}
-          </Typography>
+          <ListEmpty>{translate('no_history')}</ListEmpty>
         )}
         {load.state === 'ready' && load.versions.length > 0 && (
           <List aria-label={translate('lyrics_versions')} disablePadding>

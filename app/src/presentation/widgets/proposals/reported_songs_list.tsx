@@ -1,19 +1,17 @@
 // The songs readers reported, for reviewers: each song's open reports, the way to its history, and
 // marking the reports handled.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import type { ReportedSongModel } from '../../../data/models/reported_song_model';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { createStewardshipService, REPORT_REASONS } from '../../../services/stewardship_service';
-import { WaveIndicator } from '../custom/wave_indicator';
+import { ListEmpty, ListFailed, ListLoading } from '../custom/load_states';
 import { showSnackBar } from '../snack_bar';
 import { openLyricsHistory } from '../songs/lyrics_menu_targets';
 import { serviceMessageText } from './service_messages';
@@ -28,7 +26,6 @@ type Load =
 
 export function ReportedSongsList() {
   const translate = useTranslate();
-  const theme = useTheme();
   const service = useMemo(() => createStewardshipService(), []);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [handling, setHandling] = useState<string | null>(null);
@@ -83,27 +80,12 @@ export function ReportedSongsList() {
 
   return (
     <Box data-testid="reported-songs" sx={{ flex: 1, overflowY: 'auto', p: '8px', minHeight: 0 }}>
-      {load.state === 'loading' && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-          <WaveIndicator size={32} color={theme.palette.primary.main} />
-        </Box>
-      )}
+      {load.state === 'loading' && <ListLoading />}
       {load.state === 'failed' && (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void reload()}>
-              {translate('try_again_button')}
-            </Button>
-          }
-        >
-          {serviceMessageText(load.message, translate)}
-        </Alert>
+        <ListFailed onRetry={() => void reload()}>{serviceMessageText(load.message, translate)}</ListFailed>
       )}
       {load.state === 'ready' && load.songs.length === 0 && (
-        <Typography sx={{ py: '24px', textAlign: 'center', color: 'text.secondary' }}>
-          {translate('no_reported_songs')}
-        </Typography>
+        <ListEmpty>{translate('no_reported_songs')}</ListEmpty>
       )}
       {load.state === 'ready' && load.songs.length > 0 && (
         <List aria-label={translate('reported_songs')} disablePadding>
