@@ -175,6 +175,75 @@ for (const viewport of [
       expect(await settledScroll(page)).toBe(scrolled);
     });
 
+    test('the stage view shows the Latin lines, fitted, turns light and back, and follows swipes', async ({
+      page,
+    }) => {
+      await startInLanguage(page);
+      await openSong(page, MORNING, 'ጠዋት ሲነጋ');
+      await page.getByRole('button', { name: 'Stage' }).click();
+      const stage = page.getByRole('region', { name: 'Stage' });
+      const stanza = stage.getByTestId('stage-stanza');
+      const current = stage.getByRole('list', { name: 'Stanzas' }).locator('[aria-current="step"]');
+      // every line, with its Latin line, inside the stanza's box and the screen
+      const whole = () =>
+        stanza.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          return (
+            el.scrollHeight <= el.clientHeight &&
+            Array.from(el.querySelectorAll('div')).every((line) => {
+              const r = line.getBoundingClientRect();
+              return r.top >= box.top - 1 && r.bottom <= box.bottom + 1 && r.right <= window.innerWidth;
+            })
+          );
+        });
+
+      await stage.getByRole('switch', { name: 'Latin letters' }).check();
+      const latin = stage.getByTestId('stage-latin-line');
+      await expect(latin.first()).toBeVisible();
+      await expect(latin).toHaveCount(await stanza.locator(':scope > div').count());
+      expect(await whole()).toBe(true);
+
+      // a swipe left moves on, a swipe right back; a drag up or down does neither
+      const area = (await stage.getByTestId('stage-tap-area').boundingBox())!;
+      const drag = async (from: [number, number], to: [number, number]) => {
+        await page.mouse.move(area.x + area.width * from[0], area.y + area.height * from[1]);
+        await page.mouse.down();
+        await page.mouse.move(area.x + area.width * to[0], area.y + area.height * to[1], { steps: 5 });
+        await page.mouse.up();
+      };
+      await drag([0.8, 0.5], [0.2, 0.5]);
+      await expect(current).toHaveText('R ×2');
+      expect(await whole()).toBe(true);
+      await drag([0.7, 0.3], [0.7, 0.7]);
+      await expect(current).toHaveText('R ×2');
+      await drag([0.2, 0.5], [0.8, 0.5]);
+      await expect(current).toHaveText('1');
+
+      // the light variant: dark text on a light screen, kept for the next time
+      const colours = () =>
+        stanza.evaluate((el) => {
+          let paper: Element | null = el;
+          while (paper && getComputedStyle(paper).backgroundColor === 'rgba(0, 0, 0, 0)')
+            paper = paper.parentElement;
+          return [getComputedStyle(el).color, paper && getComputedStyle(paper).backgroundColor];
+        });
+      expect(await colours()).toEqual(['rgb(255, 255, 255)', 'rgb(0, 0, 0)']);
+      await stage.getByRole('button', { name: 'Light background' }).click();
+      await expect.poll(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+
+      await page.keyboard.press('Escape');
+      await expect(stage).toBeHidden();
+      // the song page took the same choice of Latin letters
+      await expect(page.getByRole('switch', { name: 'Latin letters' })).toBeChecked();
+      await expect(page.getByTestId('latin-line').first()).toBeVisible();
+
+      await page.reload();
+      await openSong(page, MORNING, 'ጠዋት ሲነጋ');
+      await page.getByRole('button', { name: 'Stage' }).click();
+      await expect.poll(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
+      await expect(latin.first()).toBeVisible();
+    });
+
     test('the screen is kept on while a song is open and let go once the reader leaves', async ({ page }) => {
       await recordWakeLock(page);
       await startInLanguage(page);

@@ -214,6 +214,8 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
             p: '12px 20px',
             // sideways moves come to the page as pointer events; up and down stay the browser's
             touchAction: 'pan-y',
+            // a drag selects nothing, so a later drag is a swipe and not the dragging of a selection
+            userSelect: 'none',
           }}
         >
           {stanza && (
