@@ -24,6 +24,7 @@ import { createDefaultDeepLinks, type DeepLinks } from './deep_links';
 import { createIndexedDbStore, type DeviceStore } from './device_store';
 import { createServiceWorkerShell, type AppShellCache } from './app_shell_cache';
 import { createDefaultScreenWake, type ScreenWake } from './screen_wake';
+import { createCapacitorVolumeKeys, type VolumeKeys } from './volume_keys';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -48,6 +49,7 @@ export interface Platform {
   deviceStore: DeviceStore;
   appShellCache: AppShellCache;
   screenWake: ScreenWake;
+  volumeKeys: VolumeKeys;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -151,6 +153,7 @@ const defaults: Factories = {
   deviceStore: createIndexedDbStore,
   appShellCache: createServiceWorkerShell,
   screenWake: createDefaultScreenWake,
+  volumeKeys: () => createCapacitorVolumeKeys(log),
 };
 
 let overrides: Partial<Platform> = {};

@@ -5,6 +5,7 @@ import { SongModel } from '../../../data/models/song_model';
 import { setPlatform } from '../../../platform';
 import { createMemoryPreferences } from '../../../platform/fakes/preferences';
 import { createFakeBackButton } from '../../../platform/fakes/back_button';
+import { createFakeVolumeKeys } from '../../../platform/fakes/volume_keys';
 import { NavigatorView, RootNavigator, navigateWithSlide } from '../../../routes/navigation';
 import { useState, type ReactNode } from 'react';
 import { inTheme } from '../../widgets/albums/test_support';
@@ -16,11 +17,12 @@ const stanzas = splitStanzas('First one\nstill first\n\nChorus line\n(x2)\n\nSec
 /** `node` as the app's first screen, with a device that keeps preferences and has a back button. */
 function onPage(node: ReactNode, preferences = createMemoryPreferences()) {
   const backButton = createFakeBackButton();
-  setPlatform({ preferences, backButton });
+  const volumeKeys = createFakeVolumeKeys();
+  setPlatform({ preferences, backButton, volumeKeys });
   const navigator = new RootNavigator();
   navigator.go('/');
   const view = render(inTheme(<NavigatorView navigator={navigator} renderRoute={() => node} />));
-  return { preferences, backButton, navigator, view };
+  return { preferences, backButton, volumeKeys, navigator, view };
 }
 
 function stage() {
@@ -69,6 +71,23 @@ describe('StageView', () => {
     expect(current()).toBe(2);
     fireEvent.click(area, { clientX: 20, clientY: 400 });
     expect(current()).toBe(1);
+  });
+
+  it('moves on with volume down and back with volume up, and lets the keys go once closed', () => {
+    const { current, volumeKeys, view } = stage();
+    const presses = [
+      ['down', 1],
+      ['down', 2],
+      ['up', 1],
+      ['up', 0],
+      ['up', 0],
+    ] as const;
+    for (const [direction, at] of presses) {
+      act(() => volumeKeys.press(direction));
+      expect([direction, current()]).toEqual([direction, at]);
+    }
+    view.unmount();
+    expect(volumeKeys.watching()).toBe(0);
   });
 
   it('closes from its button and from Escape', () => {

@@ -3,7 +3,7 @@
 // right or left half, a swipe, the arrow and page keys and the space bar move between stanzas; leaving closes the
 // view over the song page, which stays where it was. The Latin letters switch is the song page's own
 // choice, so flipping it here flips it there too; the light variant (black on white, for a sunlit room)
-// is kept on the device. The system back button and the browser's back close the view, not the page.
+// is kept on the device. On Android the volume keys move between stanzas too. The system back button and the browser's back close the view, not the page.
 import {
   useCallback,
   useEffect,
@@ -118,6 +118,8 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
   );
   const [light, setLight] = useLightStage();
   useBackCloses(true, onClose);
+  // on Android the volume keys turn the stanzas: down moves on, up moves back
+  useEffect(() => getPlatform().volumeKeys.watch((direction) => move(direction === 'down' ? 1 : -1)), [move]);
   const colours = light ? COLOURS.light : COLOURS.dark;
   const stanza = stanzas[index];
   const next = stanzas[index + 1];
