@@ -1,8 +1,8 @@
 // What the stewardship of the lyrics keeps: the versions of a song's lyrics, the notices the service
 // writes itself, the audit log, and the standing of an account (admin, suspended).
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type Selectable } from 'kysely';
 import { callerUid, isoTime, notAllowedError, type ServiceContext } from '../context.js';
-import type { Tables } from '../db/tables.js';
+import type { LyricsVersionsTable, Tables } from '../db/tables.js';
 import { logText } from '../log_text.js';
 import type { PushSender } from '../push.js';
 import * as input from './input.js';
@@ -11,19 +11,8 @@ export const SUSPENDED = 'This account is suspended';
 /** Inbox rows kept per user; the oldest go first. */
 export const NOTIFICATIONS_KEPT = 500;
 
-export interface VersionRow {
-  id: number;
-  song_id: string;
-  lyrics: string;
-  proposal_id: number | null;
-  proposed_by: string | null;
-  approved_by: string | null;
-  reverted_from: number | null;
-  created_time: string;
-  undone: number;
-  /** Made by a catalogue import that changed the lyrics. */
-  imported: number;
-}
+/** A stored version of a song's lyrics (`imported`: made by a catalogue import that changed them). */
+export type VersionRow = Selectable<LyricsVersionsTable>;
 
 export const VERSION_COLUMNS = [
   'id',
