@@ -3,6 +3,7 @@
 // a user of its own, so the points and inbox it checks are its own.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
+import { freshAccount } from './support/accounts';
 import { signInAs as signInToEmulator } from './support/sign_in';
 import { installYouTubeStandIn } from './support/youtube_stand_in';
 const REVIEWER = 'seed-reviewer';
@@ -41,26 +42,7 @@ async function userOf(stack: Stack, uid: string): Promise<ServiceUser> {
 
 /** A new account on the service, with a name no other journey uses. */
 async function freshUser(stack: Stack, label: string): Promise<ServiceUser> {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const uid = `contrib-${label}-${tag}`;
-  const reply = await stack.gql(
-    `mutation CreateUser($uid: String!, $photo_url: String!, $username: String!, $email: String, $display_name: String!, $points: Int!, $fcm_token: String!, $phone_number: String!) {
-      createUser(uid: $uid, photo_url: $photo_url, username: $username, email: $email, display_name: $display_name, points: $points, fcm_token: $fcm_token, phone_number: $phone_number) { uid }
-    }`,
-    {
-      uid,
-      photo_url: '',
-      username: `${label}_${tag}`,
-      email: null,
-      display_name: `Journey ${label}`,
-      points: 100,
-      fcm_token: '',
-      phone_number: '',
-    },
-    { as: uid },
-  );
-  expect(reply.errors, JSON.stringify(reply.errors)).toBeUndefined();
-  return userOf(stack, uid);
+  return userOf(stack, await freshAccount(stack, 'contrib', label, `Journey ${label}`));
 }
 
 /** Opens the app in English signed in as `user`; `points` overrides the cached points. */

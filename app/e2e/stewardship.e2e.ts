@@ -4,6 +4,7 @@
 // admin reads the approval and the revert in the audit log.
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, type Stack } from './support/fixtures';
+import { freshAccount } from './support/accounts';
 import { signInAs } from './support/sign_in';
 import { installYouTubeStandIn } from './support/youtube_stand_in';
 import { seriousViolations } from './support/a11y';
@@ -35,26 +36,7 @@ async function ownSong(stack: Stack, nth = 0): Promise<Song> {
 
 /** A new account on the service, with a name no other journey uses. */
 async function freshUser(stack: Stack, label: string): Promise<string> {
-  const tag = `${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
-  const uid = `keep-${label}-${tag}`;
-  const reply = await stack.gql(
-    `mutation CreateUser($uid: String!, $photo_url: String!, $username: String!, $email: String, $display_name: String!, $points: Int!, $fcm_token: String!, $phone_number: String!) {
-      createUser(uid: $uid, photo_url: $photo_url, username: $username, email: $email, display_name: $display_name, points: $points, fcm_token: $fcm_token, phone_number: $phone_number) { uid }
-    }`,
-    {
-      uid,
-      photo_url: '',
-      username: `${label}_${tag}`,
-      email: null,
-      display_name: `Keeper ${label}`,
-      points: 100,
-      fcm_token: '',
-      phone_number: '',
-    },
-    { as: uid },
-  );
-  expect(reply.errors, JSON.stringify(reply.errors)).toBeUndefined();
-  return uid;
+  return freshAccount(stack, 'keep', label, `Keeper ${label}`);
 }
 
 /** `by` proposes `lyrics` for the song and the reviewer approves exactly that proposal. */
