@@ -469,9 +469,10 @@ describe('Telegram sign-in', () => {
       auth_date: Math.floor(stack.clock.now / 1000),
       first_name: 'Eve',
       id: 700000061,
-      last_name: 'x\nid=seed-admin',
+      last_name: 'x\nid=700000099',
     });
-    const signedString = `auth_date=${forged.auth_date}\nfirst_name=Eve\nid=700000061\nlast_name=x\nid=seed-admin`;
+    // a numeric victim id, so only the parser stands between this string and a sign-in as 700000099
+    const signedString = `auth_date=${forged.auth_date}\nfirst_name=Eve\nid=700000061\nlast_name=x\nid=700000099`;
     expect((await signIn(forged.hash, signedString, await issueNonce())).errors).toEqual([
       'Telegram sign-in could not be verified',
     ]);
