@@ -310,6 +310,12 @@ describe('notifications a client may ask for', () => {
     expect(review.value).toMatchObject({ success: true });
     const rejected = ['Lyrics Rejected!', 'Your lyrics were rejected, and you lost 20 points!'] as const;
     expect((await notify('seed-manager', 'seed-senior-editor', ...rejected)).errors).toEqual(['Not allowed']);
+    // the reviewer's own notice goes to the reviewer only: not to the proposer, not to a third user
+    const third = Number(await count('seed-newbie'));
+    for (const to of ['seed-senior-editor', 'seed-newbie']) {
+      expect((await notify('seed-manager', to, ...success)).errors).toEqual(['Not allowed']);
+    }
+    expect(await count('seed-newbie')).toBe(third);
     expect((await notify('seed-manager', 'seed-senior-editor', ...approved)).errors).toBeUndefined();
     expect((await notify('seed-manager', 'seed-manager', ...success)).errors).toBeUndefined();
     expect((await notify('seed-manager', 'seed-senior-editor', ...approved)).errors).toEqual(['Not allowed']);
