@@ -21,6 +21,8 @@ import { telegramRoutes } from './telegram_page.js';
 import { telegramLoginProblem } from './telegram.js';
 import { telegramWebhook } from './telegram_webhook.js';
 import { TrustedProxies } from './client_address.js';
+import { LiveRooms } from './live/rooms.js';
+import { memoryRoomEvents, postgresRoomEvents } from './live/room_events.js';
 
 export const SERVER_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -51,6 +53,8 @@ export interface RunningServers {
   config: Config;
   /** The database of either engine; `store.sqlite` is the SQLite connection when there is one. */
   store: Store;
+  /** The live rooms of the API server. */
+  live: LiveRooms;
   close(): Promise<void>;
 }
 
@@ -106,6 +110,10 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   }
   const telegramProblem = config.dev ? null : telegramLoginProblem(config);
   if (telegramProblem) throw new Error(`Refusing to start: ${telegramProblem}`);
+  if (config.limits.maxStreams >= config.limits.maxConnections)
+    throw new Error(
+      'Refusing to start: LIROVA_MAX_STREAMS must be below LIROVA_MAX_CONNECTIONS, so event streams leave room for requests',
+    );
   const trustedProxies = new TrustedProxies(config.trustedProxies);
   if (!config.requireAuth) {
     console.warn(
@@ -113,6 +121,13 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
     );
   }
   const store = givenDb ? sqliteStore(givenDb) : await openStore(config);
+  // one process on SQLite; on PostgreSQL the rooms' changes travel between processes through it
+  const live = new LiveRooms(
+    store,
+    store.engine === 'postgres' ? postgresRoomEvents(config.databaseUrl) : memoryRoomEvents(),
+    config.live,
+    now,
+  ).start();
 
   const api = boundedServer(config.limits);
   const ad = boundedServer(config.limits);
@@ -129,6 +144,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       now,
       push,
       identity: identity ?? firebaseIdentity(config),
+      live,
     };
     const limiter = (scope: string) => new RateLimiter(store, scope, config.rateLimit, now);
     const [apiLimiter, adLimiter] = [limiter('api'), limiter('ad')];
@@ -160,6 +176,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           null,
         posts: telegramWebhook(context, telegramLimiter),
         trustedProxies,
+        maxStreams: config.limits.maxStreams,
       }),
     );
     ad.on(
@@ -184,13 +201,16 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
       adPort,
       config,
       store,
+      live,
       async close() {
         await Promise.all([closeServer(api), closeServer(ad)]);
+        await live.close();
         await store.close();
       },
     };
   } catch (err) {
     await Promise.all([closeServer(api), closeServer(ad)]);
+    await live.close();
     await store.close();
     throw err;
   }

@@ -39,6 +39,10 @@ export interface Config {
   walCheckpointMs: number;
   /** Bounds on the community's rewards and proposals; see `COMMUNITY_DEFAULTS`. */
   community: Community;
+  /** Bounds on each user's set lists; see `SET_LIST_DEFAULTS`. */
+  setLists: SetListSettings;
+  /** Bounds on live rooms; see `LIVE_DEFAULTS`. */
+  live: LiveSettings;
   /** Development mode (LIROVA_DEV=1): the built-in keys and bot token are accepted. */
   dev: boolean;
   /** Requests that act for a user must carry that user's verified ID token. */
@@ -92,6 +96,11 @@ export interface Limits {
   requestTimeoutMs: number;
   /** Open connections per server; further ones are closed at once. */
   maxConnections: number;
+  /**
+   * Open event streams (live rooms' followers) per server, within `maxConnections`: the rest stays
+   * for ordinary requests.
+   */
+  maxStreams: number;
   /** Rate-limit units one newly rendered picture costs (a request costs one). */
   renderCost: number;
 }
@@ -110,6 +119,7 @@ export const LIMIT_DEFAULTS: Limits = {
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 30_000,
   maxConnections: 256,
+  maxStreams: 192,
   renderCost: 50,
 };
 
@@ -123,6 +133,7 @@ const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   headersTimeoutMs: 'LIROVA_HEADERS_TIMEOUT_MS',
   requestTimeoutMs: 'LIROVA_REQUEST_TIMEOUT_MS',
   maxConnections: 'LIROVA_MAX_CONNECTIONS',
+  maxStreams: 'LIROVA_MAX_STREAMS',
   renderCost: 'LIROVA_RENDER_COST',
 };
 
@@ -200,6 +211,59 @@ function loadCommunity(env: NodeJS.ProcessEnv): Community {
   };
 }
 
+/** Bounds on live rooms: what one leader, room and address may cause. */
+export interface LiveSettings {
+  /** Streams one room may have (its followers, over every process). */
+  followersPerRoom: number;
+  /** Rooms one leader may have open at once. */
+  roomsPerLeader: number;
+  /** Rooms one leader may open in an hour. */
+  opensPerHour: number;
+  /** Moves of one room in a second (counted by each process). */
+  movesPerSecond: number;
+  /** Lookups of a room (joins, reconnects) per address and hour. */
+  joinsPerHour: number;
+  /** A room whose leader has neither moved nor been connected this long ends, in minutes. */
+  idleMinutes: number;
+}
+
+export const LIVE_DEFAULTS: LiveSettings = {
+  followersPerRoom: 2000,
+  roomsPerLeader: 3,
+  opensPerHour: 30,
+  movesPerSecond: 10,
+  joinsPerHour: 300,
+  idleMinutes: 30,
+};
+
+const LIVE_SETTINGS: Record<keyof LiveSettings, string> = {
+  followersPerRoom: 'LIROVA_LIVE_FOLLOWERS',
+  roomsPerLeader: 'LIROVA_LIVE_ROOMS_PER_LEADER',
+  opensPerHour: 'LIROVA_LIVE_OPENS_PER_HOUR',
+  movesPerSecond: 'LIROVA_LIVE_MOVES_PER_SECOND',
+  joinsPerHour: 'LIROVA_LIVE_JOINS_PER_HOUR',
+  idleMinutes: 'LIROVA_LIVE_IDLE_MINUTES',
+};
+
+/** What one user's set lists may hold and how often they may change. */
+export interface SetListSettings {
+  /** Set lists one user may keep (deletion marks not counted). */
+  listsPerUser: number;
+  /** Songs in one set list. */
+  songsPerList: number;
+  /** Saves and deletions of one user's set lists in an hour. */
+  savesPerHour: number;
+}
+
+/** A choir's year of services fits; a phone that syncs after a day offline sends some dozens of saves. */
+export const SET_LIST_DEFAULTS: SetListSettings = { listsPerUser: 100, songsPerList: 200, savesPerHour: 600 };
+
+const SET_LIST_SETTINGS: Record<keyof SetListSettings, string> = {
+  listsPerUser: 'LIROVA_SET_LISTS_PER_USER',
+  songsPerList: 'LIROVA_SET_LIST_SONGS',
+  savesPerHour: 'LIROVA_SET_LIST_SAVES_PER_HOUR',
+};
+
 const DEFAULT_ORIGINS = 'http://127.0.0.1:5173,http://localhost:5173,https://localhost,capacitor://localhost';
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -274,6 +338,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, defaultDbPath =
     growth: loadPositive(env, GROWTH_DEFAULTS, GROWTH_SETTINGS),
     walCheckpointMs: positiveInt(env.LIROVA_WAL_CHECKPOINT_MS, 10_000, 'LIROVA_WAL_CHECKPOINT_MS'),
     community: loadCommunity(env),
+    setLists: loadPositive(env, SET_LIST_DEFAULTS, SET_LIST_SETTINGS),
+    live: loadPositive(env, LIVE_DEFAULTS, LIVE_SETTINGS),
     dev: env.LIROVA_DEV === '1',
     requireAuth: !['0', 'false', 'off'].includes((env.LIROVA_REQUIRE_AUTH ?? '').toLowerCase()),
     firebaseProjectId: env.LIROVA_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-lirova',

@@ -4,6 +4,7 @@ import { GraphQLError } from 'graphql';
 import type { Config } from './config.js';
 import type { Store } from './db/store.js';
 import type { Identity } from './identity.js';
+import type { LiveRooms } from './live/rooms.js';
 import type { PushSender } from './push.js';
 import { addressKey, clientOf } from './client_address.js';
 
@@ -19,6 +20,8 @@ export interface ServiceContext {
   caller?: () => Promise<string | null>;
   /** Where the request came from, as the per-address bounds count it (see `addressKey`). */
   address?: string;
+  /** The live rooms of this process (absent on the ad server). */
+  live?: LiveRooms;
 }
 
 /** The context of one GraphQL request: the shared one plus the request's caller. */

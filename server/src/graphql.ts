@@ -10,8 +10,10 @@ import { limitPlugins, parserAndValidationCache } from './limits.js';
 import { logText } from './log_text.js';
 import { adResolvers } from './resolvers/ads.js';
 import { catalogueResolvers } from './resolvers/catalogue.js';
+import { liveRoomResolvers } from './resolvers/live_rooms.js';
 import { contributionResolvers } from './resolvers/contributions.js';
 import { promotionResolvers } from './resolvers/promotions.js';
+import { setListResolvers } from './resolvers/set_lists.js';
 import { stewardshipResolvers } from './resolvers/stewardship.js';
 import { telegramSignInResolvers } from './resolvers/telegram_sign_in.js';
 import { userResolvers } from './resolvers/users.js';
@@ -78,6 +80,8 @@ export function createApiYoga(context: ServiceContext) {
     promotionResolvers(),
     telegramSignInResolvers(),
     stewardshipResolvers(),
+    setListResolvers(),
+    liveRoomResolvers(),
   );
   return yogaFor(readSchema('api'), resolvers, '/query', context);
 }

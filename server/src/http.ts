@@ -55,6 +55,8 @@ export interface HandlerOptions {
   answers?: AnswerCache;
   /** Proxies whose X-Forwarded-For names the client the bounds count (none: the connection's peer). */
   trustedProxies?: TrustedProxies;
+  /** Event streams (subscriptions) open at once on this server; none are taken when absent. */
+  maxStreams?: number;
 }
 
 /** How long /health waits for the database: a load balancer's probe gives up after a few seconds. */
@@ -198,8 +200,16 @@ async function sendHealth(
   });
 }
 
+/** True when the client asks for server-sent events (a subscription's stream). */
+export function wantsEventStream(accept: string | undefined): boolean {
+  return (accept ?? '')
+    .split(',')
+    .some((part) => part.split(';')[0].trim().toLowerCase() === 'text/event-stream');
+}
+
 export function createHandler(options: HandlerOptions) {
   const trusted = options.trustedProxies ?? new TrustedProxies([]);
+  const streams = { open: 0 };
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     noteClient(req, trusted);
     const cors = corsHeaders(req, options.origins);
@@ -214,7 +224,7 @@ export function createHandler(options: HandlerOptions) {
         return;
       }
       if (url.pathname === options.graphqlPath) {
-        await handleGraphQL(req, res, url, cors, options);
+        await handleGraphQL(req, res, url, cors, options, streams);
         return;
       }
       if (options.posts && req.method === 'POST') {
@@ -257,6 +267,7 @@ async function handleGraphQL(
   url: URL,
   cors: Record<string, string>,
   options: HandlerOptions,
+  streams: { open: number },
 ): Promise<void> {
   if (req.method !== 'POST') {
     await sendJson(
@@ -326,6 +337,10 @@ async function handleGraphQL(
     });
     return;
   }
+  if (wantsEventStream(req.headers.accept)) {
+    await stream(req, res, url, cors, options, streams, payload);
+    return;
+  }
   const plan = options.answers?.classify(run, text);
   const kept = plan?.key ? options.answers?.get(plan.key) : undefined;
   if (kept) {
@@ -362,4 +377,80 @@ async function handleGraphQL(
     return;
   }
   await send(res, status, { ...cors, ...replyHeaders }, out);
+}
+
+/**
+ * A subscription's answer as server-sent events, written as yoga makes them (the current state, then
+ * each change, and a comment line every 12 seconds that keeps idle connections open through proxies).
+ * Not compressed: each event must leave at once. Closing the connection ends the subscription.
+ */
+async function stream(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  cors: Record<string, string>,
+  options: HandlerOptions,
+  streams: { open: number },
+  payload: Uint8Array<ArrayBuffer>,
+): Promise<void> {
+  if (streams.open >= (options.maxStreams ?? 0)) {
+    await sendJson(
+      res,
+      503,
+      { ...cors, 'Retry-After': '5' },
+      { errors: [{ message: 'Too many open streams; try again shortly' }] },
+    );
+    return;
+  }
+  streams.open++;
+  const abort = new AbortController();
+  const closed = () => abort.abort();
+  res.once('close', closed);
+  try {
+    const headers = new Headers({ 'content-type': 'application/json', accept: 'text/event-stream' });
+    const response = await options.yoga.fetch(
+      new Request(new URL(url.pathname + url.search, 'http://localhost'), {
+        method: 'POST',
+        headers,
+        body: payload,
+        signal: abort.signal,
+      }),
+      { req },
+    );
+    const type = response.headers.get('content-type') ?? '';
+    if (!response.body || !type.startsWith('text/event-stream')) {
+      const out = Buffer.from(await response.arrayBuffer());
+      await send(
+        res,
+        response.status === 400 ? 200 : response.status,
+        { ...cors, 'Content-Type': type || JSON_TYPE },
+        out,
+      );
+      return;
+    }
+    res.writeHead(200, {
+      ...cors,
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      // a proxy that buffers answers would hold the events back
+      'X-Accel-Buffering': 'no',
+    });
+    res.flushHeaders();
+    const reader = response.body.getReader();
+    abort.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}), { once: true });
+    for (;;) {
+      const { done, value } = await reader.read().catch(() => ({ done: true, value: undefined }));
+      if (done || abort.signal.aborted) break;
+      if (value && !res.write(value))
+        await new Promise((resolve) => {
+          res.once('drain', resolve);
+          abort.signal.addEventListener('abort', resolve, { once: true });
+        });
+    }
+    res.end();
+  } finally {
+    streams.open--;
+    res.off('close', closed);
+    abort.abort();
+  }
 }

@@ -111,6 +111,26 @@ export interface HourWindowsTable {
   used: number;
 }
 
+export interface LiveRoomsTable {
+  code: string;
+  leader_uid: string;
+  song_id: string | null;
+  stanza: Generated<number>;
+  set_list_id: string | null;
+  position: Generated<number>;
+  opened_at: number;
+  leader_seen_at: number;
+  ended_at: number | null;
+  version: Generated<number>;
+}
+
+export interface LiveRoomStreamsTable {
+  node: string;
+  code: string;
+  followers: number;
+  seen_at: number;
+}
+
 export interface AuditLogTable {
   id: Generated<number>;
   actor: string;
@@ -219,6 +239,26 @@ export interface SchemaMigrationsTable {
   applied_at: string;
 }
 
+/** A user's set list, or the mark of a deleted one (`deleted` 1: no name, songs or share code). */
+export interface SetListsTable {
+  owner_uid: string;
+  id: string;
+  name: string;
+  /** The owner's clock at the change, in ms; the later change wins. */
+  changed_at: number;
+  deleted: Generated<number>;
+  share_code: string | null;
+}
+
+export interface SetListItemsTable {
+  owner_uid: string;
+  list_id: string;
+  /** 0 for the first song. */
+  position: number;
+  /** Kept when the song leaves the catalogue. */
+  song_id: string;
+}
+
 export interface SongsTable {
   id: string;
   /** SQLite's own row id; a column of its own on PostgreSQL. The search terms point at it. */
@@ -325,6 +365,8 @@ export interface Tables {
   favorite_artists: FavoriteArtistsTable;
   genres: GenresTable;
   hour_windows: HourWindowsTable;
+  live_room_streams: LiveRoomStreamsTable;
+  live_rooms: LiveRoomsTable;
   lyrics_reports: LyricsReportsTable;
   lyrics_terms: LyricsTermsTable;
   lyrics_versions: LyricsVersionsTable;
@@ -336,6 +378,8 @@ export interface Tables {
   rate_windows: RateWindowsTable;
   scales: ScalesTable;
   schema_migrations: SchemaMigrationsTable;
+  set_list_items: SetListItemsTable;
+  set_lists: SetListsTable;
   songs: SongsTable;
   telegram_contacts: TelegramContactsTable;
   telegram_logins: TelegramLoginsTable;
