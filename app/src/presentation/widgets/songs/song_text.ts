@@ -11,8 +11,15 @@ export const ETHIOPIC_WORDSPACE = '\u1361';
 /** The invitation that goes with every shared or copied song link. */
 export const SHARE_INVITATION = 'Check out this lirova!';
 
+/** The invitation in the interface's language: it goes to the people the reader shares the song with. */
+export function shareInvitation(): string {
+  return translate('share_invitation') || SHARE_INVITATION;
+}
+
 /** What goes before the song link in a shared message (and alone where a target takes no link). */
-export const SHARE_MESSAGE_PREFIX = `${SHARE_INVITATION} `;
+export function shareMessagePrefix(): string {
+  return `${shareInvitation()} `;
+}
 
 /** The lyrics as stored when they count as lyrics, else the empty text. */
 export function lyricsText(song: SongModel): string {
@@ -40,14 +47,12 @@ export function songLink(songId: string, website: string = settings.websiteUrl):
 
 /** The message shared with a song's picture: the invitation, then the song link. */
 export function shareMessage(songId: string, website?: string): string {
-  return SHARE_MESSAGE_PREFIX + songLink(songId, website);
+  return shareMessagePrefix() + songLink(songId, website);
 }
 
 /** The clipboard text of the copy button: the lyrics as stored, then the invitation and the song link. */
 export function copiedText(lyrics: string, link: string): string {
-  // the reader's own language: the invitation goes to the people they copy the lyrics to
-  const invitation = translate('share_invitation') || SHARE_INVITATION;
-  return `${lyrics} \n\n ${invitation} \n ${link}`;
+  return `${lyrics} \n\n ${shareInvitation()} \n ${link}`;
 }
 
 /** `viewCount` when given, else `viewRecordsLength` when given, else the song's own count, else 0. */

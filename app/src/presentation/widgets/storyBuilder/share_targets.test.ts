@@ -3,6 +3,9 @@ import { setPlatform } from '../../../platform';
 import { createFakeShare } from '../../../platform/fakes/share';
 import { createMemoryLog } from '../../../platform/fakes/log';
 import { settings } from '../../../core/constants/settings';
+import { AMHARIC, AppLocalizations } from '../../../localization';
+import { setCurrentLocalizations } from '../../../localization/app_localizations';
+import am from '../../../../public/assets/lang/am.json';
 import { SHARE_OPTIONS, logFailure, shareImage } from './share_targets';
 
 const path = 'file:///ext/screenshot_1.png';
@@ -65,6 +68,23 @@ describe('sending the picture to a target', () => {
       selectedColor: 0xff8b0000,
     });
     expect((share.calls[0]?.options as Record<string, unknown>)[key]).toBe(expected);
+  });
+
+  it.each([
+    ['Telegram', 'message', ` ${link}`],
+    ['InstagramFeed', 'message', ' '],
+    ['FacebookFeed', 'message', ` ${link}`],
+  ])('%s sends its %s in the Amharic interface in Amharic', async (target, key, after) => {
+    const { share } = setup();
+    setCurrentLocalizations(AppLocalizations.fromEntries(AMHARIC, am));
+    try {
+      await shareImage(target, { path, songId: 's-7', selectedColor: 0xff8b0000 });
+    } finally {
+      setCurrentLocalizations(null);
+    }
+    const message = (share.calls[0]?.options as Record<string, string>)[key]!;
+    expect(message.endsWith(after)).toBe(true);
+    expect(message.slice(0, message.length - after.length)).toMatch(/^[\u1200-\u137f !]+$/);
   });
 
   it('logs an unknown target and sends nothing', async () => {

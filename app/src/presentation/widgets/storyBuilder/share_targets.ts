@@ -1,7 +1,7 @@
 import { getPlatform, log } from '../../../platform';
 import { settings } from '../../../core/constants/settings';
 import { colorToHex } from './color_to_hex';
-import { SHARE_MESSAGE_PREFIX, shareMessage, songLink } from '../songs/song_text';
+import { shareMessage, shareMessagePrefix, songLink } from '../songs/song_text';
 
 export type ShareTargetName =
   'InstagramStory' | 'InstagramFeed' | 'FacebookStory' | 'FacebookFeed' | 'Telegram';
@@ -56,7 +56,7 @@ export async function shareImage(target: string, request: ShareRequest): Promise
       log('Share to InstagramStory selected');
       return share.shareInstagramStory(story());
     case 'InstagramFeed':
-      return share.shareInstagramFeed({ imagePath: path, message: SHARE_MESSAGE_PREFIX });
+      return share.shareInstagramFeed({ imagePath: path, message: shareMessagePrefix() });
     case 'FacebookFeed':
       return share.shareFacebookFeed({ imagePaths: [path], message: shareMessage(songId) });
     case 'FacebookStory':
