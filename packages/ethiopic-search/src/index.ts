@@ -254,6 +254,10 @@ const LATIN_GROUPS: [string, string][] = [
   ['ts', 'ts'],
   ['tz', 'ts'],
   ['kh', 'h'],
+  // Tigrinya and older spellings: "ghebre" is ገብረ
+  ['gh', 'g'],
+  // "ethiopia", "thomas": the h is not heard
+  ['th', 't'],
   // the w of ኈ ኊ ኋ ኌ ኍ is not heard: they fold into the plain h letters ("hwala" is ኋላ)
   ['hw', 'h'],
   ['gn', 'gn'],
@@ -267,6 +271,15 @@ const VOWELS_LEFT_OUT = new Set(['a', 'e', 'i']);
 /** The Latin letters of the series with labialised letters of their own (ቈ ኰ ጐ ኈ). */
 const LABIALISED_LATIN = new Set(['k', 'q', 'g', 'h']);
 const APOSTROPHES = new Set(["'", '’', '‘', '`', 'ʼ', 'ʻ']);
+
+/** No vowel letter from `from` to the end of the word. */
+function lastVowel(text: string, from: number): boolean {
+  const rest = /^[a-z]*/.exec(text.slice(from))![0];
+  return !/[aeiou]/.test(rest);
+}
+
+/** "ch" read as k: Greek names as they are spelled in English ("michael", "christos"). */
+const GREEK_CH = /^ch(?:r|ae)/;
 
 /**
  * The spelling key of a text typed in Latin letters: the same key as the Ethiopic words it spells
@@ -282,6 +295,11 @@ export function latinKey(query: string): string {
   const m = mapped();
   let i = 0;
   outer: while (i < text.length) {
+    if (GREEK_CH.test(text.slice(i, i + 4))) {
+      pushKey(m, 'k', i, i + 2);
+      i += 2;
+      continue;
+    }
     for (const [group, key] of LATIN_GROUPS) {
       if (text.startsWith(group, i)) {
         pushKey(m, key, i, i + group.length);
@@ -297,8 +315,24 @@ export function latinKey(query: string): string {
       // another consonant it is a u before a vowel letter ("manuel" is ማኑኤል)
       const w = LABIALISED_LATIN.has(text[i - 1] ?? '') && /[aeio]/.test(text[i + 1] ?? '');
       pushKey(m, w ? 'w' : 'u', i, i + 1);
-    } else if (c === 'i' && /[b-df-hj-np-tv-z]/.test(text[i - 1] ?? '') && text[i + 1] === 'o') {
-      // i between a consonant and o is the y of a seventh-order y letter ("tsion" is ጽዮን)
+    } else if (
+      (c === 'i' || c === 'e') &&
+      /[b-df-hj-np-tv-z]/.test(text[i - 1] ?? '') &&
+      text[i + 1] === 'o'
+    ) {
+      // i (or e) between a consonant and o is the y of a seventh-order y letter ("tsion" is ጽዮን,
+      // "georgis" ጊዮርጊስ)
+      pushKey(m, 'y', i, i + 1);
+    } else if (
+      c === 'i' &&
+      /[a-xz]/.test(text[i - 1] ?? '') &&
+      !/gn|ny/.test(text.slice(i - 2, i)) &&
+      text[i + 1] === 'a' &&
+      lastVowel(text, i + 2)
+    ) {
+      // i before the last a of a word is the y of ያ ("mariam" is ማርያም, "elias" ኤልያስ), but for
+      // the y already heard in ኘ ("dagnia" is ዳኛ); before an a with more vowels after it, it is
+      // mostly ኢ and አ ("egziabher" is እግዚአብሔር)
       pushKey(m, 'y', i, i + 1);
     } else if (VOWELS_LEFT_OUT.has(c)) {
       // typed for ä, i, a, e or ə, or left out: not in the key
