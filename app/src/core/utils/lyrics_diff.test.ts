@@ -33,7 +33,8 @@ describe('diff2html', () => {
       [[1, '**loud** and _soft_']],
       '<ins><b>loud</b> and <i>soft</i></ins>',
     ],
-    ['markers match lazily', [[0, '**a** b **c**']], '<span><b>a</b> b <b>c</b></span>'],
+    ['bold markers match lazily', [[0, '**a** b **c**']], '<span><b>a</b> b <b>c</b></span>'],
+    ['italic markers match lazily', [[0, '_a_ b _c_']], '<span><i>a</i> b <i>c</i></span>'],
     [
       'a lone "_" or "**" stays as it is',
       [
