@@ -9,7 +9,7 @@ import { pushMessageOf, type PushMessage, type PushPermission } from '../platfor
 import { createFakeMessaging } from '../platform/fakes/messaging';
 import { resourceName } from '../platform/local_notifications';
 import { createFakeLocalNotifications } from '../platform/fakes/local_notifications';
-import { DEFAULT_NOTIFICATION_ICON, HIGH_IMPORTANCE_CHANNEL, PushService } from './push_service';
+import { DEFAULT_NOTIFICATION_ICON, PushService } from './push_service';
 import { Service } from './service';
 
 let memory: ReturnType<typeof createMemoryLog>;
@@ -34,23 +34,17 @@ beforeEach(() => setUp());
 afterEach(() => PushService.reset());
 
 describe('set-up', () => {
-  it('initialises with the notification drawable and creates the high importance channel once on Android', async () => {
+  it('initialises with the notification drawable, creates one loud channel on Android and shows on it', async () => {
     await Service.setupFCM();
     await Service.setupFCM();
     expect(local.initializedWith).toBe('@drawable/ic_stat_lirova');
-    expect(local.channels).toEqual([
-      {
-        id: 'high_importance_channel',
-        name: 'High Importance Notifications',
-        description: 'This channel is used for important notifications.',
-        importance: 'high',
-        showBadge: true,
-        playSound: true,
-        enableVibration: true,
-        enableLights: false,
-        audioUsage: 'notification',
-      },
-    ]);
+    expect(local.channels).toHaveLength(1);
+    // a channel below high importance shows no heads-up banner, and one without sound goes unnoticed
+    expect(local.channels[0]).toMatchObject({ importance: 'high', playSound: true, enableVibration: true });
+    expect(local.channels[0].name).not.toBe('');
+    messaging.deliver(visible('Lyrics approved', 'Thanks'));
+    // Android drops a notification posted on a channel that was never created
+    expect(local.shown.map((n) => n.channelId)).toEqual([local.channels[0].id]);
   });
 
   it('skips the channel in the browser but still shows foreground messages', async () => {
@@ -78,7 +72,7 @@ describe('foreground messages', () => {
         id: expect.any(Number) as number,
         title: 'Lyrics approved',
         body: 'Thanks for your contribution',
-        channelId: HIGH_IMPORTANCE_CHANNEL.id,
+        channelId: local.channels[0].id,
         importance: 'high',
         priority: 'default',
       },
