@@ -1,6 +1,7 @@
 // Incoming links. On Android: the link that launched the app and each link opened while it runs
 // (Capacitor `App`). In the browser the link comes with the page address: `?link=lirova://lyrics?songid=…`,
-// or a shared song address (`/?songid=…`), which is the same song link.
+// or a shared song address (`/?songid=…`), which is the same song link; a shared set list's address
+// (`/?setlist=…`) is its `lirova://setlist?code=…` link.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
@@ -23,6 +24,8 @@ export function linkFromPageAddress(address: string): string | null {
   if (link) return link;
   const songId = url.searchParams.get('songid');
   if (songId) return `lirova://lyrics?songid=${encodeURIComponent(songId)}`;
+  const setList = url.searchParams.get('setlist');
+  if (setList) return `lirova://setlist?code=${encodeURIComponent(setList)}`;
   return null;
 }
 
@@ -31,6 +34,7 @@ export function addressWithoutLink(address: string): string {
   const url = new URL(address);
   url.searchParams.delete('link');
   url.searchParams.delete('songid');
+  url.searchParams.delete('setlist');
   return url.pathname + url.search + url.hash;
 }
 

@@ -3,6 +3,7 @@
 import { ApiService } from '../data/api/api_service';
 import type { SongModel } from '../data/models/song_model';
 import { getPlatform, log } from '../platform';
+import { openSetListLink, readSetListLink } from './set_list_links';
 
 /** What the service needs of the route table. */
 export interface DeepLinkTarget {
@@ -66,6 +67,11 @@ export class DeepLinkService {
   /** Starts the song's look-up and returns at once. */
   private handleLink(link: string, appRouter: DeepLinkTarget): void {
     log(`DeepLinkService: Received deep link: ${link}`);
+    const setListCode = readSetListLink(link);
+    if (setListCode !== null) {
+      openSetListLink(setListCode);
+      return;
+    }
     const read = readSongLink(link);
     if (read === 'unrecognized') {
       log(`DeepLinkService: Unrecognized deep link scheme or host: ${link}`);
