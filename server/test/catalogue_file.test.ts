@@ -124,6 +124,27 @@ describe('error reports', () => {
       (c) => ((c.songs[1].album_id = 'al-9'), c),
       ['songs[1].album_id: no album "al-9"'],
     ],
+    // every other reference field, each on its own: one that stops checking lets a dangling id in
+    [
+      "an album's artist that is nowhere",
+      (c) => ((c.albums[0].artist_id = 'ar-9'), c),
+      ['albums[0].artist_id: no artist "ar-9"'],
+    ],
+    [
+      "a song's artist that is nowhere",
+      (c) => ((c.songs[0].artist_id = 'ar-9'), c),
+      ['songs[0].artist_id: no artist "ar-9"'],
+    ],
+    [
+      "a song's scale that is nowhere",
+      (c) => ((c.songs[1].scale_id = 'sc-9'), c),
+      ['songs[1].scale_id: no scale "sc-9"'],
+    ],
+    [
+      "a song's genre that is nowhere",
+      (c) => ((c.songs[1].genre_id = 'ge-9'), c),
+      ['songs[1].genre_id: no genre "ge-9"'],
+    ],
     [
       'a release date that is not a date',
       (c) => ((c.albums[0].release_date = '2019-02-30'), c),

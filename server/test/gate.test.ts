@@ -99,7 +99,7 @@ describe('rate limit', () => {
 
   it('answers "Rate limit exceeded" past the allowance and lets the client in again a minute later', async () => {
     const ask = () => limited.api('query { GetGenre { id } }');
-    for (let i = 0; i < 3; i++) expect((await ask()).body.data).toBeDefined();
+    for (let i = 0; i < 3; i++) expect((await ask()).body).toEqual({ data: { GetGenre: [] } });
     const over = await ask();
     expect(over.status).toBe(200);
     expect(over.body).toEqual({ error: 'Rate limit exceeded' });
