@@ -264,6 +264,11 @@ describe('reading OpenLyrics', () => {
 
   it.each([
     ['not XML', '<song><lines></song>', /^not well-formed XML at line 1, column \d+/],
+    [
+      'a character XML does not allow',
+      `<song ${NS}>\n<lyrics>\u0000</lyrics></song>`,
+      /^not well-formed XML at line 2: the character U\+0000/,
+    ],
     ['a DOCTYPE', `<!DOCTYPE song [<!ENTITY a "aaaa">]>${bare(TITLE, VERSE)}`, /DOCTYPE/],
     ['another root', '<songs><song/></songs>', /root element is <songs>/],
     ['another namespace', bare(TITLE, VERSE, 'xmlns="urn:other" version="0.9"'), /^song: the namespace/],

@@ -204,6 +204,15 @@ export function readOpenLyrics(xml: string): OpenLyricsReading {
   // a song has no document type; refusing one keeps entity definitions (and their expansion) out
   if (/<!DOCTYPE/i.test(text))
     return { song: null, problems: ['the document has a DOCTYPE, which OpenLyrics does not use'] };
+  const bad = new RegExp(NOT_XML.source).exec(text);
+  if (bad) {
+    const line = text.slice(0, bad.index).split('\n').length;
+    const code = bad[0].codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+    return {
+      song: null,
+      problems: [`not well-formed XML at line ${line}: the character U+${code}, which XML does not allow`],
+    };
+  }
   const valid = XMLValidator.validate(text);
   if (valid !== true)
     return {

@@ -12,8 +12,11 @@ import {
   importCatalogue,
   parseCatalogue,
 } from './format.js';
+import { importOpenLyrics, looksLikeXml, type SongFile } from './openlyrics.js';
 
-const USAGE = 'Usage: npm run catalogue -w server -- import FILE | export FILE';
+const USAGE =
+  'Usage: npm run catalogue -w server -- import FILE | import SONG.xml... | export FILE\n' +
+  '  FILE is a catalogue (JSON); SONG.xml are OpenLyrics songs, one or more, imported together';
 /** Problems listed before the rest are only counted. */
 const SHOWN = 50;
 
@@ -67,7 +70,7 @@ const firstLine = (err: unknown) => String((err as Error)?.message ?? err).split
 
 export async function catalogueCommand(args: string[], env: NodeJS.ProcessEnv, out: Output): Promise<number> {
   const [command, file, ...rest] = args;
-  if ((command !== 'import' && command !== 'export') || !file || rest.length > 0) {
+  if ((command !== 'import' && command !== 'export') || !file || (command === 'export' && rest.length > 0)) {
     out.error(USAGE);
     return 2;
   }
@@ -100,15 +103,29 @@ export async function catalogueCommand(args: string[], env: NodeJS.ProcessEnv, o
     return 0;
   }
 
-  const refused = (problems: string[]) => {
-    out.error(`${file} was not imported; nothing was written:`);
+  const refused = (problems: string[], what = file) => {
+    out.error(`${what} was not imported; nothing was written:`);
     for (const problem of problems.slice(0, SHOWN)) out.error(`  ${problem}`);
     if (problems.length > SHOWN) out.error(`  … and ${problems.length - SHOWN} more`);
     return 1;
   };
+  let first;
+  try {
+    first = readBounded(file, limit);
+  } catch (err) {
+    if (err instanceof CatalogueError) return refused(err.problems);
+    out.error(`Cannot read ${file}: ${firstLine(err)}`);
+    return 1;
+  }
+  if (looksLikeXml(first)) return importSongFiles([file, ...rest], first, limit, config, target, out);
+  if (rest.length > 0) {
+    out.error(`A catalogue file is imported alone; ${rest[0]} follows it`);
+    out.error(USAGE);
+    return 2;
+  }
   let parsed;
   try {
-    parsed = parseCatalogue(readBounded(file, limit));
+    parsed = parseCatalogue(first);
   } catch (err) {
     if (err instanceof CatalogueError) return refused(err.problems);
     out.error(`Cannot read ${file}: ${firstLine(err)}`);
@@ -138,6 +155,63 @@ export async function catalogueCommand(args: string[], env: NodeJS.ProcessEnv, o
   } catch (err) {
     if (err instanceof CatalogueError) return refused(err.problems);
     out.error(`${file}: the import stopped: ${firstLine(err)}`);
+    return 1;
+  }
+}
+
+/** OpenLyrics files, together no larger than one catalogue file may be, imported as one. */
+async function importSongFiles(
+  names: string[],
+  first: Buffer,
+  limit: number,
+  config: ReturnType<typeof loadConfig>,
+  target: string,
+  out: Output,
+): Promise<number> {
+  const what = names.length === 1 ? names[0] : `The ${names.length} OpenLyrics files`;
+  const refused = (problems: string[]) => {
+    out.error(`${what} ${names.length === 1 ? 'was' : 'were'} not imported; nothing was written:`);
+    for (const problem of problems.slice(0, SHOWN)) out.error(`  ${problem}`);
+    if (problems.length > SHOWN) out.error(`  … and ${problems.length - SHOWN} more`);
+    return 1;
+  };
+  const files: SongFile[] = [{ name: names[0], bytes: first }];
+  let total = first.length;
+  const problems: string[] = [];
+  for (const name of names.slice(1)) {
+    try {
+      const bytes = readBounded(name, limit - total);
+      total += bytes.length;
+      if (!looksLikeXml(bytes)) problems.push(`${name}: not an OpenLyrics file (it does not begin with "<")`);
+      files.push({ name, bytes });
+    } catch (err) {
+      if (err instanceof CatalogueError)
+        return refused([`${name}: the files together are more than ${limit} bytes (${MAX_BYTES_SETTING})`]);
+      problems.push(`${name}: cannot be read: ${firstLine(err)}`);
+    }
+  }
+  if (problems.length > 0) return refused(problems);
+  const started = Date.now();
+  try {
+    const store = await openStore(config);
+    try {
+      const counts = await importOpenLyrics(store, files, { now: started });
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      out.log(
+        `Imported ${names.length} OpenLyrics ${names.length === 1 ? 'file' : 'files'} into ${target} in ${seconds} s`,
+      );
+      for (const section of ['artists', 'albums', 'songs'] as const) {
+        const added = counts.added[section];
+        const updated = counts.updated[section];
+        if (added + updated > 0) out.log(`  ${section}: ${added} added, ${updated} updated`);
+      }
+      return 0;
+    } finally {
+      await store.close();
+    }
+  } catch (err) {
+    if (err instanceof CatalogueError) return refused(err.problems);
+    out.error(`${what}: the import stopped: ${firstLine(err)}`);
     return 1;
   }
 }
