@@ -1,11 +1,13 @@
 // `npm run bench -w server`: the home feed under load beside a bare graphql-yoga server, on SQLite
 // and, when a PostgreSQL server is at hand, on PostgreSQL with 1, 2 and 4 processes (bench/feed.ts);
 // where its time goes (bench/statements.ts, bench/profile.ts); a catalogue mix under document floods
-// and slow bodies (bench/attack.ts); search latency on large catalogues (bench/search.ts).
-// BENCH_ONLY=feed,attack,search runs only the parts named.
+// and slow bodies (bench/attack.ts); search latency on large catalogues (bench/search.ts); and
+// live rooms across two processes (bench/live.ts). BENCH_ONLY=feed,attack,search,live runs only the
+// parts named.
 import { feedBench } from './feed_bench.js';
 import { attackRun } from './attack.js';
 import { searchBench } from './search.js';
+import { liveBench } from './live.js';
 
 // the bench runs on the built-in development keys
 process.env.LIROVA_DEV ??= '1';
@@ -47,3 +49,4 @@ const wanted = (part: string) => !only || only.includes(part);
 if (wanted('feed')) await feedBench();
 if (wanted('attack')) await attackRun(MIX);
 if (wanted('search')) await searchBench();
+if (wanted('live')) await liveBench();

@@ -7,10 +7,9 @@ import type { Kysely, RawBuilder } from 'kysely';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { startServers, type RunningServers, type StartOptions } from '../src/app.js';
-import { loadConfig } from '../src/config.js';
-import { firebaseIdentity } from '../src/identity.js';
 import { LogPushSender } from '../src/push.js';
 import type { Tables } from '../src/db/tables.js';
+import { emulatorIdToken, PROJECT_ID } from './emulator_token.js';
 
 /** The engine the service tests run on: LIROVA_TEST_ENGINE=postgres with a superuser LIROVA_TEST_DATABASE_URL. */
 export const TEST_ENGINE: 'sqlite' | 'postgres' =
@@ -90,7 +89,7 @@ export interface Reply<T> {
 
 export const START_TIME = Date.parse('2026-03-10T12:00:00.000Z');
 
-export const PROJECT_ID = 'demo-lirova';
+export { PROJECT_ID };
 
 /** The user a request's variables name as the one it acts for (the app's variable names). */
 export function namedUser(variables: Record<string, unknown> = {}): string | undefined {
@@ -114,23 +113,7 @@ const tokens = new Map<string, Promise<string>>();
 export function idTokenFor(uid: string): Promise<string> {
   let token = tokens.get(uid);
   if (!token) {
-    token = (async () => {
-      const host = emulatorHost();
-      const config = { ...loadConfig({}), firebaseProjectId: PROJECT_ID, authEmulatorHost: host };
-      const custom = await firebaseIdentity(config).customToken(uid);
-      const res = await fetch(
-        `http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=test-api-key`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify({ token: custom, returnSecureToken: true }),
-        },
-      );
-      const body = (await res.json()) as { idToken?: string };
-      if (!body.idToken)
-        throw new Error(`The Auth emulator gave no token for ${uid}: ${JSON.stringify(body)}`);
-      return body.idToken;
-    })();
+    token = emulatorIdToken(emulatorHost(), uid);
     tokens.set(uid, token);
   }
   return token;

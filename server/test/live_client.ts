@@ -1,5 +1,6 @@
 // A follower of a live room as the app is one: the liveRoom subscription over server-sent events.
-import { KEYS } from './helpers.js';
+// the service's built-in development keys (the tests and benches run in development mode)
+const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 
 export interface RoomState {
   code: string;
