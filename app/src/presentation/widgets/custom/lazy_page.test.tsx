@@ -13,10 +13,13 @@ function Album({ title }: { title: string }) {
 
 describe('lazyPage', () => {
   it('shows a retry message in place of a page whose code fails to load, and loads it on retry', async () => {
-    setPlatform({ log: createMemoryLog() });
+    const memory = createMemoryLog();
+    setPlatform({ log: memory });
     let online = false;
+    let attempts = 0;
     const onLine = vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
     const AlbumPage = lazyPage(async () => {
+      attempts++;
       if (!online) throw new TypeError('Failed to fetch dynamically imported module');
       return Album;
     });
@@ -25,9 +28,13 @@ describe('lazyPage', () => {
     act(() => void app.navigator.pushPage(<AlbumPage title="ሰላም" />));
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent('This page could not be loaded');
-    // still offline: trying again says so again
+    // still offline: trying again loads the code once more, fails again and says so again
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    await waitFor(() =>
+      expect(memory.lines.filter((line) => line.startsWith('Page could not be loaded'))).toHaveLength(2),
+    );
+    expect(attempts).toBe(2);
+    expect(await screen.findByRole('alert')).toHaveTextContent('This page could not be loaded');
 
     online = true;
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
