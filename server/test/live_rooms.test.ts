@@ -228,3 +228,43 @@ describe('bounds', () => {
     },
   );
 });
+
+describe('streams on one server', () => {
+  it('are capped apart from the connections, so requests still get through when the cap is reached', async () => {
+    const small = await startStack({ limits: { ...stack.servers.config.limits, maxStreams: 2 } });
+    try {
+      const { body } = await small.api<{ OpenLiveRoom: RoomState }>(
+        DOCS.open,
+        { songId: SONG },
+        { as: 'leader-j' },
+      );
+      const code = body.data!.OpenLiveRoom.code;
+      const open = [await follow(small.servers.apiUrl, code), await follow(small.servers.apiUrl, code)];
+      await Promise.all(open.map((f) => f.next()));
+      const third = await follow(small.servers.apiUrl, code);
+      await third.ended;
+      expect(third.errors).toEqual(['Too many open streams; try again shortly']);
+      // an ordinary request is answered meanwhile
+      expect((await small.api(DOCS.get, { code })).body.data).toMatchObject({ GetLiveRoom: { code } });
+      open[0].close();
+      await open[0].ended;
+      await expect
+        .poll(async () => {
+          const again = await follow(small.servers.apiUrl, code);
+          const ok = again.errors.length === 0;
+          again.close();
+          return ok;
+        })
+        .toBe(true);
+      open[1].close();
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('refuses to start with a stream cap that leaves no connection for requests', async () => {
+    await expect(
+      startStack({ limits: { ...stack.servers.config.limits, maxStreams: 300, maxConnections: 300 } }),
+    ).rejects.toThrow(/LIROVA_MAX_STREAMS must be below LIROVA_MAX_CONNECTIONS/);
+  });
+});
