@@ -10,17 +10,21 @@ import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localiz
 import en from '../../../../public/assets/lang/en.json';
 import { NeedsConnectionNote, OfflineSongNote } from './connection_notes';
 
-// the app's reachability check asks the service's health address
+// the app's reachability check asks the service's health address; `healthHeld` keeps it from
+// answering until released
 let serviceUp = true;
+let healthHeld: Promise<void> | null = null;
 const server = setupServer(
-  http.head(new URL('/health', settings.apiEndpoint).href, () =>
-    serviceUp ? new HttpResponse(null, { status: 200 }) : HttpResponse.error(),
-  ),
+  http.head(new URL('/health', settings.apiEndpoint).href, async () => {
+    await healthHeld;
+    return serviceUp ? new HttpResponse(null, { status: 200 }) : HttpResponse.error();
+  }),
 );
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(() => {
   serviceUp = true;
+  healthHeld = null;
   Service.resetConnectivity();
 });
 
@@ -53,8 +57,14 @@ describe('the connection notes', () => {
   });
 
   it('the song note stays away while the service answers, and appears when the link drops', async () => {
+    let answer = () => {};
+    healthHeld = new Promise((done) => (answer = done));
     const connectivity = renderNote(<OfflineSongNote />, true);
-    await act(async () => new Promise((done) => setTimeout(done, 50)));
+    // before the check answers, and after it has answered that the service is there
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+    answer();
+    await waitFor(() => expect(Service.knownConnectivity()).toBe(true));
+    await act(async () => {});
     expect(screen.queryByTestId('offline-note')).toBeNull();
     act(() => connectivity.set(false));
     expect(screen.getByTestId('offline-note')).toBeInTheDocument();
