@@ -13,7 +13,7 @@ import { mayBeSignedIn, preferencesSessionMark } from './session_mark';
 import { createDefaultWebView, type WebViewHost } from './web_view';
 import type { Canvas } from './canvas';
 import type { FileStore } from './file_store';
-import type { SocialShare } from './share';
+import type { FileShare, SocialShare } from './share';
 import { createCapacitorBackButton, type BackButton } from './back_button';
 import { createCapacitorOrientation, type Orientation } from './orientation';
 import { createLocalPayments, type Payments } from './payments';
@@ -39,6 +39,7 @@ export interface Platform {
   canvas: Canvas;
   fileStore: FileStore;
   share: SocialShare;
+  fileShare: FileShare;
   backButton: BackButton;
   orientation: Orientation;
   payments: Payments;
@@ -143,6 +144,7 @@ const defaults: Factories = {
   fileStore: () => onFirstCall(() => import('./file_store').then((m) => m.createDefaultFileStore())),
   share: () =>
     onFirstCall(() => import('./share').then((m) => m.createDefaultShare(() => resolve('fileStore')))),
+  fileShare: () => onFirstCall(() => import('./share').then((m) => m.createDefaultFileShare())),
   backButton: createCapacitorBackButton,
   orientation: createCapacitorOrientation,
   payments: createLocalPayments,
@@ -210,7 +212,7 @@ export type {
   LogSink,
   YouTubePlayerFactory,
 };
-export type { Canvas, FileStore, SocialShare };
+export type { Canvas, FileShare, FileStore, SocialShare };
 export type { BackButton, Orientation, Payments, FirebaseCore };
 export type { Messaging, LocalNotifications, DeepLinks };
 export type { DeviceStore, AppShellCache, ScreenWake };

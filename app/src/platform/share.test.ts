@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryFileStore } from './file_store';
-import { ShareUnavailableError, createWebShare } from './share';
+import { ShareUnavailableError, createWebFileShare, createWebShare } from './share';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 7]);
 const story = {
@@ -94,5 +94,49 @@ describe('sharing on the web', () => {
     expect(share).not.toHaveBeenCalled();
     expect(created).toHaveLength(1);
     expect(clicked).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('handing an exported file on, on the web', () => {
+  const FILE = { fileName: 'Song.xml', mimeType: 'application/xml', data: new Uint8Array([60, 115, 47, 62]) };
+  const downloads = () => {
+    URL.createObjectURL = vi.fn(() => 'blob:file');
+    URL.revokeObjectURL = vi.fn();
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    return names;
+  };
+
+  it.each<[string, boolean | null, Error | null, string, number]>([
+    ['through the share sheet', true, null, 'shared', 0],
+    ['as a download where the browser cannot share the file', false, null, 'downloaded', 1],
+    ['as a download where the browser has no Web Share', null, null, 'downloaded', 1],
+    [
+      'nowhere when the reader closes the share sheet',
+      true,
+      new DOMException('closed', 'AbortError'),
+      'cancelled',
+      0,
+    ],
+    [
+      'as a download when sharing fails otherwise',
+      true,
+      new DOMException('denied', 'NotAllowedError'),
+      'downloaded',
+      1,
+    ],
+  ])('%s', async (_name, canShare, failure, result, downloaded) => {
+    const share = canShare === null ? null : withWebShare(canShare);
+    if (failure) share!.mockRejectedValueOnce(failure);
+    const names = downloads();
+    expect(await createWebFileShare().shareFile(FILE, 'Song.xml')).toBe(result);
+    expect(names).toEqual(downloaded ? ['Song.xml'] : []);
+    if (canShare) {
+      const file = share!.mock.calls[0][0].files![0];
+      expect([file.name, file.type]).toEqual(['Song.xml', 'application/xml']);
+      expect(await bytesOf(file)).toEqual(FILE.data);
+    }
   });
 });

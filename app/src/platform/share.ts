@@ -1,4 +1,6 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { AppException } from '../core/utils/app_exception';
 import { fileName, type FileStore } from './file_store';
 
@@ -104,4 +106,79 @@ export function createWebShare(fileStore: () => FileStore): SocialShare {
 
 export function createDefaultShare(fileStore: () => FileStore): SocialShare {
   return Capacitor.isNativePlatform() ? createNativeShare() : createWebShare(fileStore);
+}
+
+/** A file made by the app (an exported song) for another app to take. */
+export interface ShareableFile {
+  fileName: string;
+  mimeType: string;
+  data: Uint8Array;
+}
+
+/** How a file was handed on: through the share sheet, as a download, or not at all (the user closed the sheet). */
+export type FileShareResult = 'shared' | 'downloaded' | 'cancelled';
+
+/** Hands files to other apps: the system share sheet, or a download where it cannot take files. */
+export interface FileShare {
+  shareFile(file: ShareableFile, title: string): Promise<FileShareResult>;
+}
+
+const cancelled = (err: unknown) =>
+  (err as { name?: unknown })?.name === 'AbortError' || /cancel/i.test(String((err as Error)?.message ?? ''));
+
+function base64Of(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+/** Android: the file written to the app's cache, then offered through the share sheet. */
+export function createNativeFileShare(): FileShare {
+  return {
+    async shareFile(file, title) {
+      const { uri } = await Filesystem.writeFile({
+        path: `exports/${file.fileName}`,
+        data: base64Of(file.data),
+        directory: Directory.Cache,
+        recursive: true,
+      });
+      try {
+        await Share.share({ title, files: [uri], dialogTitle: title });
+        return 'shared';
+      } catch (err) {
+        if (cancelled(err)) return 'cancelled';
+        throw err;
+      }
+    },
+  };
+}
+
+/** The web: the Web Share API when it takes the file, else a download. */
+export function createWebFileShare(): FileShare {
+  return {
+    async shareFile(file, title) {
+      const shared = new File([file.data as BlobPart], file.fileName, { type: file.mimeType });
+      const data: ShareData = { files: [shared], title };
+      if (
+        typeof navigator.share === 'function' &&
+        typeof navigator.canShare === 'function' &&
+        navigator.canShare(data)
+      ) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (err) {
+          if (cancelled(err)) return 'cancelled';
+          // a browser that refuses this file type after all still gets it as a download
+        }
+      }
+      download(shared);
+      return 'downloaded';
+    },
+  };
+}
+
+export function createDefaultFileShare(): FileShare {
+  return Capacitor.isNativePlatform() ? createNativeFileShare() : createWebFileShare();
 }

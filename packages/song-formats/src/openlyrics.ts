@@ -126,7 +126,9 @@ export interface OpenLyricsReading {
 
 type XmlNode = Record<string, unknown> & { ':@'?: Record<string, string> };
 
-const parser = new XMLParser({
+// made on first read: an app that only writes songs never builds it
+let parser: XMLParser | null = null;
+const parserOptions = {
   preserveOrder: true,
   ignoreAttributes: false,
   attributeNamePrefix: '',
@@ -138,7 +140,7 @@ const parser = new XMLParser({
   // entities are decoded below: the parser's own leaves character references as they are
   processEntities: false,
   cdataPropName: '#cdata',
-});
+} as const;
 
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
 
@@ -221,7 +223,7 @@ export function readOpenLyrics(xml: string): OpenLyricsReading {
         `not well-formed XML at line ${valid.err.line}${valid.err.col ? `, column ${valid.err.col}` : ''}: ${valid.err.msg}`,
       ],
     };
-  const roots = (parser.parse(text) as XmlNode[]).filter((node) => {
+  const roots = ((parser ??= new XMLParser(parserOptions)).parse(text) as XmlNode[]).filter((node) => {
     const tag = tagOf(node);
     return tag !== '#text' && tag !== '#comment';
   });

@@ -1,6 +1,6 @@
-// The one bottom sheet of the song page and its lyrics menu: "History" opens for everyone; the other
-// items open their sheets for a signed-in user and the login page for anyone else.
-import { useState } from 'react';
+// The one bottom sheet of the song page and its lyrics menu: "History" and "Export" open for everyone;
+// the other items open their sheets for a signed-in user and the login page for anyone else.
+import { createElement, useState } from 'react';
 import type { SongModel } from '../../../data/models/song_model';
 import type { UserModel } from '../../../data/models/user_model';
 import { useTranslate } from '../../../localization';
@@ -14,6 +14,7 @@ import {
   type OpenSheet,
 } from '../../widgets/songs/lyrics_menu_targets';
 import { showLoginPage } from '../../widgets/login/show_login_page';
+import { ExportSheet } from './export_sheet';
 
 export interface LyricsSheetState {
   sheet: LyricsSheet | null;
@@ -36,6 +37,10 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
   const chooseMenuItem = (chosen: string) => {
     if (chosen === translate('lyrics_history')) {
       openLyricsHistory(shown.id, shown.title_am);
+      return;
+    }
+    if (chosen === translate('export')) {
+      open({ title: translate('export'), body: createElement(ExportSheet, { song: shown }) });
       return;
     }
     if (!user) {
@@ -62,6 +67,7 @@ export function useLyricsSheet(shown: SongModel, user: UserModel | null): Lyrics
       translate('see_proposed_edits'),
       translate('propose_an_edit'),
       translate('lyrics_history'),
+      translate('export'),
       translate('report_lyrics'),
     ],
     chooseMenuItem,
