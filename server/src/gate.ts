@@ -153,9 +153,61 @@ function compiledTake(db: Kysely<Tables>): (t: Take) => CompiledQuery<{ used: nu
   return (t) => ({ ...compiled, parameters: roles.map((role) => t[role]) });
 }
 
+/** How often the counts of a SQLite process are written to its database. */
+export const RATE_SAVE_MS = 2000;
+
+type SqliteConnection = NonNullable<Store['sqlite']>;
+
+/** The connections whose rate windows are counted in memory, each saved by its own timer. */
+const countedInMemory = new WeakSet<SqliteConnection>();
+
 /**
- * Each client's allowance for a minute from its first request, counted in the database so that every
- * node of the service draws on the same allowance. `scope` keeps servers' counts apart.
+ * On SQLite (one process) the windows are counted in a temporary table of the connection, which
+ * stands in for the stored one in every statement and costs no disk write, and are saved to the
+ * stored table every RATE_SAVE_MS (changed rows only) and read back from it when the process starts,
+ * so a restart keeps the counts of all but the last moments. A write to the database file on every
+ * request cost each one a disk write, and the checkpoints' syncs stalled the process under load.
+ */
+function countInMemory(sqlite: SqliteConnection, now: () => number): void {
+  if (countedInMemory.has(sqlite)) return;
+  countedInMemory.add(sqlite);
+  sqlite.exec(`CREATE TEMP TABLE rate_windows (
+    client TEXT PRIMARY KEY, started_at INTEGER NOT NULL, used INTEGER NOT NULL) WITHOUT ROWID`);
+  sqlite.exec('CREATE INDEX temp.rate_windows_age ON rate_windows(started_at)');
+  sqlite
+    .prepare(
+      'INSERT INTO temp.rate_windows SELECT client, started_at, used FROM main.rate_windows WHERE started_at > ?',
+    )
+    .run(now() - MINUTE);
+  const prune = sqlite.prepare('DELETE FROM main.rate_windows WHERE started_at <= ?');
+  const save = sqlite.prepare(`INSERT INTO main.rate_windows (client, started_at, used)
+    SELECT client, started_at, used FROM temp.rate_windows WHERE started_at > ? ORDER BY client
+    ON CONFLICT (client) DO UPDATE SET started_at = excluded.started_at, used = excluded.used
+    WHERE started_at != excluded.started_at OR used != excluded.used`);
+  const saveAll = sqlite.transaction((expired: number) => {
+    prune.run(expired);
+    save.run(expired);
+  });
+  const timer = setInterval(() => {
+    if (!sqlite.open) return clearInterval(timer);
+    // inside another request's transaction the save would be undone with it: the next round saves
+    if (sqlite.inTransaction) return;
+    try {
+      saveAll(now() - MINUTE);
+    } catch (err) {
+      // a busy database file: the counts stay in memory until the next round
+      console.error(
+        `Saving the rate-limit counts failed: ${err instanceof Error ? err.message : String(err)}`,
+      );
+    }
+  }, RATE_SAVE_MS).unref();
+}
+
+/**
+ * Each client's allowance for a minute from its first request. On PostgreSQL it is counted in the
+ * database so that every node of the service draws on the same allowance; on SQLite, where one
+ * process serves, in memory shared by every limiter of the connection and saved in batches.
+ * `scope` keeps servers' counts apart.
  */
 export class RateLimiter {
   private prunedAt = -Infinity;
@@ -169,6 +221,7 @@ export class RateLimiter {
     const compiled = compiledTake(store.db);
     const sqlite = store.sqlite;
     if (sqlite) {
+      countInMemory(sqlite, now);
       // on every request: SQLite runs the one statement at once, without the async driver's queue.
       // Run to its end (all, not get): a write reset at its first row commits without SQLite's
       // automatic checkpoint, and the write-ahead log grows with every request.

@@ -1,8 +1,13 @@
 // Keys, rate limit, the digit-string Int coercion and error hygiene, over real HTTP.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ALL_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
-import { RateLimiter } from '../src/gate.js';
-import { KEYS, startStack, type TestStack } from './helpers.js';
+import { openDatabase } from '../src/db/index.js';
+import { sqliteStore } from '../src/db/store.js';
+import { RATE_SAVE_MS, RateLimiter } from '../src/gate.js';
+import { KEYS, startStack, TEST_ENGINE, type TestStack } from './helpers.js';
 
 const doc = (name: string) => (ALL_DOCUMENTS as Record<string, { document: string }>)[name].document;
 
@@ -140,5 +145,53 @@ describe('rate limiter costs', () => {
     // twelve requests at once, six to each node: exactly ten pass
     const taken = await Promise.all(Array.from({ length: 12 }, (_, i) => nodes[i % 2].take('client')));
     expect(taken.filter(Boolean)).toHaveLength(10);
+  });
+});
+
+describe.runIf(TEST_ENGINE === 'sqlite')('rate windows of a SQLite process', () => {
+  it('counts in memory, saves the counts in a batch and reads them back after a restart', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lirova-rate-'));
+    const file = join(dir, 'rate.db');
+    const now = () => 1_000_000;
+    const stored = (db: ReturnType<typeof openDatabase>) =>
+      db.prepare('SELECT client, used FROM main.rate_windows ORDER BY client').all();
+    try {
+      let db = openDatabase(file);
+      let store = sqliteStore(db);
+      const limiter = new RateLimiter(store, 'api', 3, now);
+      expect(await limiter.take('a', 2)).toBe(true);
+      expect(await limiter.take('b')).toBe(true);
+      // nothing written to the file for the requests themselves
+      expect(stored(db)).toEqual([]);
+      await vi.waitFor(
+        () =>
+          expect(stored(db)).toEqual([
+            { client: 'api a', used: 2 },
+            { client: 'api b', used: 1 },
+          ]),
+        {
+          timeout: RATE_SAVE_MS * 3,
+          interval: 50,
+        },
+      );
+      expect(await limiter.take('a')).toBe(true);
+      await vi.waitFor(() => expect(stored(db)[0]).toEqual({ client: 'api a', used: 3 }), {
+        timeout: RATE_SAVE_MS * 3,
+        interval: 50,
+      });
+      await store.close();
+      db.close();
+      // the next process starts with the window of before
+      db = openDatabase(file);
+      store = sqliteStore(db);
+      const after = new RateLimiter(store, 'api', 3, now);
+      expect(await after.take('a')).toBe(false);
+      expect(await after.take('b', 2)).toBe(true);
+      expect(await after.take('b')).toBe(false);
+      await store.close();
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
