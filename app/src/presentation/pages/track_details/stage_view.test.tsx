@@ -327,3 +327,62 @@ describe('StageView and going back', () => {
     expect(backButton.exits).toBe(0);
   });
 });
+
+describe('StageView across a set list', () => {
+  const songs = [
+    { title: 'ቅዱስ', stanzas: splitStanzas('First of one\n\nLast of one') },
+    { title: 'Gone song', stanzas: null },
+    { title: 'ምስጋና', stanzas: splitStanzas('First of three\n\nLast of three') },
+  ];
+
+  function setStage(startSong = 0) {
+    onPage(
+      <StageView
+        songs={songs}
+        startSong={startSong}
+        latin={false}
+        onLatinChange={() => undefined}
+        onClose={() => undefined}
+      />,
+    );
+    const region = screen.getByRole('region', { name: 'Stage' });
+    return {
+      region,
+      now: () => [
+        within(region).getByTestId('stage-position').textContent,
+        within(region).getByTestId('stage-stanza').textContent,
+        within(region).getByTestId('stage-next').textContent,
+      ],
+    };
+  }
+
+  it('runs from a song’s last stanza into the next song’s first, the unavailable one in its place', () => {
+    const { region, now } = setStage();
+    expect(now()).toEqual(['Song 1 of 3 · ቅዱስ', 'First of one', 'Last of one …']);
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    expect(now()).toEqual(['Song 1 of 3 · ቅዱስ', 'Last of one', 'Gone song']);
+    fireEvent.keyDown(region, { key: 'ArrowRight' });
+    expect(now()).toEqual([
+      'Song 2 of 3 · Gone song',
+      'Gone songThis song is no longer available',
+      'ምስጋና: First of three …',
+    ]);
+    const area = within(region).getByTestId('stage-tap-area');
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 400, 800));
+    fireEvent.click(area, { clientX: 300, clientY: 400 });
+    expect(now()).toEqual(['Song 3 of 3 · ምስጋና', 'First of three', 'Last of three …']);
+    // the bar marks the stanza of the song shown
+    const marks = within(within(region).getByRole('list', { name: 'Stanzas' })).getAllByRole('listitem');
+    expect(marks.map((m) => m.getAttribute('aria-current'))).toEqual(['step', null]);
+    fireEvent.click(area, { clientX: 20, clientY: 400 });
+    fireEvent.keyDown(region, { key: 'PageUp' });
+    expect(now()[1]).toBe('Last of one');
+  });
+
+  it('opens at the chosen song and stops at the list’s ends', () => {
+    const { region, now } = setStage(2);
+    expect(now()[0]).toBe('Song 3 of 3 · ምስጋና');
+    for (let i = 0; i < 3; i++) fireEvent.keyDown(region, { key: ' ' });
+    expect(now()).toEqual(['Song 3 of 3 · ምስጋና', 'Last of three', '']);
+  });
+});

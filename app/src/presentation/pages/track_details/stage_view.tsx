@@ -4,10 +4,13 @@
 // view over the song page, which stays where it was. The Latin letters switch is the song page's own
 // choice, so flipping it here flips it there too; the light variant (black on white, for a sunlit room)
 // is kept on the device. On Android the volume keys move between stanzas too. The system back button and the browser's back close the view, not the page.
+// Given a set list's songs it runs across them: after a song's last stanza comes the next song's first,
+// and the bar says which song of the list is shown.
 import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type KeyboardEvent,
@@ -22,12 +25,17 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
 import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import type { Stanza } from '../../../domain/lyrics/stanzas';
+import { firstStepOf, stageSteps, stanzaAt, type StageSong } from '../../../domain/set_lists/stage_sequence';
 import { useTranslate } from '../../../localization';
 import { getPlatform, log } from '../../../platform';
 import { useBackCloses } from '../../../routes/navigation';
 
 export interface StageViewProps {
-  stanzas: readonly Stanza[];
+  /** One song's stanzas; `songs` instead runs across a set list. */
+  stanzas?: readonly Stanza[];
+  songs?: readonly StageSong[];
+  /** The song of `songs` the view opens at. */
+  startSong?: number;
   /** Whether each Ge'ez line has its Latin letters beneath. */
   latin: boolean;
   onLatinChange(on: boolean): void;
@@ -108,10 +116,21 @@ function useSwipe(move: (by: number) => void) {
 const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
 const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 
-export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewProps) {
+const NO_STANZAS: readonly Stanza[] = [];
+
+export function StageView({
+  stanzas = NO_STANZAS,
+  songs,
+  startSong = 0,
+  latin,
+  onLatinChange,
+  onClose,
+}: StageViewProps) {
   const translate = useTranslate();
-  const [index, setIndex] = useState(0);
-  const last = stanzas.length - 1;
+  const sequence = useMemo(() => songs ?? [{ title: '', stanzas }], [songs, stanzas]);
+  const steps = useMemo(() => stageSteps(sequence), [sequence]);
+  const [index, setIndex] = useState(() => firstStepOf(steps, startSong));
+  const last = steps.length - 1;
   const move = useCallback(
     (by: number) => setIndex((current) => Math.min(last, Math.max(0, current + by))),
     [last],
@@ -121,8 +140,15 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
   // on Android the volume keys turn the stanzas: down moves on, up moves back
   useEffect(() => getPlatform().volumeKeys.watch((direction) => move(direction === 'down' ? 1 : -1)), [move]);
   const colours = light ? COLOURS.light : COLOURS.dark;
-  const stanza = stanzas[index];
-  const next = stanzas[index + 1];
+  const step = steps[index];
+  const song = step ? sequence[step.song] : undefined;
+  const songStanzas = song?.stanzas ?? NO_STANZAS;
+  const stanza = stanzaAt(sequence, step);
+  const nextStep = steps[index + 1];
+  const nextStanza = stanzaAt(sequence, nextStep);
+  const nextSong = nextStep && step && nextStep.song !== step.song ? sequence[nextStep.song] : undefined;
+  let nextLine = nextStanza ? `${nextStanza.lines[0] ?? ''} …` : '';
+  if (nextSong) nextLine = nextStanza ? `${nextSong.title}: ${nextLine}` : nextSong.title;
 
   const { wasMove, ...swipe } = useSwipe(move);
 
@@ -149,17 +175,27 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
         aria-label={translate('stage')}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       >
+        {songs && step && (
+          <Box
+            data-testid="stage-position"
+            sx={{ px: '12px', pt: '8px', fontSize: 13, color: colours.muted, overflowWrap: 'anywhere' }}
+          >
+            {`${translate('set_list_position')
+              .replace('{n}', String(step.song + 1))
+              .replace('{total}', String(sequence.length))} · ${song?.title ?? ''}`}
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px' }}>
           <Box
             component="ol"
             aria-label={translate('stanzas')}
             sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', flex: 1, m: 0, p: 0, listStyle: 'none' }}
           >
-            {stanzas.map((s, i) => (
+            {songStanzas.map((s, i) => (
               <Box
                 component="li"
                 key={s.start}
-                aria-current={i === index ? 'step' : undefined}
+                aria-current={i === step?.stanza ? 'step' : undefined}
                 sx={{
                   minWidth: 28,
                   px: '6px',
@@ -168,8 +204,8 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
                   fontSize: 13,
                   lineHeight: '24px',
                   border: `1px solid ${colours.line}`,
-                  bgcolor: i === index ? colours.text : 'transparent',
-                  color: i === index ? colours.back : colours.muted,
+                  bgcolor: i === step?.stanza ? colours.text : 'transparent',
+                  color: i === step?.stanza ? colours.back : colours.muted,
                 }}
               >
                 {s.refrain ? translate('refrain').slice(0, 1) : String(i + 1)}
@@ -220,6 +256,25 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
             userSelect: 'none',
           }}
         >
+          {song && song.stanzas === null && (
+            <Box
+              data-testid="stage-stanza"
+              aria-live="polite"
+              sx={{ flex: 1, fontSize: 28, fontWeight: 600 }}
+            >
+              <Box sx={{ fontSize: 18, color: colours.muted }}>{song.title}</Box>
+              {translate('song_no_longer_available')}
+            </Box>
+          )}
+          {songs && song && song.stanzas !== null && !stanza && (
+            <Box
+              data-testid="stage-stanza"
+              aria-live="polite"
+              sx={{ flex: 1, fontSize: 32, fontWeight: 600 }}
+            >
+              {song.title}
+            </Box>
+          )}
           {stanza && (
             <FittedStanza
               key={index}
@@ -230,7 +285,7 @@ export function StageView({ stanzas, latin, onLatinChange, onClose }: StageViewP
             />
           )}
           <Box data-testid="stage-next" sx={{ minHeight: 28, pt: '8px', fontSize: 18, color: colours.muted }}>
-            {next ? `${next.lines[0] ?? ''} …` : ''}
+            {nextLine}
           </Box>
         </Box>
       </Box>
