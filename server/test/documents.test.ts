@@ -4,7 +4,8 @@ import { buildSchema, parse, validate } from 'graphql';
 import { ALL_DOCUMENTS, AD_SERVER_DOCUMENTS } from '../../app/src/data/api/documents/index.js';
 import { readSchema } from '../src/graphql.js';
 import { signLoginData } from '../src/telegram.js';
-import { namedUser, startStack, type TestStack } from './helpers.js';
+import { idTokenFor, namedUser, startStack, type TestStack } from './helpers.js';
+import { follow } from './live_client.js';
 
 const apiSchema = buildSchema(readSchema('api'));
 const adSchema = buildSchema(readSchema('ad'));
@@ -109,7 +110,18 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   GetReportedSongs: { limit: 20, page: 1 },
   HandleLyricsReports: { songId: 'song-0003' },
   GetAuditLog: { limit: 20, page: 1 },
+  OpenLiveRoom: { songId: 'song-0001', setListId: null },
+  // filled in by the test with the code of the room the sample opened
+  MoveLiveRoom: { songId: 'song-0001', stanza: 1, position: 0 },
+  HandOverLiveRoom: { uid: 'seed-reviewer' },
+  EndLiveRoom: {},
+  GetLiveRoom: {},
+  LiveRoom: {},
 };
+
+/** The room the OpenLiveRoom sample opens, which the other live room samples act on. */
+const LIVE_ROOM = new Set(['MoveLiveRoom', 'HandOverLiveRoom', 'EndLiveRoom', 'GetLiveRoom', 'LiveRoom']);
+let liveRoomCode = '';
 
 /** Who sends the operations that name no user in their variables. */
 const SENT_BY: Record<string, string> = {
@@ -118,6 +130,12 @@ const SENT_BY: Record<string, string> = {
   GetReportedSongs: 'seed-reviewer',
   HandleLyricsReports: 'seed-reviewer',
   GetAuditLog: 'seed-admin',
+  OpenLiveRoom: 'seed-admin',
+  MoveLiveRoom: 'seed-admin',
+  HandOverLiveRoom: 'seed-admin',
+  // handed over by then
+  EndLiveRoom: 'seed-reviewer',
+  LiveRoom: 'seed-admin',
 };
 
 /** The user a sample acts for: the one its variables name (the notification's owner for a mark). */
@@ -181,7 +199,7 @@ describe('the app documents', () => {
   it('has sample variables for every declared operation', () => {
     expect(Object.keys(SAMPLE_VARIABLES).sort()).toEqual(
       Object.entries(ALL_DOCUMENTS)
-        .filter(([, e]) => /^\s*(query|mutation)\s+\w+\s*\(/.test(e.document))
+        .filter(([, e]) => /^\s*(query|mutation|subscription)\s+\w+\s*\(/.test(e.document))
         .map(([n]) => n)
         .sort(),
     );
@@ -201,13 +219,28 @@ describe('answers to the app documents on the seeded service', () => {
         ? await telegramSample(stack)
         : name === 'RevertLyrics'
           ? await revertSample(stack)
-          : SAMPLE_VARIABLES[name];
+          : LIVE_ROOM.has(name)
+            ? { ...SAMPLE_VARIABLES[name], code: liveRoomCode }
+            : SAMPLE_VARIABLES[name];
     const as = entry.auth ? await actingUser(stack, name, vars) : undefined;
+    if (name === 'LiveRoom') {
+      // a subscription: answered as server-sent events, the room's state first
+      const stream = await follow(stack.servers.apiUrl, liveRoomCode, {
+        token: await idTokenFor(as!),
+        query: entry.document,
+      });
+      await stream.ended;
+      expect(stream.errors).toEqual([]);
+      expect(stream.states[0]?.state.code).toBe(liveRoomCode);
+      return;
+    }
     const { status, body } = await stack.api(entry.document, vars, { keys: entry.headers === 'keyed', as });
     expect(status).toBe(200);
     expect(body.errors).toBeUndefined();
     const field = Object.keys(body.data ?? {});
     expect(field).toHaveLength(1);
     if (!NULLABLE.has(name)) expect(body.data?.[field[0] as keyof typeof body.data]).not.toBeNull();
+    if (name === 'OpenLiveRoom')
+      liveRoomCode = (body.data as { OpenLiveRoom: { code: string } }).OpenLiveRoom.code;
   });
 });

@@ -36,7 +36,7 @@ export interface Follower {
 export async function follow(
   apiUrl: string,
   code: string,
-  opts: { token?: string; headers?: Record<string, string> } = {},
+  opts: { token?: string; headers?: Record<string, string>; query?: string } = {},
 ): Promise<Follower> {
   const abort = new AbortController();
   const states: Follower['states'] = [];
@@ -52,7 +52,7 @@ export async function follow(
       ...(opts.token ? { Authorization: `Bearer ${opts.token}` } : {}),
       ...opts.headers,
     },
-    body: JSON.stringify({ query: FOLLOW, variables: { code } }),
+    body: JSON.stringify({ query: opts.query ?? FOLLOW, variables: { code } }),
     signal: abort.signal,
   });
   const wake = () => {

@@ -13,7 +13,7 @@ export interface DocumentEntry {
 }
 
 export function entry(document: string, headers: HeaderSet, decoding: Decoding, auth = false): DocumentEntry {
-  const match = /^\s*(?:query|mutation)\s+([A-Za-z_][A-Za-z0-9_]*)/.exec(document);
+  const match = /^\s*(?:query|mutation|subscription)\s+([A-Za-z_][A-Za-z0-9_]*)/.exec(document);
   return { operation: match ? match[1] : '', document, headers, decoding, auth };
 }
 

@@ -19,6 +19,7 @@ export * from './shorts';
 export * from './stewardship';
 export * from './top_contributors';
 export * from './ads';
+export * from './live_rooms';
 export type { DocumentEntry } from './entry';
 
 /**
@@ -84,4 +85,10 @@ export const ALL_DOCUMENTS = Object.freeze({
   GetReportedSongs: entries.GetReportedSongs,
   HandleLyricsReports: entries.HandleLyricsReports,
   GetAuditLog: entries.GetAuditLog,
+  OpenLiveRoom: entries.OpenLiveRoom,
+  MoveLiveRoom: entries.MoveLiveRoom,
+  HandOverLiveRoom: entries.HandOverLiveRoom,
+  EndLiveRoom: entries.EndLiveRoom,
+  GetLiveRoom: entries.GetLiveRoom,
+  LiveRoom: entries.LiveRoom,
 } satisfies Record<string, DocumentEntry>);
