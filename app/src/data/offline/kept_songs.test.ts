@@ -98,3 +98,21 @@ describe('a device store that fails', () => {
     ]);
   });
 });
+
+describe('set lists kept on the device', () => {
+  it('a set list’s songs outlive the albums and the recent list, and go with the list itself', async () => {
+    await KeptSongs.keepAlbum('a1', 'al1', [song('both'), song('album-only')]);
+    await KeptSongs.keepSetList('list-1', [song('both'), song('list-only')]);
+    await KeptSongs.keepOnlyAlbums(new Set());
+    expect([...store.songs.keys()].sort()).toEqual(['both', 'list-only']);
+
+    await KeptSongs.rememberOpened(song('list-only'), 1);
+    for (let i = 0; i < RECENT_SONGS_KEPT; i++) await KeptSongs.rememberOpened(song(`s${i}`), 10 + i);
+    expect((await KeptSongs.find('list-only'))?.lyrics).toBe('words of list-only');
+
+    await KeptSongs.keepSetList('list-1', [song('list-only')]);
+    expect(store.songs.has('both')).toBe(false);
+    await KeptSongs.keepOnlySetLists(new Set(['another-list']));
+    expect(store.songs.has('list-only')).toBe(false);
+  });
+});

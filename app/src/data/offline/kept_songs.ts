@@ -1,5 +1,5 @@
 // Songs kept on the device with their lyrics, so that they open with no network: the last songs the
-// user opened, and the songs of the user's favourite albums. Every operation logs its failure and goes
+// user opened, the songs of the user's favourite albums and the songs of the set lists. Every operation logs its failure and goes
 // on: keeping is a convenience, never a reason for a screen to fail.
 import { getPlatform, log } from '../../platform';
 import type { StoredSong } from '../../platform/device_store';
@@ -9,6 +9,7 @@ import { SongModel } from '../models/song_model';
 export const RECENT_SONGS_KEPT = 200;
 
 const ALBUM_PREFIX = 'album:';
+const SET_LIST_PREFIX = 'setlist:';
 
 /** Which songs an album keeps, in the album's order, and when they were last fetched. */
 export interface KeptAlbum {
@@ -41,12 +42,13 @@ function fromStored(stored: StoredSong): SongModel | null {
   }
 }
 
-/** The ids every kept album holds. */
+/** The ids every kept album and set list holds. */
 async function albumIds(): Promise<Set<string>> {
   const ids = new Set<string>();
-  for (const key of await store().valueKeys(ALBUM_PREFIX)) {
-    for (const id of (await store().getValue<KeptAlbum>(key))?.ids ?? []) ids.add(id);
-  }
+  for (const prefix of [ALBUM_PREFIX, SET_LIST_PREFIX])
+    for (const key of await store().valueKeys(prefix)) {
+      for (const id of (await store().getValue<KeptAlbum>(key))?.ids ?? []) ids.add(id);
+    }
   return ids;
 }
 
@@ -136,6 +138,36 @@ export const KeptSongs = {
   albumKeptAt(artistID: string, albumID: string): Promise<number | null> {
     return guarded('reading a kept album', null, async () => {
       return (await store().getValue<KeptAlbum>(albumKey(artistID, albumID)))?.keptAt ?? null;
+    });
+  },
+
+  /** Keeps a set list's songs (replacing what it kept before), as an album's are kept. */
+  keepSetList(listId: string, songs: SongModel[], now: number = Date.now()): Promise<void> {
+    return guarded('keeping a set list', undefined, async () => {
+      const key = `${SET_LIST_PREFIX}${listId}`;
+      const before = (await store().getValue<KeptAlbum>(key))?.ids ?? [];
+      const ids = songs.filter((s) => s.id).map((s) => s.id);
+      await store().setValue(key, { ids, keptAt: now } satisfies KeptAlbum);
+      const put: StoredSong[] = [];
+      for (const song of songs) {
+        if (!song.id) continue;
+        const existing = await store().getSong(song.id);
+        put.push(toStored(song, existing?.openedAt ?? null));
+      }
+      await store().writeSongs(put, await unreferenced(before.filter((id) => !ids.includes(id))));
+    });
+  },
+
+  /** Drops every kept set list but those of `keep`, and the songs only they held. */
+  keepOnlySetLists(keep: ReadonlySet<string>): Promise<void> {
+    return guarded('dropping kept set lists', undefined, async () => {
+      const dropped: string[] = [];
+      for (const key of await store().valueKeys(SET_LIST_PREFIX)) {
+        if (keep.has(key.slice(SET_LIST_PREFIX.length))) continue;
+        dropped.push(...((await store().getValue<KeptAlbum>(key))?.ids ?? []));
+        await store().removeValue(key);
+      }
+      await store().writeSongs([], await unreferenced(dropped));
     });
   },
 
