@@ -9,7 +9,6 @@
 import {
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,12 +22,12 @@ import Switch from '@mui/material/Switch';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import LightModeRounded from '@mui/icons-material/LightModeRounded';
-import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
 import type { Stanza } from '../../../domain/lyrics/stanzas';
 import { firstStepOf, stageSteps, stanzaAt, type StageSong } from '../../../domain/set_lists/stage_sequence';
 import { useTranslate } from '../../../localization';
 import { getPlatform, log } from '../../../platform';
 import { useBackCloses } from '../../../routes/navigation';
+import { COLOURS, FittedStanza } from './fitted_stanza';
 
 export interface StageViewProps {
   /** One song's stanzas; `songs` instead runs across a set list. */
@@ -42,17 +41,7 @@ export interface StageViewProps {
   onClose(): void;
 }
 
-const LARGEST = 96;
-const SMALLEST = 12;
-
 const LIGHT_KEY = 'stage.light';
-
-// both ways well past the 7:1 contrast of enhanced text, the muted parts included
-const COLOURS = {
-  dark: { back: '#000', text: '#fff', muted: '#c8c8c8', line: '#888' },
-  light: { back: '#fff', text: '#000', muted: '#3a3a3a', line: '#666' },
-} as const;
-type Colours = (typeof COLOURS)[keyof typeof COLOURS];
 
 /** The kept choice of the light variant (dark until it is read, and when it cannot be). */
 function useLightStage(): [boolean, (on: boolean) => void] {
@@ -290,88 +279,5 @@ export function StageView({
         </Box>
       </Box>
     </Dialog>
-  );
-}
-
-/**
- * The stanza at the largest size at which every line fits, wrapped, inside the space it has; the Latin
- * lines, when shown, are measured with it.
- */
-function FittedStanza({
-  stanza,
-  latin,
-  colours,
-  refrain,
-}: {
-  stanza: Stanza;
-  latin: boolean;
-  colours: Colours;
-  refrain: string;
-}) {
-  const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(LARGEST);
-  const [fitted, setFitted] = useState(false);
-
-  const fit = useCallback(() => {
-    const element = box.current;
-    if (!element) return;
-    const fits = () =>
-      element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth;
-    let [low, high] = [SMALLEST, LARGEST];
-    // the largest whole size that fits, found by halving
-    while (low < high) {
-      const middle = Math.ceil((low + high) / 2);
-      element.style.fontSize = `${middle}px`;
-      if (fits()) low = middle;
-      else high = middle - 1;
-    }
-    element.style.fontSize = `${low}px`;
-    setSize(low);
-    setFitted(true);
-  }, []);
-
-  useLayoutEffect(fit, [fit, stanza, latin]);
-  useEffect(() => {
-    window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
-  }, [fit]);
-
-  return (
-    <Box
-      ref={box}
-      data-testid="stage-stanza"
-      aria-live="polite"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflow: 'hidden',
-        fontSize: size,
-        lineHeight: 1.25,
-        fontWeight: 600,
-        overflowWrap: 'anywhere',
-        visibility: fitted ? 'visible' : 'hidden',
-      }}
-    >
-      {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: colours.muted }}>{refrain}</Box>}
-      {stanza.lines.map((line, i) => (
-        <Box key={i}>
-          {line}
-          {latin && hasEthiopic(line) && (
-            <Box
-              data-testid="stage-latin-line"
-              sx={{
-                fontFamily: 'system-ui, "Noto Sans", sans-serif',
-                fontSize: '0.7em',
-                fontWeight: 400,
-                color: colours.muted,
-              }}
-            >
-              {romanize(line)}
-            </Box>
-          )}
-        </Box>
-      ))}
-      {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: colours.muted }}>{`×${stanza.repeat}`}</Box>}
-    </Box>
   );
 }

@@ -1,0 +1,99 @@
+// One stanza drawn as large as the space it has lets it be, every line whole; the stage view and the
+// live room's screens (a follower's phone, a projector) draw their stanzas with it.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import { hasEthiopic, romanize } from '@lirova/ethiopic-search/romanize';
+import type { Stanza } from '../../../domain/lyrics/stanzas';
+
+const LARGEST = 96;
+const SMALLEST = 12;
+
+// both ways well past the 7:1 contrast of enhanced text, the muted parts included
+export const COLOURS = {
+  dark: { back: '#000', text: '#fff', muted: '#c8c8c8', line: '#888' },
+  light: { back: '#fff', text: '#000', muted: '#3a3a3a', line: '#666' },
+} as const;
+export type Colours = (typeof COLOURS)[keyof typeof COLOURS];
+
+/**
+ * The stanza at the largest size at which every line fits, wrapped, inside the space it has; the Latin
+ * lines, when shown, are measured with it.
+ */
+export function FittedStanza({
+  stanza,
+  latin,
+  colours,
+  refrain,
+}: {
+  stanza: Stanza;
+  latin: boolean;
+  colours: Colours;
+  refrain: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(LARGEST);
+  const [fitted, setFitted] = useState(false);
+
+  const fit = useCallback(() => {
+    const element = box.current;
+    if (!element) return;
+    const fits = () =>
+      element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth;
+    let [low, high] = [SMALLEST, LARGEST];
+    // the largest whole size that fits, found by halving
+    while (low < high) {
+      const middle = Math.ceil((low + high) / 2);
+      element.style.fontSize = `${middle}px`;
+      if (fits()) low = middle;
+      else high = middle - 1;
+    }
+    element.style.fontSize = `${low}px`;
+    setSize(low);
+    setFitted(true);
+  }, []);
+
+  useLayoutEffect(fit, [fit, stanza, latin]);
+  useEffect(() => {
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [fit]);
+
+  return (
+    <Box
+      ref={box}
+      data-testid="stage-stanza"
+      aria-live="polite"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflow: 'hidden',
+        fontSize: size,
+        lineHeight: 1.25,
+        fontWeight: 600,
+        overflowWrap: 'anywhere',
+        visibility: fitted ? 'visible' : 'hidden',
+      }}
+    >
+      {stanza.refrain && <Box sx={{ fontSize: '0.4em', color: colours.muted }}>{refrain}</Box>}
+      {stanza.lines.map((line, i) => (
+        <Box key={i}>
+          {line}
+          {latin && hasEthiopic(line) && (
+            <Box
+              data-testid="stage-latin-line"
+              sx={{
+                fontFamily: 'system-ui, "Noto Sans", sans-serif',
+                fontSize: '0.7em',
+                fontWeight: 400,
+                color: colours.muted,
+              }}
+            >
+              {romanize(line)}
+            </Box>
+          )}
+        </Box>
+      ))}
+      {stanza.repeat > 1 && <Box sx={{ fontSize: '0.5em', color: colours.muted }}>{`×${stanza.repeat}`}</Box>}
+    </Box>
+  );
+}
