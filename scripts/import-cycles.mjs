@@ -1,10 +1,14 @@
-// Finds import circles among the app's modules. Every import counts: static, type-only, re-exports and
-// dynamic import() calls, since each of them ties one module to another. Prints each circle (a strongly
+// Finds import circles among the modules of the app (its code and its journeys) and of the service
+// (its code, tests and benchmarks). Every import counts: static, type-only, re-exports and dynamic
+// import() calls, since each of them ties one module to another. Prints each circle (a strongly
 // connected group of modules) and exits with 1 when there is one.
 //
-//   node scripts/import-cycles.mjs [source folder]   (default: app/src)
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+//   node scripts/import-cycles.mjs [source folder …]   (default: app/src, app/e2e and server)
+//
+// Each folder's modules resolve with the tsconfig.json of the workspace the folder is in; the folders
+// of one workspace are looked at together, so a circle across them is found too.
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
@@ -15,8 +19,10 @@ export function sourceFiles(dir) {
   const found = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) found.push(...sourceFiles(path));
-    else if (/\.tsx?$/.test(name) && !name.endsWith('.d.ts')) found.push(path);
+    if (statSync(path).isDirectory()) {
+      // installed packages and build output are no one's source
+      if (name !== 'node_modules' && name !== 'dist') found.push(...sourceFiles(path));
+    } else if (/\.tsx?$/.test(name) && !name.endsWith('.d.ts')) found.push(path);
   }
   return found;
 }
@@ -90,14 +96,34 @@ export function circles(graph) {
   return groups;
 }
 
+export const DEFAULT_FOLDERS = ['app/src', 'app/e2e', 'server'];
+
+/** The folder of the nearest tsconfig.json at or above `dir` (the workspace's). */
+export function workspaceOf(dir) {
+  for (let at = dir; ; at = dirname(at)) {
+    if (existsSync(join(at, 'tsconfig.json'))) return at;
+    if (dirname(at) === at) throw new Error(`no tsconfig.json at or above ${dir}`);
+  }
+}
+
 function main() {
-  const dir = resolve(root, process.argv[2] ?? 'app/src');
-  const { config } = ts.readConfigFile(join(root, 'app/tsconfig.json'), ts.sys.readFile);
-  const { options } = ts.parseJsonConfigFileContent(config, ts.sys, join(root, 'app'));
-  const files = sourceFiles(dir).map((file) => resolve(file));
-  const groups = circles(importGraph(files, options));
+  const folders = (process.argv.length > 2 ? process.argv.slice(2) : DEFAULT_FOLDERS).map((dir) =>
+    resolve(root, dir),
+  );
+  const byWorkspace = new Map();
+  for (const dir of folders) {
+    const workspace = workspaceOf(dir);
+    byWorkspace.set(workspace, [...(byWorkspace.get(workspace) ?? []), dir]);
+  }
   const name = (file) => relative(root, file);
-  console.log(`${files.length} modules under ${name(dir)}`);
+  const groups = [];
+  for (const [workspace, dirs] of byWorkspace) {
+    const { config } = ts.readConfigFile(join(workspace, 'tsconfig.json'), ts.sys.readFile);
+    const { options } = ts.parseJsonConfigFileContent(config, ts.sys, workspace);
+    const files = [...new Set(dirs.flatMap((dir) => sourceFiles(dir).map((file) => resolve(file))))];
+    console.log(`${files.length} modules under ${dirs.map(name).join(', ')}`);
+    groups.push(...circles(importGraph(files, options)));
+  }
   if (groups.length === 0) {
     console.log('No import circles.');
     return;

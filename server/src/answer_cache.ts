@@ -12,7 +12,7 @@
 // are what a viewer would have seen opening the app a few seconds earlier.
 import { Kind, OperationTypeNode, parse, type DocumentNode, type SelectionSetNode } from 'graphql';
 import type { Encoding } from './compression.js';
-import type { GraphQLBody } from './http.js';
+import type { GraphQLBody } from './graphql_body.js';
 import type { Limits } from './config.js';
 import { documentCache } from './limits.js';
 import { SizedCache } from './sized_cache.js';

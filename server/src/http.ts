@@ -14,12 +14,9 @@ import {
 } from './compression.js';
 import { logText } from './log_text.js';
 import { noteClient, TrustedProxies } from './client_address.js';
+import type { GraphQLBody } from './graphql_body.js';
 
-export interface GraphQLBody {
-  query?: unknown;
-  variables?: unknown;
-  operationName?: unknown;
-}
+export type { GraphQLBody } from './graphql_body.js';
 
 /** Either a JSON answer that turns the request away (with status 200) or the body to run. */
 export type GateResult = { refused: Record<string, unknown> } | { body: GraphQLBody };

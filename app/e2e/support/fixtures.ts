@@ -2,37 +2,9 @@
 // so that each one gets the running local stack and a page opened on the app's address.
 import { test as base, expect } from '@playwright/test';
 import { emulatorSession } from './sign_in';
-import { readStackInfo, type StackInfo } from './stack_info';
+import { readStackInfo, type GraphQLResult, type Stack, type StackInfo } from './stack_info';
 
-export interface GraphQLResult<T = Record<string, unknown>> {
-  /** HTTP status of the reply. */
-  status: number;
-  data?: T | null;
-  errors?: { message: string; path?: (string | number)[]; extensions?: Record<string, unknown> }[];
-}
-
-export interface GqlOptions {
-  /** Send the service's development keys as Public-Key / Secret-Key (default true). */
-  keyed?: boolean;
-  /** Extra request headers. */
-  headers?: Record<string, string>;
-  /** Send a real ID token of this user (from the Auth emulator), as the signed-in app does. */
-  as?: string;
-}
-
-export interface Stack extends StackInfo {
-  /** Posts a GraphQL document to the Lirova API of this run. */
-  gql<T = Record<string, unknown>>(
-    document: string,
-    variables?: Record<string, unknown>,
-    options?: GqlOptions,
-  ): Promise<GraphQLResult<T>>;
-  /** Posts a GraphQL document to the ad server of this run. */
-  adGql<T = Record<string, unknown>>(
-    document: string,
-    variables?: Record<string, unknown>,
-  ): Promise<GraphQLResult<T>>;
-}
+export type { GqlOptions, GraphQLResult, Stack } from './stack_info';
 
 async function post<T>(
   url: string,

@@ -1,7 +1,7 @@
 // Signed-in journeys: a real Firebase session from the Auth emulator for a user, put where the
 // Firebase SDK keeps its session, and the cached user the app reads, before the app starts.
 import type { Page } from '@playwright/test';
-import type { Stack } from './fixtures';
+import type { Stack } from './stack_info';
 import { PREFERENCES_PREFIX } from './storage';
 
 // The app's build settings on the local stack (the Firebase SDK names its stored session by them).

@@ -3,7 +3,7 @@
 // inside the database, so the service writes them itself after changing a title, name or lyrics.
 import { searchForm, spellingKey } from '@lirova/ethiopic-search';
 import type { Kysely } from 'kysely';
-import type { Engine } from './store.js';
+import type { Engine } from './engine.js';
 import type { Tables } from './tables.js';
 
 export type TermsOwner = 'songs' | 'albums' | 'artists';

@@ -9,9 +9,10 @@ import pg from 'pg';
 import type { Config } from '../config.js';
 import { logText } from '../log_text.js';
 import { openDatabase } from './index.js';
+import type { Engine } from './engine.js';
 import type { Tables } from './tables.js';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine } from './engine.js';
 
 export interface Store {
   readonly engine: Engine;
