@@ -36,7 +36,7 @@ export class FcmPushSender implements PushSender {
   private load(): Promise<Messaging | null> {
     this.messaging ??= (async () => {
       try {
-        // firebase-admin is optional: installed only where real pushes are wanted.
+        // firebase-admin, a dependency of the service, is loaded on the first push to a device, not at start-up
         const moduleName = 'firebase-admin';
         // eslint-disable-next-line @typescript-eslint/no-explicit-any
         const admin: any = await import(moduleName);

@@ -1,6 +1,7 @@
 // The proposal operations of the Lirova API: proposing lyrics, the pending lists, the present lyrics
-// of a song for the review, the reviewer's approve and reject, and a user's proposal counters. Approve
-// and reject name the proposal by its id, and by song, proposer and text for services that predate ids.
+// of a song for the review, the reviewer's approve and reject, and a user's proposal counters. Every
+// proposal the service sends has an id; approve and reject name the proposal by it, and send its song,
+// proposer (and text) as well, which the mutations also take.
 import { AppException } from '../../core/utils/app_exception';
 import { settings } from '../../core/constants/settings';
 import { ContributionCountModel } from '../models/contribution_count_model';
