@@ -63,6 +63,10 @@ const CASES: [
   ['the same word in Latin letters', 'GetLyricsBySearch', 'wenz', (i) => i % 3 === 0],
   ['a phrase', 'GetLyricsBySearch', 'ወንዝ ይፈሳል', (i) => i % 6 === 0],
   ['a phrase of three words', 'GetLyricsBySearch', 'ወንዝ ሰፊ ነው', (i) => i % 6 === 3],
+  // all the words anywhere: the rows holding the longest two are checked for the rest
+  ['words of every third lyrics, apart', 'GetLyricsBySearch', 'ወንዝ ያገኛል', (i) => i % 3 === 0],
+  ['six words out of order', 'GetLyricsBySearch', 'ያገኛል ነው ሰላምን ሰፊ ነፍሴ ወንዝ', (i) => i % 6 === 3],
+  ['a word said twice among others', 'GetLyricsBySearch', 'ይፈሳል ነፍሴ ይፈሳል እንደ', (i) => i % 6 === 0],
   ['a word of every fourth title', 'GetSongBySearch', 'ታላቅ', (i) => i % 4 === 1],
   // ታላቅ and ጥልቅ are spelled alike in Latin letters
   ['a title word in Latin letters', 'GetSongBySearch', 'talak', (i) => i % 4 === 1 || i % 4 === 2],

@@ -10,6 +10,30 @@ export function registerSearchFunctions(db: Database.Database): void {
   db.function('search_key', { deterministic: true }, (value: unknown) => spellingKey(text(value)));
   // the words of a search form as the word index sees them (the searches check a row with it)
   db.function('search_words', { deterministic: true }, (value: unknown) => formWords(text(value)));
+  // 1 when a text (a search form or a key) holds every one of the words (one space between) as
+  // whole words, as the word index splits it
+  db.function('search_has_words', { deterministic: true }, (value: unknown, words: unknown) =>
+    text(words)
+      .split(' ')
+      .every((w) => holdsWord(text(value), w))
+      ? 1
+      : 0,
+  );
+}
+
+const WORD_LETTER = /[\p{L}\p{N}\p{Co}]/u;
+
+/** `text` holds `word` with no letter or digit on either side (as `formWords` splits it). */
+function holdsWord(text: string, word: string): boolean {
+  if (word === '') return true;
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+    const low = at > 1 && /[\udc00-\udfff]/.test(text[at - 1]);
+    const before = at > 0 ? String.fromCodePoint(text.codePointAt(at - (low ? 2 : 1))!) : '';
+    const after = text.codePointAt(at + word.length);
+    if (!WORD_LETTER.test(before) && (after === undefined || !WORD_LETTER.test(String.fromCodePoint(after))))
+      return true;
+  }
+  return false;
 }
 
 const TERMS = ['title', 'lyrics', 'album', 'artist'];

@@ -60,6 +60,8 @@ interface Hit {
   o: number;
   v: number;
   id: string;
+  /** Of a statement answering several tiers at once: the tier (0 the first of them). */
+  r?: number;
 }
 
 const quoted = (text: string) => `"${text.replace(/"/g, '""')}"`;
@@ -140,7 +142,8 @@ async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> 
  */
 interface Tier {
   sqlite(db: Kysely<Tables>, index: SearchIndex, column: Column, text: string): Promise<Hit[]> | null;
-  postgres(index: SearchIndex, column: Column, text: string): RawBuilder<Hit> | null;
+  /** `tiers`: the tiers the text is looked up in, this one among them. */
+  postgres(index: SearchIndex, column: Column, text: string, tiers: Tier[]): RawBuilder<Hit> | null;
   /**
    * Cheap to plan and run (b-tree lookups) and seldom enough alone: on PostgreSQL the tier goes in
    * one statement with the tier after it, saving a round trip when both are needed.
@@ -190,7 +193,9 @@ function holds(column: Column, text: string) {
   if (!text.includes(' ')) return like;
   // the very expression of the indexes, so the planner uses them
   const joined = sql.raw(`replace(t.${column}, ' ', 'ǀ')`);
-  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND ${like}`;
+  // the column itself in a form no index holds: its trigram index would only add a second lookup
+  // of the same common letters (half the time of a phrase of common words)
+  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND (${col(column)} || '') LIKE ${`%${literal(text)}%`}`;
 }
 
 /** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
@@ -344,15 +349,49 @@ const holdsWord = (column: Column, word: string, starts = false) => {
   return sql`instr(${paddedWords(column)}, ${starts ? ` ${words}` : ` ${words} `}) > 0`;
 };
 
+/**
+ * The phrase as whole words, as the start of words and inside words (PostgreSQL), the tiers of
+ * `tiers` among these, in one statement: they check the same rows (phraseRows), which the index
+ * gives once instead of once for each. Each hit says its tier (r), at most TIER_CANDIDATES of each.
+ */
+function phraseTiers(index: SearchIndex, column: Column, text: string, tiers: Tier[]) {
+  const inside = holds(column, text);
+  const whole = paddedPhrase(column, text, false);
+  const start = paddedPhrase(column, text, true);
+  const ranks = [
+    sql`WHEN strpos(${whole.padded}, ${whole.phrase}) > 0 THEN 0`,
+    ...(tiers.includes(WORD_STARTS) ? [sql`WHEN strpos(${start.padded}, ${start.phrase}) > 0 THEN 1`] : []),
+    ...(tiers.includes(INSIDE) ? [sql`WHEN true THEN 2`] : []),
+  ];
+  const rank = sql`CASE WHEN NOT (${inside}) THEN NULL ${sql.join(ranks, sql` `)} END`;
+  return ranked(sql<Hit>`WITH c AS MATERIALIZED (${phraseRows(index, column, text, rank)} ${limit(PHRASE_CANDIDATES)}),
+    h AS (SELECT o, v, id, ok AS r FROM c WHERE ok IS NOT NULL
+      UNION SELECT t.o, e.views, e.id, t.r FROM ${mostViewed(index)}
+        CROSS JOIN LATERAL (SELECT t.owner AS o, ${rank} AS r FROM ${terms(index)} t WHERE t.owner = e.rowid OFFSET 0) t
+        WHERE t.r IS NOT NULL AND (SELECT count(*) FROM c) >= ${sql.raw(String(PHRASE_CANDIDATES))})
+    SELECT o, v, id, r FROM (SELECT o, v, id, r, row_number() OVER (PARTITION BY r ${BY_VIEWS}) AS n FROM h) x
+    WHERE n <= ${sql.raw(String(TIER_CANDIDATES))}`);
+}
+
+/** Statements whose hits say their tier (r). */
+const RANKED = new WeakSet<RawBuilder<Hit>>();
+const ranked = (query: RawBuilder<Hit>) => (RANKED.add(query), query);
+
+/** On PostgreSQL, a phrase whose inside-words tier checks the rows of its phrase tiers (see phraseTiers). */
+const sharesPhraseRows = (text: string, tiers: Tier[]) =>
+  tiers.includes(WORDS) && text.includes(' ') && (!tiers.includes(INSIDE) || boundedInside(text.split(' ')));
+
 const WORDS: Tier = {
   sqlite: (db, index, column, text) =>
     text.includes(' ')
       ? phraseSqlite(db, index, column, text, false)
       : ftsHits(db, index, 'words', `${column} : ${quoted(text)}`, holdsWord(column, text)),
-  postgres: (index, column, text) =>
-    text.includes(' ')
+  postgres(index, column, text, tiers) {
+    if (sharesPhraseRows(text, tiers)) return phraseTiers(index, column, text, tiers);
+    return text.includes(' ')
       ? phrasePostgres(index, column, text, false)
-      : wordHits(index, column, [tokens(column, text)], false),
+      : wordHits(index, column, [tokens(column, text)], false);
+  },
 };
 
 const WORD_STARTS: Tier = {
@@ -360,10 +399,12 @@ const WORD_STARTS: Tier = {
     text.includes(' ')
       ? phraseSqlite(db, index, column, text, true)
       : ftsHits(db, index, 'words', `${column} : ${quoted(text)} *`, holdsWord(column, text, true)),
-  postgres: (index, column, text) =>
-    text.includes(' ')
+  postgres(index, column, text, tiers) {
+    if (sharesPhraseRows(text, tiers)) return null;
+    return text.includes(' ')
       ? phrasePostgres(index, column, text, true)
-      : wordHits(index, column, [tokens(column, text)], true),
+      : wordHits(index, column, [tokens(column, text)], true);
+  },
 };
 
 /** Letters inside words of a query under three letters: the most viewed rows are looked through. */
@@ -406,8 +447,9 @@ const INSIDE: Tier = {
     // the trigram index needs three letters: look through the most viewed rows instead
     return hits(db, shortInside(index, sql`instr(${col(column)}, ${text})`));
   },
-  postgres(index, column, text) {
+  postgres(index, column, text, tiers) {
     if (letters(text) >= 3) {
+      if (sharesPhraseRows(text, tiers)) return null;
       const words = text.split(' ');
       if (!boundedInside(words)) return best(index, holds(column, text), 'postgres');
       // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
@@ -418,28 +460,67 @@ const INSIDE: Tier = {
   },
 };
 
-/** The words of a query once each: a word said again adds nothing to "all its words anywhere". */
-const distinctWords = (text: string) => [...new Set(text.split(' '))];
+/** Words of an "all its words anywhere" query looked up in the index; the rest are checked on the rows found. */
+const LOOKUP_WORDS = 2;
 
+/**
+ * The words of a query as the word index sees them, once each (a word said again adds nothing to
+ * "all its words anywhere"), and the longest LOOKUP_WORDS of them (the first on a tie), most likely
+ * the rarest.
+ */
+function scatteredWords(column: Column, text: string) {
+  const words = [...new Set(text.split(' ').flatMap((w) => tokens(column, w).split(' ')))].filter(
+    (w) => w !== '',
+  );
+  const lookup = [...words].sort((a, b) => letters(b) - letters(a)).slice(0, LOOKUP_WORDS);
+  return { words, lookup };
+}
+
+/**
+ * All the words of a query anywhere: at most PHRASE_CANDIDATES rows holding its longest words are
+ * checked for the others (and the most viewed rows when there are that many), so a query of many
+ * common words reads two words' rows rather than the rows of every word. On both engines the rows
+ * checked hold the looked-up words as whole words, so they are the same rows whenever there are
+ * fewer than PHRASE_CANDIDATES.
+ */
 const SCATTERED: Tier = {
   sqlite(db, index, column, text) {
     if (!text.includes(' ')) return null;
-    const words = distinctWords(text);
-    const all = words.map(quoted).join(' AND ');
-    const every = sql.join(
-      words.map((w) => holdsWord(column, w)),
-      sql` AND `,
+    const { words, lookup } = scatteredWords(column, text);
+    if (words.length === 0) return null;
+    const fts = sql.raw(`${index.name}_words`);
+    const check = sql`search_has_words(${col(column)}, ${words.join(' ')})`;
+    return hits(
+      db,
+      checked(
+        index,
+        sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
+          FROM (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${lookup.map(quoted).join(' AND ')})`} ${limit(PHRASE_CANDIDATES)}) c
+          JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
+        check,
+        'sqlite',
+      ),
     );
-    return ftsHits(db, index, 'words', `${column} : (${all})`, every);
   },
   postgres(index, column, text) {
     if (!text.includes(' ')) return null;
-    const words = distinctWords(text);
-    return wordHits(
+    const { words, lookup } = scatteredWords(column, text);
+    if (words.length === 0) return null;
+    const list = sql.raw(`string_to_array(${column === 'form' ? 't.words' : 't.key'}, ' ')`);
+    const holdsAll = (some: string[]) => sql`${list} @> ARRAY[${sql.join(some)}]::text[]`;
+    // titles and names: the word lists' index; lyrics: the trigram index of their words
+    const likely = index.whole
+      ? holdsWords(column, lookup)
+      : sql`${sql.join(
+          lookup.map((w) => sql`${wordsOf(column)} LIKE ${`%${literal(w)}%`}`),
+          sql` AND `,
+        )} AND ${holdsAll(lookup)}`;
+    const check = holdsAll(words);
+    return checked(
       index,
-      column,
-      words.map((w) => tokens(column, w)),
-      false,
+      sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely}`,
+      check,
+      'postgres',
     );
   },
 };
@@ -468,10 +549,11 @@ export async function searchOwners(
     if (forms.keyRank === 'equal') groups[0].columns.push(['key', forms.key]);
     else groups.push({ columns: [['key', forms.key]], tiers: afterTiers(index) });
   }
-  const steps = groups.flatMap(({ columns, tiers }) => tiers.map((tier) => ({ tier, columns })));
+  const steps = groups.flatMap(({ columns, tiers }) => tiers.map((tier) => ({ tier, columns, tiers })));
   const found = new Set<number>();
   const add = (hits: Hit[]) => {
-    hits.sort((a, b) => b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    // tier by tier when a statement answered several
+    hits.sort((a, b) => (a.r ?? 0) - (b.r ?? 0) || b.v - a.v || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     for (const hit of hits) {
       if (found.size >= limit) break;
       found.add(hit.o);
@@ -491,8 +573,8 @@ export async function searchOwners(
   // so that a request waits for fewer round trips
   const batches: RawBuilder<Hit>[][][] = [];
   let batch: RawBuilder<Hit>[][] = [];
-  for (const [i, { tier, columns }] of steps.entries()) {
-    const queries = columns.flatMap(([column, text]) => tier.postgres(index, column, text) ?? []);
+  for (const [i, { tier, columns, tiers }] of steps.entries()) {
+    const queries = columns.flatMap(([column, text]) => tier.postgres(index, column, text, tiers) ?? []);
     if (queries.length > 0) batch.push(queries);
     if (batch.length === 0 || (tier.leads && i < steps.length - 1)) continue;
     batches.push(batch);
@@ -536,7 +618,10 @@ async function postgresHits(
   const name = (i: number) => sql.raw(`s${i}`);
   const ctes = steps.map((queries, i) => {
     const union = sql.join(
-      queries.map((q, j) => sql`SELECT * FROM (${q}) ${sql.raw(`q${j}`)}`),
+      queries.map(
+        (q, j) =>
+          sql`SELECT o, v, id, ${sql.raw(RANKED.has(q) ? 'r' : 'NULL::int AS r')} FROM (${q}) ${sql.raw(`q${j}`)}`,
+      ),
       sql` UNION ALL `,
     );
     if (i === 0) return sql`${name(i)} AS MATERIALIZED (${union})`;
@@ -547,7 +632,7 @@ async function postgresHits(
       WHERE (SELECT count(DISTINCT o) FROM (${sql.join(before, sql` UNION ALL `)}) f) < ${limit})`;
   });
   const all = sql.join(
-    steps.map((_, i) => sql`SELECT ${sql.lit(i)} AS s, o, v, id FROM ${name(i)}`),
+    steps.map((_, i) => sql`SELECT ${sql.lit(i)} AS s, o, v, id, r FROM ${name(i)}`),
     sql` UNION ALL `,
   );
   const { rows } = await sql<Hit & { s: number }>`WITH ${sql.join(ctes)} ${all}`.execute(db);
