@@ -3,6 +3,7 @@
 // load. The pages that open at once from a tap are fetched while the device is idle after start-up.
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
+import { registerSetListOpener } from '../services/set_list_links';
 import { loadPlatformModules } from '../platform';
 import { lazyPage } from './widgets/custom/lazy_page';
 import { preloadDrawer } from './widgets/custom/lazy_drawer';
@@ -44,6 +45,10 @@ export function registerAppPages(): void {
     // a first run's first screen: lazy, it would cost that run a round trip and several small files
     languageSelection: LanguageSelectionScreen,
   });
+  // a shared set list's link opens its page, whose code is fetched only then
+  registerSetListOpener(
+    (code) => void import('./pages/set_lists/open_shared_set_list').then((m) => m.openSharedSetList(code)),
+  );
 }
 
 /**

@@ -163,6 +163,7 @@ function TrackDetailsScreenContent({
             onChoose={lyricsSheet.chooseMenuItem}
             onCopy={lyricsText(shown) !== '' ? () => void copyLyrics() : undefined}
             colours={colours}
+            song={shown.id ? { id: shown.id, title: shown.title_am ?? shown.title_en ?? shown.id } : null}
           />
 
           <Box sx={{ height: 20 }} />

@@ -25,6 +25,7 @@ import { progressMaximum } from '../../widgets/me_page/points_levels';
 import { BodyText } from '../../widgets/text/body_text';
 import { CaptionText } from '../../widgets/text/caption_text';
 import { useTranslate } from '../../../localization';
+import { SetListsEntry } from '../set_lists/set_lists_entry';
 
 export const HEADER_EXPANDED = 180;
 export const HEADER_COLLAPSED = 56;
@@ -157,6 +158,7 @@ export function MePage({ user }: { user: UserModel }) {
         <Contributions uid={user.uid} />
         <Box sx={{ height: 20 }} />
         {_buildManageProposalButton()}
+        <SetListsEntry />
         <FavoriteArtists userId={user.uid} />
         <Box sx={{ height: 20 }} />
         <FavoriteAlbums userId={user.uid} />
