@@ -18,7 +18,8 @@ export type SignInReason =
   | 'notifications'
   | 'see_proposed_edits'
   | 'propose_an_edit'
-  | 'report_lyrics';
+  | 'report_lyrics'
+  | 'lead_live_room';
 
 /** What each named page is given. */
 export interface PageProps {

@@ -33,6 +33,7 @@ const REASON_KEYS: Record<SignInReason, string> = {
   see_proposed_edits: 'sign_in_to_see_proposed_edits',
   propose_an_edit: 'sign_in_to_propose_an_edit',
   report_lyrics: 'sign_in_to_report_lyrics',
+  lead_live_room: 'sign_in_to_lead_live_room',
 };
 
 interface LoginPageProps {
