@@ -4,6 +4,7 @@ import { Service, startupHooks } from './services/service';
 import { PushService } from './services/push_service';
 import { startOfflineApp } from './data/offline/offline_reading';
 import { restoreKeptFeed } from './domain/usecases/kept_feed_sections';
+import { readLiveAddress } from './services/live_links';
 
 startupHooks.registerBackgroundPushHandler = PushService.registerBackgroundHandler;
 
@@ -29,4 +30,9 @@ function main(): void {
 // address and closes it, so no second app is started in there.
 const isSignInCallbackFrame =
   window.self !== window.top && window.location.pathname.endsWith('/auth-callback');
-if (!isSignInCallbackFrame) main();
+// A live room's address opens the room's screen alone: a phone that scanned its QR code, or a projector.
+const liveRoom = readLiveAddress(window.location.href);
+if (liveRoom) {
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  void import('./presentation/live_view').then(({ renderLiveRoom }) => renderLiveRoom(root, liveRoom));
+} else if (!isSignInCallbackFrame) main();

@@ -105,6 +105,18 @@ export function sitePageFor(urlPath, fetchDest) {
 }
 
 /**
+ * Where a live room's address (`/live/<code>`, the one its QR code holds) sends the browser: the app's
+ * own address with the room (`/?live=<code>`, `&view=projector` kept), since the app's files are
+ * addressed from its root. Null for other paths.
+ */
+export function liveRoomRedirect(urlPath, search) {
+  const match = /^\/live\/([A-Za-z0-9-]{1,32})\/?$/.exec(urlPath);
+  if (!match) return null;
+  const view = new URLSearchParams(search).get('view');
+  return `/?live=${encodeURIComponent(match[1])}${view === 'projector' ? '&view=projector' : ''}`;
+}
+
+/**
  * The built app over node:http: files from `root`, the information pages of `sitePageFor`,
  * index.html for paths that are not files (the app's own routes such as "/auth-callback"), 404 for
  * missing files that are clearly assets.
@@ -129,10 +141,18 @@ export function createStaticServer(root) {
       return;
     }
     let urlPath;
+    let search;
     try {
-      urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      urlPath = decodeURIComponent(url.pathname);
+      search = url.search;
     } catch {
       res.writeHead(400).end('Bad request');
+      return;
+    }
+    const room = liveRoomRedirect(urlPath, search);
+    if (room) {
+      res.writeHead(302, { Location: room, 'Cache-Control': 'no-cache' }).end();
       return;
     }
     if (urlPath === '/health') {

@@ -104,6 +104,21 @@ describe('static server for the built app', () => {
   it('answers a malformed escape with 400 instead of failing', async () => {
     expect((await rawGet(port, '/%E0%A4%A')).status).toBe(400);
   });
+
+  it.each([
+    ['/live/ACD347', '/?live=ACD347'],
+    ['/live/acd347/', '/?live=acd347'],
+    ['/live/ACD347?view=projector', '/?live=ACD347&view=projector'],
+    ['/live/ACD347?view=%22%3E%3Cscript%3E', '/?live=ACD347'],
+  ])('sends a live room address %s on to the app at %s', async (path, location) => {
+    const res = await rawGet(port, path);
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(location);
+  });
+
+  it.each(['/live/', '/live/ACD347/x', '/live/%3Cscript%3E'])('serves %s as any other path', async (path) => {
+    expect((await rawGet(port, path)).status).not.toBe(302);
+  });
 });
 
 describe('compressed files of the static server', () => {

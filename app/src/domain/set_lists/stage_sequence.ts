@@ -5,6 +5,8 @@ import type { Stanza } from '../lyrics/stanzas';
 
 export interface StageSong {
   title: string;
+  /** The catalogue's id of the song, for a live room to name it; absent for a song not read. */
+  songId?: string;
   /** The song's stanzas; null when the song is no longer available. */
   stanzas: readonly Stanza[] | null;
 }

@@ -170,6 +170,7 @@ export function SetListPage({ id }: { id: string }) {
       {stage && (
         <StageView
           songs={stageSongsOf(slots, titles)}
+          setListId={id}
           latin={latin}
           onLatinChange={setLatin}
           onClose={() => setStage(false)}

@@ -81,7 +81,11 @@ export function useSetListSongs(
 export function stageSongsOf(slots: readonly SongSlot[], titles: readonly string[]): StageSong[] {
   return slots.map((slot, i) => {
     if (slot.kind === 'song')
-      return { title: slot.song.title_am || titles[i], stanzas: splitStanzas(slot.song.lyrics ?? '') };
+      return {
+        title: slot.song.title_am || titles[i],
+        songId: slot.song.id,
+        stanzas: splitStanzas(slot.song.lyrics ?? ''),
+      };
     return { title: titles[i], stanzas: slot.kind === 'missing' ? null : [] };
   });
 }

@@ -70,6 +70,7 @@ export function SongLyrics({ song, onStoryBuilder }: SongLyricsProps) {
       {onStage && (
         <StageView
           stanzas={stageStanzas}
+          songId={song.id}
           latin={latin}
           onLatinChange={setLatin}
           onClose={() => setOnStage(false)}

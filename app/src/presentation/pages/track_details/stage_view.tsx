@@ -28,6 +28,7 @@ import { useTranslate } from '../../../localization';
 import { getPlatform, log } from '../../../platform';
 import { useBackCloses } from '../../../routes/navigation';
 import { COLOURS, FittedStanza } from './fitted_stanza';
+import { LiveLeaderBar } from '../live/live_leader_bar';
 
 export interface StageViewProps {
   /** One song's stanzas; `songs` instead runs across a set list. */
@@ -35,6 +36,10 @@ export interface StageViewProps {
   songs?: readonly StageSong[];
   /** The song of `songs` the view opens at. */
   startSong?: number;
+  /** The one song's id (with `stanzas`), so that the view can lead a live room. */
+  songId?: string;
+  /** The set list `songs` come from, named to the live room. */
+  setListId?: string;
   /** Whether each Ge'ez line has its Latin letters beneath. */
   latin: boolean;
   onLatinChange(on: boolean): void;
@@ -111,6 +116,8 @@ export function StageView({
   stanzas = NO_STANZAS,
   songs,
   startSong = 0,
+  songId,
+  setListId,
   latin,
   onLatinChange,
   onClose,
@@ -133,6 +140,12 @@ export function StageView({
   const song = step ? sequence[step.song] : undefined;
   const songStanzas = song?.stanzas ?? NO_STANZAS;
   const stanza = stanzaAt(sequence, step);
+  // where a live room led from here is: the song, its stanza and its place in the list
+  const liveSongId = songs ? song?.songId : songId;
+  const livePlace = useMemo(
+    () => (liveSongId && step ? { songId: liveSongId, stanza: step.stanza ?? 0, position: step.song } : null),
+    [liveSongId, step],
+  );
   const nextStep = steps[index + 1];
   const nextStanza = stanzaAt(sequence, nextStep);
   const nextSong = nextStep && step && nextStep.song !== step.song ? sequence[nextStep.song] : undefined;
@@ -213,6 +226,9 @@ export function StageView({
             label={translate('latin_letters')}
             sx={{ m: 0, '& .MuiFormControlLabel-label': { fontSize: 13 } }}
           />
+          {(songId || songs) && (
+            <LiveLeaderBar place={livePlace} setListId={setListId ?? null} colours={colours} />
+          )}
           <IconButton
             aria-label={translate('light_stage')}
             aria-pressed={light}
