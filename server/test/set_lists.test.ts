@@ -3,6 +3,12 @@
 // songs; the bounds on what one user may keep and write.
 import type { Kysely, KyselyPlugin } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DELETE_SET_LIST,
+  GET_SET_LISTS,
+  GET_SHARED_SET_LIST,
+  SAVE_SET_LIST,
+} from '../../app/src/data/api/documents/set_lists.js';
 import { loadConfig } from '../src/config.js';
 import type { Tables } from '../src/db/tables.js';
 import { forgedToken, idTokenFor, START_TIME, startStack, type TestStack } from './helpers.js';
@@ -205,6 +211,31 @@ describe('making and changing a set list', () => {
     expect([few.lists, many.lists]).toEqual([1, 12]);
     expect(many.queries).toBe(few.queries);
     expect(many.queries).toBeLessThanOrEqual(3);
+  });
+});
+
+describe("the app's documents, as the app writes them", () => {
+  it('save, read, read shared and delete a list', async () => {
+    const uid = 'sl-app';
+    const saved = await call<SetList>(
+      SAVE_SET_LIST,
+      { id: 'app-list', name: 'From the app', songIds: ids(0, 1), changedAt: at(2), share: true },
+      uid,
+    );
+    expect(saved.error).toBeUndefined();
+    const lists = await call<SetList[]>(GET_SET_LISTS, {}, uid);
+    expect(lists.value?.map((l) => [l.name, l.items.map((i) => i.song?.id)])).toEqual([
+      ['From the app', ids(0, 1)],
+    ]);
+    const read = await call<SetList>(GET_SHARED_SET_LIST, { code: saved.value?.share_code }, undefined);
+    expect(read.value?.name).toBe('From the app');
+    const removed = await call<{ success: boolean }>(
+      DELETE_SET_LIST,
+      { id: 'app-list', changedAt: at(1) },
+      uid,
+    );
+    expect(removed.value?.success).toBe(true);
+    expect((await listsOf(uid))?.length).toBe(0);
   });
 });
 
