@@ -139,6 +139,14 @@ describe('YouTubeProvider moving through the queue', () => {
     expect(player.loaded).toHaveLength(loads);
   });
 
+  it('previous onto a song without a video pauses the one playing', async () => {
+    const { provider, player } = await playingAt(album, 4);
+    provider.playPrevious();
+    expect(player.calls.at(-1)).toEqual({ op: 'pause' });
+    expect(provider.isPlaying).toBe(false);
+    expect(provider.currentSong?.id).toBe('s3');
+  });
+
   it('gives up after one round when no song of the queue has a video', () => {
     const { provider, player, logs } = setup();
     player.emit({ isReady: true });
@@ -201,6 +209,57 @@ describe('YouTubeProvider moving through the queue', () => {
       `YouTubeProvider: Failed to load video ID: ${vid('a')}, Error: Error: web view gone`,
     );
     expect(player.loaded).toEqual([vid('a'), vid('b')]);
+  });
+});
+
+describe('YouTubeProvider stepping through the page’s songs', () => {
+  it('takes the list of a song without a video as its queue, at that song', () => {
+    const { provider, player, notified } = setup();
+    player.emit({ isReady: true });
+    provider.setVideo(album[3]!.youtubeVideo, album);
+    expect(provider.currentSong).toBeNull();
+    provider.setQueue(album, 's3');
+    expect(provider.currentSong?.id).toBe('s3');
+    expect(notified).toHaveBeenCalled();
+    expect(player.loaded).toEqual([]);
+    // a song the list does not hold leaves the queue as it was
+    provider.setQueue([song('other')], 'missing');
+    expect(provider.songs).toBe(album);
+  });
+
+  it.each([
+    ['a song with a video is loaded and played', 3, 4, [vid('e')], true],
+    ['a song without a video stops the player', 4, 3, [vid('e')], false],
+    ['a step past either end is refused', 4, 5, [vid('e')], true],
+  ] as const)('%s', async (_name, from, to, loaded, playing) => {
+    const { provider, player } = setup();
+    player.emit({ isReady: true });
+    provider.setQueue(album, album[from]!.id);
+    if (album[from]!.youtubeVideo) {
+      provider.setVideo(album[from]!.youtubeVideo, album);
+      await finishLoad(player);
+    }
+    provider.showSong(to);
+    if (to < album.length && album[to]!.youtubeVideo) await finishLoad(player);
+    expect(provider.currentSong?.id).toBe(album[Math.min(to, album.length - 1)]!.id);
+    expect(player.loaded).toEqual(loaded);
+    expect(provider.isPlaying).toBe(playing);
+  });
+
+  it('drops the load of the song left, so it neither moves the queue on nor blocks the next step', async () => {
+    const { provider, player } = setup();
+    player.emit({ isReady: true });
+    provider.setVideo(album[0]!.youtubeVideo, album);
+    await vi.advanceTimersByTimeAsync(1000);
+    // the first video never starts; the reader has moved on before its check
+    provider.showSong(3);
+    provider.showSong(4);
+    await finishLoad(player);
+    expect(provider.currentSong?.id).toBe('s4');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(provider.currentSong?.id).toBe('s4');
+    expect(player.loaded).toEqual([vid('a'), vid('e')]);
+    expect(provider.isTransitioning).toBe(false);
   });
 });
 

@@ -50,6 +50,8 @@ export class YouTubeProvider extends ChangeNotifier {
   lastTransitionTime: number = Date.now();
   isTransitioning = false;
   private disposing = false;
+  // bumped when the page steps to another song: a load still running for the song left stops there
+  private loadGeneration = 0;
 
   constructor() {
     super();
@@ -82,6 +84,47 @@ export class YouTubeProvider extends ChangeNotifier {
       return;
     }
     void this.loadVideo(toLoad);
+  }
+
+  /**
+   * The list the page steps through when the opened song has no video (`setVideo` takes a queue only
+   * with one); the current entry is the song with `songId`.
+   */
+  setQueue(queue: readonly SongModel[] | null | undefined, songId: string): void {
+    if (this.isDisposed || !queue) return;
+    const index = queue.findIndex((entry) => entry.id === songId);
+    if (index === -1) return;
+    this.songs = queue;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the queue's song at `index`, whether or not it has a video: its video is loaded and played,
+   * and a song without one stops the player. A load still running for the song left is dropped.
+   */
+  showSong(index: number): void {
+    const songs = this.songs;
+    if (this.isDisposed || !songs || index < 0 || index >= songs.length) return;
+    this.loadGeneration++;
+    this.isTransitioning = false;
+    this.isLoading = false;
+    this.currentIndex = index;
+    const id = videoIdOf(songs[index]);
+    if (id) {
+      void this.loadVideo(id);
+      return;
+    }
+    this.stopForSongWithoutVideo();
+  }
+
+  // nothing may go on playing under the lyrics of a song that has no video box
+  private stopForSongWithoutVideo(): void {
+    if (this.isControllerReady && this.isPlaying) this.controller?.pause();
+    this.isPlaying = false;
+    this.pendingVideoId = null;
+    this.currentVideoId = null;
+    this.notifyListeners();
   }
 
   private updateCurrentIndex(id: string): void {
@@ -120,6 +163,8 @@ export class YouTubeProvider extends ChangeNotifier {
     this.isTransitioning = true;
     this.isLoading = true;
     this.currentVideoId = id;
+    const generation = this.loadGeneration;
+    const superseded = () => this.isDisposed || generation !== this.loadGeneration;
     this.notifyListeners();
 
     if (!this.isControllerReady) {
@@ -135,7 +180,7 @@ export class YouTubeProvider extends ChangeNotifier {
       controller.pause();
       controller.load(id, 0);
       await wait(LOAD_CHECK_MS);
-      if (this.isDisposed) return;
+      if (superseded()) return;
 
       const code = controller.value.errorCode;
       if (code !== 0) {
@@ -147,7 +192,7 @@ export class YouTubeProvider extends ChangeNotifier {
 
       controller.play();
       await wait(PLAYBACK_CHECK_MS);
-      if (this.isDisposed) return;
+      if (superseded()) return;
 
       const value = controller.value;
       if (value.isPlaying || value.playerState === 'buffering') {
@@ -159,7 +204,7 @@ export class YouTubeProvider extends ChangeNotifier {
         this.playNext();
       }
     } catch (error) {
-      if (this.isDisposed) return;
+      if (superseded()) return;
       log(`${PREFIX}Failed to load video ID: ${id}, Error: ${String(error)}`);
       this.endTransition();
       this.playNext();
@@ -205,6 +250,7 @@ export class YouTubeProvider extends ChangeNotifier {
     this.currentIndex = (this.currentIndex + songs.length - 1) % songs.length;
     const id = videoIdOf(songs[this.currentIndex]);
     if (id) void this.loadVideo(id);
+    else this.stopForSongWithoutVideo();
   }
 
   togglePlay(): void {
