@@ -282,6 +282,53 @@ describe('TrackDetailsScreen without a player', () => {
   });
 });
 
+describe('TrackDetailsScreen stepping through the list it was opened from', () => {
+  // "b" has no video; its neighbours do
+  const album = [
+    track('a', { video: vid('va'), artist: 'art-1', views: 1200 }),
+    track('b', { artist: 'art-1', views: 30 }),
+    track('c', { video: vid('vc'), artist: 'art-1', views: 7 }),
+  ];
+  const step = (name: 'Next song' | 'Previous song') => fireEvent.click(screen.getByRole('button', { name }));
+
+  it('leads from a song without a video to its neighbours, with their lyrics, views and video', async () => {
+    renderPage({ song: album[1]!, songs: album, viewRecordsLength: 30, origin: 'page-album' });
+    await screen.findByText('Words of b');
+    expect(screen.queryByTestId('song-video')).not.toBeVisible();
+    const player = players.controllers[0]!;
+    act(() => player.emit({ isReady: true }));
+
+    step('Next song');
+    expect(await screen.findByText('Words of c')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('ዝማሬ c');
+    expect(screen.getByTestId('song-views')).toHaveTextContent('7 views');
+    expect(screen.getByTestId('song-video')).toBeVisible();
+    expect(player.loaded).toEqual([vid('vc')]);
+    expect(screen.getByRole('button', { name: 'Next song' })).toBeDisabled();
+
+    step('Previous song');
+    step('Previous song');
+    expect(await screen.findByText('Words of a')).toBeInTheDocument();
+    expect(screen.getByTestId('song-views')).toHaveTextContent('1,200 views');
+    expect(screen.getByRole('button', { name: 'Previous song' })).toBeDisabled();
+    expect(player.loaded).toEqual([vid('vc'), vid('va')]);
+    // the one player of the page was never put anywhere else
+    expect(player.attachedTo).not.toBeNull();
+    await waitFor(() => expect(views.map((v) => v.songId)).toEqual(['b', 'c', 'b', 'a']));
+  });
+
+  it.each([
+    ['a song link (a list of one)', [album[1]!]],
+    ['no list at all', null],
+  ])('offers no steps for %s', async (_name, songs) => {
+    renderPage({ song: album[1]!, songs });
+    await screen.findByText('Words of b');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByRole('button', { name: 'Next song' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Previous song' })).toBeNull();
+  });
+});
+
 describe('TrackDetailsScreen links and back', () => {
   const song = track('s1', { artist: 'art-1', album: 'alb-1' });
 

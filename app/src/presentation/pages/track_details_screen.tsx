@@ -1,6 +1,7 @@
 // The song page: title, video, artist and views, the lyrics as selectable text, the album card and a
-// banner ad pinned at the bottom. The page owns its own video queue and follows it: when the queue
-// moves to another song of the list the page was opened from, the page shows that song.
+// banner ad at the foot, below the scrolling part. The page owns its own video queue and follows it:
+// when the queue moves to another song of the list the page was opened from, the page shows that song;
+// the title bar steps through that list, songs without a video included.
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -30,8 +31,10 @@ import { LyricsToolbar } from './track_details/lyrics_toolbar';
 import { SongByline } from './track_details/song_byline';
 import { SongLyrics } from './track_details/song_lyrics';
 import { LyricsSheetDrawer } from './track_details/lyrics_sheet_drawer';
+import { SongSteps } from './track_details/song_steps';
 import { useLatestLyrics } from '../../services/lyrics_updates';
 import { useScreenKeptOn } from '../../services/reading_settings';
+import { useShortScreen } from '../../core/utils/use_short_screen';
 
 export type SongOrigin = 'page-album' | 'page-artist';
 
@@ -72,6 +75,9 @@ function TrackDetailsScreenContent({
 
   const [user, setUser] = useState<UserModel | null>(null);
   const [collapsed, setCollapsed] = useState(false);
+  // on a short screen the lyrics come first: the bar starts low and the gaps above the lyrics shrink
+  const short = useShortScreen();
+  const gap = short ? 8 : 20;
   const mounted = useRef(false);
   const userRef = useRef<UserModel | null>(null);
 
@@ -98,6 +104,8 @@ function TrackDetailsScreenContent({
     if (!mounted.current || provider.isDisposed) return;
     provider.initialize();
     provider.setVideo(song.youtubeVideo, songs ?? null);
+    // without a video to start the queue, the list is still the one the page steps through
+    if (!song.youtubeVideo?.VideoID) provider.setQueue(songs, song.id);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
@@ -119,6 +127,9 @@ function TrackDetailsScreenContent({
   const count = shown.id === song.id ? viewCountOf(shown, viewCount, viewRecordsLength) : viewCountOf(shown);
   const artist = shown.artist;
   const album = shown.album;
+  const showsVideo = !!(shown.youtubeVideo && shown.artist);
+  // the player stays on the page while it shows a song of the list without a video
+  const listHasVideo = showsVideo || !!songs?.some((entry) => entry.youtubeVideo?.VideoID);
 
   const handleBackPress = async () => {
     if (!provider.isDisposed && provider.isPlaying) {
@@ -144,18 +155,19 @@ function TrackDetailsScreenContent({
       <Box
         component="main"
         onScroll={(event) => setCollapsed(event.currentTarget.scrollTop > 24)}
-        sx={{ flex: 1, overflowY: 'scroll', overscrollBehavior: 'contain' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehavior: 'contain' }}
       >
         <SongPageHeader
           title={shown.title_am}
-          collapsed={collapsed}
+          collapsed={collapsed || short}
           colours={colours}
           onBack={() => void handleBackPress()}
+          actions={<SongSteps provider={provider} colours={colours} />}
         />
 
         <Box sx={{ px: '28px' }}>
-          {shown.youtubeVideo && shown.artist && (
-            <YouTubeThumbnailWidget video={shown.youtubeVideo} songs={songs ?? null} />
+          {listHasVideo && (
+            <YouTubeThumbnailWidget video={showsVideo ? shown.youtubeVideo : null} songs={songs ?? null} />
           )}
 
           <LyricsToolbar
@@ -166,12 +178,12 @@ function TrackDetailsScreenContent({
             song={shown.id ? { id: shown.id, title: shown.title_am ?? shown.title_en ?? shown.id } : null}
           />
 
-          <Box sx={{ height: 20 }} />
+          <Box sx={{ height: gap }} />
 
           <SongByline artist={artist} count={count} colours={colours} onArtist={openArtist} />
 
           <OfflineSongNote />
-          <Box sx={{ height: 20 }} />
+          <Box sx={{ height: gap }} />
 
           <SongLyrics song={shown} onStoryBuilder={sharePassage} />
 
@@ -183,7 +195,8 @@ function TrackDetailsScreenContent({
         </Box>
       </Box>
 
-      <BannerAdFooter sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: '16px', py: '12px' }} />
+      {/* below the lyrics, not over them: the last line scrolls clear of it */}
+      <BannerAdFooter component="footer" sx={{ flexShrink: 0, px: '16px', py: '12px' }} />
 
       <LyricsSheetDrawer
         sheet={lyricsSheet.sheet}

@@ -1,4 +1,5 @@
 // The song page's sticky bar: back and the song's title; lower once the page is scrolled.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -11,9 +12,11 @@ export interface SongPageHeaderProps {
   collapsed: boolean;
   colours: SongPageColours;
   onBack(): void;
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }
 
-export function SongPageHeader({ title, collapsed, colours, onBack }: SongPageHeaderProps) {
+export function SongPageHeader({ title, collapsed, colours, onBack, actions }: SongPageHeaderProps) {
   const translate = useTranslate();
   return (
     <Box
@@ -34,9 +37,14 @@ export function SongPageHeader({ title, collapsed, colours, onBack }: SongPageHe
       <IconButton aria-label={translate('back')} onClick={onBack} sx={{ color: colours.onSurface }}>
         <ArrowBackRounded sx={{ fontSize: 30 }} />
       </IconButton>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600, color: colours.onSurface }} noWrap>
+      <Typography
+        component="h1"
+        sx={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 600, color: colours.onSurface }}
+        noWrap
+      >
         {title ?? translate('no_title')}
       </Typography>
+      {actions}
     </Box>
   );
 }

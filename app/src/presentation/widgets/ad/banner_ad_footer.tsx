@@ -31,9 +31,9 @@ export function BannerAdFooter({ sx, style, component = 'div' }: BannerAdFooterP
       }
     />
   );
-  if (sx === undefined) return createElement(component, { style }, card);
+  if (sx === undefined) return createElement(component, { style, 'data-testid': 'banner-ad' }, card);
   return (
-    <Box component={component} sx={sx} style={style}>
+    <Box component={component} sx={sx} style={style} data-testid="banner-ad">
       {card}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, fireEvent, render as renderBare, screen } from '@testing-library/react';
 import { AppLocalizations, ENGLISH, StaticLocalizations } from '../../../localization';
@@ -20,6 +20,20 @@ const wrapper = ({ children }: { children: ReactNode }) => (
 const render = (ui: ReactNode) => renderBare(ui, { wrapper });
 
 const video = (thumbnail: string) => new YouTubeVideoModel({ VideoID: 'abcdefghijk', Thumbnail: thumbnail });
+
+/** Answers the short-screen query as a phone of that height would. */
+function stubScreenHeight(short: boolean) {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: short && query.includes('max-height'),
+    media: query,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 function setup() {
   const players = createFakeYouTubePlayerFactory();
@@ -64,6 +78,50 @@ describe('YouTubeThumbnailWidget', () => {
     // still within the load checks: the control shows play, the large play icon waits for the load
     expect(screen.getAllByRole('button', { name: 'Play video' })).toHaveLength(1);
     expect(screen.getByRole('progressbar', { name: 'Loading video' })).toBeInTheDocument();
+  });
+
+  it('keeps the player, out of sight, while the page shows a song of the list without a video', () => {
+    const { provider, players } = setup();
+    const songs = [new SongModel({ id: 'plain' }), new SongModel({ id: 's', youtubeVideo: video('t.jpg') })];
+    const view = render(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={null} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    const player = players.controllers[0]!;
+    const host = player.attachedTo;
+    expect(host).not.toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next video' })).toBeNull();
+    view.rerender(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={songs[1]!.youtubeVideo} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    expect(screen.getByRole('button', { name: 'Next video' })).toBeVisible();
+    expect(player.attachedTo).toBe(host);
+  });
+
+  it.each([
+    ['a short screen starts with the strip', true, 'Show video', 'Hide video'],
+    ['a tall screen starts with the box', false, 'Hide video', 'Show video'],
+  ])('%s, and the other is a tap away with the same player', (_name, short, first, second) => {
+    stubScreenHeight(short);
+    const { provider, players } = setup();
+    const songs = [new SongModel({ id: 's', youtubeVideo: video('https://img.test/t.jpg') })];
+    render(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={songs[0]!.youtubeVideo} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    const area = screen.getByTestId('song-video');
+    expect(area).toHaveAttribute('data-strip', String(short));
+    const host = players.controllers[0]!.attachedTo;
+    fireEvent.click(screen.getByRole('button', { name: first }));
+    expect(area).toHaveAttribute('data-strip', String(!short));
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    expect(area).toHaveAttribute('data-strip', String(short));
+    // folding never moves the player (a moved embed starts over)
+    expect(players.controllers[0]!.attachedTo).toBe(host);
   });
 
   it('falls back to the thumbnail without a page queue, and to a text when the picture fails', () => {

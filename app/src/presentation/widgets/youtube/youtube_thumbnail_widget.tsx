@@ -1,5 +1,6 @@
 // The song page's video area: the page's player with the app's own previous / play / next controls,
-// or the video's thumbnail when there is no player.
+// or the video's thumbnail when there is no player. The box folds into a strip beside its controls,
+// and starts so on a short screen.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,20 +10,27 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import SkipNextRounded from '@mui/icons-material/SkipNextRounded';
 import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import type { SongModel } from '../../../data/models/song_model';
 import type { YouTubeVideoModel } from '../../../data/models/youtube_video_model';
 import { useNotifier } from '../../../core/utils/use_notifier';
 import type { YouTubeProvider } from '../../../providers/youtube_provider';
 import { log } from '../../../platform';
 import { useTranslate } from '../../../localization';
+import { isShortScreen } from '../../../core/utils/use_short_screen';
 import { useScopedYouTubeProvider } from './youtube_provider_scope';
 import { YouTubePlayerView } from './youtube_player_view';
 import { usePlayerUnavailable, VideoUnavailable } from './video_unavailable';
 
 interface Props {
+  /** The shown song's video; none while the page shows a song of the list that has no video. */
   video: YouTubeVideoModel | null;
   songs: readonly SongModel[] | null | undefined;
 }
+
+export const STRIP_HEIGHT = 56;
+const BOX_HEIGHT = 200;
 
 export function YouTubeThumbnailWidget({ video, songs }: Props) {
   const provider = useScopedYouTubeProvider();
@@ -37,17 +45,29 @@ export function YouTubeThumbnailWidget({ video, songs }: Props) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [provider]);
 
-  if (!video || !video.Thumbnail) return null;
+  // a song of the list without a video: the player stays where it is, out of sight, for the next one
+  if (!video) return provider ? <PlayerArea provider={provider} thumbnail="" hidden /> : null;
+  if (!video.Thumbnail) return null;
   if (!provider) return <Thumbnail url={video.Thumbnail} />;
-  return <PlayerArea provider={provider} thumbnail={video.Thumbnail} />;
+  return <PlayerArea provider={provider} thumbnail={video.Thumbnail} hidden={false} />;
 }
 
-function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbnail: string }) {
+function PlayerArea({
+  provider,
+  thumbnail,
+  hidden,
+}: {
+  provider: YouTubeProvider;
+  thumbnail: string;
+  hidden: boolean;
+}) {
   useNotifier(provider);
   const translate = useTranslate();
+  // a short screen shows the video as a strip at first, so that the lyrics come first
+  const [strip, setStrip] = useState(isShortScreen);
   const controller = provider.controller;
   const unavailable = usePlayerUnavailable(controller);
-  if (provider.isDisposed || !controller) return <Thumbnail url={thumbnail} />;
+  if (provider.isDisposed || !controller) return hidden ? null : <Thumbnail url={thumbnail} />;
   const { isPlaying, isLoading } = provider;
   const skipButtons = (
     <>
@@ -63,48 +83,67 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
     // the lyrics still move through the list: the song shown has its own picture
     const shownThumbnail = provider.currentSong?.youtubeVideo?.Thumbnail || thumbnail;
     return (
-      <Box data-testid="song-video" sx={{ mb: '20px' }}>
+      <Box data-testid="song-video" hidden={hidden} sx={{ mb: '20px' }}>
         <VideoUnavailable thumbnail={shownThumbnail}>
-          <ControlRow>{skipButtons}</ControlRow>
+          <ControlRow strip={false}>{skipButtons}</ControlRow>
         </VideoUnavailable>
       </Box>
     );
   }
+  // one tree for the box and the strip, so that the player is never moved (which would reload it)
   return (
-    <Box sx={{ mb: '20px' }}>
+    <Box hidden={hidden} sx={{ mb: strip ? '12px' : '20px' }}>
       <Box
         data-testid="song-video"
+        data-strip={strip}
         sx={{
           position: 'relative',
           width: '100%',
-          height: 200,
-          borderRadius: '16px',
+          height: strip ? STRIP_HEIGHT : BOX_HEIGHT,
+          borderRadius: strip ? '12px' : '16px',
           overflow: 'hidden',
           bgcolor: '#000',
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
+          justifyContent: strip ? 'flex-start' : 'center',
         }}
       >
-        <Box sx={{ width: '100%', height: '100%', maxWidth: `${(200 * 16) / 9}px`, aspectRatio: '16 / 9' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            flexShrink: 0,
+            width: strip ? `${(STRIP_HEIGHT * 16) / 9}px` : '100%',
+            height: '100%',
+            maxWidth: `${(BOX_HEIGHT * 16) / 9}px`,
+            aspectRatio: '16 / 9',
+          }}
+        >
           <YouTubePlayerView key="youtube_player_persistent" controller={controller} />
+          {isLoading && (
+            <CircularProgress
+              aria-label={translate('loading_video')}
+              size={strip ? 24 : 40}
+              sx={{
+                position: 'absolute',
+                top: '50%',
+                left: '50%',
+                mt: strip ? '-12px' : '-20px',
+                ml: strip ? '-12px' : '-20px',
+                color: '#fff',
+              }}
+            />
+          )}
+          {!isPlaying && !isLoading && !strip && (
+            <IconButton
+              aria-label={translate('play_video')}
+              onClick={() => provider.togglePlay()}
+              sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }}
+            >
+              <PlayArrowRounded sx={{ fontSize: 60, color: 'rgba(255,255,255,0.8)' }} />
+            </IconButton>
+          )}
         </Box>
-        {isLoading && (
-          <CircularProgress
-            aria-label={translate('loading_video')}
-            sx={{ position: 'absolute', top: '50%', left: '50%', mt: '-20px', ml: '-20px', color: '#fff' }}
-          />
-        )}
-        {!isPlaying && !isLoading && (
-          <IconButton
-            aria-label={translate('play_video')}
-            onClick={() => provider.togglePlay()}
-            sx={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }}
-          >
-            <PlayArrowRounded sx={{ fontSize: 60, color: 'rgba(255,255,255,0.8)' }} />
-          </IconButton>
-        )}
-        <ControlRow>
+        <ControlRow strip={strip}>
           <ControlButton label={translate('previous_video')} onClick={() => provider.playPrevious()}>
             <SkipPreviousRounded />
           </ControlButton>
@@ -117,24 +156,34 @@ function PlayerArea({ provider, thumbnail }: { provider: YouTubeProvider; thumbn
           <ControlButton label={translate('next_video')} onClick={() => provider.playNext()}>
             <SkipNextRounded />
           </ControlButton>
+          <ControlButton
+            label={translate(strip ? 'show_video' : 'hide_video')}
+            onClick={() => setStrip(!strip)}
+          >
+            {strip ? <ExpandMoreRounded /> : <ExpandLessRounded />}
+          </ControlButton>
         </ControlRow>
       </Box>
     </Box>
   );
 }
 
-function ControlRow({ children }: { children: ReactNode }) {
+function ControlRow({ strip, children }: { strip: boolean; children: ReactNode }) {
   return (
     <Box
-      sx={{
-        position: 'absolute',
-        bottom: 10,
-        left: 0,
-        right: 0,
-        display: 'flex',
-        justifyContent: 'center',
-        gap: '10px',
-      }}
+      sx={
+        strip
+          ? { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-evenly', px: '4px' }
+          : {
+              position: 'absolute',
+              bottom: 10,
+              left: 0,
+              right: 0,
+              display: 'flex',
+              justifyContent: 'center',
+              gap: '10px',
+            }
+      }
     >
       {children}
     </Box>
