@@ -1,5 +1,5 @@
 // The home shell: the feed, search and the profile behind a bottom bar that slides away while the
-// feed scrolls down, with a banner ad pinned above the bar.
+// feed scrolls down, with a banner ad between the pages and the bar.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';
@@ -21,15 +21,8 @@ import './home_page.css';
 const SHELL_STYLE = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
 const PAGES_STYLE = { position: 'relative', flex: 1, minHeight: 0 } as const;
 const BAR_PLACE_STYLE = { paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))' } as const;
-const BANNER_PLACE = {
-  position: 'absolute',
-  left: 0,
-  right: 0,
-  bottom: 0,
-  paddingLeft: 16,
-  paddingRight: 16,
-  zIndex: 1,
-} as const;
+// a row of its own above the bar: pinned over the pages it covered the cards under it
+const BANNER_PLACE = { flexShrink: 0, paddingLeft: 16, paddingRight: 16 } as const;
 
 export const HOME_TABS = ['home', 'search_page', 'me'] as const;
 const TAB_ICONS = [HOME_ROUNDED, SEARCH_ROUNDED, PERSON_ROUNDED];
@@ -94,11 +87,11 @@ export function HomePage({ user }: { user: UserModel | null }) {
             )}
           </div>
         ))}
-        {/* pinned over the pages, so it takes no room of theirs: asked for and drawn after the shell's paint */}
-        <AfterShell>
-          <BannerAdFooter style={BANNER_PLACE} />
-        </AfterShell>
       </div>
+      {/* asked for and drawn after the shell's paint */}
+      <AfterShell>
+        <BannerAdFooter style={BANNER_PLACE} />
+      </AfterShell>
       <div style={BAR_PLACE_STYLE}>
         <ScrollToHideWidget
           controller={scrollController}
