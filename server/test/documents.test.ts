@@ -110,6 +110,16 @@ const SAMPLE_VARIABLES: Record<string, Record<string, unknown>> = {
   GetReportedSongs: { limit: 20, page: 1 },
   HandleLyricsReports: { songId: 'song-0003' },
   GetAuditLog: { limit: 20, page: 1 },
+  SaveSetList: {
+    id: 'sample-list',
+    name: 'Sunday',
+    songIds: ['song-0001', 'song-0002'],
+    changedAt: '2020-01-01T00:00:00.000Z',
+    share: true,
+  },
+  // a code nobody shared answers null
+  GetSharedSetList: { code: 'NOSUCHCODE23456789' },
+  DeleteSetList: { id: 'sample-list', changedAt: '2020-01-01T00:01:00.000Z' },
   OpenLiveRoom: { songId: 'song-0001', setListId: null },
   // filled in by the test with the code of the room the sample opened
   MoveLiveRoom: { songId: 'song-0001', stanza: 1, position: 0 },
@@ -130,6 +140,9 @@ const SENT_BY: Record<string, string> = {
   GetReportedSongs: 'seed-reviewer',
   HandleLyricsReports: 'seed-reviewer',
   GetAuditLog: 'seed-admin',
+  GetSetLists: 'seed-newbie',
+  SaveSetList: 'seed-newbie',
+  DeleteSetList: 'seed-newbie',
   OpenLiveRoom: 'seed-admin',
   MoveLiveRoom: 'seed-admin',
   HandOverLiveRoom: 'seed-admin',
@@ -182,7 +195,7 @@ async function telegramSample(stack: TestStack): Promise<Record<string, unknown>
 }
 
 /** Operations whose field may rightly answer null for the sample. */
-const NULLABLE = new Set(['GetPhoneNumberFromBotResponse']);
+const NULLABLE = new Set(['GetPhoneNumberFromBotResponse', 'GetSharedSetList']);
 
 describe('the app documents', () => {
   it.each(Object.entries(ALL_DOCUMENTS))('%s validates against the API schema', (_name, entry) => {

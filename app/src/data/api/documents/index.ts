@@ -11,6 +11,7 @@ export * from './views';
 export * from './users';
 export * from './telegram';
 export * from './proposals';
+export * from './set_lists';
 export * from './contributions';
 export * from './notifications';
 export * from './device_status';
@@ -85,6 +86,10 @@ export const ALL_DOCUMENTS = Object.freeze({
   GetReportedSongs: entries.GetReportedSongs,
   HandleLyricsReports: entries.HandleLyricsReports,
   GetAuditLog: entries.GetAuditLog,
+  GetSetLists: entries.GetSetLists,
+  SaveSetList: entries.SaveSetList,
+  GetSharedSetList: entries.GetSharedSetList,
+  DeleteSetList: entries.DeleteSetList,
   OpenLiveRoom: entries.OpenLiveRoom,
   MoveLiveRoom: entries.MoveLiveRoom,
   HandOverLiveRoom: entries.HandOverLiveRoom,
