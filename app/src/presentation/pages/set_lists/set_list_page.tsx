@@ -1,6 +1,6 @@
 // One of the user's set lists: its songs in order, to reorder, remove and open; "Stage" runs the stage
-// view across them; rename, delete (asked once more) and share (a signed-in user's link, read-only
-// for whoever opens it).
+// view across them; export them as one file; rename, delete (asked once more) and share (a signed-in
+// user's link, read-only for whoever opens it).
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,6 +23,7 @@ import { TrackDetailsScreen } from '../../widgets/custom/named_pages';
 import { useOnline } from '../../widgets/offline/connection_notes';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StageView } from '../track_details/stage_view';
+import { SetListExport } from './set_list_export';
 import { SetListRows } from './set_list_rows';
 import { stageSongsOf, useSetListSongs, type SongSlot } from './set_list_songs';
 import { problemText } from './set_list_texts';
@@ -72,6 +73,7 @@ export function SetListPage({ id }: { id: string }) {
   const [renameError, setRenameError] = useState<string | null>(null);
   const [confirmDelete, setConfirmDelete] = useState(false);
   const [sharedAt, setSharedAt] = useState<string | null>(null);
+  const [exporting, setExporting] = useState(false);
   const store = setListStore();
 
   if (!list) {
@@ -138,6 +140,9 @@ export function SetListPage({ id }: { id: string }) {
           <Button variant="outlined" onClick={() => void share()}>
             {translate('share_set_list')}
           </Button>
+          <Button variant="outlined" disabled={songIds.length === 0} onClick={() => setExporting(true)}>
+            {translate('export')}
+          </Button>
           <Button variant="outlined" onClick={() => (setRenameError(null), setRenaming(list.name))}>
             {translate('rename_set_list')}
           </Button>
@@ -174,6 +179,14 @@ export function SetListPage({ id }: { id: string }) {
           latin={latin}
           onLatinChange={setLatin}
           onClose={() => setStage(false)}
+        />
+      )}
+
+      {exporting && (
+        <SetListExport
+          name={list.name}
+          songs={slots.flatMap((s) => (s.kind === 'song' ? [s.song] : []))}
+          onClose={() => setExporting(false)}
         />
       )}
 
