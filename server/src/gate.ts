@@ -99,11 +99,19 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value, 'utf8').digest();
 }
 
+/** Digests of the configured keys (a handful of settings), worked out once rather than per request. */
+const expectedDigests = new Map<string, Buffer>();
+
 /** Constant-time comparison of a header with the configured key. */
 export function keyMatches(given: string | string[] | undefined, expected: string): boolean {
   const value = Array.isArray(given) ? given[0] : given;
   const a = digest(value ?? '');
-  const b = digest(expected);
+  let b = expectedDigests.get(expected);
+  if (!b) {
+    b = digest(expected);
+    // settings only come here, but a bound costs nothing
+    if (expectedDigests.size < 64) expectedDigests.set(expected, b);
+  }
   return timingSafeEqual(a, b) && value !== undefined;
 }
 
