@@ -224,12 +224,15 @@ export interface Setup {
   connections?: number[];
 }
 
-/** Runs each setup at each load; prints one table per load, every row beside the bare server's. */
+/**
+ * Runs each setup at each load; prints one table per load, every row beside the bare server's.
+ * `clean` when every answer was right; `results` by setup label and load.
+ */
 export async function compare(
   setups: Setup[],
   connectionsList: number[],
   duration: number,
-): Promise<boolean> {
+): Promise<{ clean: boolean; results: Map<string, Map<number, LoadResult>> }> {
   const results = new Map<string, Map<number, LoadResult>>();
   let clean = true;
   for (const setup of setups) {
@@ -265,7 +268,7 @@ export async function compare(
       console.log(row(label, r, label === bare ? undefined : results.get(bare ?? '')?.get(connections)));
     }
   }
-  return clean;
+  return { clean, results };
 }
 
 export { BARE };

@@ -68,8 +68,22 @@ export async function feedBench(): Promise<void> {
       .map((n) => n.toFixed(1))
       .join(' ');
   console.log(`  load average of the machine before: ${load()}`);
-  const clean = await compare(setups, connections, duration);
+  const { clean, results } = await compare(setups, connections, duration);
   console.log(`  load average of the machine after: ${load()}`);
+  // the goals: a steady tail with kept answers, and fresh answers at half the bare server's rate
+  const most = Math.max(...connections);
+  const at = (label: string) => results.get(label)?.get(most);
+  const kept = at('SQLite, 1 process');
+  if (kept)
+    console.log(
+      `  SQLite p99 at ${most} connections, kept answers: ${kept.p99.toFixed(0)} ms (goal ≤ 20 ms)`,
+    );
+  const bare = at(setups[0].label);
+  for (const label of ['SQLite, 1 process, nothing kept', 'PostgreSQL, 1 process, nothing kept']) {
+    const fresh = at(label);
+    if (fresh && bare)
+      console.log(`  ${label}: ${(fresh.rps / bare.rps).toFixed(2)}× the bare server (goal ≥ 0.5×)`);
+  }
   console.log(
     clean ? '  every answer was 2xx without GraphQL errors' : '  SOME ANSWERS FAILED (listed above)',
   );

@@ -55,6 +55,7 @@ const SEARCHES: [label: string, kind: Kind, text: string][] = [
   ['lyrics, repeated word', 'lyrics', 'ቅዱስ ቅዱስ ቅዱስ ቅዱስ'],
   ['lyrics, Latin scattered', 'lyrics', 'nefse birhan'],
   ['lyrics, twelve words', 'lyrics', 'ልቤ በደስታ ይዘምራል ነፍሴ ወደ ብርሃን ይመለከታል ቤቴ በተስፋ ይጠብቃል መንፈሴ ሰላምን ያገኛል'],
+  ['title, Latin name', 'songs', 'mariam'],
   ['albums, common word', 'albums', 'ፍቅር'],
   ['artists, Latin spelling', 'artists', 'tadesse'],
 ];
