@@ -1,30 +1,16 @@
 import type { AlbumModel } from '../../data/models/album_model';
 import { fetchFavoriteAlbumsByUser } from '../../data/api/feed_api';
-import { log } from '../../platform';
-import { fetchSection } from './section_fetch';
+import { sectionLoader, withNames } from './section_loader';
 
 /** The favourite albums section. Not keyed by user: a forced refresh brings it up to date. */
-export class GetFavoriteAlbums {
-  static cachedGetFavoriteAlbums: AlbumModel[] = [];
-  static isLoaded = false;
+export const favoriteAlbumsSection = sectionLoader<AlbumModel[], [userID: string, forceRefresh?: boolean]>({
+  empty: [],
+  alreadyLoaded: 'favorite albums already loaded.',
+  force: (_userID, forceRefresh = false) => forceRefresh,
+  request: (userID) => ({ fetch: () => fetchFavoriteAlbumsByUser(userID), subject: 'favorite albums' }),
+});
 
-  static async loadGetFavoriteAlbums(userID: string, forceRefresh = false): Promise<void> {
-    if (GetFavoriteAlbums.isLoaded && !forceRefresh) {
-      log('favorite albums already loaded.');
-      return;
-    }
-    const list = await fetchSection({
-      fetch: () => fetchFavoriteAlbumsByUser(userID),
-      subject: 'favorite albums',
-    });
-    if (list === null) return;
-    GetFavoriteAlbums.cachedGetFavoriteAlbums = list;
-    GetFavoriteAlbums.isLoaded = true;
-  }
-
-  /** Back to the state of a fresh run. For tests. */
-  static reset(): void {
-    GetFavoriteAlbums.cachedGetFavoriteAlbums = [];
-    GetFavoriteAlbums.isLoaded = false;
-  }
-}
+export const GetFavoriteAlbums = withNames(favoriteAlbumsSection, {
+  value: 'cachedGetFavoriteAlbums',
+  load: 'loadGetFavoriteAlbums',
+});

@@ -5,9 +5,24 @@
 import { KeptFeed } from '../../data/offline/kept_feed';
 import { log } from '../../platform';
 
+/**
+ * The home feed's sections that are kept on the device, by the one name each goes by: its loader's
+ * slot in the feed's table, its entry on the device, and what the feed's sections follow.
+ */
+export const FEED_SECTION_KEYS = [
+  'trendingAlbums',
+  'trendingArtists',
+  'topSongs',
+  'playlists',
+  'lyricsOfTheDay',
+  'topContributors',
+] as const;
+
+export type FeedSectionKey = (typeof FEED_SECTION_KEYS)[number];
+
 export interface KeptSectionOptions<T> {
   /** The section's name on the device (the feed's load name). */
-  key: string;
+  key: FeedSectionKey;
   toJson(value: T): unknown;
   fromJson(json: unknown): T;
   /** The loader's cache: what its section draws now, and whether it holds anything yet. */

@@ -4,31 +4,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { setPlatform } from '../../../platform';
 import { createMemoryDeviceStore } from '../../../platform/fakes/device_store';
-import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
-import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
-import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
-import { GetPlaylists } from '../../../domain/usecases/get_playlists';
-import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
-import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
-import { resetKeptFeed, restoreKeptFeed } from '../../../domain/usecases/kept_feed_sections';
+import { FEED_LOADS, resetFeedSections } from '../../../domain/usecases/feed_section_loaders';
+import { restoreKeptFeed, type FeedSectionKey } from '../../../domain/usecases/kept_feed_sections';
 import { inApp, settle, setupGraphQLService } from '../../widgets/albums/test_support';
 import { albumJson, songJson } from '../../../test_support/fixtures';
 import { FeedSections } from './feed_sections';
 
 const service = setupGraphQLService();
 
-function newRun() {
-  for (const loader of [
-    GetTrendingAlbums,
-    GetTrendingArtists,
-    GetTopSongs,
-    GetPlaylists,
-    GetLyricsOfTheDay,
-    GetTopContributors,
-  ])
-    loader.reset();
-  resetKeptFeed();
-}
+// a fresh run of the app: the loaders' memory is gone, the device's store stays
+const newRun = resetFeedSections;
 
 beforeEach(() => {
   newRun();
@@ -42,7 +27,7 @@ interface Case {
   /** The service's answer of run `n`, and the text the section then shows. */
   answer: (n: number) => unknown;
   text: (n: number) => string;
-  load: () => Promise<unknown>;
+  key: FeedSectionKey;
 }
 
 const CASES: Case[] = [
@@ -51,42 +36,42 @@ const CASES: Case[] = [
     operation: 'GetTrendingAlbums',
     answer: (n) => [albumJson(`t${n}`, { title_am: `ቀን ${n}`, views: n })],
     text: (n) => `ቀን ${n}`,
-    load: () => GetTrendingAlbums.loadGetTrendingAlbums(),
+    key: 'trendingAlbums',
   },
   {
     name: 'TrendingArtist',
     operation: 'GetTrendingArtists',
     answer: (n) => [{ id: `ar${n}`, nameEn: `Choir ${n}`, profile_image: '', views: n }],
     text: (n) => `Choir ${n}`,
-    load: () => GetTrendingArtists.loadTrendingArtists(),
+    key: 'trendingArtists',
   },
   {
     name: 'TopSongsWidget',
     operation: 'GetTopSongs',
     answer: (n) => [songJson(`s${n}`, { title_am: `ዜማ ${n}` })],
     text: (n) => `ዜማ ${n}`,
-    load: () => GetTopSongs.loadTopSongs('views_this_week'),
+    key: 'topSongs',
   },
   {
     name: 'Playlists',
     operation: 'GetPlaylists',
     answer: (n) => [{ id: `${n}`, name: `List ${n}`, about: 'For the dawn', coverImage: '' }],
     text: (n) => `List ${n}`,
-    load: () => GetPlaylists.loadGetPlaylists(),
+    key: 'playlists',
   },
   {
     name: 'LyricsOfTheDay',
     operation: 'GetLyricsOfTheDay',
     answer: (n) => songJson(`l${n}`, { title_am: `ብርሃን ${n}`, lyrics: `line ${n}` }),
     text: (n) => `ብርሃን ${n}`,
-    load: () => GetLyricsOfTheDay.loadGetLyricsOfTheDay(),
+    key: 'lyricsOfTheDay',
   },
   {
     name: 'TopContributors',
     operation: 'GeTopContributors',
     answer: (n) => [{ uid: `u${n}`, display_name: `Helper ${n}`, photo_url: '', points: n }],
     text: (n) => `Helper ${n}`,
-    load: () => GetTopContributors.loadTopContributors(),
+    key: 'topContributors',
   },
 ];
 
@@ -101,7 +86,7 @@ describe.each(CASES)('the $name section of a returning user', (c) => {
       return { data: { [c.operation]: c.answer(run) } };
     });
     // the last run's answer, kept on the device
-    await c.load();
+    await FEED_LOADS[c.key]();
     await settle();
     newRun();
     await restoreKeptFeed();

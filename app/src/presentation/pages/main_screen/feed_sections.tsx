@@ -1,7 +1,8 @@
 // The catalogue sections of the home feed, in the slots the feed lays out. A section first drawn
 // from the feed kept on the device is drawn again when the service's different answer replaces it.
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { keptFeedRevision, onKeptFeedReplaced } from '../../../domain/usecases/kept_feed_sections';
+import type { ComponentType } from 'react';
+import { useSection } from '../../../domain/usecases/feed_section_loaders';
+import type { FeedSectionKey } from '../../../domain/usecases/kept_feed_sections';
 import { LyricsOfTheDay } from '../../widgets/top_view/lyrics_of_the_day';
 import { TopSongsWidget } from '../../widgets/top_view/top_songs_widget';
 import { TrendingAlbums } from '../../widgets/albums/album_sections';
@@ -10,9 +11,9 @@ import { Playlists } from '../../widgets/playlists/playlists';
 import { YouTubeShortsList } from '../../widgets/youtube/youtube_shorts_list';
 import { TopContributors } from '../../widgets/top_contributors/top_contributors';
 
-function followingKept<P extends object>(key: string, Section: ComponentType<P>): ComponentType<P> {
+function followingKept<P extends object>(key: FeedSectionKey, Section: ComponentType<P>): ComponentType<P> {
   function KeptFeedSection(props: P) {
-    useSyncExternalStore(onKeptFeedReplaced, () => keptFeedRevision(key));
+    useSection(key);
     return <Section {...props} />;
   }
   KeptFeedSection.displayName = `Kept(${key})`;

@@ -2,26 +2,13 @@
 // splash), so their answers are usually in memory by the time the feed is first drawn. A section
 // that mounts while its load is still on the wire takes that load as its own instead of sending
 // another: a load that fails has made this opening's attempts, and is not run a second time.
-import { GetTrendingAlbums } from '../../../domain/usecases/get_trending_albums';
-import { GetTrendingArtists } from '../../../domain/usecases/get_trending_artists';
-import { GetTopSongs } from '../../../domain/usecases/get_top_songs';
-import { GetPlaylists } from '../../../domain/usecases/get_playlists';
-import { GetLyricsOfTheDay } from '../../../domain/usecases/get_lyrics_of_the_day';
-import { GetTopContributors } from '../../../domain/usecases/get_top_contributors';
+import { FEED_LOADS } from '../../../domain/usecases/feed_section_loaders';
+import type { FeedSectionKey } from '../../../domain/usecases/kept_feed_sections';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { Service } from '../../../services/service';
 
-export type FeedLoad =
-  'trendingAlbums' | 'trendingArtists' | 'topSongs' | 'playlists' | 'lyricsOfTheDay' | 'topContributors';
-
-const FEED_LOADS: Record<FeedLoad, () => Promise<unknown>> = {
-  trendingAlbums: () => GetTrendingAlbums.loadGetTrendingAlbums(),
-  trendingArtists: () => GetTrendingArtists.loadTrendingArtists(),
-  topSongs: () => GetTopSongs.loadTopSongs('views_this_week'),
-  playlists: () => GetPlaylists.loadGetPlaylists(),
-  lyricsOfTheDay: () => GetLyricsOfTheDay.loadGetLyricsOfTheDay(),
-  topContributors: () => GetTopContributors.loadTopContributors(),
-};
+/** A feed section's load, by its key in the feed's table. */
+export type FeedLoad = FeedSectionKey;
 
 // the loads themselves, with their outcome, while they run
 const inFlight = new Map<FeedLoad, Promise<unknown>>();
