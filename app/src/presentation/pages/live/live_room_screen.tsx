@@ -18,6 +18,7 @@ import { useTranslate } from '../../../localization';
 import { log } from '../../../platform';
 import { useLatinLetters } from '../../../services/latin_letters';
 import { COLOURS, FittedStanza } from '../track_details/fitted_stanza';
+import { displayedLyrics } from '../../widgets/songs/song_text';
 
 export interface LiveRoomScreenProps {
   code: string;
@@ -42,7 +43,7 @@ function useRoomSongs(songId: string | null): Map<string, LoadedSong | 'failed'>
       .then(
         (song): LoadedSong => ({
           title: song.title_am || song.title_en || '',
-          stanzas: splitStanzas(song.lyrics ?? ''),
+          stanzas: splitStanzas(displayedLyrics(song)),
         }),
         (error: unknown) => {
           log(`Live room: song ${songId} not loaded: ${String(error)}`);

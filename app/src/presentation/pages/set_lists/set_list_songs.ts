@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
 import type { StageSong } from '../../../domain/set_lists/stage_sequence';
+import { displayedLyrics } from '../../widgets/songs/song_text';
 import type { SongModel } from '../../../data/models/song_model';
 import { KeptSongLookup } from '../../../data/offline/offline_reading';
 import { log } from '../../../platform';
@@ -84,7 +85,7 @@ export function stageSongsOf(slots: readonly SongSlot[], titles: readonly string
       return {
         title: slot.song.title_am || titles[i],
         songId: slot.song.id,
-        stanzas: splitStanzas(slot.song.lyrics ?? ''),
+        stanzas: splitStanzas(displayedLyrics(slot.song)),
       };
     return { title: titles[i], stanzas: slot.kind === 'missing' ? null : [] };
   });

@@ -187,11 +187,19 @@ export function StageView({
               .replace('{total}', String(sequence.length))} · ${song?.title ?? ''}`}
           </Box>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', p: '8px 12px' }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px', p: '8px 12px' }}>
           <Box
             component="ol"
             aria-label={translate('stanzas')}
-            sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', flex: 1, m: 0, p: 0, listStyle: 'none' }}
+            sx={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              gap: '6px',
+              flex: '1 1 160px',
+              m: 0,
+              p: 0,
+              listStyle: 'none',
+            }}
           >
             {songStanzas.map((s, i) => (
               <Box
