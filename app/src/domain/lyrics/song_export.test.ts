@@ -7,7 +7,9 @@ import { SongModel } from '../../data/models/song_model';
 import { exportedSong, setListFile } from './song_export';
 
 // Sample lyrics are made up for these tests.
-const song = (fields: ConstructorParameters<typeof SongModel>[0]) => new SongModel({ id: 's', ...fields });
+type Fields = ConstructorParameters<typeof SongModel>[0];
+const song = (fields: Omit<Fields, 'id'> & { id?: string }) =>
+  new SongModel({ ...fields, id: fields.id ?? 's' });
 
 describe('songs as the formats write them', () => {
   it.each([
