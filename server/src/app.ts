@@ -74,6 +74,14 @@ function listen(server: Server, port: number, host: string, setting: string): Pr
   });
 }
 
+/**
+ * Event streams open at once on one server: the setting, but never more than three quarters of the
+ * connections, so that streams always leave room for ordinary requests.
+ */
+export function streamCap({ maxStreams, maxConnections }: Config['limits']): number {
+  return Math.max(1, Math.min(maxStreams, Math.floor((maxConnections * 3) / 4)));
+}
+
 /** Node's own bounds on connections: slow senders are cut off and the number of open ones is capped. */
 function boundedServer({ headersTimeoutMs, requestTimeoutMs, maxConnections }: Config['limits']): Server {
   const headersTimeout = Math.min(headersTimeoutMs, requestTimeoutMs);
@@ -110,10 +118,6 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   }
   const telegramProblem = config.dev ? null : telegramLoginProblem(config);
   if (telegramProblem) throw new Error(`Refusing to start: ${telegramProblem}`);
-  if (config.limits.maxStreams >= config.limits.maxConnections)
-    throw new Error(
-      'Refusing to start: LIROVA_MAX_STREAMS must be below LIROVA_MAX_CONNECTIONS, so event streams leave room for requests',
-    );
   const trustedProxies = new TrustedProxies(config.trustedProxies);
   if (!config.requireAuth) {
     console.warn(
@@ -176,7 +180,7 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
           null,
         posts: telegramWebhook(context, telegramLimiter),
         trustedProxies,
-        maxStreams: config.limits.maxStreams,
+        maxStreams: streamCap(config.limits),
       }),
     );
     ad.on(

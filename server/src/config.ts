@@ -97,8 +97,8 @@ export interface Limits {
   /** Open connections per server; further ones are closed at once. */
   maxConnections: number;
   /**
-   * Open event streams (live rooms' followers) per server, within `maxConnections`: the rest stays
-   * for ordinary requests.
+   * Open event streams (live rooms' followers) per server; never more than three quarters of
+   * `maxConnections`, so the rest stays for ordinary requests.
    */
   maxStreams: number;
   /** Rate-limit units one newly rendered picture costs (a request costs one). */

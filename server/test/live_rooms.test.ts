@@ -1,6 +1,7 @@
 // Live rooms over the real service: opening, moving, following over server-sent events, handing over,
 // ending, the idle end, the bounds, and who may do what.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { streamCap } from '../src/app.js';
 import { readRoomCode, CODE_ALPHABET } from '../src/live/rooms.js';
 import { forgedToken, idTokenFor, startStack, type TestStack } from './helpers.js';
 import { follow, type RoomState } from './live_client.js';
@@ -262,9 +263,12 @@ describe('streams on one server', () => {
     }
   });
 
-  it('refuses to start with a stream cap that leaves no connection for requests', async () => {
-    await expect(
-      startStack({ limits: { ...stack.servers.config.limits, maxStreams: 300, maxConnections: 300 } }),
-    ).rejects.toThrow(/LIROVA_MAX_STREAMS must be below LIROVA_MAX_CONNECTIONS/);
+  it.each([
+    [192, 256, 192],
+    [300, 300, 225],
+    [192, 3, 2],
+    [5, 1, 1],
+  ])('are at most %i, or three quarters of %i connections: %i', (maxStreams, maxConnections, cap) => {
+    expect(streamCap({ ...stack.servers.config.limits, maxStreams, maxConnections })).toBe(cap);
   });
 });
