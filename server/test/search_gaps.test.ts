@@ -13,6 +13,16 @@ const RANKS: [id: string, title_am: string, title_en: string, views: number][] =
   ['so-inside', 'የሰላምታችን ቀን', 'Our day', 50],
 ];
 
+/** The same ranks for a phrase, and its words scattered last. */
+const PHRASE_RANKS: [id: string, title_am: string, title_en: string, views: number][] = [
+  ['ph-exact', 'ብርሃን ፍቅር', 'Light of love', 10],
+  ['ph-start', 'ብርሃን ፍቅር ነው', 'Light is love', 20],
+  ['ph-word', 'አዲስ ብርሃን ፍቅር', 'New light', 30],
+  ['ph-word-start', 'አዲስ ብርሃን ፍቅርህ', 'Your new light', 40],
+  ['ph-inside', 'የብርሃን ፍቅርህ', 'Of the light', 50],
+  ['ph-scattered', 'ፍቅር እና ብርሃን', 'Love and light', 60],
+];
+
 /** Latin spellings of titles with a u between two vowels and after k or g. */
 const LATIN: [id: string, title_am: string, title_en: string][] = [
   ['so-rauel', 'ራኡኤል', 'Hymn one'],
@@ -41,11 +51,11 @@ beforeAll(async () => {
       albums: [
         { id: 'al-one', title_am: 'መዝሙር', title_en: 'Hymns', language: 'amharic', artist_id: 'ar-one' },
       ],
-      songs: [...RANKS, ...LATIN].map(([id, am, en]) => song(id, am, en)),
+      songs: [...RANKS, ...PHRASE_RANKS, ...LATIN].map(([id, am, en]) => song(id, am, en)),
     },
     { now: START_TIME },
   );
-  for (const [id, , , views] of RANKS)
+  for (const [id, , , views] of [...RANKS, ...PHRASE_RANKS])
     await stack.db.updateTable('songs').set({ views }).where('id', '=', id).execute();
 });
 afterAll(() => stack?.close());
@@ -65,6 +75,10 @@ describe('title search', () => {
     ['in Latin letters', 'selam'],
   ])('ranks %s exact, start, whole word, word start, inside a word, before views', async (_how, q) => {
     expect(await titleSearch(q)).toEqual(RANKS.map(([id]) => id));
+  });
+
+  it('ranks a phrase exact, start, whole words, word start, inside words, scattered, before views', async () => {
+    expect(await titleSearch('ብርሃን ፍቅር')).toEqual(PHRASE_RANKS.map(([id]) => id));
   });
 
   it.each([
