@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { registerPages, type PageProps } from '../routes/page_registry';
 import { registerSetListOpener } from '../services/set_list_links';
+import { registerLiveRoomOpener } from '../services/live_links';
 import { loadPlatformModules } from '../platform';
 import { lazyPage } from './widgets/custom/lazy_page';
 import { preloadDrawer } from './widgets/custom/lazy_drawer';
@@ -45,6 +46,10 @@ export function registerAppPages(): void {
     // a first run's first screen: lazy, it would cost that run a round trip and several small files
     languageSelection: LanguageSelectionScreen,
   });
+  // a live room's link opens its screen, whose code is fetched only then
+  registerLiveRoomOpener(
+    (room) => void import('./pages/live/open_live_room').then((m) => m.openLiveRoom(room)),
+  );
   // a shared set list's link opens its page, whose code is fetched only then
   registerSetListOpener(
     (code) => void import('./pages/set_lists/open_shared_set_list').then((m) => m.openSharedSetList(code)),

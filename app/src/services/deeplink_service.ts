@@ -4,6 +4,7 @@ import { ApiService } from '../data/api/api_service';
 import type { SongModel } from '../data/models/song_model';
 import { getPlatform, log } from '../platform';
 import { openSetListLink, readSetListLink } from './set_list_links';
+import { openLiveRoomLink, readLiveLink } from './live_links';
 
 /** What the service needs of the route table. */
 export interface DeepLinkTarget {
@@ -67,6 +68,11 @@ export class DeepLinkService {
   /** Starts the song's look-up and returns at once. */
   private handleLink(link: string, appRouter: DeepLinkTarget): void {
     log(`DeepLinkService: Received deep link: ${link}`);
+    const liveRoom = readLiveLink(link);
+    if (liveRoom !== null) {
+      openLiveRoomLink(liveRoom);
+      return;
+    }
     const setListCode = readSetListLink(link);
     if (setListCode !== null) {
       openSetListLink(setListCode);

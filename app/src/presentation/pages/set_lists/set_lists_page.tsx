@@ -10,6 +10,7 @@ import { setListStore } from '../../../services/set_list_service';
 import { BackTitleBar } from '../../widgets/custom/back_title_bar';
 import { NewSetListField } from './new_set_list_field';
 import { SetListOfflineNote, SetListPage } from './set_list_page';
+import { JoinLiveRoomButton } from '../live/join_live_room';
 
 export function SetListsPage() {
   const translate = useTranslate();
@@ -28,6 +29,7 @@ export function SetListsPage() {
       <BackTitleBar title={translate('set_lists')} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
         <SetListOfflineNote />
+        <JoinLiveRoomButton />
         <NewSetListField create={async (name) => open((await store.create(name)).id)} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary', pb: '8px' }}>
           {translate('set_list_limits')}
