@@ -15,6 +15,11 @@ import { ScrollController } from '../widgets/custom/scroll_controller';
 import { useSectionColors } from '../widgets/custom/section_colors';
 import { submitSearch } from '../widgets/search/submit_search';
 import { useTranslate } from '../../localization';
+import { GetRecentlyAlbums } from '../../domain/usecases/get_recently_albums';
+import { GetPopularAlbums } from '../../domain/usecases/get_popular_albums';
+import { GetFavoriteAlbums } from '../../domain/usecases/get_favorite_albums';
+import { ListOffline } from '../widgets/custom/load_states';
+import { useListState } from '../widgets/offline/offline_state';
 
 export const ALBUM_TABS = [
   'for you',
@@ -60,6 +65,39 @@ function SearchBar({ hint, onSubmit }: { hint: string; onSubmit: (text: string) 
   );
 }
 
+/** The "for you" rows, or the offline note while offline with none of their albums held. */
+function ForYou({ user, controller }: { user: UserModel | null; controller: ScrollController }) {
+  const translate = useTranslate();
+  // the rows load themselves; once back online they are drawn afresh and so load again
+  const [attempt, setAttempt] = useState(0);
+  const held =
+    GetRecentlyAlbums.cachedGetRecentlyAlbums.length +
+    GetPopularAlbums.cachedGetPopularAlbums.length +
+    (user ? GetFavoriteAlbums.cachedGetFavoriteAlbums.length : 0);
+  const retry = () => setAttempt((n) => n + 1);
+  const state = useListState(
+    // a row that has not loaded has nothing to vouch for
+    { loading: false, rows: held, failed: !GetRecentlyAlbums.isLoaded || !GetPopularAlbums.isLoaded },
+    retry,
+  );
+  return (
+    <Box key={attempt} ref={controller.attach} sx={{ height: '100%', overflowY: 'auto' }}>
+      {state === 'offline' ? (
+        <ListOffline onRetry={retry} />
+      ) : (
+        <>
+          <RecentlyAlbums title={translate('recently_added')} />
+          <Box sx={{ height: 10 }} />
+          <PopularAlbums title={translate('popular_albums')} />
+          <Box sx={{ height: 20 }} />
+          {user && <FavoriteAlbums userId={user.uid} />}
+          <Box sx={{ height: 60 }} />
+        </>
+      )}
+    </Box>
+  );
+}
+
 function TabContent({
   tab,
   user,
@@ -69,19 +107,7 @@ function TabContent({
   user: UserModel | null;
   controller: ScrollController;
 }) {
-  const translate = useTranslate();
-  if (tab === 'for you') {
-    return (
-      <Box ref={controller.attach} sx={{ height: '100%', overflowY: 'auto' }}>
-        <RecentlyAlbums title={translate('recently_added')} />
-        <Box sx={{ height: 10 }} />
-        <PopularAlbums title={translate('popular_albums')} />
-        <Box sx={{ height: 20 }} />
-        {user && <FavoriteAlbums userId={user.uid} />}
-        <Box sx={{ height: 60 }} />
-      </Box>
-    );
-  }
+  if (tab === 'for you') return <ForYou user={user} controller={controller} />;
   return (
     <Box sx={{ height: '100%', px: '16px' }}>
       {tab === 'choirs' ? (

@@ -8,6 +8,7 @@ import { navigateWithSlide } from '../../../routes/navigation';
 import { AlbumsPage, ScalesPage } from '../custom/named_pages';
 import { CustomShimmerAlbum } from '../custom/custom_shimmer_album';
 import { Picture } from '../custom/picture';
+import { OfflineFeedNote } from '../offline/connection_notes';
 import '../custom/plain_tap.css';
 import './grid_section.css';
 
@@ -40,7 +41,7 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
             shape="rounded"
             radius={6}
             loading="spinner"
-            fallback="broken"
+            fallback="placeholder"
           />
           <span className="lv-entry-gap" />
           <span className="lv-entry-label">
@@ -57,6 +58,8 @@ export function GridSection({ titles, imageUrls, onTaps }: GridSectionProps) {
 // plain elements with fixed styles: the grid's frame draws with no style work of its own
 const FRAME_STYLE = { height: 100, width: '100%', overflow: 'hidden' } as const;
 const WAITING_STYLE = { paddingLeft: 12, height: '100%', overflow: 'hidden' } as const;
+
+const NOTE_SX = { px: '16px', pt: '8px' } as const;
 
 const BANNER_NAMES = ['songs_training', 'albums'] as const;
 
@@ -93,11 +96,12 @@ export function GridSectionWidget({ user }: { user?: UserModel | null }) {
         <CustomShimmerAlbum />
       </div>
     );
-  } else if (state.status === 'ready') {
+  } else {
+    // the tiles are the way to both pages: without their pictures (offline, say) they stay, with placeholders
     body = (
       <GridSection
         titles={[translate('songs_training'), translate('albums')]}
-        imageUrls={state.addresses}
+        imageUrls={state.status === 'ready' ? state.addresses : []}
         onTaps={[
           () => void navigateWithSlide(<ScalesPage />),
           () => void navigateWithSlide(<AlbumsPage user={user ?? null} />),
@@ -106,8 +110,11 @@ export function GridSectionWidget({ user }: { user?: UserModel | null }) {
     );
   }
   return (
-    <div data-testid="grid-section" style={FRAME_STYLE}>
-      {body}
-    </div>
+    <>
+      <div data-testid="grid-section" style={FRAME_STYLE}>
+        {body}
+      </div>
+      <OfflineFeedNote sx={NOTE_SX} />
+    </>
   );
 }

@@ -16,6 +16,8 @@ import { usePagedList } from '../custom/use_paged_list';
 import { WaveIndicator } from '../custom/wave_indicator';
 import { useSectionColors } from '../custom/section_colors';
 import { useTranslate } from '../../../localization';
+import { ListOffline } from '../custom/load_states';
+import { useListState } from '../offline/offline_state';
 
 export const NEAR_END_PX = 100;
 export const SCROLL_DEBOUNCE_MS = 200;
@@ -34,6 +36,8 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
   const controller = scrollController ?? ownController!;
   // The query of this grid, fixed for its life: later pages ask exactly what page 1 asked.
   const [query] = useState(() => ({ choir: choir ?? null, language: language ?? null }));
+  // whether the last first-page load failed: with no albums held, offline says so
+  const [firstFailed, setFirstFailed] = useState(false);
 
   const grid = usePagedList<AlbumModel>({
     start: 'refresh',
@@ -41,6 +45,7 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
     debounceMs: SCROLL_DEBOUNCE_MS,
     load: async (page, refresh, held) => {
       if (!refresh) log(`Fetching more albums, page: ${page}`);
+      if (refresh) setFirstFailed(false);
       const albums = await GetAlbums.instance.loadAlbums(query.choir, query.language, page);
       // a short page only stops the filling: scrolling to the end still asks for the next one
       const more = albums.length >= ALBUM_PAGE_SIZE;
@@ -48,10 +53,16 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
       log(`Added ${albums.length} albums, total: ${held().length + albums.length}`);
       return { added: albums, more };
     },
-    onError: (error, refresh) =>
-      log(`${refresh ? 'Error loading albums' : 'Error fetching more albums'}: ${String(error)}`),
+    onError: (error, refresh) => {
+      log(`${refresh ? 'Error loading albums' : 'Error fetching more albums'}: ${String(error)}`);
+      if (refresh) setFirstFailed(true);
+    },
   });
   const { areaRef, onScroll } = grid;
+  const state = useListState(
+    { loading: grid.isLoading, rows: grid.rows.length, failed: firstFailed },
+    () => void grid.refresh(),
+  );
 
   // the grid hears its scrolls through the controller, which its owner may share
   useEffect(() => controller.subscribe(onScroll), [controller, onScroll]);
@@ -64,7 +75,9 @@ export function AlbumsWidget({ language, choir, scrollController }: AlbumsWidget
     [areaRef, controller],
   );
 
-  if (grid.isLoading) return <CustomShimmerAlbum />;
+  // a refresh shows the placeholder again, even over the albums held
+  if (grid.isLoading || state === 'loading') return <CustomShimmerAlbum />;
+  if (state === 'offline') return <ListOffline onRetry={() => void grid.refresh()} />;
 
   return (
     <PullToRefresh scrollRef={areaRef} onRefresh={grid.refresh}>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import { servicePictureAt, servicePictureSrcSet } from '../../../core/utils/sized_picture';
 import { Spinner } from '../../../core/theme/spinner';
 import { paletteColourAt } from '../../../core/theme/palette_colour';
@@ -8,11 +9,16 @@ import { useTranslate } from '../../../localization';
 import { ALBUM_PICTURE, PERSON_PICTURE } from './asset_image';
 import { ShimmerBlock } from './shimmer_block';
 import { canHoldPictures, isDueNow, pictureLoading, startWhenDue } from './picture_start';
+import { Service } from '../../../services/service';
+import { onConnectionChange } from '../offline/offline_state';
 import './picture.css';
 /** What stands in the box until the picture has loaded; `fallback` shows the fallback picture. */
 export type PictureLoading = 'shimmer' | 'spinner' | 'fallback' | 'none';
-/** What stands in the box when the picture cannot be loaded or has no address. */
-export type PictureFallback = 'album' | 'person' | 'broken' | 'none';
+/**
+ * What stands in the box when the picture cannot be loaded or has no address; `placeholder` is a quiet
+ * picture mark. A picture that fails only for want of a network shows the placeholder, never `broken`.
+ */
+export type PictureFallback = 'album' | 'person' | 'broken' | 'placeholder' | 'none';
 export type PictureShape = 'round' | 'rounded' | 'plain';
 
 export interface PictureProps {
@@ -67,11 +73,55 @@ function colourOf(theme: Theme, colour: string | undefined): string | undefined 
   return colour && /^grey\.\d+$/.test(colour) ? paletteColourAt(theme.palette, colour) : colour;
 }
 
+/** The quiet picture mark: no picture to show, or one not kept on the device while offline. */
+function Placeholder({ label }: { label: string }) {
+  return (
+    <div
+      className="lv-picture-fill lv-picture-center lv-picture-placeholder"
+      role={label ? 'img' : undefined}
+      aria-label={label || undefined}
+      data-testid="picture-placeholder"
+    >
+      <ImageOutlined aria-hidden />
+    </div>
+  );
+}
+
+/**
+ * After a load of `src` failed: whether that was for want of a network (null until known). While so,
+ * the picture is asked for again as soon as the link is back.
+ */
+function useFailedOffline(failed: boolean, src: string | null, retry: () => void): boolean | null {
+  const [offline, setOffline] = useState<{ src: string | null; value: boolean } | null>(null);
+  useEffect(() => {
+    if (!failed) return undefined;
+    let live = true;
+    Service.isConnected().then(
+      (online) => live && setOffline({ src, value: !online }),
+      () => live && setOffline({ src, value: false }),
+    );
+    const stop = onConnectionChange((online) => {
+      if (online && live) retry();
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+    // the retry belongs to the failed address
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [failed, src]);
+  if (!failed) return false;
+  if (offline && offline.src === src) return offline.value;
+  // a standing answer of the connection check is used at once
+  return Service.knownConnectivity() === false ? true : null;
+}
+
 function Fallback({ kind, alt }: { kind: PictureFallback; alt: string }) {
   const asset = FALLBACK_ASSETS[kind];
   if (asset) {
     return <img className="lv-picture-fill" src={asset} alt={alt} style={{ objectFit: 'cover' }} />;
   }
+  if (kind === 'placeholder') return <Placeholder label={alt} />;
   if (kind !== 'broken') return null;
   return (
     <div
@@ -128,6 +178,9 @@ export function Picture({
     },
     [due],
   );
+  // a load that failed (not a picture with no address) may have failed only for want of a network
+  const loadFailed = status === 'failed' && !!src;
+  const failedOffline = useFailedOffline(loadFailed, src, () => setState({ src, status: 'loading' }));
   const asking = due && status === 'loading';
   useEffect(() => (asking ? pictureLoading() : undefined), [asking, src]);
 
@@ -141,7 +194,10 @@ export function Picture({
       </div>
     );
   } else if (waiting && loading === 'fallback') standIn = <Fallback kind={fallback} alt="" />;
-  else if (status === 'failed') standIn = <Fallback kind={fallback} alt={alt} />;
+  else if (failedOffline && (fallback === 'broken' || fallback === 'placeholder')) {
+    // offline the picture is only not kept: the placeholder, never the broken mark
+    standIn = <Placeholder label={alt || translate('picture_not_kept')} />;
+  } else if (status === 'failed') standIn = <Fallback kind={fallback} alt={alt} />;
 
   const fixedWidth = typeof width === 'number' ? width : null;
   const srcSet = src && fixedWidth === null ? servicePictureSrcSet(src) : undefined;

@@ -8,6 +8,7 @@ import CloudOffRounded from '@mui/icons-material/CloudOffRounded';
 import { getPlatform } from '../../../platform';
 import { useTranslate } from '../../../localization';
 import { Service } from '../../../services/service';
+import { offlineMarkColour, offlineTextColour } from './offline_style';
 
 /**
  * Whether the service can be reached: the app's reachability check when shown (a link may be up
@@ -45,11 +46,11 @@ function Note({ text, testId, sx }: { text: string; testId: string; sx?: SxProps
       role="status"
       data-testid={testId}
       sx={[
-        { display: 'flex', alignItems: 'center', gap: '6px', color: 'text.secondary', py: '6px' },
+        { display: 'flex', alignItems: 'center', gap: '6px', color: offlineTextColour, py: '6px' },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
     >
-      <CloudOffRounded sx={{ fontSize: 16 }} aria-hidden />
+      <CloudOffRounded sx={{ fontSize: 16, color: offlineMarkColour }} aria-hidden />
       <Typography component="span" sx={{ fontSize: 12 }}>
         {text}
       </Typography>
@@ -61,6 +62,12 @@ function Note({ text, testId, sx }: { text: string; testId: string; sx?: SxProps
 export function OfflineSongNote() {
   const translate = useTranslate();
   return useOnline() ? null : <Note text={translate('offline_song_note')} testId="offline-note" />;
+}
+
+/** Over the feed while offline: what it shows is what was kept on the device. */
+export function OfflineFeedNote({ sx }: { sx?: SxProps<Theme> }) {
+  const translate = useTranslate();
+  return useOnline() ? null : <Note text={translate('offline_feed_note')} testId="offline-note" sx={sx} />;
 }
 
 /** The text keys of the parts that need a connection. */

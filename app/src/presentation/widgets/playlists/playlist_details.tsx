@@ -13,6 +13,8 @@ import { SongListSkeleton } from './song_list_skeleton';
 import { useSectionColors } from '../custom/section_colors';
 import { Picture } from '../custom/picture';
 import { useTranslate } from '../../../localization';
+import { ListOffline } from '../custom/load_states';
+import { useListState } from '../offline/offline_state';
 
 async function fetchPlaylistSongs(playlistId: string): Promise<SongModel[]> {
   await GetPlaylistSongs.instance.loadSongs(playlistId);
@@ -24,8 +26,11 @@ type SongsLoad = { status: 'waiting' } | { status: 'done'; songs: SongModel[] } 
 function PlaylistSongs({ playlistId }: { playlistId: string }) {
   const translate = useTranslate();
   const [load, setLoad] = useState<SongsLoad>({ status: 'waiting' });
+  // each attempt (the first, and one more once back online) loads the songs again
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
+    setLoad((current) => (current.status === 'waiting' ? current : { status: 'waiting' }));
     fetchPlaylistSongs(playlistId).then(
       (songs) => shown && setLoad({ status: 'done', songs }),
       () => shown && setLoad({ status: 'failed' }),
@@ -33,15 +38,25 @@ function PlaylistSongs({ playlistId }: { playlistId: string }) {
     return () => {
       shown = false;
     };
-  }, [playlistId]);
+  }, [playlistId, attempt]);
+  const retry = () => setAttempt((n) => n + 1);
+  const state = useListState(
+    {
+      loading: load.status === 'waiting',
+      rows: load.status === 'done' ? load.songs.length : 0,
+      failed: load.status === 'failed',
+    },
+    retry,
+  );
 
-  if (load.status === 'waiting')
+  if (state === 'loading')
     return (
       <Box aria-busy="true">
         <SongListSkeleton />
       </Box>
     );
-  if (load.status === 'failed' || load.songs.length === 0) {
+  if (state === 'offline') return <ListOffline onRetry={retry} />;
+  if (load.status !== 'done' || state !== 'rows') {
     return <Typography align="center">{translate('no_songs_found')}</Typography>;
   }
   const songs = load.songs;

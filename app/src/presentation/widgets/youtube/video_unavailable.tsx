@@ -1,5 +1,5 @@
 // What a video area shows when its player cannot play: the video's picture with a short note.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import VideocamOffOutlined from '@mui/icons-material/VideocamOffOutlined';
@@ -29,6 +29,8 @@ export function VideoUnavailable({
   children?: ReactNode;
 }) {
   const translate = useTranslate();
+  // a picture that cannot be loaded (not kept, offline) leaves the plain panel, not a broken image
+  const [failed, setFailed] = useState<string | null>(null);
   return (
     <Box
       data-testid="video-unavailable"
@@ -41,11 +43,12 @@ export function VideoUnavailable({
         bgcolor: '#151515',
       }}
     >
-      {thumbnail && (
+      {thumbnail && thumbnail !== failed && (
         <Box
           component="img"
           src={thumbnail}
           alt={translate('video_thumbnail')}
+          onError={() => setFailed(thumbnail)}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', opacity: 0.55 }}
         />
       )}
