@@ -8,6 +8,11 @@ import { Capacitor } from '@capacitor/core';
 export interface DeepLinks {
   /** The link that started the app, once per process; later calls yield null. */
   getInitialLink(): Promise<string | null>;
+  /**
+   * Whether the app is known to have been started by a link, answered at once (the browser's page
+   * address; the Android launch address is only known later, so false there).
+   */
+  startedByLink?(): boolean;
   /** Each link opened while the app runs; yields the function that stops listening. */
   onLink(listener: (link: string) => void, onError: (error: unknown) => void): () => void;
 }
@@ -29,6 +34,18 @@ export function linkFromPageAddress(address: string): string | null {
   return null;
 }
 
+/**
+ * The page address (path, query and fragment) that names `songId` as the song shown, or none when null;
+ * the app's other query parameters stay. A reload of it opens that song again.
+ */
+export function addressWithSong(address: string, songId: string | null): string {
+  const url = new URL(address);
+  url.searchParams.delete('link');
+  url.searchParams.delete('songid');
+  if (songId !== null) url.searchParams.set('songid', songId);
+  return url.pathname + url.search + url.hash;
+}
+
 /** The page address without the link, so a reload or a fresh app root does not open it again. */
 export function addressWithoutLink(address: string): string {
   const url = new URL(address);
@@ -41,7 +58,12 @@ export function addressWithoutLink(address: string): string {
 export function createDefaultDeepLinks(): DeepLinks {
   let initialTaken = false;
   const native = Capacitor.isNativePlatform();
+  // read before the first look-up takes the link out of the address
+  const launchedByLink = !native && linkFromPageAddress(window.location.href) !== null;
   return {
+    startedByLink() {
+      return launchedByLink;
+    },
     async getInitialLink() {
       if (initialTaken) return null;
       initialTaken = true;

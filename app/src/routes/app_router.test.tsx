@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { createMemoryLog } from '../platform/fakes/log';
 import { SongModel } from '../data/models/song_model';
 import { makeRouter } from './test_support';
-import type { RoutePath } from './navigation';
+import { RootNavigator, type RoutePath } from './navigation';
+import { AppRouter } from './app_router';
+import { namedPage, namedPageOf } from './page_registry';
 
 let memory: ReturnType<typeof createMemoryLog>;
 beforeEach(() => {
@@ -148,5 +150,109 @@ describe('a song opened from a link always has the home flow beneath it', () => 
     router.setPendingDeepLink(new URL('lirova://lyrics?songid=gone'), null);
     navigator.go('/');
     expect(navigator.getSnapshot().map((l) => (l.kind === 'route' ? l.path : 'page'))).toEqual(['/deeplink']);
+  });
+});
+
+describe('the page address names the song shown', () => {
+  const TrackPage = namedPage('track');
+  const LoginSheet = namedPage('loginSheet');
+  const shownSong = () => new URL(window.location.href).searchParams.get('songid');
+
+  beforeEach(() => window.history.replaceState(null, '', '/?lang=am'));
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it.each<[string, (navigator: RootNavigator) => void, string | null]>([
+    ['a song page', (n) => void n.pushPage(<TrackPage song={song} />), 'song-7'],
+    [
+      'a login sheet over a song page',
+      (n) => {
+        void n.pushPage(<TrackPage song={song} />);
+        void n.pushPage(<LoginSheet reason="report_lyrics" />);
+      },
+      'song-7',
+    ],
+    [
+      'the Telegram page over that sheet',
+      (n) => {
+        void n.pushPage(<TrackPage song={song} />);
+        void n.pushPage(<LoginSheet reason="report_lyrics" />);
+        n.push('/telegram-auth', { authUrl: 'https://example.com/login' });
+      },
+      'song-7',
+    ],
+    [
+      'another page over a song page',
+      (n) => {
+        void n.pushPage(<TrackPage song={song} />);
+        void n.pushPage(<p>lyrics history</p>);
+      },
+      null,
+    ],
+    ['a song opened by a link', (n) => n.push('/deeplink', song), 'song-7'],
+  ])('%s', (_name, steps, expected) => {
+    const { navigator } = makeRouter(true);
+    navigator.go('/home');
+    steps(navigator);
+    expect(shownSong()).toBe(expected);
+    // the app's own query stays, and an old link form never comes back
+    expect(new URL(window.location.href).searchParams.get('lang')).toBe('am');
+    expect(new URL(window.location.href).searchParams.has('link')).toBe(false);
+  });
+
+  it('a song reached through the redirect keeps it in its layer, so building the layers again shows it again', () => {
+    const { router, navigator } = makeRouter(true);
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=song-7'), song);
+    navigator.go('/');
+    const top = navigator.getSnapshot().at(-1);
+    expect(top).toMatchObject({ kind: 'route', path: '/deeplink', extra: song });
+    if (top?.kind !== 'route') return;
+    // the first build takes the waiting song; a fresh root building the same layer shows it again
+    for (let build = 0; build < 2; build++) {
+      expect(namedPageOf(router.router.build(top.path, top.extra))).toMatchObject({
+        name: 'track',
+        props: { song },
+      });
+    }
+    expect(router.songDetails).toBeNull();
+  });
+});
+
+describe('a link whose song could not be opened', () => {
+  it.each<[string, SongModel | null, number]>([
+    ['with no song, is told once', null, 1],
+    ['with its song, is not', song, 0],
+  ])('%s', (_name, found, told) => {
+    const failed: URL[] = [];
+    const navigator = new RootNavigator();
+    const router = new AppRouter(
+      navigator,
+      () => true,
+      () => undefined,
+      (uri) => failed.push(uri),
+    );
+    navigator.go('/home');
+    router.setPendingDeepLink(new URL('lirova://lyrics?songid=song-7'), found);
+    expect(failed).toHaveLength(told);
+  });
+});
+
+describe('popTo', () => {
+  it('closes every layer above the depth in one step back, resolving the pages it closed', async () => {
+    const { navigator } = makeRouter(true);
+    navigator.go('/home');
+    void navigator.pushPage(<p>album</p>);
+    const sheet = navigator.pushPage(<p>sheet</p>);
+    navigator.push('/telegram-auth', { authUrl: 'https://example.com/login' });
+    const go = vi.spyOn(window.history, 'go');
+    navigator.popTo(2);
+    expect(navigator.depth).toBe(2);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(go.mock.calls).toEqual([[-2]]);
+    // not deeper than asked: nothing happens
+    navigator.popTo(2);
+    navigator.popTo(5);
+    expect(navigator.depth).toBe(2);
+    expect(go).toHaveBeenCalledTimes(1);
+    go.mockRestore();
   });
 });

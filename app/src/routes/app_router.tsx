@@ -8,8 +8,8 @@ import { translate } from '../localization/app_localizations';
 import { SongModel } from '../data/models/song_model';
 import type { AppLocale } from '../core/constants/app_locale';
 import type { AuthContext, AuthService } from '../services/auth_service';
-import { RootNavigator, type RoutePath } from './navigation';
-import { namedPage } from './page_registry';
+import { RootNavigator, type LayerPlace, type RoutePath } from './navigation';
+import { namedPage, namedPageOf } from './page_registry';
 
 const SplashScreen = namedPage('splash');
 const HomePage = namedPage('home');
@@ -55,11 +55,34 @@ export class AppRouter {
     readonly navigatorKey: RootNavigator,
     readonly isLanguageSelected: () => boolean,
     readonly onLocaleChange: (locale: AppLocale) => void,
+    /** Tells the user that a link's song could not be opened (shown over the screen they are on). */
+    readonly onLinkFailed: (uri: URL) => void = () => undefined,
   ) {
     navigatorKey.setResolver(
       (location) => this.resolve(location),
       (location, extra) => this.baseOf(location, extra),
+      {
+        extraOf: (location, extra) => this.extraOf(location, extra),
+        placeOfRoute: (location, extra) => this.placeOfRoute(location, extra),
+        placeOfPage: (node) => placeOfPage(node),
+      },
     );
+  }
+
+  /**
+   * The value a route's layer keeps: "/deeplink" keeps the song it shows, so that a fresh app root
+   * built over the same layers shows that song again.
+   */
+  extraOf(location: RoutePath, extra: unknown): unknown {
+    if (location !== '/deeplink' || extra instanceof SongModel) return extra;
+    return this.songDetails ?? extra;
+  }
+
+  /** The song a route shows, for the page address; the Telegram page lies over the login page. */
+  placeOfRoute(location: RoutePath, extra: unknown): LayerPlace {
+    if (location === '/telegram-auth') return undefined;
+    if (location === '/deeplink' && extra instanceof SongModel) return { songId: extra.id };
+    return null;
   }
 
   /** The route table, built on first read and kept. */
@@ -124,6 +147,7 @@ export class AppRouter {
     if (this.navigatorKey.hasContext && songDetails && this.isLanguageSelected()) {
       this.navigatorKey.push('/deeplink', songDetails);
     }
+    if (!songDetails) this.onLinkFailed(uri);
   }
 
   private buildDeepLink(extra: unknown): ReactNode {
@@ -158,4 +182,12 @@ export class AppRouter {
         );
     }
   }
+}
+
+/** The song page names its song; the login sheet lies over the page that asked for it. */
+function placeOfPage(node: ReactNode): LayerPlace {
+  const page = namedPageOf(node);
+  if (page?.name === 'track') return { songId: page.props.song.id };
+  if (page?.name === 'loginSheet') return undefined;
+  return null;
 }

@@ -1,10 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { setPlatform } from '../platform';
 import { createFakeBackButton } from '../platform/fakes/back_button';
-import { NavigatorView, RootNavigator, navigateWithSlide, useBackCloses, type RoutePath } from './navigation';
+import {
+  NavigatorView,
+  RootNavigator,
+  getRootNavigator,
+  navigateWithSlide,
+  useBackCloses,
+  type RoutePath,
+} from './navigation';
 
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
@@ -133,5 +140,48 @@ describe('the page stack', () => {
     await user.click(screen.getByRole('button', { name: 'route /home 0' }));
     act(() => navigator.go('/home'));
     expect(screen.getByRole('button', { name: 'route /home 1' })).toBeInTheDocument();
+  });
+});
+
+describe('the history between two views of one navigator', () => {
+  it('a step back while a fresh root is not drawn yet is still taken, once, and the next view takes over', async () => {
+    const navigator = new RootNavigator();
+    setPlatform({ backButton: createFakeBackButton() });
+    const draw = () =>
+      render(<NavigatorView navigator={navigator} renderRoute={(path) => <p>route {path}</p>} />);
+    const first = draw();
+    act(() => navigator.go('/home'));
+    act(() => void navigator.pushPage(<p>album</p>));
+    act(() => void navigator.pushPage(<p>sheet</p>));
+    act(() => void navigator.pushPage(<p>sign-in page</p>));
+
+    navigator.holdHistoryForNextView();
+    let settled = false;
+    void navigator.settled().then(() => (settled = true));
+    first.unmount();
+    // pages opened meanwhile still go onto these layers
+    expect(getRootNavigator()).toBe(navigator);
+    popState();
+    expect(navigator.depth).toBe(3);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    // the hold ends as the next view listens: one step back closes one layer
+    draw();
+    await waitFor(() => expect(settled).toBe(true));
+    popState();
+    expect(navigator.depth).toBe(2);
+    expect(screen.getByText('album')).toBeInTheDocument();
+  });
+
+  it('without the hold, a navigator whose view is gone takes no step back', () => {
+    const navigator = new RootNavigator();
+    setPlatform({ backButton: createFakeBackButton() });
+    const view = render(<NavigatorView navigator={navigator} renderRoute={() => <p>route</p>} />);
+    act(() => navigator.go('/home'));
+    act(() => void navigator.pushPage(<p>album</p>));
+    view.unmount();
+    popState();
+    expect(navigator.depth).toBe(2);
   });
 });

@@ -15,14 +15,22 @@ import { Box } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../core/utils/change_notifier';
 import { getPlatform } from '../platform';
+import { addressWithSong } from '../platform/deep_links';
 
 export type RoutePath = '/' | '/home' | '/language' | '/deeplink' | '/telegram-auth';
+
+/**
+ * The song a layer shows, which the page address names so that a reload opens it again; null for a
+ * screen without one, undefined for a layer that lies over the one beneath (a sheet) and takes its address.
+ */
+export type LayerPlace = { songId: string } | null | undefined;
 
 interface RouteLayer {
   key: number;
   kind: 'route';
   path: RoutePath;
   extra: unknown;
+  place: LayerPlace;
 }
 
 interface PageLayer {
@@ -30,6 +38,7 @@ interface PageLayer {
   kind: 'page';
   node: ReactNode;
   resolve: (value: unknown) => void;
+  place: LayerPlace;
 }
 
 export type Layer = RouteLayer | PageLayer;
@@ -39,6 +48,20 @@ export type LocationResolver = (path: RoutePath) => RoutePath;
 
 /** The screen that must lie beneath `path` when it opens as the first screen, or null for none. */
 export type BaseResolver = (path: RoutePath, extra: unknown) => RoutePath | null;
+
+/** What the route table knows of a route and of a page: the value a route is built from, and its place. */
+export interface LayerDescriber {
+  /** The extra value the layer of `path` keeps, so that building it again shows the same screen. */
+  extraOf(path: RoutePath, extra: unknown): unknown;
+  placeOfRoute(path: RoutePath, extra: unknown): LayerPlace;
+  placeOfPage(node: ReactNode): LayerPlace;
+}
+
+const PLAIN_LAYERS: LayerDescriber = {
+  extraOf: (_path, extra) => extra,
+  placeOfRoute: () => null,
+  placeOfPage: () => null,
+};
 
 const HISTORY_MARK = 'lirovaLayer';
 
@@ -50,6 +73,11 @@ export class RootNavigator extends ChangeNotifier {
   // history entries we step back over ourselves, whose popstate must not pop again
   private ownBackSteps = 0;
   private backHandlers: (() => boolean)[] = [];
+  private describer: LayerDescriber = PLAIN_LAYERS;
+  private settledWaiters: (() => void)[] = [];
+  private historyListeners = 0;
+  private handOver: (() => void) | null = null;
+  private readonly onPopState = () => this.handlePopState();
 
   getSnapshot = (): readonly Layer[] => this.layers;
 
@@ -58,20 +86,32 @@ export class RootNavigator extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setResolver(resolver: LocationResolver, base?: BaseResolver): void {
+  setResolver(resolver: LocationResolver, base?: BaseResolver, describer?: LayerDescriber): void {
     this.resolver = resolver;
     if (base) this.base = base;
+    if (describer) this.describer = describer;
+  }
+
+  private routeLayer(path: RoutePath, extra: unknown): RouteLayer {
+    const kept = this.describer.extraOf(path, extra);
+    const place = this.describer.placeOfRoute(path, kept);
+    return { key: this.nextKey++, kind: 'route', path, extra: kept, place };
   }
 
   /** The layers of a stack that starts afresh with `target`: its base screen first, when it has one. */
   private freshStack(target: RoutePath, extra: unknown): RouteLayer[] {
-    const top: RouteLayer = { key: 0, kind: 'route', path: target, extra };
     const beneath = this.base(target, extra);
-    const layers: RouteLayer[] =
-      beneath && beneath !== target
-        ? [{ key: 0, kind: 'route', path: beneath, extra: undefined }, top]
-        : [top];
-    return layers.map((layer) => ({ ...layer, key: this.nextKey++ }));
+    const below = beneath && beneath !== target ? [this.routeLayer(beneath, undefined)] : [];
+    return [...below, this.routeLayer(target, extra)];
+  }
+
+  /** The song the top of the stack shows (a sheet over a song page shows that song), or null. */
+  get placeSongId(): string | null {
+    for (let i = this.layers.length - 1; i >= 0; i--) {
+      const place = this.layers[i].place;
+      if (place !== undefined) return place?.songId ?? null;
+    }
+    return null;
   }
 
   /** The location of the top-most route layer, or null before the first one. */
@@ -127,7 +167,7 @@ export class RootNavigator extends ChangeNotifier {
       for (let i = 1; i < fresh.length; i++) this.pushHistory();
       return;
     }
-    this.set([...this.layers, { key: this.nextKey++, kind: 'route', path: target, extra }]);
+    this.set([...this.layers, this.routeLayer(target, extra)]);
     this.pushHistory();
   }
 
@@ -136,7 +176,13 @@ export class RootNavigator extends ChangeNotifier {
     return new Promise((resolve) => {
       this.set([
         ...this.layers,
-        { key: this.nextKey++, kind: 'page', node, resolve: resolve as (v: unknown) => void },
+        {
+          key: this.nextKey++,
+          kind: 'page',
+          node,
+          resolve: resolve as (v: unknown) => void,
+          place: this.describer.placeOfPage(node),
+        },
       ]);
       this.pushHistory();
     });
@@ -147,6 +193,44 @@ export class RootNavigator extends ChangeNotifier {
     if (!this.removeTop(result)) return false;
     this.stepBack(1);
     return true;
+  }
+
+  /**
+   * Closes every layer above the first `depth` at once, with one step back in the history; the pages
+   * closed resolve with nothing. Nothing happens when the stack is not deeper than `depth`.
+   */
+  popTo(depth: number): void {
+    const keep = Math.max(1, depth);
+    if (this.layers.length <= keep) return;
+    const closed = this.layers.slice(keep);
+    this.set(this.layers.slice(0, keep));
+    for (const layer of closed) if (layer.kind === 'page') layer.resolve(undefined);
+    this.stepBack(closed.length);
+  }
+
+  /**
+   * Resolves once the history has reached the entries of the layers (after the steps back in flight)
+   * and a view draws them (after a fresh app root has taken over).
+   */
+  settled(): Promise<void> {
+    if (this.isSettled()) return Promise.resolve();
+    return new Promise((resolve) => this.settledWaiters.push(resolve));
+  }
+
+  private isSettled(): boolean {
+    return this.ownBackSteps === 0 && this.handOver === null;
+  }
+
+  /** Whether the view is being replaced: the layers stay while the next view gets ready. */
+  get heldForNextView(): boolean {
+    return this.handOver !== null;
+  }
+
+  private wakeSettled(): void {
+    if (!this.isSettled()) return;
+    const waiters = this.settledWaiters;
+    this.settledWaiters = [];
+    waiters.forEach((w) => w());
   }
 
   /** Lets an open dialog or sheet take the next back press; the handler answers whether it did. */
@@ -163,10 +247,39 @@ export class RootNavigator extends ChangeNotifier {
     return this.pop();
   }
 
+  /** Starts taking the browser's steps back; yields the function that stops (once per listener). */
+  listenToHistory(): () => void {
+    if (typeof window === 'undefined') return () => undefined;
+    if (this.historyListeners++ === 0) window.addEventListener('popstate', this.onPopState);
+    // the view that takes over from an earlier one listens now: the earlier one's hold ends
+    const held = this.handOver;
+    this.handOver = null;
+    if (held) {
+      held();
+      this.wakeSettled();
+    }
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      if (--this.historyListeners === 0) window.removeEventListener('popstate', this.onPopState);
+    };
+  }
+
+  /**
+   * Goes on taking the browser's steps back while the view is replaced (a fresh app root over these
+   * layers draws nothing until its texts are loaded), until the next view listens.
+   */
+  holdHistoryForNextView(): void {
+    this.handOver?.();
+    this.handOver = this.listenToHistory();
+  }
+
   /** The browser went back one entry. */
   handlePopState(): void {
     if (this.ownBackSteps > 0) {
       this.ownBackSteps--;
+      this.wakeSettled();
       return;
     }
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
@@ -187,9 +300,14 @@ export class RootNavigator extends ChangeNotifier {
     return true;
   }
 
+  /** The page address of the top of the stack: the app's own address, naming the song it shows. */
+  private address(): string {
+    return addressWithSong(window.location.href, this.placeSongId);
+  }
+
   private pushHistory(): void {
     if (typeof window === 'undefined') return;
-    window.history.pushState({ [HISTORY_MARK]: this.layers.length }, '');
+    window.history.pushState({ [HISTORY_MARK]: this.layers.length }, '', this.address());
   }
 
   private stepBack(steps: number): void {
@@ -202,6 +320,13 @@ export class RootNavigator extends ChangeNotifier {
 }
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
+// whether the layer a component is drawn in is the top one
+const TopLayerContext = createContext(true);
+
+/** Whether the page this is drawn in lies on top, seen by the user (false while another covers it). */
+export function useIsTopLayer(): boolean {
+  return useContext(TopLayerContext);
+}
 
 let rootNavigator: RootNavigator | null = null;
 
@@ -265,19 +390,19 @@ export function NavigatorView({
   useLayoutEffect(() => {
     rootNavigator = navigator;
     return () => {
-      if (rootNavigator === navigator) rootNavigator = null;
+      // a fresh app root over the same layers: pages pushed meanwhile still go onto them
+      if (rootNavigator === navigator && !navigator.heldForNextView) rootNavigator = null;
     };
   }, [navigator]);
 
-  useEffect(() => {
-    const onPopState = () => navigator.handlePopState();
-    window.addEventListener('popstate', onPopState);
+  useLayoutEffect(() => {
+    const stopHistory = navigator.listenToHistory();
     const backButton = getPlatform().backButton;
     const stop = backButton.onBack(() => {
       if (!navigator.handleBack()) void backButton.exit();
     });
     return () => {
-      window.removeEventListener('popstate', onPopState);
+      stopHistory();
       stop();
     };
   }, [navigator]);
@@ -314,7 +439,9 @@ export function NavigatorView({
                 '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
               }}
             >
-              {layer.kind === 'route' ? screenOf(layer) : layer.node}
+              <TopLayerContext.Provider value={isTop}>
+                {layer.kind === 'route' ? screenOf(layer) : layer.node}
+              </TopLayerContext.Provider>
             </Box>
           );
         })}

@@ -1,6 +1,6 @@
 // Pages by name. The app root fills this table when it loads; the route table, widgets and other pages
 // ask for a page by its name and never import it, so nothing below the pages depends on them.
-import type { ComponentType, FunctionComponent } from 'react';
+import { isValidElement, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import type { AppLocale } from '../core/constants/app_locale';
 import type { AlbumModel } from '../data/models/album_model';
 import type { ArtistModel } from '../data/models/artist_model';
@@ -112,5 +112,19 @@ export function namedPage<K extends PageName>(name: K): FunctionComponent<PagePr
     return <Page {...(props as PageProps[K] & object)} />;
   }
   NamedPage.displayName = `Page(${name})`;
+  NAMED.set(NamedPage, name);
   return NamedPage;
+}
+
+const NAMED = new WeakMap<object, PageName>();
+
+/** A page element made with `namedPage`: its name and what it is given. */
+export type NamedPageElement = { [K in PageName]: { name: K; props: PageProps[K] } }[PageName];
+
+/** The name and props of a page element made with `namedPage`, or null for any other node. */
+export function namedPageOf(node: ReactNode): NamedPageElement | null {
+  if (!isValidElement(node) || typeof node.type !== 'function') return null;
+  const name = NAMED.get(node.type);
+  if (!name) return null;
+  return { name, props: node.props } as NamedPageElement;
 }
