@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
@@ -18,7 +19,8 @@ import { settings } from '../core/constants/settings';
 import { languageFileUrl } from '../localization/app_localizations';
 import { AppHolders, AppProviders, HOLDER_FACTORIES } from '../providers/app_providers';
 import { ThemeProvider } from '../providers/theme_provider';
-import { AppRoot } from './my_app';
+import { AppRoot, restartApp } from './my_app';
+import { getRootNavigator, navigateWithSlide } from '../routes/navigation';
 
 const langFile = (code: string) =>
   readFileSync(join(import.meta.dirname, '../../public/assets/lang', `${code}.json`), 'utf8');
@@ -105,6 +107,35 @@ describe('the app root', () => {
       ['en', 'Choose Your Language'],
       ['am', expect.stringMatching(/^[\u1200-\u137f ]+$/)],
     ]);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    // a sign-in keeps the place; a sign-out starts on Home
+    ['after a sign-in keeps the pages, each drawn afresh', true, true],
+    ['after a sign-out opens on Home', false, false],
+  ])('a fresh app root %s', async (_name, keepPlace, pageStays) => {
+    prefs.values.set('lang', '"en,US"');
+    start();
+    await screen.findByTestId('home-shell');
+    let mounts = 0;
+    function AlbumPage() {
+      const [n] = useState(() => ++mounts);
+      return <p>album page, drawn {n}</p>;
+    }
+    act(() => void navigateWithSlide(<AlbumPage />));
+    expect(screen.getByText('album page, drawn 1')).toBeInTheDocument();
+    const before = getRootNavigator();
+
+    act(() => restartApp({ keepPlace }));
+    if (pageStays) {
+      expect(await screen.findByText(/^album page, drawn [2-9]$/)).toBeInTheDocument();
+      expect(getRootNavigator()).toBe(before);
+      expect(getRootNavigator()?.depth).toBe(2);
+    } else {
+      await waitFor(() => expect(screen.queryByText(/^album page/)).toBeNull());
+      await waitFor(() => expect(getRootNavigator()?.depth).toBe(1));
+    }
+    expect(await screen.findByTestId('home-shell')).toBeInTheDocument();
   });
 
   it('switching the theme rebuilds with the other theme and keeps the screen', async () => {

@@ -7,12 +7,12 @@ import { Service } from '../services/service';
 import { AdService } from '../services/ad_service';
 import { SizeConfig } from '../core/config/size_config';
 import { useNotifier } from '../core/utils/use_notifier';
-import { LocalizationProvider, type AppLocale } from '../localization';
+import { LocalizationProvider, useLocalizations, type AppLocale } from '../localization';
 import { AppRouter } from '../routes/app_router';
 import { NavigatorView, RootNavigator } from '../routes/navigation';
 import { useThemeProvider } from '../providers/app_providers';
 import { registerAppRootHooks } from '../services/app_root';
-import { SnackBarHost, connectivitySnack } from './widgets/snack_bar';
+import { SnackBarHost, connectivitySnack, showSnackBar } from './widgets/snack_bar';
 import { registerAppPages } from './page_table';
 
 /** What other modules start with the root: the push set-up and the song-link listener. */
@@ -42,9 +42,10 @@ function useWindowSize(): string {
 export function MyApp() {
   const [navigator] = useState(() => {
     log('initState called');
-    return new RootNavigator();
+    return keptNavigator ?? new RootNavigator();
   });
   const [locale, setLocaleValue] = useState<AppLocale | null>(null);
+  const [linkNote, setLinkNote] = useState<LinkNoteKey | null>(null);
   // read synchronously by the route table's redirect, so it changes before any navigation that follows
   const languageSelected = useRef(false);
   const mounted = useRef(false);
@@ -62,12 +63,17 @@ export function MyApp() {
         navigator,
         () => languageSelected.current,
         (next) => void setLocale(next),
+        () => void linkFailureNote().then(setLinkNote),
       ),
   );
 
   useEffect(() => {
     mounted.current = true;
     rootState = { setLocale };
+    // a root that took over the pages of the one before starts on them, not on the first location
+    const inPlace = navigator.hasContext;
+    if (keptNavigator === navigator) keptNavigator = null;
+    currentNavigator = navigator;
     let live = true;
     const _initializeApp = async () => {
       log('Initializing app...');
@@ -85,7 +91,7 @@ export function MyApp() {
         languageSelected.current = true;
         setLocaleValue(stored);
         // the splash comes next: its ad is asked for as soon as requests carry their keys
-        void Service.whenRequestsReady().then(() => AdService.requestEarly('splash'));
+        if (!inPlace) void Service.whenRequestsReady().then(() => AdService.requestEarly('splash'));
       }
       // the first location only once the stored language is known
       if (!navigator.hasContext) navigator.go('/');
@@ -102,6 +108,7 @@ export function MyApp() {
       cancelAnimationFrame(frame);
       stopLinks?.();
       if (rootState?.setLocale === setLocale) rootState = null;
+      if (currentNavigator === navigator) currentNavigator = null;
     };
   }, [appRouter, navigator, setLocale]);
 
@@ -122,6 +129,7 @@ export function MyApp() {
       <LocalizationProvider locale={locale}>
         <NavigatorView navigator={navigator} renderRoute={appRouter.router.build} />
         <SnackBarHost />
+        <LinkNote note={linkNote} locale={locale} onShown={() => setLinkNote(null)} />
       </LocalizationProvider>
     </MuiThemeProvider>
   );
@@ -132,12 +140,53 @@ MyApp.setLocale = (locale: AppLocale): void => {
   void rootState?.setLocale(locale);
 };
 
+type LinkNoteKey = 'song_not_found' | 'song_link_needs_connection';
+
+/** What to tell a user whose link's song could not be opened. */
+async function linkFailureNote(): Promise<LinkNoteKey> {
+  const online = await getPlatform()
+    .connectivity.isOnline()
+    .catch(() => true);
+  return online ? 'song_not_found' : 'song_link_needs_connection';
+}
+
+/**
+ * Says `note` over the screen the user is on, in the app's language: a link may fail before that
+ * language's texts are loaded, and the note waits for them.
+ */
+function LinkNote({
+  note,
+  locale,
+  onShown,
+}: {
+  note: LinkNoteKey | null;
+  locale: AppLocale | null;
+  onShown: () => void;
+}) {
+  const table = useLocalizations();
+  useEffect(() => {
+    if (!note || !table || !locale || table.locale.languageCode !== locale.languageCode) return;
+    showSnackBar(table.translate(note));
+    onShown();
+  }, [note, table, locale, onShown]);
+  return null;
+}
+
 // A sign-in or sign-out opens a fresh app root, so that every screen reads the cached user again.
 let generation = 0;
 const restartListeners = new Set<() => void>();
+// the navigator of the root shown, and the one a fresh root takes over (its pages and history)
+let currentNavigator: RootNavigator | null = null;
+let keptNavigator: RootNavigator | null = null;
 
-/** Replaces the app root with a fresh one; the app-wide holders stay. */
-export function restartApp(): void {
+/**
+ * Replaces the app root with a fresh one; the app-wide holders stay. With `keepPlace` the fresh root
+ * takes over the page stack, so the user stays where they were, every page drawn afresh.
+ */
+export function restartApp(options: { keepPlace?: boolean } = {}): void {
+  keptNavigator = options.keepPlace ? currentNavigator : null;
+  // no step back is lost while the fresh root gets ready to draw the same pages
+  keptNavigator?.holdHistoryForNextView();
   generation++;
   restartListeners.forEach((l) => l());
 }

@@ -28,7 +28,8 @@ export abstract class FavoriteIdsProvider extends ChangeNotifier {
     this.setLoading(true);
     try {
       const ids = await this.fetchIds(userId);
-      this.favoriteIds.set(userId, new Set(ids));
+      // a load begun at the same time, or a toggle made meanwhile, has set the ids already: it stays
+      if (!this.favoriteIds.has(userId)) this.favoriteIds.set(userId, new Set(ids));
       // the save buttons need only the ids; the section's records may take retries
       this.notifyListeners();
       await this.loadSection(userId, false);
@@ -49,6 +50,12 @@ export abstract class FavoriteIdsProvider extends ChangeNotifier {
 
   isFavorite(userId: string, id: string): boolean {
     return this.favoriteIds.get(userId)?.has(id) ?? false;
+  }
+
+  /** Makes `id` a favourite of the user unless it is one already, once the user's ids are in. */
+  async ensureFavorite(userId: string, id: string): Promise<void> {
+    await this.fetchFavorites(userId);
+    if (!this.isFavorite(userId, id)) await this.toggleFavorite(userId, id);
   }
 
   async toggleFavorite(userId: string, id: string): Promise<void> {

@@ -106,6 +106,45 @@ describe.each(holders)('$name', (h) => {
     await Promise.all([holder.toggleFavorite('u1', 'x1'), holder.toggleFavorite('u1', 'x2')]);
     expect([...holder.getFavoriteIds('u1')]).toEqual(['x1']);
   });
+
+  // the action a sign-in completes: the item marked, never unmarked, whatever the page loads meanwhile
+  it.each<[string, string[], string[]]>([
+    ['adds an item not yet a favourite', ['x0'], [h.ids, h.section, h.add, h.section]],
+    ['leaves an item that is a favourite already', ['x0', 'x1'], [h.ids, h.section]],
+  ])('ensureFavorite %s', async (_name, saved, operations) => {
+    const holder = h.make();
+    api.answer((request) => {
+      if (request.operation === h.ids) return jsonReply({ data: { [h.ids]: saved.map((id) => ({ id })) } });
+      if (request.operation === h.add)
+        return jsonReply({ data: { [h.add]: { success: true, message: 'ok' } } });
+      return jsonReply({ data: { [request.operation]: [] } });
+    });
+    await holder.ensureFavorite('u1', 'x1');
+    expect(holder.isFavorite('u1', 'x1')).toBe(true);
+    expect(holder.isFavorite('u1', 'x0')).toBe(true);
+    expect(api.sent.map((r) => r.operation)).toEqual(operations);
+  });
+
+  it('a load of the ids answered after a mark made meanwhile keeps the mark', async () => {
+    const holder = h.make();
+    let answerIds: () => void = () => undefined;
+    const idsHeld = new Promise<void>((resolve) => (answerIds = resolve));
+    api.answer(async (request) => {
+      if (request.operation === h.ids) {
+        await idsHeld;
+        return jsonReply({ data: { [h.ids]: [] } });
+      }
+      if (request.operation === h.add)
+        return jsonReply({ data: { [h.add]: { success: true, message: 'ok' } } });
+      return jsonReply({ data: { [request.operation]: [] } });
+    });
+    // the page's load starts first; the mark is made before its answer comes
+    const loading = holder.fetchFavorites('u1');
+    await holder.toggleFavorite('u1', 'x1');
+    answerIds();
+    await loading;
+    expect(holder.isFavorite('u1', 'x1')).toBe(true);
+  });
 });
 
 describe('favourite ids per user', () => {

@@ -5,8 +5,11 @@ import type { AppLocale } from '../core/constants/app_locale';
 import type { SnackRequest } from '../core/utils/snack_request';
 
 export interface AppRootHooks {
-  /** Replaces the app root with a fresh one, so that every screen reads the cached user again. */
-  restart(): void;
+  /**
+   * Replaces the app root with a fresh one, so that every screen reads the cached user again; with
+   * `keepPlace` the fresh root shows the same pages, each drawn afresh, else it starts on Home.
+   */
+  restart(options?: { keepPlace?: boolean }): void;
   /** Switches the running app root to `locale`. */
   setLocale(locale: AppLocale): void;
   /** The connectivity snack bar (not shown). */
@@ -21,8 +24,8 @@ export function registerAppRootHooks(next: Partial<AppRootHooks>): void {
 }
 
 export const appRoot = {
-  restart(): void {
-    hooks.restart?.();
+  restart(options?: { keepPlace?: boolean }): void {
+    hooks.restart?.(options);
   },
   setLocale(locale: AppLocale): void {
     hooks.setLocale?.(locale);

@@ -15,7 +15,7 @@ import { useTranslate } from '../../localization';
 import { showSnackBar } from '../widgets/snack_bar';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
 import { useAuthContext } from '../widgets/login/use_auth_context';
-import { changeLocale, openFreshAppRoot } from '../widgets/login/app_root';
+import { changeLocale, finishSignIn } from '../widgets/login/app_root';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { SettingsPage } from './settings_page';
 import type { SignInReason } from '../../routes/page_registry';
@@ -82,8 +82,8 @@ export function LoginPage({ onClose, reason, reasonId }: LoginPageProps = {}) {
     setLoading(true);
     const user = await authService.signInWithGoogle(context);
     if (user !== null) {
-      if (navigator.canPop()) navigator.pop();
-      openFreshAppRoot();
+      // back to the page the user was on: beneath the sheet, or this page when it is the profile tab
+      void finishSignIn(navigator, onClose ? navigator.depth - 1 : navigator.depth);
       return;
     }
     if (authService.lastFailure !== null) showSnackBar(translate('sign_in_failed'));

@@ -1,6 +1,7 @@
 // The Telegram login page inside the app. When the page reaches the website's "/auth-callback"
 // address, the login data in that address is handed to the sign-in service and the app starts
-// again from a fresh root, where the cache decides whether the user is signed in.
+// again from a fresh root over the page the user was on, where the cache decides whether the user is
+// signed in.
 //
 // In a browser the login page runs in a frame. Its address can only be read once the frame shows
 // the callback page, which the app's own origin serves; before that the frame reports the address
@@ -12,7 +13,7 @@ import { settings } from '../../core/constants/settings';
 import { usePageStack } from '../../routes/navigation';
 import type { AuthContext, AuthService } from '../../services/auth_service';
 import { maskAddress } from '../widgets/login/mask_address';
-import { openFreshAppRoot } from '../widgets/login/app_root';
+import { finishSignIn } from '../widgets/login/app_root';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
 import { BackTitleBar } from '../widgets/custom/back_title_bar';
 import { useWebViewSession } from '../widgets/custom/use_web_view_session';
@@ -52,9 +53,8 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
         log('Widget not mounted, navigation skipped');
         return;
       }
-      log('Navigating to home after Telegram sign-in');
-      if (navigator.canPop()) navigator.pop();
-      openFreshAppRoot();
+      log('Returning to the page the sign-in began on after Telegram sign-in');
+      await finishSignIn(navigator, navigator.depth - 1);
     } catch (failure) {
       if (!mounted.current) return;
       log(`Auth error: ${String(failure)}`);

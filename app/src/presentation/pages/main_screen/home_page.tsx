@@ -11,6 +11,7 @@ import { useDeviceStatusReport } from '../../widgets/login/update_dialog';
 import { AfterSplash } from './after_splash';
 import { AfterShell } from '../../widgets/custom/idle_reveal';
 import { ProfileTab, SearchTab } from './feed_slots';
+import { runPlace } from './run_place';
 import { NeedsConnectionNote, PAGE_FOOT_NOTE } from '../../widgets/offline/connection_notes';
 import { PlainIcon } from '../../widgets/custom/plain_icon';
 import { HOME_ROUNDED, PERSON_ROUNDED, SEARCH_ROUNDED } from '../../widgets/custom/icon_paths';
@@ -30,7 +31,7 @@ const TAB_ICONS = [HOME_ROUNDED, SEARCH_ROUNDED, PERSON_ROUNDED];
 export function HomePage({ user }: { user: UserModel | null }) {
   const translate = useTranslate();
   const theme = useTheme();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(() => runPlace.homeTab);
   const [scrollController] = useState(() => new ScrollController());
   useDeviceStatusReport(user);
 
@@ -44,10 +45,14 @@ export function HomePage({ user }: { user: UserModel | null }) {
   ]);
 
   // a tab is built the first time it is opened and kept from then on
-  const [built, setBuilt] = useState<readonly boolean[]>(() => pages.map((_, index) => index === 0));
+  const [built, setBuilt] = useState<readonly boolean[]>(() =>
+    pages.map((_, index) => index === 0 || index === selectedIndex),
+  );
 
   const _onItemTapped = (index: number) => {
     if (index === selectedIndex) return;
+    // a fresh app root (after a sign-in) opens on this tab again
+    runPlace.homeTab = index;
     setSelectedIndex(index);
     if (!built[index]) setBuilt(built.map((was, i) => was || i === index));
   };

@@ -8,6 +8,8 @@ import { createMemoryLog } from '../../../platform/fakes/log';
 import { createMemoryPreferences } from '../../../platform/fakes/preferences';
 import { createFakeDevice } from '../../../platform/fakes/device';
 import { createFakeConnectivity } from '../../../platform/fakes/connectivity';
+import { createFakeDeepLinks } from '../../../platform/fakes/deep_links';
+import type { RootNavigator } from '../../../routes/navigation';
 import { Service } from '../../../services/service';
 import { AdService } from '../../../services/ad_service';
 import { SplashScreen } from './splash_screen';
@@ -194,5 +196,57 @@ describe('SplashScreen', () => {
       await vi.advanceTimersByTimeAsync(6000);
     });
     expect(seen.events).toEqual([]);
+  });
+});
+
+describe('the splash ad is shown once per run, and only to a user who sees the splash', () => {
+  it('a splash drawn again in the same run (a fresh root after a sign-in) shows the home shell at once and asks for no ad', async () => {
+    server.use(adServer({ splash: null }, seen), apiDown);
+    const first = renderInApp(<SplashScreen />);
+    await vi.waitFor(() => expect(homeShown()).toBe(true));
+    first.unmount();
+    seen.formats = [];
+
+    renderInApp(<SplashScreen />);
+    expect(screen.queryByRole('img', { name: 'Lirova' })).toBeNull();
+    await until(homeShown);
+    await flush();
+    // the home shell's own ads only
+    expect(seen.formats).not.toContain('splash');
+  });
+
+  it.each<[string, (navigator: RootNavigator) => void, () => void]>([
+    [
+      'a page lies over it when the ad arrives (a song opened meanwhile)',
+      (navigator) => void navigator.pushPage(<p>song page</p>),
+      () => undefined,
+    ],
+    [
+      'the run was started by a song link',
+      () => undefined,
+      () => setPlatform({ deepLinks: { ...createFakeDeepLinks(), startedByLink: () => true } }),
+    ],
+  ])('no ad when %s: Back leads to the home shell', async (_name, cover, arrange) => {
+    arrange();
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
+    const { navigator } = renderInApp(<SplashScreen />);
+    act(() => cover(navigator));
+    await until(() => seen.formats.includes('splash'));
+    await flush();
+    if (navigator.canPop()) act(() => void navigator.pop());
+    await until(homeShown);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
+    expect(seen.events).toEqual([]);
+  });
+
+  it('an ad that a page covers ends, so Back from that page leads to the home shell', async () => {
+    server.use(adServer({ splash: adJson('splash') }, seen), apiDown);
+    const { navigator } = renderInApp(<SplashScreen />);
+    await until(() => screen.queryByTestId('splash-ad') !== null);
+    act(() => void navigator.pushPage(<p>song page</p>));
+    act(() => void navigator.pop());
+    await until(homeShown);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
   });
 });

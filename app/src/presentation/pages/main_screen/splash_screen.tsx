@@ -1,5 +1,7 @@
 // The first page after the language choice: the logo while the splash ad is asked for, the ad for
-// five seconds, then the home shell, which this page goes on hosting.
+// five seconds, then the home shell, which this page goes on hosting. The ad is shown once per run and
+// only to a user who sees this page: a fresh app root after a sign-in, a song opened by a link and a
+// page that covers the splash all keep the user where they are, with the home shell beneath.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AdModel } from '../../../data/models/ad_model';
 import type { UserModel } from '../../../data/models/user_model';
@@ -8,13 +10,15 @@ import { Service } from '../../../services/service';
 import { GetSong } from '../../../domain/usecases/get_song';
 import { UserData } from '../../../data/repositories/user_data';
 import { SizeConfig } from '../../../core/config/size_config';
-import { log } from '../../../platform';
+import { getPlatform, log } from '../../../platform';
+import { useIsTopLayer } from '../../../routes/navigation';
 import { SplashContainer } from '../../widgets/ad/splash_container';
 import { SplashSkipContext } from '../../widgets/ad/skip_button';
 import { LOGO } from '../../widgets/custom/asset_image';
 import { SweepBar } from '../../widgets/custom/sweep_bar';
 import { HomePage } from './home_page';
 import { prefetchFeedSections } from '../../widgets/top_view/feed_prefetch';
+import { runPlace } from './run_place';
 import { useTranslate } from '../../../localization';
 
 export const SPLASH_AD_MS = 5000;
@@ -47,6 +51,8 @@ function LogoScreen() {
 export function SplashScreen() {
   const [ad, setAd] = useState<AdModel | null>(null);
   const [isLoading, setIsLoading] = useState(true);
+  // the splash of this run has been seen already: the home shell as soon as the user is read, no logo
+  const [seenBefore] = useState(() => runPlace.splashDone);
   const [showingAd, setShowingAd] = useState(false);
   const [user, setUser] = useState<UserModel | null>(null);
   const [adService] = useState(() => new AdService());
@@ -54,6 +60,8 @@ export function SplashScreen() {
   const shown = useRef(false);
   const adTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isShown = useCallback(() => shown.current, []);
+  const isTop = useIsTopLayer();
+  const onTop = useRef(isTop);
 
   const endAd = useCallback(() => {
     if (adTimer.current) clearTimeout(adTimer.current);
@@ -61,10 +69,18 @@ export function SplashScreen() {
     if (shown.current) setShowingAd(false);
   }, []);
 
+  // a page laid over the ad ends it: Back from there leads to the home shell
+  useEffect(() => {
+    onTop.current = isTop;
+    if (!isTop) endAd();
+  }, [isTop, endAd]);
+
   useEffect(() => {
     shown.current = true;
     // this run's own flag: a result of an earlier run of the effect is dropped
     let live = true;
+    // a run started by a song link opens on the song: its ad would only flash before it or wait beneath
+    const openedByLink = getPlatform().deepLinks.startedByLink?.() ?? false;
 
     const _loadUserData = async () => {
       try {
@@ -81,6 +97,8 @@ export function SplashScreen() {
 
     const showAdForDuration = () => {
       if (!live) return;
+      runPlace.splashDone = true;
+      if (!onTop.current || openedByLink) return;
       setShowingAd(true);
       adTimer.current = setTimeout(() => {
         adTimer.current = null;
@@ -100,10 +118,19 @@ export function SplashScreen() {
       } catch (error) {
         log(`Error: ${String(error)}`);
         await Service.whenStarted();
-        if (live) setIsLoading(false);
+        if (!live) return;
+        runPlace.splashDone = true;
+        setIsLoading(false);
       }
     };
 
+    if (seenBefore) {
+      void _loadUserData().then(() => live && setIsLoading(false));
+      return () => {
+        live = false;
+        shown.current = false;
+      };
+    }
     void _loadUserData();
     // the ad and the feed's sections load while the splash is up, once requests carry their keys
     // (a returning user's ad was asked for by the app root then, and is taken here)
@@ -119,10 +146,10 @@ export function SplashScreen() {
       if (adTimer.current) clearTimeout(adTimer.current);
       adTimer.current = null;
     };
-  }, [adService]);
+  }, [adService, seenBefore]);
 
   let body;
-  if (isLoading) body = <LogoScreen />;
+  if (isLoading) body = seenBefore ? null : <LogoScreen />;
   else if (!ad) body = <HomePage user={user} />;
   else if (showingAd)
     body = (

@@ -48,7 +48,9 @@ export function FavoriteAlbumButton({ albumId }: { albumId: string }) {
   const saved = ready && user !== null && holder.isFavorite(user.uid, albumId);
   const onPress = () => {
     if (!ready) return;
-    if (user === null) void showLoginPage('save_album');
+    // once signed in, the album is saved as the tap asked
+    if (user === null)
+      void showLoginPage('save_album', (signedIn) => holder.ensureFavorite(signedIn.uid, albumId));
     else void holder.toggleFavorite(user.uid, albumId);
   };
   return (

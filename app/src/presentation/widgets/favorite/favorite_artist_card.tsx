@@ -21,7 +21,8 @@ export function FavoriteArtistButton({ userId, artistId }: { userId?: string | n
 
   const saved = !!userId && holder.isFavorite(userId, artistId);
   const onPress = () => {
-    if (!userId) void showLoginPage('favourite_artist');
+    if (!userId)
+      void showLoginPage('favourite_artist', (signedIn) => holder.ensureFavorite(signedIn.uid, artistId));
     else void holder.toggleFavorite(userId, artistId);
   };
   return (

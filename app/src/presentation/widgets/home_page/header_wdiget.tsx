@@ -53,7 +53,14 @@ export function HeaderWidget({ photoUrl, displayName, user }: HeaderWidgetProps)
         type="button"
         className="lv-tap lv-greeting-bell"
         aria-label={translate('notifications')}
-        onClick={() => (user ? _showNotification() : void showLoginPage('notifications'))}
+        onClick={() =>
+          user
+            ? _showNotification()
+            : // once signed in, the inbox opens as the tap asked
+              void showLoginPage('notifications', (signedIn) =>
+                navigateWithSlide(<NotificationPage user={signedIn} />),
+              )
+        }
         style={
           {
             color: text.primary,

@@ -7,7 +7,8 @@ import { showLoginPage } from '../login/show_login_page';
 /** Opens the results for `text` on `firstTab`; without a signed-in user, the login page instead. */
 export function submitSearch(user: UserModel | null, text: string, firstTab: string): void {
   if (!user) {
-    void showLoginPage('search');
+    // once signed in, the search is made as typed
+    void showLoginPage('search', (signedIn) => submitSearch(signedIn, text, firstTab));
     return;
   }
   // sent as typed, not trimmed
