@@ -164,6 +164,47 @@ for (const viewport of [
       await context.setOffline(false);
     });
 
+    test('a list saved on another phone comes down after sign-in, a removed song in its place and the stage playing on', async ({
+      page,
+      stack,
+    }) => {
+      const [first, second] = await Promise.all([seeded(stack, FIRST), seeded(stack, SECOND)]);
+      const uid = await freshAccount(stack, 'e2e', 'setlistsync', 'Set list reader');
+      const name = `Elsewhere ${unique()}`;
+      const saved = await stack.gql(
+        `mutation SaveSetList($id: ID!, $name: String!, $songIds: [ID!]!, $changedAt: String!) {
+          SaveSetList(id: $id, name: $name, songIds: $songIds, changedAt: $changedAt) { id }
+        }`,
+        {
+          id: `other-phone-${unique()}`,
+          name,
+          songIds: [FIRST, 'song-no-longer-here', SECOND],
+          changedAt: new Date().toISOString(),
+        },
+        { as: uid },
+      );
+      expect(saved.errors, JSON.stringify(saved.errors)).toBeUndefined();
+
+      await signInAs(page, stack, uid);
+      await page.goto('/');
+      await openList(page, name);
+      const list = page.getByTestId('set-list-page');
+      await expect(list.getByText('This song is no longer available')).toBeVisible();
+      await expect
+        .poll(() => rowTitles(page))
+        .toEqual([first.title_am, 'song-no-longer-here', second.title_am]);
+
+      await list.getByRole('button', { name: 'Stage', exact: true }).click();
+      const stage = page.getByRole('region', { name: 'Stage' });
+      const position = stage.getByTestId('stage-position');
+      for (let i = 0; i < 20 && !(await position.textContent())?.startsWith('Song 2'); i++)
+        await page.keyboard.press('ArrowRight');
+      await expect(stage.getByTestId('stage-stanza')).toContainText('This song is no longer available');
+      await page.keyboard.press('ArrowRight');
+      await expect(position).toHaveText(`Song 3 of 3 · ${second.title_am}`);
+      await expect(stage.getByTestId('stage-stanza')).toContainText(stanzaLines(second.lyrics).first);
+    });
+
     test('a shared list opens read-only in another browser, is saved there as a copy, and says when it is gone', async ({
       page,
       browser,

@@ -1,7 +1,7 @@
 // The songs of a set list as its pages show them: read from the service (the device's copy when the
 // service cannot give one), a song the catalogue no longer has marked so, and the list's songs kept on
 // the device for reading offline.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { splitStanzas } from '../../../domain/lyrics/stanzas';
 import type { StageSong } from '../../../domain/set_lists/stage_sequence';
 import { displayedLyrics } from '../../widgets/songs/song_text';
@@ -39,6 +39,8 @@ export function useSetListSongs(
 ): SongSlot[] {
   const key = songIds.join('\n');
   const [slots, setSlots] = useState<Map<string, SongSlot>>(new Map());
+  // songs read once are not read again when the list is reordered or grows
+  const read = useRef(new Map<string, SongSlot>());
   const { gone, keepAs } = options;
   useEffect(() => {
     let live = true;
@@ -46,8 +48,9 @@ export function useSetListSongs(
     const ids = key === '' ? [] : key.split('\n');
     const found = new Map<string, SongSlot>();
     const waiting = ids.filter((id) => {
-      if (!gone?.has(id)) return true;
-      found.set(id, { kind: 'missing' });
+      const known = gone?.has(id) ? ({ kind: 'missing' } as const) : read.current.get(id);
+      if (!known) return true;
+      found.set(id, known);
       return false;
     });
     const work = async () => {
@@ -55,6 +58,8 @@ export function useSetListSongs(
         const id = waiting.shift()!;
         const slot = await readSong(lookup, id);
         found.set(id, slot);
+        // one that could not be read is tried again next time
+        if (slot.kind !== 'unreachable') read.current.set(id, slot);
         if (live) setSlots(new Map(found));
       }
     };
