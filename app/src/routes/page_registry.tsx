@@ -19,7 +19,8 @@ export type SignInReason =
   | 'see_proposed_edits'
   | 'propose_an_edit'
   | 'report_lyrics'
-  | 'lead_live_room';
+  | 'lead_live_room'
+  | 'share_set_list';
 
 /** What each named page is given. */
 export interface PageProps {

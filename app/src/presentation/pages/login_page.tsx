@@ -34,6 +34,7 @@ const REASON_KEYS: Record<SignInReason, string> = {
   propose_an_edit: 'sign_in_to_propose_an_edit',
   report_lyrics: 'sign_in_to_report_lyrics',
   lead_live_room: 'sign_in_to_lead_live_room',
+  share_set_list: 'sign_in_to_share_set_list',
 };
 
 interface LoginPageProps {

@@ -12,6 +12,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { settings } from '../../../core/constants/settings';
 import { useTranslate } from '../../../localization';
+import { UserData } from '../../../data/repositories/user_data';
 import { log } from '../../../platform';
 import { shareLink } from '../../../platform/link_share';
 import { usePageStack } from '../../../routes/navigation';
@@ -21,6 +22,7 @@ import { useLatinLetters } from '../../../services/latin_letters';
 import { BackTitleBar } from '../../widgets/custom/back_title_bar';
 import { TrackDetailsScreen } from '../../widgets/custom/named_pages';
 import { useOnline } from '../../widgets/offline/connection_notes';
+import { showLoginPage } from '../../widgets/login/show_login_page';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { StageView } from '../track_details/stage_view';
 import { SetListExport } from './set_list_export';
@@ -111,6 +113,11 @@ export function SetListPage({ id }: { id: string }) {
 
   const share = async () => {
     try {
+      // a signed-out user signs in first, and the list is shared once that is done
+      if (!(await UserData.getUserDataFromCache())) {
+        void showLoginPage('share_set_list', () => void share());
+        return;
+      }
       const code = await store.share(id);
       const web = setListWebLink(code, settings.websiteUrl);
       setSharedAt(web);
