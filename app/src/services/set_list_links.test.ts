@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addressWithoutLink, linkFromPageAddress } from '../platform/deep_links';
-import {
-  openSetListLink,
-  readSetListLink,
-  registerSetListOpener,
-  setListAppLink,
-  setListWebLink,
-} from './set_list_links';
+import { readSetListLink, setListAppLink, setListWebLink } from './set_list_links';
 
 describe('set list links', () => {
   it.each([
@@ -43,12 +37,15 @@ describe('set list links', () => {
     }
   });
 
-  it('a code that arrives before the opener waits for it, and is opened once', () => {
-    openSetListLink('EARLY');
+  it('a code that arrives before the opener waits for it, and is opened once', async () => {
+    // a fresh copy of the module: nothing registered an opener in it yet
+    vi.resetModules();
+    const links = await import('./set_list_links');
+    links.openSetListLink('EARLY');
     const open = vi.fn();
-    registerSetListOpener(open);
+    links.registerSetListOpener(open);
     expect(open.mock.calls).toEqual([['EARLY']]);
-    openSetListLink('LATER');
+    links.openSetListLink('LATER');
     expect(open.mock.calls).toEqual([['EARLY'], ['LATER']]);
   });
 });
