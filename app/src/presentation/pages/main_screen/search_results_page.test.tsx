@@ -202,6 +202,63 @@ describe('SearchResultsPage', () => {
     }
   });
 
+  describe('a newer search replaces the one still running', () => {
+    const older = songJson('old', { title_am: 'የቆየ መዝሙር', lyrics: 'ሰላም' });
+    const newer = songJson('new', { title_am: 'አዲስ መዝሙር', lyrics: 'ሰላም' });
+
+    /** Holds every call of the operation until the test answers it. */
+    function hold(operation: string) {
+      const waiting: ((answer: Response | object) => void)[] = [];
+      service.answer(operation, () => new Promise<Response | object>((resolve) => waiting.push(resolve)));
+      return waiting;
+    }
+
+    it.each([
+      { when: 'the same tab again, the older answering last', tab: 'Songs', olderFirst: false, fails: false },
+      { when: 'the same tab again, the older answering first', tab: 'Songs', olderFirst: true, fails: false },
+      { when: 'another tab, the older answering first', tab: 'Lyrics', olderFirst: true, fails: false },
+      { when: 'the same tab again, the older failing first', tab: 'Songs', olderFirst: true, fails: true },
+      { when: 'another tab, the older failing last', tab: 'Lyrics', olderFirst: false, fails: true },
+    ])('$when: the newer keeps its loading state and its results', async (c) => {
+      const songs = hold('GetSongBySearch');
+      const lyrics = hold('GetLyricsBySearch');
+      render(inApp(<SearchResultsPage searchQuery="ሰላም" initialTab="songs" />).tree);
+      await waitFor(() => expect(songs).toHaveLength(1));
+      await userEvent.click(screen.getByRole('tab', { name: c.tab }));
+      const newerCalls = c.tab === 'Songs' ? songs : lyrics;
+      await waitFor(() => expect(newerCalls).toHaveLength(c.tab === 'Songs' ? 2 : 1));
+
+      const answerOlder = async () => {
+        songs[0](
+          c.fails ? new Response('overloaded', { status: 500 }) : { data: { GetSongBySearch: [older] } },
+        );
+        await act(() => settle());
+      };
+      const answerNewer = async () => {
+        const key = c.tab === 'Songs' ? 'GetSongBySearch' : 'GetLyricsBySearch';
+        newerCalls[newerCalls.length - 1]({ data: { [key]: [newer] } });
+        await act(() => settle());
+      };
+
+      if (c.olderFirst) {
+        await answerOlder();
+        expect(screen.getByRole('progressbar', { name: 'Searching' })).toBeInTheDocument();
+        expect(screen.queryByRole('alert')).toBeNull();
+        expect(screen.queryByRole('button', { name: 'የቆየ መዝሙር' })).toBeNull();
+        await answerNewer();
+      } else {
+        await answerNewer();
+        await answerOlder();
+      }
+
+      const panel = screen.getByRole('tabpanel', { name: c.tab });
+      expect(within(panel).queryByRole('progressbar', { name: 'Searching' })).toBeNull();
+      expect(within(panel).queryByRole('alert')).toBeNull();
+      expect(within(panel).getByRole('button', { name: 'አዲስ መዝሙር' })).toBeInTheDocument();
+      expect(within(panel).queryByRole('button', { name: 'የቆየ መዝሙር' })).toBeNull();
+    });
+  });
+
   it('shows search text with markup as text', async () => {
     serveSearches();
     service.answer('GetLyricsBySearch', () => ({
