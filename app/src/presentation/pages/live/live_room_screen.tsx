@@ -165,6 +165,7 @@ export function LiveRoomScreen({ code, projector, onClose }: LiveRoomScreenProps
           latin={latin}
           colours={colours}
           refrain={translate('refrain')}
+          largest={projector ? 480 : undefined}
         />
       )}
     </Box>

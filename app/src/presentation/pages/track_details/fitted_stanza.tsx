@@ -24,14 +24,17 @@ export function FittedStanza({
   latin,
   colours,
   refrain,
+  largest = LARGEST,
 }: {
   stanza: Stanza;
   latin: boolean;
   colours: Colours;
   refrain: string;
+  /** The largest size tried, in pixels (a projector's screen takes far larger text than a phone's). */
+  largest?: number;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState(LARGEST);
+  const [size, setSize] = useState(largest);
   const [fitted, setFitted] = useState(false);
 
   const fit = useCallback(() => {
@@ -39,7 +42,7 @@ export function FittedStanza({
     if (!element) return;
     const fits = () =>
       element.scrollHeight <= element.clientHeight && element.scrollWidth <= element.clientWidth;
-    let [low, high] = [SMALLEST, LARGEST];
+    let [low, high] = [SMALLEST, largest];
     // the largest whole size that fits, found by halving
     while (low < high) {
       const middle = Math.ceil((low + high) / 2);
@@ -50,7 +53,7 @@ export function FittedStanza({
     element.style.fontSize = `${low}px`;
     setSize(low);
     setFitted(true);
-  }, []);
+  }, [largest]);
 
   useLayoutEffect(fit, [fit, stanza, latin]);
   useEffect(() => {
