@@ -1,22 +1,13 @@
 import { ApiService } from '../../data/api/api_service';
 import type { AlbumModel } from '../../data/models/album_model';
+import { perRun } from './keyed_section';
 
 /** The paged album grids: no cache, failures reach the screen. */
-export class GetAlbums {
-  private static shared: GetAlbums | null = null;
-
-  static get instance(): GetAlbums {
-    return (GetAlbums.shared ??= new GetAlbums());
-  }
-
-  readonly apiService = new ApiService();
-
-  loadAlbums(choir: boolean | null, language: string | null, page: number): Promise<AlbumModel[]> {
-    return this.apiService.fetchAlbums(choir, language, page);
-  }
-
-  /** A fresh instance on next use. For tests. */
-  static reset(): void {
-    GetAlbums.shared = null;
-  }
-}
+export const GetAlbums = perRun(() => {
+  const apiService = new ApiService();
+  return {
+    apiService,
+    loadAlbums: (choir: boolean | null, language: string | null, page: number): Promise<AlbumModel[]> =>
+      apiService.fetchAlbums(choir, language, page),
+  };
+});

@@ -1,15 +1,10 @@
 import { fetchContributionsCount } from '../../data/api/proposal_api';
 import type { ContributionCountModel } from '../../data/models/contribution_count_model';
 import { log } from '../../platform';
+import { perRun } from './keyed_section';
 
 /** The signed-in user's proposal counters, asked for once per run. */
-export class GetContributionsCount {
-  private static shared: GetContributionsCount | null = null;
-
-  static get instance(): GetContributionsCount {
-    return (GetContributionsCount.shared ??= new GetContributionsCount());
-  }
-
+class ContributionCounts {
   contributionCount: ContributionCountModel | null = null;
   isLoaded = false;
   // callers that ask while the request runs share it
@@ -35,9 +30,7 @@ export class GetContributionsCount {
       throw error;
     }
   }
-
-  /** A fresh instance on next use. For tests. */
-  static reset(): void {
-    GetContributionsCount.shared = null;
-  }
 }
+
+/** One for the run; `reset` makes the next use a fresh one, for tests. */
+export const GetContributionsCount = perRun(() => new ContributionCounts());

@@ -4,16 +4,11 @@ import { fetchNotifications, updateNotification } from '../../data/api/notificat
 import type { NotificationModel } from '../../data/models/notification_model';
 import { settings } from '../../core/constants/settings';
 import { log } from '../../platform';
+import { perRun } from './keyed_section';
 
 export const NOTIFICATIONS_PAGE_SIZE = 10;
 
-export class GetNotifications {
-  private static shared: GetNotifications | null = null;
-
-  static get instance(): GetNotifications {
-    return (GetNotifications.shared ??= new GetNotifications());
-  }
-
+class NotificationInbox {
   /** The rows of every page loaded so far; the inbox screen reads and updates this list. */
   notifications: NotificationModel[] = [];
   isLoaded = false;
@@ -71,12 +66,10 @@ export class GetNotifications {
     next[index] = row;
     this.notifications = next;
   }
-
-  /** A fresh instance on next use. For tests. */
-  static reset(): void {
-    GetNotifications.shared = null;
-  }
 }
+
+/** One for the run; `reset` makes the next use a fresh one, for tests. */
+export const GetNotifications = perRun(() => new NotificationInbox());
 
 /** Marks one notification read on the service; raises on failure. */
 export function updateNotificationReadStatus(
