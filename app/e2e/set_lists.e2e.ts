@@ -129,6 +129,12 @@ for (const viewport of [
       await page.keyboard.press('ArrowUp');
       await expect.poll(() => rowTitles(page)).toEqual([second.title_am, first.title_am]);
 
+      // sharing needs an account: a signed-out reader is asked to sign in first
+      await page.getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByText('Sign in to share a set list')).toBeVisible();
+      await page.goBack();
+      await expect(page.getByText('Sign in to share a set list')).toBeHidden();
+
       // the stage view runs from the first song's last stanza into the second song's first
       await page.getByRole('button', { name: 'Stage', exact: true }).click();
       const stage = page.getByRole('region', { name: 'Stage' });
