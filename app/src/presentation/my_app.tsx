@@ -28,6 +28,9 @@ interface RootState {
 
 let rootState: RootState | null = null;
 
+/** The window size SizeConfig last recorded. */
+let sizedFor: string | null = null;
+
 function useWindowSize(): string {
   return useSyncExternalStore(
     (onChange) => {
@@ -113,8 +116,12 @@ export function MyApp() {
   }, [appRouter, navigator, setLocale]);
 
   log('Build called');
-  useWindowSize();
-  new SizeConfig().init();
+  const windowSize = useWindowSize();
+  // the sizes screens read are taken again when the window's size changes, not on every render
+  if (sizedFor !== windowSize) {
+    sizedFor = windowSize;
+    new SizeConfig().init();
+  }
   useEffect(() => {
     void getPlatform()
       .orientation.lockPortrait()
