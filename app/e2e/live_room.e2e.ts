@@ -99,8 +99,11 @@ test.describe('a live room', () => {
         .getByTestId('stage-stanza');
       await expect(phoneStanza).toContainText(first.lines[0], { timeout: 20_000 });
       await expect(projectorStanza).toContainText(first.lines[0], { timeout: 20_000 });
-      // the projector has no controls at all
+      // the projector has no controls at all, and its stanza is far larger than a phone's can be
       await expect(projector.getByRole('button')).toHaveCount(0);
+      await expect
+        .poll(() => projectorStanza.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+        .toBeGreaterThan(96);
       // the leader sees who follows
       await expect(stage.getByRole('button', { name: new RegExp(`Room code ${code}`) })).toContainText(
         '2 following',
