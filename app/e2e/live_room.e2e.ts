@@ -99,11 +99,16 @@ test.describe('a live room', () => {
         .getByTestId('stage-stanza');
       await expect(phoneStanza).toContainText(first.lines[0], { timeout: 20_000 });
       await expect(projectorStanza).toContainText(first.lines[0], { timeout: 20_000 });
-      // the projector has no controls at all, and its stanza is far larger than a phone's can be
+      // the projector has no controls at all, and its stanza fills most of its screen
       await expect(projector.getByRole('button')).toHaveCount(0);
       await expect
-        .poll(() => projectorStanza.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
-        .toBeGreaterThan(96);
+        .poll(() =>
+          projectorStanza.evaluate((el) => {
+            const lines = [...el.children].map((line) => line.getBoundingClientRect());
+            return (lines[lines.length - 1].bottom - lines[0].top) / window.innerHeight;
+          }),
+        )
+        .toBeGreaterThan(0.5);
       // the leader sees who follows
       await expect(stage.getByRole('button', { name: new RegExp(`Room code ${code}`) })).toContainText(
         '2 following',
