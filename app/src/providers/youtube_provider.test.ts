@@ -246,17 +246,19 @@ describe('YouTubeProvider stepping through the page’s songs', () => {
     expect(provider.isPlaying).toBe(playing);
   });
 
-  it('drops the load of the song left, so it neither moves the queue on nor blocks the next step', async () => {
+  it('drops the load of the song left, so that it does not move the queue on by itself', async () => {
     const { provider, player } = setup();
     player.emit({ isReady: true });
     provider.setVideo(album[0]!.youtubeVideo, album);
     await vi.advanceTimersByTimeAsync(1000);
-    // the first video never starts; the reader has moved on before its check
+    // the first video has not started yet when the reader steps to a song without one
     provider.showSong(3);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(provider.currentSong?.id).toBe('s3');
+    expect(player.loaded).toEqual([vid('a')]);
+    // and the next step is not refused as a transition still running
     provider.showSong(4);
     await finishLoad(player);
-    expect(provider.currentSong?.id).toBe('s4');
-    await vi.advanceTimersByTimeAsync(10_000);
     expect(provider.currentSong?.id).toBe('s4');
     expect(player.loaded).toEqual([vid('a'), vid('e')]);
     expect(provider.isTransitioning).toBe(false);
