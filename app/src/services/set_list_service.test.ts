@@ -4,6 +4,8 @@ import { setPlatform } from '../platform';
 import { createFakeAuth } from '../platform/fakes/auth';
 import { createMemoryLog } from '../platform/fakes/log';
 import { createMemoryPreferences } from '../platform/fakes/preferences';
+import { createMemoryDeviceStore } from '../platform/fakes/device_store';
+import { KeptSongs } from '../data/offline/kept_songs';
 import {
   defaultSetListDependencies,
   MAX_SET_LIST_SONGS,
@@ -42,6 +44,12 @@ function fakeService() {
     })),
   });
   const handle = (sent: SentRequest) => {
+    // catalogue reads need no token
+    if (sent.operation === 'GetSong') {
+      const id = String(sent.body.variables?.['songID']);
+      const found = id.startsWith('gone') ? null : { id, title_am: `T ${id}`, lyrics: `words of ${id}` };
+      return jsonReply({ data: { GetSong: found } });
+    }
     const uid = /^Bearer (.+)$/.exec(sent.headers['authorization'] ?? '')?.[1];
     if (!uid) return jsonReply({ errors: [{ message: 'Not signed in' }], data: null });
     const v = (sent.body.variables ?? {}) as Record<string, unknown>;
@@ -123,11 +131,13 @@ const song = (id: string) => ({ id, title: `T ${id}` });
 const ops = () => api.sent.map((r) => r.operation);
 
 let service: ReturnType<typeof fakeService>;
+let deviceStore: ReturnType<typeof createMemoryDeviceStore>;
 beforeEach(() => {
   service = fakeService();
   api.answer((sent) => service.handle(sent));
   // the bearer token is the uid: the signed-in user's token, as the transport sends it
-  setPlatform({ log: createMemoryLog(), auth: signedInAs('ruth') });
+  deviceStore = createMemoryDeviceStore();
+  setPlatform({ log: createMemoryLog(), auth: signedInAs('ruth'), deviceStore });
 });
 
 describe('keeping set lists on the device', () => {
@@ -321,5 +331,37 @@ describe('syncing with the service', () => {
     expect(await device.store.share(list.id)).toBe(code);
     expect(api.sent.filter((r) => r.body.variables?.['share'] === true)).toHaveLength(1);
     expect(device.store.isPending(list.id)).toBe(false);
+  });
+});
+
+describe('keeping the lists’ songs for reading offline', () => {
+  it('keeps each list’s songs once, again when the list changes, and drops them with the list', async () => {
+    const device = phone({ uid: 'ruth' });
+    const list = await device.store.create('Offline', song('s1'));
+    await device.store.addSong(list.id, song('gone-1'));
+    await device.store.sync();
+    await device.store.keepSongs();
+    expect((await KeptSongs.setListKept(list.id))?.ids).toEqual(['s1']);
+    expect((await KeptSongs.find('s1'))?.lyrics).toBe('words of s1');
+
+    // nothing changed: nothing is read again within the day
+    await device.store.removeAt(list.id, 1);
+    await device.store.sync();
+    await device.store.keepSongs();
+    const reads = api.sent.filter((r) => r.operation === 'GetSong').length;
+    await device.store.keepSongs();
+    expect(api.sent.filter((r) => r.operation === 'GetSong')).toHaveLength(reads);
+
+    await device.store.addSong(list.id, song('s2'));
+    await device.store.keepSongs();
+    expect((await KeptSongs.setListKept(list.id))?.ids).toEqual(['s1', 's2']);
+
+    device.state.online = false;
+    await device.store.delete(list.id);
+    await device.store.keepSongs();
+    expect(deviceStore.songs.has('s2')).toBe(true);
+    device.state.online = true;
+    await device.store.keepSongs();
+    expect([deviceStore.songs.has('s1'), deviceStore.songs.has('s2')]).toEqual([false, false]);
   });
 });

@@ -3,6 +3,9 @@
 // service: a change made offline waits in a queue until the connection returns, and for each list the
 // later change wins, here and at the service alike. After a sign-in the device's lists are sent.
 import { ChangeNotifier } from '../core/utils/change_notifier';
+import { ApiService } from '../data/api/api_service';
+import { KeptSongs } from '../data/offline/kept_songs';
+import type { SongModel } from '../data/models/song_model';
 import { UserData } from '../data/repositories/user_data';
 import {
   deleteSetList,
@@ -47,6 +50,9 @@ interface Stored {
 }
 
 const STORE_KEY = 'setLists.v1';
+
+/** A list's kept songs are read again after this long, as favourite albums' are. */
+export const SET_LIST_REFRESH_MS = 24 * 60 * 60 * 1000;
 
 /** Why a change was refused, in the words the app shows ("set_list_…" text keys). */
 export type SetListProblem = 'name' | 'too_many' | 'too_long' | 'sign_in' | 'offline';
@@ -328,6 +334,38 @@ export class SetListStore extends ChangeNotifier {
     }
   }
 
+  /**
+   * Keeps every list's songs on the device for reading offline, in the background: a list whose kept
+   * songs are not its songs, or were kept over a day ago, is read again; lists gone take their songs
+   * along. Nothing is asked while offline.
+   */
+  async keepSongs(): Promise<void> {
+    await this.load();
+    try {
+      if (!(await this.deps.isOnline())) return;
+      const lists = this.lists;
+      await KeptSongs.keepOnlySetLists(new Set(lists.map((list) => list.id)));
+      const api = new ApiService();
+      for (const list of lists) {
+        const kept = await KeptSongs.setListKept(list.id);
+        const fresh = kept && this.deps.now() - kept.keptAt < SET_LIST_REFRESH_MS;
+        if (fresh && kept.ids.join('\n') === list.songIds.join('\n')) continue;
+        const songs: SongModel[] = [];
+        for (const id of list.songIds) {
+          try {
+            songs.push(await api.fetchSong(id));
+          } catch (error) {
+            // a song the catalogue no longer has keeps its place in the list without lyrics
+            log(`Set list song ${id} not kept: ${String(error)}`);
+          }
+        }
+        await KeptSongs.keepSetList(list.id, songs, this.deps.now());
+      }
+    } catch (error) {
+      log(`Set list songs not kept: ${String(error)}`);
+    }
+  }
+
   /** Sends the queue in order; false when the service could not be reached (the rest waits). */
   private async sendPending(): Promise<boolean> {
     for (const id of [...this.state.pending]) {
@@ -439,7 +477,10 @@ export function setListStore(): SetListStore {
     stopWatching = getPlatform().connectivity.onChange((online) => {
       if (online) void store.sync();
     });
-    void store.load().then(() => store.sync());
+    void store
+      .load()
+      .then(() => store.sync())
+      .then(() => store.keepSongs());
   }
   return shared;
 }

@@ -158,6 +158,13 @@ export const KeptSongs = {
     });
   },
 
+  /** Which songs a set list keeps and when they were kept, or null when it keeps none. */
+  setListKept(listId: string): Promise<KeptAlbum | null> {
+    return guarded('reading a kept set list', null, () =>
+      store().getValue<KeptAlbum>(`${SET_LIST_PREFIX}${listId}`),
+    );
+  },
+
   /** Drops every kept set list but those of `keep`, and the songs only they held. */
   keepOnlySetLists(keep: ReadonlySet<string>): Promise<void> {
     return guarded('dropping kept set lists', undefined, async () => {
