@@ -15,51 +15,28 @@ import { useTheme } from '@mui/material/styles';
 import { WaveIndicator } from '../custom/wave_indicator';
 import { translate, useTranslate } from '../../../localization';
 import { ProposerLine } from './proposer';
-import { closeEnclosingSheet, errorText } from './sheet';
+import { errorText } from './sheet';
 import { LyricsDiffView } from './lyrics_diff_view';
-import { APPROVAL, REJECTION, useProposalReview, type ReviewTexts } from './use_proposal_review';
+import {
+  APPROVAL,
+  REJECTION,
+  useProposalReview,
+  type ProposalUnderReview,
+  type ReviewTexts,
+} from './use_proposal_review';
 
-export interface ShowProposedLyricProps {
-  songId: string;
-  /** The proposed lyrics. */
-  lyrics: string;
-  /** The proposer's uid. */
-  proposedBy: string;
+export interface ShowProposedLyricProps extends ProposalUnderReview {
   proposedTime: string | null;
-  /** The proposal's id, sent with the review so that exactly this proposal is reviewed. */
-  proposalId?: string | null;
-  /** The song's lyrics changed after the proposal was made. */
-  isStale?: boolean;
-  /** Closes the sheet the screen is shown in; called when a review ends. */
-  onClose?: () => void;
-  /** Called after a review the service took, before the sheet closes. */
-  onReviewed?: () => void;
 }
 
 /** The review sheet's content: the proposer, the difference, and the approve and reject buttons. */
-export function ShowProposedLyric({
-  songId,
-  lyrics,
-  proposedBy,
-  proposedTime,
-  proposalId = null,
-  isStale = false,
-  onClose = closeEnclosingSheet,
-  onReviewed,
-}: ShowProposedLyricProps) {
+export function ShowProposedLyric(props: ShowProposedLyricProps) {
+  const { lyrics, proposedTime, isStale = false } = props;
   const theme = useTheme();
   const t = useTranslate();
   const onPrimary = theme.lirova.onPrimary;
   const onSecondary = theme.lirova.onSecondary;
-  const actions = useProposalReview({
-    songId,
-    lyrics,
-    proposedBy,
-    proposalId,
-    isStale,
-    onClose,
-    onReviewed,
-  });
+  const actions = useProposalReview(props);
   const { current, proposer, approving, rejecting, confirming } = actions;
 
   const centred = (content: ReactNode) => (

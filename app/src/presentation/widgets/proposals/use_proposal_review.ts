@@ -9,7 +9,7 @@ import { log } from '../../../platform';
 import { showSnackBar } from '../snack_bar';
 import { translate, useTranslate } from '../../../localization';
 import { lookUpProposer, useProposer, type ProposerLookup } from './proposer';
-import { errorText, stackOf } from './sheet';
+import { closeEnclosingSheet, errorText, stackOf } from './sheet';
 import { reviewSuccessText, serviceMessageText } from './service_messages';
 
 export interface ReviewTexts {
@@ -49,12 +49,16 @@ export type CurrentLyrics = { state: 'loading' } | { state: 'ready'; lyrics: str
 
 export interface ProposalUnderReview {
   songId: string;
+  /** The proposed lyrics. */
   lyrics: string;
+  /** The proposer's uid. */
   proposedBy: string;
-  proposalId: string | null;
-  isStale: boolean;
+  /** The proposal's id, sent with the review so that exactly this proposal is reviewed. */
+  proposalId?: string | null;
+  /** The song's lyrics changed after the proposal was made. */
+  isStale?: boolean;
   /** Closes the sheet the review is shown in; called when a review ends. */
-  onClose: () => void;
+  onClose?: () => void;
   /** Called after a review the service took, before the sheet closes. */
   onReviewed?: () => void;
 }
@@ -80,9 +84,9 @@ export function useProposalReview({
   songId,
   lyrics,
   proposedBy,
-  proposalId,
-  isStale,
-  onClose,
+  proposalId = null,
+  isStale = false,
+  onClose = closeEnclosingSheet,
   onReviewed,
 }: ProposalUnderReview): ProposalReview {
   const t = useTranslate();
