@@ -29,6 +29,9 @@ export function setListWebLink(code: string, website: string): string {
   return url.href;
 }
 
+/** The preference the device's set lists are kept under. */
+export const SET_LISTS_KEY = 'setLists.v1';
+
 let opener: ((code: string) => void) | null = null;
 let waiting: string | null = null;
 

@@ -16,6 +16,7 @@ import {
   type SetListDraft,
 } from '../data/api/set_list_api';
 import { getPlatform, log } from '../platform';
+import { SET_LISTS_KEY } from './set_list_links';
 import type { PreferencesStore } from '../platform/preferences';
 
 /** The service's bounds, which the app keeps too. */
@@ -49,7 +50,7 @@ interface Stored {
   owner: string | null;
 }
 
-const STORE_KEY = 'setLists.v1';
+const STORE_KEY = SET_LISTS_KEY;
 
 /** A list's kept songs are read again after this long, as favourite albums' are. */
 export const SET_LIST_REFRESH_MS = 24 * 60 * 60 * 1000;
@@ -475,7 +476,7 @@ export function setListStore(): SetListStore {
     const store = new SetListStore();
     shared = store;
     stopWatching = getPlatform().connectivity.onChange((online) => {
-      if (online) void store.sync();
+      if (online) void store.sync().then(() => store.keepSongs());
     });
     void store
       .load()

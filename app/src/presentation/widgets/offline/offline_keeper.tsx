@@ -1,8 +1,10 @@
-// Mounted once under the app-wide holders: keeps the songs of the favourite albums on the device.
+// Mounted once under the app-wide holders: keeps the songs of the favourite albums on the device, and
+// starts the set lists' sync and keeping for a device that has lists or a signed-in user.
 import { useEffect } from 'react';
 import { getPlatform } from '../../../platform';
 import { useFavoriteAlbums } from '../../../providers/app_providers';
 import { UserData } from '../../../data/repositories/user_data';
+import { SET_LISTS_KEY } from '../../../services/set_list_links';
 
 /** How long after start-up the background keeping waits, so the first screen has the network to itself. */
 export const KEEPING_DELAY_MS = 8000;
@@ -32,6 +34,7 @@ export function OfflineKeeper() {
     const timer = setTimeout(() => {
       started = true;
       run();
+      void startSetLists();
     }, KEEPING_DELAY_MS);
     const stopFavourites = favourites.subscribe(run);
     const stopNetwork = getPlatform().connectivity.onChange((online) => {
@@ -44,4 +47,19 @@ export function OfflineKeeper() {
     };
   }, [favourites]);
   return null;
+}
+
+/** The set lists' store, whose code is fetched only where there are lists to sync or keep. */
+async function startSetLists(): Promise<void> {
+  try {
+    const [user, stored] = await Promise.all([
+      UserData.getUserDataFromCache().catch(() => null),
+      getPlatform().preferences.get(SET_LISTS_KEY),
+    ]);
+    if (!user?.uid && !stored) return;
+    const { setListStore } = await import('../../../services/set_list_service');
+    setListStore();
+  } catch {
+    // the next start tries again
+  }
 }
