@@ -45,6 +45,7 @@ const MAIN_STYLE = {
   minHeight: 'calc(100% + 1px)',
 } as const;
 
+/** The home feed (named for the page it follows, the splash): every catalogue section under the greeting. */
 export function AfterSplash({ scrollController, user }: AfterSplashProps) {
   const translate = useTranslate();
   const theme = useTheme();

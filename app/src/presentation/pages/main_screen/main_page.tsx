@@ -7,6 +7,7 @@ import { usePageStack } from '../../../routes/navigation';
 import { CategorySelector } from '../../widgets/category/category_selector';
 import { SubheaderText } from '../../widgets/text/subheader_text';
 
+/** The scale index (not the app's main page): every scale as a tile, opened from the feed's entry grid. */
 export function MainPage() {
   const theme = useTheme();
   const translate = useTranslate();

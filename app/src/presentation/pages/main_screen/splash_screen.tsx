@@ -48,6 +48,7 @@ function LogoScreen() {
   );
 }
 
+/** What the `/home` route builds: the splash ad first, then the home shell it keeps hosting. */
 export function SplashScreen() {
   const [ad, setAd] = useState<AdModel | null>(null);
   const [isLoading, setIsLoading] = useState(true);

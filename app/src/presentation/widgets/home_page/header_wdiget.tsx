@@ -1,3 +1,4 @@
+// The home feed's greeting header (the file's name keeps its old spelling, which other code imports).
 import type { CSSProperties } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { UserModel } from '../../../data/models/user_model';

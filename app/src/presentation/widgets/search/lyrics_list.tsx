@@ -8,7 +8,10 @@ import { TrackDetailsScreen } from '../custom/named_pages';
 import { BodyText } from '../text/body_text';
 import { LyricsComparewithSearchQuery } from './lyrics_compare';
 
-/** One lyrics hit: title, artist and the found place; a tap opens the song with all hits as its queue. */
+/**
+ * One lyrics hit, a single row despite the name: title, artist and the found place; a tap opens the song
+ * with all hits as its queue.
+ */
 export function LyricsList({
   song,
   songs,
