@@ -232,6 +232,23 @@ describe('syncing with the service', () => {
   });
 
   it.each([
+    ['too many writes this hour', 'RATE_LIMITED', true],
+    ['a token the service did not take', 'UNAUTHENTICATED', true],
+    ['a value it will never take', 'BAD_USER_INPUT', false],
+  ])('a save refused for %s stays queued: %s', async (_name, code, queued) => {
+    const device = phone({ uid: 'ruth' });
+    api.answer(() => jsonReply({ errors: [{ message: 'Refused', extensions: { code } }], data: null }));
+    const list = await device.store.create('Night prayer', song('s1'));
+    await device.store.sync();
+    expect(device.store.isPending(list.id)).toBe(queued);
+    expect(device.store.find(list.id)?.songIds).toEqual(['s1']);
+
+    api.answer((sent) => service.handle(sent));
+    await device.store.sync();
+    expect(service.rows.has(`ruth/${list.id}`)).toBe(queued);
+  });
+
+  it.each([
     ['the other phone changed it later', 'first', 'Renamed on the other phone'],
     ['this phone changed it later', 'second', 'Renamed here'],
   ])('when %s, that change wins on both phones', async (_name, thisPhoneIs, winner) => {

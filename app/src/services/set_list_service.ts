@@ -380,12 +380,12 @@ export class SetListStore extends ChangeNotifier {
         if (entry.deleted) await this.deps.api.deleteSetList(id, entry.changedAt);
         else this.adopt(await this.deps.api.saveSetList(draftOf(entry)));
       } catch (error) {
-        if (!(error instanceof SetListRefused)) {
+        if (!(error instanceof SetListRefused) || !error.isFinal) {
           log(`Set list ${id} not sent: ${String(error)}`);
           await this.persist();
           return false;
         }
-        // a refusal stays a refusal: the list stays on the device, and is not sent again until changed
+        // a bad value or a limit stays refused: the list stays on the device, not sent again until changed
         log(`Set list ${id} refused: ${error.message}`);
       }
       // a change made while it was on its way waits for the next run

@@ -62,7 +62,7 @@ describe('the set list operations', () => {
       }),
     );
     await expect(deleteSetList('l1', stored.changed_at)).rejects.toEqual(
-      new SetListRefused('A newer change of the list is kept'),
+      new SetListRefused('A newer change of the list is kept', 'STALE'),
     );
   });
 });

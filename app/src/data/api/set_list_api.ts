@@ -24,8 +24,21 @@ export interface RemoteSetList {
   deleted: boolean;
 }
 
-/** The service answered with an error: a limit, a bad value, no signed-in user. */
-export class SetListRefused extends AppException {}
+/** The service answered with an error: a limit, a bad value, no signed-in user, too many writes. */
+export class SetListRefused extends AppException {
+  /** The error's code ("BAD_USER_INPUT", "RATE_LIMITED"…), when the service named one. */
+  readonly code: string | null;
+
+  constructor(message: string, code: string | null = null) {
+    super(message);
+    this.code = code;
+  }
+
+  /** Sending the same again would be refused again (a bad value, a limit, a newer change kept). */
+  get isFinal(): boolean {
+    return this.code === 'BAD_USER_INPUT' || this.code === 'STALE';
+  }
+}
 
 /** The service could not answer (another status than 200): worth trying again later. */
 export class SetListUnreachable extends AppException {}
@@ -65,7 +78,10 @@ function valueOf(reading: Reading, key: string): unknown {
     case 'errors': {
       const first: unknown = Array.isArray(reading.errors) ? reading.errors[0] : null;
       const message = isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : key;
-      throw new SetListRefused(message);
+      const extensions =
+        isJsonObject(first) && isJsonObject(first['extensions']) ? first['extensions'] : null;
+      const code = extensions && typeof extensions['code'] === 'string' ? extensions['code'] : null;
+      throw new SetListRefused(message, code);
     }
     case 'absent':
       throw new TypeError(`no "${key}" in the reply`);
@@ -136,5 +152,6 @@ export async function deleteSetList(
   if (!isJsonObject(value) || value['success'] !== true)
     throw new SetListRefused(
       isJsonObject(value) && typeof value['message'] === 'string' ? value['message'] : 'DeleteSetList',
+      'STALE',
     );
 }
