@@ -13,9 +13,16 @@ const ADJECTIVES = ['አዲስ', 'ታላቅ', 'ጥልቅ', 'ብሩህ'];
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 const id = (i: number) => `so-${String(i).padStart(4, '0')}`;
-/** Every song sings of its soul; every third of a river, in one of two lines. */
+/**
+ * Every song sings of its soul; every third of a river, in one of two lines; every eighth of the
+ * moon and clouds, the moon first in one of eight of those.
+ */
 const lyrics = (i: number) =>
-  [i % 3 !== 0 ? 'ልቤ በደስታ ይዘምራል' : i % 6 === 0 ? 'እንደ ወንዝ ይፈሳል' : 'ወንዝ ሰፊ ነው', 'ነፍሴ ሰላምን ያገኛል'].join('\n');
+  [
+    i % 3 !== 0 ? 'ልቤ በደስታ ይዘምራል' : i % 6 === 0 ? 'እንደ ወንዝ ይፈሳል' : 'ወንዝ ሰፊ ነው',
+    'ነፍሴ ሰላምን ያገኛል',
+    ...(i % 8 === 5 ? [i % 64 === 5 ? 'ጨረቃ ደመና' : 'ደመና ጨረቃ'] : []),
+  ].join('\n');
 
 const CATALOGUE = {
   format: 'lirova-catalogue/1',
@@ -75,6 +82,18 @@ const CASES: [
 ];
 
 describe('search order on a grown catalogue', () => {
+  it('finds every song of a phrase whose words are common among the most viewed but few in all', async () => {
+    // the phrase first, then the songs holding both words apart
+    const phrase = expected((i) => i % 64 === 5);
+    const want = [...phrase, ...expected((i) => i % 8 === 5 && i % 64 !== 5)].slice(0, 50);
+    expect(phrase.length).toBeGreaterThan(40);
+    const { body } = await stack.api<{ GetLyricsBySearch: { id: string }[] }>(
+      'query ($q: String!) { GetLyricsBySearch(searchQuery: $q) { id } }',
+      { q: 'ጨረቃ ደመና' },
+    );
+    expect(body.data?.GetLyricsBySearch.map((s) => s.id)).toEqual(want);
+  });
+
   it.each(CASES)('%s: the most viewed first, the same every time', async (_what, op, query, match) => {
     const want = expected(match);
     for (let round = 0; round < 3; round++) {

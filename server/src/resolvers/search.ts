@@ -83,20 +83,22 @@ function limit(rows: number) {
 /** The one order of a tier's hits on both engines: most viewed first, then by id (byte order). */
 const BY_VIEWS = sql.raw('ORDER BY v DESC, id');
 
-const mostViewed = (index: SearchIndex) =>
-  sql`(SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(TOP_ROWS)}) e`;
+const mostViewed = (index: SearchIndex, rows = TOP_ROWS) =>
+  sql`(SELECT rowid, views, id FROM ${entity(index)} ORDER BY views DESC, id ${limit(rows)}) e`;
 
 /** The TOP_ROWS most viewed rows of an entity table, with their terms (alias t), SQLite. */
-const topRows = (index: SearchIndex) => sql`${mostViewed(index)} JOIN ${terms(index)} t ON t.owner = e.rowid`;
+const topRows = (index: SearchIndex, rows = TOP_ROWS) =>
+  sql`${mostViewed(index, rows)} JOIN ${terms(index)} t ON t.owner = e.rowid`;
 
 /**
- * The terms meeting `where` of the TOP_ROWS most viewed rows, row by row through the owners' index
- * on either engine (PostgreSQL would otherwise join them to every match the trigram index holds).
+ * The terms meeting `where` of the TOP_ROWS (or `rows`) most viewed rows, row by row through the
+ * owners' index on either engine (PostgreSQL would otherwise join them to every match the trigram
+ * index holds).
  */
-function topMatches(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine) {
+function topMatches(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine, rows = TOP_ROWS) {
   if (engine === 'sqlite')
-    return sql`SELECT t.owner AS o, e.views AS v, e.id AS id FROM ${topRows(index)} WHERE ${where}`;
-  return sql`SELECT t.o, e.views AS v, e.id AS id FROM ${mostViewed(index)}
+    return sql`SELECT t.owner AS o, e.views AS v, e.id AS id FROM ${topRows(index, rows)} WHERE ${where}`;
+  return sql`SELECT t.o, e.views AS v, e.id AS id FROM ${mostViewed(index, rows)}
     CROSS JOIN LATERAL (SELECT t.owner AS o FROM ${terms(index)} t WHERE t.owner = e.rowid AND ${where} OFFSET 0) t`;
 }
 
@@ -118,18 +120,70 @@ function best(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine, te
     ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
 }
 
+/** Most viewed rows a bounded check looks through before it asks an index. */
+const WALK_ROWS = 1000;
 /**
- * The TIER_CANDIDATES best hits of `rows` (at most PHRASE_CANDIDATES rows of an index, with
- * `ok` telling whether each meets the whole condition `check`): a phrase whose words are common
- * but which seldom stands whole is checked on that many rows rather than on every row holding its
- * words. When the index gave that many, the most viewed rows are checked too.
+ * Rows an index lookup may be expected to read before the most viewed rows answer instead: beyond
+ * some 20 000 a trigram lookup of PostgreSQL takes 5 to 45 ms at a million songs.
  */
-function checked(index: SearchIndex, rows: RawBuilder<unknown>, check: RawBuilder<unknown>, engine: Engine) {
-  return sql<Hit>`WITH c AS MATERIALIZED (${rows} ${limit(PHRASE_CANDIDATES)})
-    SELECT o, v, id FROM c WHERE ok
-    UNION SELECT o, v, id FROM (${topMatches(index, check, engine)}) w
-      WHERE (SELECT count(*) FROM c) >= ${sql.raw(String(PHRASE_CANDIDATES))}
+const INDEX_ROWS = 20_000;
+
+/** The WALK_ROWS most viewed rows as o, v, id and `columns` (over their terms, alias t). */
+function walk(index: SearchIndex, engine: Engine, columns: RawBuilder<unknown>) {
+  if (engine === 'sqlite')
+    return sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${columns} FROM ${topRows(index, WALK_ROWS)}`;
+  return sql`SELECT t.*, e.views AS v, e.id AS id FROM ${mostViewed(index, WALK_ROWS)}
+    CROSS JOIN LATERAL (SELECT t.owner AS o, ${columns} FROM ${terms(index)} t WHERE t.owner = e.rowid OFFSET 0) t`;
+}
+
+/**
+ * The condition on no row under which a bounded check asks the index (see `checked`): the share of
+ * the walked rows holding the looked-up text, times the rows of the table (its highest rowid, one
+ * index lookup on either engine), is under INDEX_ROWS. SQLite starts a full-text query before it
+ * tests a condition beside it: there it is the row of a join in front.
+ */
+const fewInWalk = (index: SearchIndex) =>
+  sql`(SELECT count(*) FROM w WHERE common) * (SELECT coalesce(max(rowid), 0) FROM ${entity(index)}) < ${sql.raw(
+    String(WALK_ROWS * INDEX_ROWS),
+  )}`;
+
+/**
+ * The TIER_CANDIDATES best hits of `check`, a condition that only rows meeting `likely` (what an
+ * index can look up: words, or the first two words side by side) can meet. The WALK_ROWS most
+ * viewed rows are checked first. Unless `likely` is so common among them that the index would
+ * read more than INDEX_ROWS rows, `rows` (given the condition under which it runs: at most
+ * PHRASE_CANDIDATES rows of an index meeting `likely`, with `ok` telling whether each meets
+ * `check`) adds the rows the index finds; else the most viewed rows are the answer. So a phrase
+ * whose words are common in a large catalogue but which seldom stands whole costs a bounded check,
+ * and the rows looked at are the same on both engines but for a text with more than
+ * PHRASE_CANDIDATES rows.
+ */
+function checked(
+  index: SearchIndex,
+  engine: Engine,
+  check: RawBuilder<unknown>,
+  likely: RawBuilder<unknown>,
+  rows: (few: RawBuilder<unknown>) => RawBuilder<unknown>,
+) {
+  return sql<Hit>`WITH w AS MATERIALIZED (${walk(index, engine, sql`${check} AS ok, ${likely} AS common`)}),
+    c AS MATERIALIZED (${rows(fewInWalk(index))} ${limit(PHRASE_CANDIDATES)})
+    SELECT o, v, id FROM w WHERE ok
+    UNION SELECT o, v, id FROM c WHERE ok
     ${BY_VIEWS} ${limit(TIER_CANDIDATES)}`;
+}
+
+/**
+ * What the walk of `checked` looks for of a text of several words, the same on both engines: its
+ * first two words side by side, or its two words, as letters of the column.
+ */
+function walkLikely(engine: Engine, column: Column, text: string) {
+  const words = text.split(' ');
+  const parts = words.length > 2 ? [words.slice(0, 2).join(' ')] : words;
+  const find = engine === 'sqlite' ? 'instr' : 'strpos';
+  return sql.join(
+    parts.map((p) => sql`${sql.raw(find)}(${col(column)}, ${p}) > 0`),
+    sql` AND `,
+  );
 }
 
 async function hits(db: Kysely<Tables>, query: RawBuilder<Hit>): Promise<Hit[]> {
@@ -193,9 +247,7 @@ function holds(column: Column, text: string) {
   if (!text.includes(' ')) return like;
   // the very expression of the indexes, so the planner uses them
   const joined = sql.raw(`replace(t.${column}, ' ', 'ǀ')`);
-  // the column itself in a form no index holds: its trigram index would only add a second lookup
-  // of the same common letters (half the time of a phrase of common words)
-  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND (${col(column)} || '') LIKE ${`%${literal(text)}%`}`;
+  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND ${like}`;
 }
 
 /** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
@@ -284,14 +336,22 @@ function paddedPhrase(column: Column, text: string, starts: boolean) {
 function phrasePostgres(index: SearchIndex, column: Column, text: string, starts: boolean) {
   const { padded, phrase } = paddedPhrase(column, text, starts);
   const check = sql`${holds(column, text)} AND strpos(${padded}, ${phrase}) > 0`;
-  return checked(index, phraseRows(index, column, text, check), check, 'postgres');
+  return checked(index, 'postgres', check, walkLikely('postgres', column, text), (few) =>
+    phraseRows(index, column, text, check, few),
+  );
 }
 
 /**
  * Rows that may hold the phrase `text` (PostgreSQL), as on SQLite: rows holding each of its two
  * words, or its first two words side by side; `ok` is `check`.
  */
-function phraseRows(index: SearchIndex, column: Column, text: string, check: RawBuilder<unknown>) {
+function phraseRows(
+  index: SearchIndex,
+  column: Column,
+  text: string,
+  check: RawBuilder<unknown>,
+  few: RawBuilder<unknown>,
+) {
   const words = text.split(' ');
   const likely =
     words.length > 2
@@ -300,7 +360,7 @@ function phraseRows(index: SearchIndex, column: Column, text: string, check: Raw
           words.map((w) => sql`${col(column)} LIKE ${`%${literal(w)}%`}`),
           sql` AND `,
         );
-  return sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely}`;
+  return sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely} AND ${few}`;
 }
 
 /**
@@ -330,11 +390,12 @@ function phraseSqlite(
     db,
     checked(
       index,
-      sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
-        FROM (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} ${limit(PHRASE_CANDIDATES)}) c
-        JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
-      check,
       'sqlite',
+      check,
+      walkLikely('sqlite', column, text),
+      (few) => sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
+        FROM (SELECT 1 WHERE ${few}) g CROSS JOIN (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${all.join(' AND ')})`} ${limit(PHRASE_CANDIDATES)}) c
+        JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
     ),
   );
 }
@@ -364,11 +425,11 @@ function phraseTiers(index: SearchIndex, column: Column, text: string, tiers: Ti
     ...(tiers.includes(INSIDE) ? [sql`WHEN true THEN 2`] : []),
   ];
   const rank = sql`CASE WHEN NOT (${inside}) THEN NULL ${sql.join(ranks, sql` `)} END`;
-  return ranked(sql<Hit>`WITH c AS MATERIALIZED (${phraseRows(index, column, text, rank)} ${limit(PHRASE_CANDIDATES)}),
-    h AS (SELECT o, v, id, ok AS r FROM c WHERE ok IS NOT NULL
-      UNION SELECT t.o, e.views, e.id, t.r FROM ${mostViewed(index)}
-        CROSS JOIN LATERAL (SELECT t.owner AS o, ${rank} AS r FROM ${terms(index)} t WHERE t.owner = e.rowid OFFSET 0) t
-        WHERE t.r IS NOT NULL AND (SELECT count(*) FROM c) >= ${sql.raw(String(PHRASE_CANDIDATES))})
+  // as `checked`: the most viewed rows first, the index only for a text rare among them
+  const likely = walkLikely('postgres', column, text);
+  return ranked(sql<Hit>`WITH w AS MATERIALIZED (${walk(index, 'postgres', sql`${rank} AS r, ${likely} AS common`)}),
+    c AS MATERIALIZED (${phraseRows(index, column, text, rank, fewInWalk(index))} ${limit(PHRASE_CANDIDATES)}),
+    h AS (SELECT o, v, id, r FROM w WHERE r IS NOT NULL UNION SELECT o, v, id, ok AS r FROM c WHERE ok IS NOT NULL)
     SELECT o, v, id, r FROM (SELECT o, v, id, r, row_number() OVER (PARTITION BY r ${BY_VIEWS}) AS n FROM h) x
     WHERE n <= ${sql.raw(String(TIER_CANDIDATES))}`);
 }
@@ -436,11 +497,12 @@ const INSIDE: Tier = {
         db,
         checked(
           index,
-          sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${inside} AS ok
-            FROM (SELECT rowid AS r FROM ${grams} WHERE ${grams} MATCH ${`${column} : (${likelyGrams(words)})`} ${limit(PHRASE_CANDIDATES)}) c
-            JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
-          inside,
           'sqlite',
+          inside,
+          walkLikely('sqlite', column, text),
+          (few) => sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${inside} AS ok
+            FROM (SELECT 1 WHERE ${few}) g CROSS JOIN (SELECT rowid AS r FROM ${grams} WHERE ${grams} MATCH ${`${column} : (${likelyGrams(words)})`} ${limit(PHRASE_CANDIDATES)}) c
+            JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
         ),
       );
     }
@@ -454,7 +516,9 @@ const INSIDE: Tier = {
       if (!boundedInside(words)) return best(index, holds(column, text), 'postgres');
       // a text of many words: rows holding its first two are checked, at most PHRASE_CANDIDATES
       const check = holds(column, text);
-      return checked(index, phraseRows(index, column, text, check), check, 'postgres');
+      return checked(index, 'postgres', check, walkLikely('postgres', column, text), (few) =>
+        phraseRows(index, column, text, check, few),
+      );
     }
     return shortInside(index, sql`strpos(${col(column)}, ${text})`);
   },
@@ -462,7 +526,6 @@ const INSIDE: Tier = {
 
 /** Words of an "all its words anywhere" query looked up in the index; the rest are checked on the rows found. */
 const LOOKUP_WORDS = 2;
-
 /**
  * The words of a query as the word index sees them, once each (a word said again adds nothing to
  * "all its words anywhere"), and the longest LOOKUP_WORDS of them (the first on a tie), most likely
@@ -490,15 +553,17 @@ const SCATTERED: Tier = {
     if (words.length === 0) return null;
     const fts = sql.raw(`${index.name}_words`);
     const check = sql`search_has_words(${col(column)}, ${words.join(' ')})`;
+    const match = `${column} : (${lookup.map(quoted).join(' AND ')})`;
     return hits(
       db,
       checked(
         index,
-        sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
-          FROM (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${`${column} : (${lookup.map(quoted).join(' AND ')})`} ${limit(PHRASE_CANDIDATES)}) c
-          JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
-        check,
         'sqlite',
+        check,
+        sql`search_has_words(${col(column)}, ${lookup.join(' ')})`,
+        (few) => sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok
+          FROM (SELECT 1 WHERE ${few}) g CROSS JOIN (SELECT rowid AS r FROM ${fts} WHERE ${fts} MATCH ${match} ${limit(PHRASE_CANDIDATES)}) c
+          JOIN ${terms(index)} t ON t.id = c.r JOIN ${entity(index)} e ON e.rowid = t.owner`,
       ),
     );
   },
@@ -518,9 +583,11 @@ const SCATTERED: Tier = {
     const check = holdsAll(words);
     return checked(
       index,
-      sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely}`,
-      check,
       'postgres',
+      check,
+      holdsAll(lookup),
+      (few) =>
+        sql`SELECT t.owner AS o, e.views AS v, e.id AS id, ${check} AS ok ${fromTerms(index)} WHERE ${likely} AND ${few}`,
     );
   },
 };
