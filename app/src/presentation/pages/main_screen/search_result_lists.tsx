@@ -1,5 +1,4 @@
 // What each search results tab lists: song rows, lyrics hits, and the artist and album picture cells.
-import type { ReactNode } from 'react';
 import { Box } from '@mui/material';
 import type { AlbumModel } from '../../../data/models/album_model';
 import { useArtistName, useTranslate } from '../../../localization';
@@ -21,7 +20,21 @@ function albumTitle(album: AlbumModel, searchQuery: string): string {
   return latin || amharic;
 }
 
-function ResultGrid({ label, children }: { label: string; children: ReactNode }) {
+/** The picture cells of the artist or album results, two to a row. */
+function PictureGrid<T extends { id: string | null }>({
+  label,
+  kind,
+  items,
+  searchQuery,
+  cell,
+}: {
+  label: string;
+  /** What each cell is, written under its name. */
+  kind: string;
+  items: readonly T[];
+  searchQuery: string;
+  cell: (item: T) => { imageUrl: string; name: string; onTap: () => void };
+}) {
   return (
     <Box
       component="ul"
@@ -35,7 +48,11 @@ function ResultGrid({ label, children }: { label: string; children: ReactNode })
         listStyle: 'none',
       }}
     >
-      {children}
+      {items.map((item, i) => (
+        <li key={item.id ?? `none-${i}`}>
+          <ResultImageCell {...cell(item)} label={kind} searchQuery={searchQuery} />
+        </li>
+      ))}
     </Box>
   );
 }
@@ -73,35 +90,31 @@ export function SearchResultList({
       );
     case 'artists':
       return (
-        <ResultGrid label={translate('artist_results')}>
-          {results.artists.map((artist, i) => (
-            <li key={artist.id ?? `artist-${i}`}>
-              <ResultImageCell
-                imageUrl={artist.profile_image ?? ''}
-                name={nameOf(artist)}
-                label={translate('artist')}
-                searchQuery={searchQuery}
-                onTap={() => void navigateWithSlide(<ArtistPage artist={artist} />)}
-              />
-            </li>
-          ))}
-        </ResultGrid>
+        <PictureGrid
+          label={translate('artist_results')}
+          kind={translate('artist')}
+          items={results.artists}
+          searchQuery={searchQuery}
+          cell={(artist) => ({
+            imageUrl: artist.profile_image ?? '',
+            name: nameOf(artist),
+            onTap: () => void navigateWithSlide(<ArtistPage artist={artist} />),
+          })}
+        />
       );
     case 'albums':
       return (
-        <ResultGrid label={translate('album_results')}>
-          {results.albums.map((album, i) => (
-            <li key={album.id ?? `album-${i}`}>
-              <ResultImageCell
-                imageUrl={album.cover_image ?? ''}
-                name={albumTitle(album, searchQuery)}
-                label={translate('album')}
-                searchQuery={searchQuery}
-                onTap={() => showAlbumDetails(album)}
-              />
-            </li>
-          ))}
-        </ResultGrid>
+        <PictureGrid
+          label={translate('album_results')}
+          kind={translate('album')}
+          items={results.albums}
+          searchQuery={searchQuery}
+          cell={(album) => ({
+            imageUrl: album.cover_image ?? '',
+            name: albumTitle(album, searchQuery),
+            onTap: () => showAlbumDetails(album),
+          })}
+        />
       );
   }
 }
