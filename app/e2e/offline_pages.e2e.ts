@@ -68,7 +68,7 @@ test.describe('pages not opened before, with no network', () => {
     const grid = page.getByTestId('grid-section');
     await expect(grid.getByRole('button')).toHaveCount(2);
     await expect(grid.getByTestId('picture-placeholder')).toHaveCount(2);
-    await expect(page.getByTestId('offline-note').first()).toHaveText(/offline/i);
+    await expect(page.getByTestId('offline-feed-note')).toHaveText(/offline/i);
     await expectNoBrokenPicture(page, 'Explore');
 
     // the connection message is in the offline style; read at once, as it shows for two seconds
@@ -92,7 +92,7 @@ test.describe('pages not opened before, with no network', () => {
     const colours = (await snack.jsonValue())!;
     expect([colours.text, colours.panel]).not.toContain(PRIMARY_GREEN);
     // the same mark, in the same colour, as the offline note on the page
-    const noteMark = await colourOf(page.getByTestId('offline-note').first().locator('svg'), 'color');
+    const noteMark = await colourOf(page.getByTestId('offline-feed-note').locator('svg'), 'color');
     expect(colours.mark).toBe(noteMark);
     expect(noteMark).not.toBe(PRIMARY_GREEN);
     const markColour = noteMark;

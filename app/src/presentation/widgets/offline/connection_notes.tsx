@@ -67,7 +67,9 @@ export function OfflineSongNote() {
 /** Over the feed while offline: what it shows is what was kept on the device. */
 export function OfflineFeedNote({ sx }: { sx?: SxProps<Theme> }) {
   const translate = useTranslate();
-  return useOnline() ? null : <Note text={translate('offline_feed_note')} testId="offline-note" sx={sx} />;
+  return useOnline() ? null : (
+    <Note text={translate('offline_feed_note')} testId="offline-feed-note" sx={sx} />
+  );
 }
 
 /** The text keys of the parts that need a connection. */
