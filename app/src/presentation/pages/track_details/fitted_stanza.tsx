@@ -58,7 +58,19 @@ export function FittedStanza({
   useLayoutEffect(fit, [fit, stanza, latin]);
   useEffect(() => {
     window.addEventListener('resize', fit);
-    return () => window.removeEventListener('resize', fit);
+    // a face that arrives after the fitting (a first visit on a slow network) draws the lines wider or
+    // taller than they were measured
+    const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : null;
+    fonts?.addEventListener('loadingdone', fit);
+    // the space can change while the window does not: the controls above it wrap onto another row
+    const element = box.current;
+    const observer = element && typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
+    if (element) observer?.observe(element);
+    return () => {
+      window.removeEventListener('resize', fit);
+      fonts?.removeEventListener('loadingdone', fit);
+      observer?.disconnect();
+    };
   }, [fit]);
 
   return (
