@@ -252,6 +252,27 @@ test.describe('the song page puts the lyrics first', () => {
   }
 });
 
+test.describe('at 360×640 a video that cannot load', () => {
+  test.use({ viewport: SMALL });
+
+  test('is a strip as well, and its Next still moves the lyrics on', async ({ page }) => {
+    // no YouTube: the player script cannot be fetched
+    await page.route(/youtube\.com|ytimg\.com/, (route) => route.abort());
+    await startInLanguage(page);
+    await page.goto('/');
+    await expect(page.getByTestId('album-title').first()).toBeVisible({ timeout: 30_000 });
+    const { songs, index } = await openAlbumSong(page, (list) =>
+      list.findIndex((s, i) => hasVideo(s) && hasVideo(list[i + 1])),
+    );
+    const song = songPage(page);
+    const video = song.getByTestId('song-video');
+    await expect(video.getByRole('status')).toHaveText('Video unavailable', { timeout: 15_000 });
+    expect((await boxOf(video)).height).toBeLessThanOrEqual(64);
+    await video.getByRole('button', { name: 'Next video' }).click();
+    await expect(song.getByRole('heading', { level: 1 })).toHaveText(songs[index + 1]!.title_am);
+  });
+});
+
 test.describe('a song of an album without a video', () => {
   for (const { lang, next, previous, views } of [
     { lang: 'en,US' as const, next: 'Next song', previous: 'Previous song', views: 'views' },

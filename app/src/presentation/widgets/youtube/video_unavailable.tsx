@@ -18,14 +18,19 @@ export function usePlayerUnavailable(controller: YouTubePlayerController | null)
   );
 }
 
-/** The thumbnail (when there is one) under a "Video unavailable" note; `children` lie on top. */
+/**
+ * The thumbnail (when there is one) under a "Video unavailable" note; `children` lie on top. A strip
+ * (a short screen's song page) puts the note in one line at its start.
+ */
 export function VideoUnavailable({
   thumbnail,
   height = 200,
+  strip = false,
   children,
 }: {
   thumbnail: string | null | undefined;
   height?: number | string;
+  strip?: boolean;
   children?: ReactNode;
 }) {
   const translate = useTranslate();
@@ -38,7 +43,7 @@ export function VideoUnavailable({
         position: 'relative',
         width: '100%',
         height,
-        borderRadius: '16px',
+        borderRadius: strip ? '12px' : '16px',
         overflow: 'hidden',
         bgcolor: '#151515',
       }}
@@ -58,16 +63,19 @@ export function VideoUnavailable({
           position: 'absolute',
           inset: 0,
           display: 'flex',
-          flexDirection: 'column',
+          flexDirection: strip ? 'row' : 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          justifyContent: strip ? 'flex-start' : 'center',
           gap: '6px',
+          px: strip ? '12px' : 0,
           color: '#fff',
           textShadow: '0 1px 3px rgba(0,0,0,0.8)',
         }}
       >
-        <VideocamOffOutlined aria-hidden sx={{ fontSize: 36 }} />
-        <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{translate('video_unavailable')}</Typography>
+        <VideocamOffOutlined aria-hidden sx={{ fontSize: strip ? 22 : 36 }} />
+        <Typography noWrap={strip} sx={{ fontSize: strip ? 13 : 15, fontWeight: 600 }}>
+          {translate('video_unavailable')}
+        </Typography>
       </Box>
       {children}
     </Box>

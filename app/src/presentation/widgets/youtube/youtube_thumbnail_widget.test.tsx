@@ -9,6 +9,7 @@ import { createFakeYouTubePlayerFactory } from '../../../platform/fakes/youtube_
 import { SongModel } from '../../../data/models/song_model';
 import { YouTubeVideoModel } from '../../../data/models/youtube_video_model';
 import { YouTubeProvider } from '../../../providers/youtube_provider';
+import { PLAYER_NOT_LOADED } from '../../../platform/youtube_player';
 import { YouTubeProviderScope } from './youtube_provider_scope';
 import { YouTubeThumbnailWidget } from './youtube_thumbnail_widget';
 
@@ -122,6 +123,23 @@ describe('YouTubeThumbnailWidget', () => {
     expect(area).toHaveAttribute('data-strip', String(short));
     // folding never moves the player (a moved embed starts over)
     expect(players.controllers[0]!.attachedTo).toBe(host);
+  });
+
+  it('shows a video that cannot play as a strip on a short screen, its skip buttons still there', () => {
+    stubScreenHeight(true);
+    const { provider, players } = setup();
+    const songs = [new SongModel({ id: 's', youtubeVideo: video('https://img.test/t.jpg') })];
+    render(
+      <YouTubeProviderScope provider={provider}>
+        <YouTubeThumbnailWidget video={songs[0]!.youtubeVideo} songs={songs} />
+      </YouTubeProviderScope>,
+    );
+    act(() => players.controllers[0]!.emit({ errorCode: PLAYER_NOT_LOADED }));
+    const area = screen.getByTestId('song-video');
+    expect(area).toHaveAttribute('data-strip', 'true');
+    expect(screen.getByRole('status')).toHaveTextContent('Video unavailable');
+    expect(screen.getByRole('button', { name: 'Next video' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Previous video' })).toBeInTheDocument();
   });
 
   it('falls back to the thumbnail without a page queue, and to a text when the picture fails', () => {

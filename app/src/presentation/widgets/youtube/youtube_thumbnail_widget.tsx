@@ -83,9 +83,11 @@ function PlayerArea({
     // the lyrics still move through the list: the song shown has its own picture
     const shownThumbnail = provider.currentSong?.youtubeVideo?.Thumbnail || thumbnail;
     return (
-      <Box data-testid="song-video" hidden={hidden} sx={{ mb: '20px' }}>
-        <VideoUnavailable thumbnail={shownThumbnail}>
-          <ControlRow strip={false}>{skipButtons}</ControlRow>
+      <Box data-testid="song-video" data-strip={strip} hidden={hidden} sx={{ mb: strip ? '12px' : '20px' }}>
+        <VideoUnavailable thumbnail={shownThumbnail} strip={strip} height={strip ? STRIP_HEIGHT : BOX_HEIGHT}>
+          <ControlRow strip={false} end={strip}>
+            {skipButtons}
+          </ControlRow>
         </VideoUnavailable>
       </Box>
     );
@@ -168,22 +170,30 @@ function PlayerArea({
   );
 }
 
-function ControlRow({ strip, children }: { strip: boolean; children: ReactNode }) {
+/** Beside the strip's player, or over the box: along its foot, or at the end of a strip (`end`). */
+function ControlRow({
+  strip,
+  end = false,
+  children,
+}: {
+  strip: boolean;
+  end?: boolean;
+  children: ReactNode;
+}) {
+  const over = end
+    ? ({ position: 'absolute', top: 8, right: 8, display: 'flex', gap: '6px' } as const)
+    : ({
+        position: 'absolute',
+        bottom: 10,
+        left: 0,
+        right: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        gap: '10px',
+      } as const);
   return (
     <Box
-      sx={
-        strip
-          ? { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-evenly', px: '4px' }
-          : {
-              position: 'absolute',
-              bottom: 10,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              gap: '10px',
-            }
-      }
+      sx={strip ? { flex: 1, minWidth: 0, display: 'flex', justifyContent: 'space-evenly', px: '4px' } : over}
     >
       {children}
     </Box>
