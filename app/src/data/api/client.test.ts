@@ -50,6 +50,9 @@ const USER_SCOPED = new Set([
   'GetReportedSongs',
   'HandleLyricsReports',
   'GetAuditLog',
+  'GetSetLists',
+  'SaveSetList',
+  'DeleteSetList',
 ]);
 
 describe('the ID token on the wire', () => {
