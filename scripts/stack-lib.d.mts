@@ -28,6 +28,8 @@ export interface StackOptions {
   writePublicEnv?: boolean;
   keys?: Partial<StackKeys>;
   serverEntry?: string;
+  /** Make the seeded users accounts of the Auth emulator (default: with the real service). */
+  seedAccounts?: boolean;
   env?: NodeJS.ProcessEnv;
   output?: (name: string, line: string) => void;
   readyTimeoutMs?: number;

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { bin, devKeys, isFile, repoRoot, StackError } from './common.mjs';
 import { answers, startChild, waitUntil } from './children.mjs';
 import { AUTH_PROJECT, prepareEmulatorDir, startAuthEmulatorChild } from './auth_emulator.mjs';
+import { createSeedAccounts, seedUsers } from './seed_accounts.mjs';
 import { buildApp } from './build.mjs';
 import { writeEnvironmentAsset, viteSettings } from './env_asset.mjs';
 import { assertPortsFree, defaultPorts, freePorts, stackUrls } from './ports.mjs';
@@ -46,6 +47,7 @@ function defaultOutput(name, line) {
  *   serverEntry     the service's entry (server/src/main.ts)
  *   output    (name, line) => void for the children's output
  *   readyTimeoutMs  how long each piece may take to answer
+ *   seedAccounts    make the seeded users accounts of the Auth emulator (true with the real service)
  *
  * Resolves to { appUrl, apiUrl, adUrl, authEmulatorUrl, ports, db, exited, stop() }: `exited` resolves
  * with { name, code, signal } when any child ends by itself; `stop()` ends everything.
@@ -64,6 +66,7 @@ export async function startStack(options = {}) {
   const webDir = resolve(options.webDir ?? join(repoRoot, 'app', 'dist'));
   const serverEntry = options.serverEntry ?? join(repoRoot, 'server', 'src', 'main.ts');
   const readyTimeoutMs = options.readyTimeoutMs ?? 120_000;
+  const seedAccounts = options.seedAccounts ?? options.serverEntry === undefined;
   const urls = stackUrls(ports, host);
 
   await assertPortsFree(ports, host);
@@ -168,6 +171,8 @@ export async function startStack(options = {}) {
         what: 'the Firebase Auth emulator',
         timeoutMs: readyTimeoutMs,
         failed,
+      }).then(async () => {
+        if (seedAccounts) await createSeedAccounts(urls.authEmulatorUrl, await seedUsers());
       }),
     ]);
     return { ...urls, ports, db: serviceEnv.LIROVA_DB ?? null, exited, stop };
