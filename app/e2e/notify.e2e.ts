@@ -23,6 +23,15 @@ async function openInbox(page: Page) {
   await expect(page.getByRole('heading', { level: 1, name: 'Notifications' })).toBeVisible();
 }
 
+/** After a sign-in from the profile tab: that tab shows the signed-in user, then the feed is opened. */
+async function backOnTheFeed(page: Page) {
+  await expect(page.getByTestId('me-page')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
 function welcomeRow(page: Page) {
   return page.getByRole('button', { name: new RegExp(WELCOME.replace(/[!]/g, '\\$&')) });
 }
@@ -48,10 +57,8 @@ test.describe('the inbox', () => {
     await dialog.getByRole('button', { name: 'Submit' }).click();
     await expect.poll(() => cachedUid(page)).not.toBeNull();
 
-    // the fresh root ends on the home shell with the signed-in user
-    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
-      timeout: 20_000,
-    });
+    // the fresh root stays on the profile tab, now the signed-in user's; the feed has the bell
+    await backOnTheFeed(page);
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
@@ -94,9 +101,7 @@ test.describe('the inbox', () => {
     await check.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => cachedUid(page), { timeout: 15_000 }).toBe(id);
 
-    await expect(page.getByRole('button', { name: 'Notifications' }).first()).toBeVisible({
-      timeout: 20_000,
-    });
+    await backOnTheFeed(page);
     await openInbox(page);
     await expect(welcomeRow(page)).toHaveCount(1);
     expect(await weightOf(page)).toBe('700');
@@ -110,8 +115,8 @@ test.describe('song links', () => {
     await startInLanguage(page);
     await page.goto(`/?link=${encodeURIComponent('lirova://lyrics?songid=song-0003')}`);
     await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 20_000 });
-    // the address no longer carries the link, so a reload does not open it again
-    expect(new URL(page.url()).search).toBe('');
+    // the address names the song shown in the shared form instead of the link: a reload opens it again
+    expect(new URL(page.url()).search).toBe('?songid=song-0003');
   });
 
   test('a shared song address opens the song on a first run once a language is chosen', async ({
