@@ -62,14 +62,9 @@ export function FittedStanza({
     // taller than they were measured
     const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : null;
     fonts?.addEventListener('loadingdone', fit);
-    // the space can change while the window does not: the controls above it wrap onto another row
-    const element = box.current;
-    const observer = element && typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
-    if (element) observer?.observe(element);
     return () => {
       window.removeEventListener('resize', fit);
       fonts?.removeEventListener('loadingdone', fit);
-      observer?.disconnect();
     };
   }, [fit]);
 
