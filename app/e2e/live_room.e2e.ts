@@ -85,6 +85,10 @@ test.describe('a live room', () => {
     expect(code).toMatch(/^[A-Z0-9]{6}$/);
     await expect(page.getByRole('img', { name: 'QR code of the room' })).toBeVisible();
     await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+    // the bar grew with the room's button: the stanza is fitted again to the space left, never cut
+    await expect
+      .poll(() => stage.getByTestId('stage-stanza').evaluate((el) => el.scrollHeight <= el.clientHeight))
+      .toBe(true);
 
     const phoneContext = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const projectorContext = await browser.newContext({ viewport: { width: 1280, height: 720 } });

@@ -62,9 +62,24 @@ export function FittedStanza({
     // taller than they were measured
     const fonts = typeof document.fonts?.addEventListener === 'function' ? document.fonts : null;
     fonts?.addEventListener('loadingdone', fit);
+    // the space itself can change with the window staying as it is: the bar above wraps onto a second
+    // row when the live room's button grows; the box's size follows the layout, never its text
+    let width = -1;
+    let height = -1;
+    const watched = box.current;
+    const space =
+      typeof ResizeObserver === 'function' && watched
+        ? new ResizeObserver(() => {
+            if (watched.clientWidth === width && watched.clientHeight === height) return;
+            [width, height] = [watched.clientWidth, watched.clientHeight];
+            fit();
+          })
+        : null;
+    if (watched) space?.observe(watched);
     return () => {
       window.removeEventListener('resize', fit);
       fonts?.removeEventListener('loadingdone', fit);
+      space?.disconnect();
     };
   }, [fit]);
 
