@@ -53,6 +53,12 @@ const USER_SCOPED = new Set([
   'GetSetLists',
   'SaveSetList',
   'DeleteSetList',
+  'OpenLiveRoom',
+  'MoveLiveRoom',
+  'HandOverLiveRoom',
+  'EndLiveRoom',
+  // the leader's own stream carries the token, so that it is not counted among the followers
+  'LiveRoom',
 ]);
 
 describe('the ID token on the wire', () => {

@@ -6,7 +6,8 @@ describe('document index', () => {
     expect(entry.operation).toBe(key.split(':')[0]);
     expect(
       entry.document.startsWith(`query ${entry.operation}`) ||
-        entry.document.startsWith(`mutation ${entry.operation}`),
+        entry.document.startsWith(`mutation ${entry.operation}`) ||
+        entry.document.startsWith(`subscription ${entry.operation}`),
     ).toBe(true);
   });
 
