@@ -121,7 +121,7 @@ function best(index: SearchIndex, where: RawBuilder<unknown>, engine: Engine, te
 }
 
 /** Most viewed rows a bounded check looks through before it asks an index. */
-const WALK_ROWS = 1000;
+const WALK_ROWS = 500;
 /**
  * Rows an index lookup may be expected to read before the most viewed rows answer instead: beyond
  * some 20 000 a trigram lookup of PostgreSQL takes 5 to 45 ms at a million songs.
@@ -247,7 +247,9 @@ function holds(column: Column, text: string) {
   if (!text.includes(' ')) return like;
   // the very expression of the indexes, so the planner uses them
   const joined = sql.raw(`replace(t.${column}, ' ', 'ǀ')`);
-  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND ${like}`;
+  // the column itself in a form no index holds: its trigram index would only add a second lookup
+  // of the same letters (the searches ask an index only for a text that is rare)
+  return sql`${joined} LIKE ${`%${literal(text).replaceAll(' ', 'ǀ')}%`} AND (${col(column)} || '') LIKE ${`%${literal(text)}%`}`;
 }
 
 /** The column whose words a word search reads (PostgreSQL): the form's words, or the key itself. */
