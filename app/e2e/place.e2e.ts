@@ -37,6 +37,13 @@ async function watchForSplash(page: Page, { logo = true } = {}): Promise<() => P
   return () => page.evaluate(() => (window as unknown as { splashSeen?: boolean }).splashSeen === true);
 }
 
+/** A picture of the screen for review, kept in the journey's results folder; its path is printed. */
+async function shoot(page: Page, name: string) {
+  const path = test.info().outputPath(`${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
+  await page.screenshot({ path });
+  process.stdout.write(`screenshot: ${path}\n`);
+}
+
 /** A returning user's start: the language chosen, the home shell up with its splash over. */
 async function openFeed(page: Page) {
   await alwaysStartInLanguage(page);
@@ -129,6 +136,7 @@ test.describe('a sign-in asked for by an action', () => {
       });
       expect(await splashSeen()).toBe(false);
       await expect(skip(page)).toHaveCount(0);
+      await shoot(page, `album saved after sign-in, ${phone.name}`);
 
       // saved on the service, for the account just made
       const uid = await cachedUid(page);
@@ -268,6 +276,7 @@ test.describe('a link to an unknown song', () => {
       await page.goto(`/?songid=no-such-song-${unique()}`);
       await expect(page.getByText(note)).toBeVisible({ timeout: 20_000 });
       await expect(homeShell(page)).toBeVisible();
+      await shoot(page, `unknown song link, ${lang}`);
       await expect(page.getByRole('heading', { level: 1 })).toHaveCount(0);
     });
   }
