@@ -56,7 +56,11 @@ async function settledScroll(page: Page): Promise<number> {
   await expect
     .poll(
       async () => {
-        const now = await page.locator('main').evaluate((el) => el.scrollTop);
+        // the song page lies over the home feed, each with its own main part: the song's is the last
+        const now = await page
+          .locator('main')
+          .last()
+          .evaluate((el) => el.scrollTop);
         const still = now === last;
         last = now;
         return still;
@@ -96,9 +100,12 @@ for (const viewport of [
       expect(await lyrics.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await expect(lyrics).toContainText('no traveller walks this road alone');
 
-      // a reload starts the app again (at home, the song link once used); the song opens as before
+      // a reload opens the same song again (the page's address names it), at the size chosen
       await page.reload();
-      await expect(page.getByRole('heading', { name: 'Explore' })).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByRole('heading', { level: 1, name: 'በኮረብታው ላይ ያለ መብራት' })).toBeVisible({
+        timeout: 30_000,
+      });
+      await expect.poll(() => fontSize(page)).toBe(largest);
       await openSong(page, LAMP, 'በኮረብታው ላይ ያለ መብራት');
       await expect.poll(() => fontSize(page)).toBe(largest);
 
@@ -132,8 +139,13 @@ for (const viewport of [
     test('the stage view shows one stanza at a time, whole, moved by keys and taps', async ({ page }) => {
       await startInLanguage(page);
       await openSong(page, MORNING, 'ጠዋት ሲነጋ');
-      await page.getByTestId('song-lyrics').scrollIntoViewIfNeeded();
+      // scrolled a little, the "Stage" button still on screen (a click on a hidden one would scroll)
+      await page
+        .locator('main')
+        .last()
+        .evaluate((el) => el.scrollTo(0, 60));
       const scrolled = await settledScroll(page);
+      expect(scrolled).toBeGreaterThan(0);
       await page.getByRole('button', { name: 'Stage' }).click();
       const stage = page.getByRole('region', { name: 'Stage' });
       await expect(stage).toBeVisible();

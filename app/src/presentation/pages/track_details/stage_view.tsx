@@ -133,6 +133,13 @@ export function StageView({
   );
   const [light, setLight] = useLightStage();
   useBackCloses(true, onClose);
+  // the control that opened the view gets the focus back without scrolling the page to it, so the
+  // reader is back at the same place in the lyrics (the dialog's own restoring scrolls)
+  // (read while the view is first drawn: the dialog takes the focus before this view's effects run)
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useEffect(() => () => opener?.focus({ preventScroll: true }), [opener]);
   // on Android the volume keys turn the stanzas: down moves on, up moves back
   useEffect(() => getPlatform().volumeKeys.watch((direction) => move(direction === 'down' ? 1 : -1)), [move]);
   const colours = light ? COLOURS.light : COLOURS.dark;
@@ -168,6 +175,7 @@ export function StageView({
     <Dialog
       open
       fullScreen
+      disableRestoreFocus
       onClose={onClose}
       onKeyDown={onKeyDown}
       slotProps={{ paper: { sx: { bgcolor: colours.back, color: colours.text } } }}
