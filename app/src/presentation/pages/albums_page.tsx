@@ -1,11 +1,9 @@
 // All albums: a search bar, then eight tabs, "for you" with the album rows and one paged grid per language.
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import type { UserModel } from '../../data/models/user_model';
 import { usePageStack } from '../../routes/navigation';
@@ -15,6 +13,7 @@ import { ScrollController } from '../widgets/custom/scroll_controller';
 import { useSectionColors } from '../widgets/custom/section_colors';
 import { submitSearch } from '../widgets/search/submit_search';
 import { useTranslate } from '../../localization';
+import { PageHeader } from '../widgets/custom/page_header';
 import { GetRecentlyAlbums } from '../../domain/usecases/get_recently_albums';
 import { GetPopularAlbums } from '../../domain/usecases/get_popular_albums';
 import { GetFavoriteAlbums } from '../../domain/usecases/get_favorite_albums';
@@ -132,26 +131,10 @@ export function AlbumsPage({ user }: { user?: UserModel | null }) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <Box
-        component="header"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: colors.onPrimary,
-          pr: '16px',
-          minHeight: 56,
-          flexShrink: 0,
-        }}
-      >
-        <IconButton
-          aria-label={translate('back')}
-          onClick={() => navigator.pop()}
-          sx={{ color: colors.onSurface }}
-        >
-          <ChevronLeft sx={{ fontSize: 30 }} />
-        </IconButton>
-        <SearchBar hint={translate('albums_search_hint')} onSubmit={_submitSearch} />
-      </Box>
+      <PageHeader
+        field={<SearchBar hint={translate('albums_search_hint')} onSubmit={_submitSearch} />}
+        onBack={() => navigator.pop()}
+      />
       <Box sx={{ height: 60, flexShrink: 0, display: 'flex', alignItems: 'flex-start' }}>
         <Tabs
           value={tab}

@@ -17,7 +17,7 @@ import { log } from '../../platform';
 import { useTranslate } from '../../localization';
 import { usePageStack } from '../../routes/navigation';
 import { createStewardshipService } from '../../services/stewardship_service';
-import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { PageHeader } from '../widgets/custom/page_header';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { ListEmpty, ListFailed, ListLoading } from '../widgets/custom/load_states';
 
@@ -193,7 +193,7 @@ export function AuditLogPage() {
       data-testid="audit-log-page"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
     >
-      <BackTitleBar title={translate('audit_log')} onBack={() => navigator.pop()} />
+      <PageHeader title={translate('audit_log')} onBack={() => navigator.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: '16px', pb: '24px', minHeight: 0 }}>
         {load.state === 'loading' && <ListLoading label={translate('audit_loading')} />}
         {load.state === 'failed' && (

@@ -22,7 +22,7 @@ import { usePageStack } from '../../routes/navigation';
 import { publishLyrics } from '../../services/lyrics_updates';
 import { createStewardshipService } from '../../services/stewardship_service';
 import { createUserService, type ServiceUserRecord } from '../../services/user_service';
-import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { PageHeader } from '../widgets/custom/page_header';
 import { ListEmpty, ListFailed, ListLoading } from '../widgets/custom/load_states';
 import { LyricsDiffView } from '../widgets/proposals/lyrics_diff_view';
 import { lookUpProposer, useProposer } from '../widgets/proposals/proposer';
@@ -189,7 +189,7 @@ export function LyricsHistoryPage({ songId, title }: LyricsHistoryPageProps) {
       data-testid="lyrics-history-page"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
     >
-      <BackTitleBar title={heading} onBack={() => navigator.pop()} />
+      <PageHeader title={heading} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '16px', pb: '24px', minHeight: 0 }} aria-busy={restoring}>
         {load.state === 'loading' && <ListLoading label={translate('loading_history')} />}
         {load.state === 'failed' && (

@@ -2,14 +2,9 @@
 // while the rows do not fill it), pull-to-refresh, and the detail sheet of a notification, which marks
 // it read first.
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import {
   GetNotifications,
   NOTIFICATIONS_PAGE_SIZE,
@@ -19,6 +14,7 @@ import type { NotificationModel } from '../../data/models/notification_model';
 import { UserData } from '../../data/repositories/user_data';
 import { log } from '../../platform';
 import { useTranslate } from '../../localization';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useBackCloses, usePageStack } from '../../routes/navigation';
 import { PullToRefresh } from '../widgets/custom/pull_to_refresh';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
@@ -99,16 +95,7 @@ export function NotificationPage() {
   const primary = theme.palette.primary.main;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={translate('back')} onClick={() => pageStack.pop()}>
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Typography component="h1" sx={{ ...theme.lirova.largeTitle, fontSize: 22, fontWeight: 700 }}>
-            {translate('notifications')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageHeader title={translate('notifications')} onBack={() => pageStack.pop()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh scrollRef={scrollRef} onRefresh={inbox.refresh} strokeWidth={2.5}>
           <Box

@@ -7,17 +7,15 @@ import CardActionArea from '@mui/material/CardActionArea';
 import Drawer from '@mui/material/Drawer';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import ChevronLeftRounded from '@mui/icons-material/ChevronLeftRounded';
 import { useTheme } from '@mui/material/styles';
 import type { ProposedLyricsModel } from '../../data/models/proposed_lyrics_model';
 import { translate as translateNow, useTranslate } from '../../localization';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useBackCloses, usePageStack } from '../../routes/navigation';
 import { BottomSheetAppBar } from '../widgets/bottom_sheet_app_bar';
-import { SubheaderText } from '../widgets/text/subheader_text';
 import { WaveIndicator } from '../widgets/custom/wave_indicator';
 import { ShowProposedLyric } from '../widgets/proposals/show_proposed_lyric';
 import { useProposalPages } from '../widgets/proposals/proposal_pages';
@@ -35,11 +33,8 @@ export function rowTitle(title: string | null | undefined): string {
 
 /** `canReview`: false for an admin without the reviewers' points, who sees the reported songs only. */
 export function ProposedLyricsPage({ canReview = true }: { canReview?: boolean }) {
-  const theme = useTheme();
   const translate = useTranslate();
   const navigator = usePageStack();
-  const onPrimary = theme.lirova.onPrimary;
-  const primary = theme.palette.primary.main;
   const [tab, setTab] = useState<'proposals' | 'reported'>(canReview ? 'proposals' : 'reported');
 
   return (
@@ -47,24 +42,7 @@ export function ProposedLyricsPage({ canReview = true }: { canReview?: boolean }
       data-testid="proposed-lyrics-page"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: 'background.default' }}
     >
-      <Box
-        component="header"
-        sx={{
-          bgcolor: primary,
-          display: 'flex',
-          alignItems: 'center',
-          minHeight: 56,
-          px: '4px',
-          flexShrink: 0,
-        }}
-      >
-        <IconButton aria-label={translate('back')} onClick={() => navigator.pop()} sx={{ color: onPrimary }}>
-          <ChevronLeftRounded sx={{ fontSize: 30 }} />
-        </IconButton>
-        <Box sx={{ ml: '8px' }}>
-          <SubheaderText text={translate('proposed_lyrics')} color={onPrimary} />
-        </Box>
-      </Box>
+      <PageHeader title={translate('proposed_lyrics')} onBack={() => navigator.pop()} />
       <Tabs
         value={tab}
         onChange={(_event, next: 'proposals' | 'reported') => setTab(next)}

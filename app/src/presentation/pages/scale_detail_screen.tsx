@@ -1,9 +1,8 @@
 // The songs of one scale, one tab per genre. Each scale-and-genre list is fetched once per run and
 // served from memory afterwards, also when the device is offline.
 import { useEffect, useRef, useState } from 'react';
-import { Box, IconButton, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import LibraryMusicOutlined from '@mui/icons-material/LibraryMusicOutlined';
 import type { Genre } from '../../data/models/genre';
 import type { ScaleModel } from '../../data/models/scale_model';
@@ -18,7 +17,7 @@ import { ShimmerBlock } from '../widgets/custom/shimmer_block';
 import { showConnectivityMessage, snackBarStore, SnackbarWidegt } from '../widgets/snack_bar';
 import { SNACK_BAR_DURATION_MS } from '../widgets/snack_bar/snack_bar';
 import { SongListView } from '../widgets/songs/song_list_view';
-import { SubheaderText } from '../widgets/text/subheader_text';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useTranslate } from '../../localization';
 
 export const NO_GENRES = 'No genres available';
@@ -134,17 +133,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
       component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <Box component="header" sx={{ bgcolor: theme.lirova.onPrimary, flexShrink: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
-          <IconButton
-            aria-label={translate('back')}
-            onClick={() => navigator.pop()}
-            sx={{ color: onSurface }}
-          >
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <SubheaderText text={scale.name} />
-        </Box>
+      <PageHeader title={scale.name} onBack={() => navigator.pop()}>
         <Box sx={{ height: 60 }}>
           {isLoading ? (
             <LoadingTabs />
@@ -180,7 +169,7 @@ export function ScaleWidget({ scale }: { scale: ScaleModel }) {
             </Tabs>
           ) : null}
         </Box>
-      </Box>
+      </PageHeader>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ height: 10 }} />
         {isLoading ? (

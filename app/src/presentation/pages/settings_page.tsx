@@ -2,7 +2,6 @@
 // for a signed-in user, sign-out (and for an admin, the audit log).
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  AppBar,
   Box,
   Button,
   Dialog,
@@ -10,18 +9,15 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   Switch,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Brightness6 from '@mui/icons-material/Brightness6';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -48,6 +44,7 @@ import { settings } from '../../core/constants/settings';
 import { withOpacity } from '../../core/theme/tokens';
 import { useNotifier } from '../../core/utils/use_notifier';
 import { useLocalizations, useTranslate } from '../../localization';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useThemeProvider } from '../../providers/app_providers';
 import type { ThemeProvider } from '../../providers/theme_provider';
 import { navigateWithSlide, usePageStack } from '../../routes/navigation';
@@ -101,16 +98,7 @@ export function SettingsPage({ user, onLanguageChange, authService }: SettingsPa
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          <IconButton edge="start" aria-label={translate('back')} onClick={() => navigator.pop()}>
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-            {translate('settings')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageHeader title={translate('settings')} onBack={() => navigator.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
         <Caption color={caption}>{translate('common')}</Caption>
         <Section>

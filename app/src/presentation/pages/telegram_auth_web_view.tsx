@@ -15,7 +15,7 @@ import type { AuthContext, AuthService } from '../../services/auth_service';
 import { maskAddress } from '../widgets/login/mask_address';
 import { finishSignIn } from '../widgets/login/app_root';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
-import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useWebViewSession } from '../widgets/custom/use_web_view_session';
 import { useTranslate } from '../../localization';
 
@@ -64,7 +64,7 @@ export function TelegramAuthWebView({ authUrl, authService, parentContext }: Tel
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar title={translate('log_in_with_telegram')} onBack={() => navigator.pop()} />
+      <PageHeader title={translate('log_in_with_telegram')} onBack={() => navigator.pop()} />
       <Box sx={{ position: 'relative', flex: 1 }}>
         {webView.mode === 'frame' && (
           <Box

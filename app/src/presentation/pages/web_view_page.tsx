@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { Box } from '@mui/material';
 import { usePageStack } from '../../routes/navigation';
 import { LoadingOverlay } from '../widgets/custom/loading_overlay';
-import { BackTitleBar } from '../widgets/custom/back_title_bar';
+import { PageHeader } from '../widgets/custom/page_header';
 import { useWebViewSession } from '../widgets/custom/use_web_view_session';
 
 export interface WebViewPageProps {
@@ -32,7 +32,7 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar title={title} onBack={close} />
+      <PageHeader title={title} onBack={close} />
       <Box sx={{ position: 'relative', flex: 1 }}>
         {webView.mode === 'frame' && (
           <Box

@@ -1,11 +1,10 @@
 // The results of one search text in four tabs; only the tab on screen is searched, anew at every visit.
-import { Box, IconButton, Tab, Tabs } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import { useTranslate } from '../../../localization';
 import { usePageStack } from '../../../routes/navigation';
 import { WaveIndicator } from '../../widgets/custom/wave_indicator';
-import { SubheaderText } from '../../widgets/text/subheader_text';
+import { PageHeader } from '../../widgets/custom/page_header';
 import { SearchResultList } from './search_result_lists';
 import { RESULT_TABS, useResultTabs } from './use_result_tabs';
 
@@ -29,19 +28,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
       component="main"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <Box component="header" sx={{ flexShrink: 0 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 56, pr: '16px' }}>
-          <IconButton
-            aria-label={translate('back')}
-            onClick={() => navigator.pop()}
-            sx={{ color: onSurface }}
-          >
-            <ChevronLeft sx={{ fontSize: 30 }} />
-          </IconButton>
-          <Box sx={{ minWidth: 0, overflow: 'hidden' }}>
-            <SubheaderText text={searchQuery} />
-          </Box>
-        </Box>
+      <PageHeader title={searchQuery} onBack={() => navigator.pop()}>
         <Tabs
           value={selected}
           variant="scrollable"
@@ -63,7 +50,7 @@ export function SearchResultsPage({ searchQuery, initialTab }: { searchQuery: st
             />
           ))}
         </Tabs>
-      </Box>
+      </PageHeader>
       <Box
         role="tabpanel"
         aria-label={translate(tab.label)}

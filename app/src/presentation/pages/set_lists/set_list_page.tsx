@@ -19,7 +19,7 @@ import { usePageStack } from '../../../routes/navigation';
 import { setListStore, SetListError, type SetList } from '../../../services/set_list_service';
 import { setListAppLink, setListWebLink } from '../../../services/set_list_links';
 import { useLatinLetters } from '../../../services/latin_letters';
-import { BackTitleBar } from '../../widgets/custom/back_title_bar';
+import { PageHeader } from '../../widgets/custom/page_header';
 import { TrackDetailsScreen } from '../../widgets/custom/named_pages';
 import { useOnline } from '../../widgets/offline/connection_notes';
 import { showLoginPage } from '../../widgets/login/show_login_page';
@@ -81,7 +81,7 @@ export function SetListPage({ id }: { id: string }) {
   if (!list) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-        <BackTitleBar title={translate('set_lists')} onBack={() => navigator.pop()} />
+        <PageHeader title={translate('set_lists')} onBack={() => navigator.pop()} />
       </Box>
     );
   }
@@ -137,7 +137,7 @@ export function SetListPage({ id }: { id: string }) {
       data-testid="set-list-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <BackTitleBar title={list.name} onBack={() => navigator.pop()} />
+      <PageHeader title={list.name} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
         <SetListOfflineNote />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', py: '8px' }}>

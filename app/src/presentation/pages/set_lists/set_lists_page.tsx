@@ -7,7 +7,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import { useTranslate } from '../../../localization';
 import { usePageStack } from '../../../routes/navigation';
 import { setListStore } from '../../../services/set_list_service';
-import { BackTitleBar } from '../../widgets/custom/back_title_bar';
+import { PageHeader } from '../../widgets/custom/page_header';
 import { NewSetListField } from './new_set_list_field';
 import { SetListOfflineNote, SetListPage } from './set_list_page';
 import { JoinLiveRoomButton } from '../live/join_live_room';
@@ -26,7 +26,7 @@ export function SetListsPage() {
       data-testid="set-lists-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <BackTitleBar title={translate('set_lists')} onBack={() => navigator.pop()} />
+      <PageHeader title={translate('set_lists')} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
         <SetListOfflineNote />
         <JoinLiveRoomButton />

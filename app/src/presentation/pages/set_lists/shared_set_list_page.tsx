@@ -10,7 +10,7 @@ import { log } from '../../../platform';
 import { usePageStack } from '../../../routes/navigation';
 import { useLatinLetters } from '../../../services/latin_letters';
 import { setListStore } from '../../../services/set_list_service';
-import { BackTitleBar } from '../../widgets/custom/back_title_bar';
+import { PageHeader } from '../../widgets/custom/page_header';
 import { ListFailed, ListLoading } from '../../widgets/custom/load_states';
 import { TrackDetailsScreen } from '../../widgets/custom/named_pages';
 import { showSnackBar } from '../../widgets/snack_bar';
@@ -75,7 +75,7 @@ export function SharedSetListPage({ code }: { code: string }) {
       data-testid="shared-set-list-page"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <BackTitleBar title={list?.name ?? translate('shared_set_list')} onBack={() => navigator.pop()} />
+      <PageHeader title={list?.name ?? translate('shared_set_list')} onBack={() => navigator.pop()} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '16px', pb: '24px' }}>
         {load.state === 'loading' && <ListLoading label={translate('loading_set_list')} />}
         {load.state === 'failed' && (
