@@ -1,8 +1,11 @@
 import { alpha, useTheme } from '@mui/material/styles';
 import { useTranslate } from '../../../localization';
-import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import { Picture } from '../custom/picture';
 import '../custom/plain_tap.css';
 import './ad_card.css';
+
+// the picture covers the whole card, under its label
+const FILL = { position: 'absolute', inset: 0 } as const;
 
 export interface AdCardProps {
   onTap: () => void;
@@ -29,18 +32,8 @@ function AdBox({ onTap, imageUrl, height, radius }: AdCardProps & { radius: numb
         border: `1px solid ${alpha(theme.lirova.onSecondary, 0.3)}`,
       }}
     >
-      <img
-        className="lv-ad-picture"
-        src={imageUrl}
-        // as wide as the screen
-        srcSet={servicePictureSrcSet(imageUrl)}
-        sizes="100vw"
-        alt=""
-        decoding="async"
-        onError={(e) => {
-          e.currentTarget.style.visibility = 'hidden';
-        }}
-      />
+      {/* as wide as the screen; one that cannot be loaded leaves the ad's colour */}
+      <Picture src={imageUrl} width="100%" height="100%" sizes="100vw" style={FILL} />
       <div className="lv-ad-label">
         <span className="lv-ad-label-text">{translate('ad')}</span>
       </div>

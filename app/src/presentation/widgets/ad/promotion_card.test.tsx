@@ -45,9 +45,8 @@ describe('PromotionCard', () => {
 
   it('hides a picture that fails to load and draws none without an address', () => {
     const { container, rerender } = render(card());
-    const picture = container.querySelector('img')!;
-    fireEvent.error(picture);
-    expect(picture.style.visibility).toBe('hidden');
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
     rerender(<ThemeProvider theme={darkTheme()}>{card({ imageUrl: '' })}</ThemeProvider>);
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByRole('button', { name: 'Live Worship' })).toBeInTheDocument();

@@ -2,9 +2,12 @@ import { useEffect, useState } from 'react';
 import { alpha, useTheme } from '@mui/material/styles';
 import { GetBanner } from '../../../domain/usecases/get_banner';
 import { SizeConfig } from '../../../core/config/size_config';
-import { servicePictureSrcSet } from '../../../core/utils/sized_picture';
+import { Picture } from '../custom/picture';
 import '../custom/plain_tap.css';
 import './promotion_card.css';
+
+// the picture covers the whole card, under its label
+const FILL = { position: 'absolute', inset: 0 } as const;
 
 export interface PromotionCardProps {
   title: string;
@@ -31,20 +34,8 @@ export function PromotionCard({ title, subtitle, onTap, imageUrl, height }: Prom
         border: `1px solid ${alpha(theme.lirova.onSecondary, 0.3)}`,
       }}
     >
-      {imageUrl ? (
-        <img
-          className="lv-promotion-picture"
-          src={imageUrl}
-          // the card is as wide as the feed
-          srcSet={servicePictureSrcSet(imageUrl)}
-          sizes="100vw"
-          alt=""
-          decoding="async"
-          onError={(e) => {
-            e.currentTarget.style.visibility = 'hidden';
-          }}
-        />
-      ) : null}
+      {/* the card is as wide as the feed; with no address or a failed load, the card's colour */}
+      <Picture src={imageUrl} width="100%" height="100%" sizes="100vw" style={FILL} />
       <div className="lv-promotion-shade" />
       <div className="lv-promotion-texts">
         <span className="lv-promotion-title">{title}</span>
