@@ -1,18 +1,10 @@
 // A follower of a live room as the app is one: the liveRoom subscription over server-sent events.
+import type { RoomChange } from '../src/live/room_events.js';
 // the service's built-in development keys (the tests and benches run in development mode)
 const KEYS = { 'Public-Key': 'lirova-dev-public-key', 'Secret-Key': 'lirova-dev-secret-key' };
 
-export interface RoomState {
-  code: string;
-  leader_uid: string;
-  song_id: string | null;
-  stanza: number;
-  set_list_id: string | null;
-  position: number;
-  followers: number;
-  ended: boolean;
-  version: number;
-}
+/** A room's state as the stream sends it (the service's own shape of a change). */
+export type RoomState = RoomChange;
 
 export const FOLLOW = `subscription ($code: String!) { liveRoom(code: $code) {
   code leader_uid song_id stanza set_list_id position followers ended version } }`;

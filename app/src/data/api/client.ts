@@ -152,3 +152,23 @@ export function resultList<T>(reply: GraphQLReply, check: ResultKeyCheck, parse:
 export function errorsText(errors: unknown): string {
   return JSON.stringify(errors);
 }
+
+/** The service's first error message, or null when it gave none. */
+export function firstErrorMessage(errors: unknown): string | null {
+  const first: unknown = Array.isArray(errors) ? errors[0] : null;
+  return isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : null;
+}
+
+/** The value under `key`; raises with the service's own message when it refused, and when it failed. */
+export function valueOrRaise(reading: Reading, key: string): unknown {
+  switch (reading.kind) {
+    case 'status':
+      throw new AppException(`Request failed (${reading.status})`);
+    case 'errors':
+      throw new AppException(firstErrorMessage(reading.errors) ?? 'An error occurred');
+    case 'absent':
+      throw new AppException(`No ${key} in the response`);
+    case 'value':
+      return reading.value;
+  }
+}

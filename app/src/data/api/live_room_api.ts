@@ -6,18 +6,11 @@
 import { createClient, type Client } from 'graphql-sse';
 import { settings } from '../../core/constants/settings';
 import { AppException } from '../../core/utils/app_exception';
-import { isJsonObject } from '../models/json_fields';
 import { LiveRoomModel } from '../models/live_room_model';
 import { ApiService } from './api_service';
-import { mutationResult, readReply } from './client';
+import { firstErrorMessage, mutationResult, readReply, valueOrRaise } from './client';
 import * as documents from './documents/entries';
 import { requestHeaders } from './transport';
-
-/** The service's first error message, or null when it gave none. */
-function firstMessage(errors: unknown): string | null {
-  const first: unknown = Array.isArray(errors) ? errors[0] : null;
-  return isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : null;
-}
 
 export class LiveRoomApiService extends ApiService {
   private async room(
@@ -25,17 +18,9 @@ export class LiveRoomApiService extends ApiService {
     key: string,
     variables: Record<string, unknown>,
   ): Promise<LiveRoomModel> {
-    const reading = readReply(await this.send(operation, variables), key, 'nonEmpty');
-    switch (reading.kind) {
-      case 'status':
-        throw new AppException(`Request failed (${reading.status})`);
-      case 'errors':
-        throw new AppException(firstMessage(reading.errors) ?? 'An error occurred');
-      case 'absent':
-        throw new AppException(`No ${key} in the response`);
-      case 'value':
-        return LiveRoomModel.fromJson(reading.value);
-    }
+    return LiveRoomModel.fromJson(
+      valueOrRaise(readReply(await this.send(operation, variables), key, 'nonEmpty'), key),
+    );
   }
 
   /** Opens a room led by the signed-in user. */
@@ -51,7 +36,7 @@ export class LiveRoomApiService extends ApiService {
   async fetchRoom(code: string): Promise<LiveRoomModel | null> {
     const reading = readReply(await this.send(documents.GetLiveRoom, { code }), 'GetLiveRoom', 'nonEmpty');
     if (reading.kind === 'errors')
-      throw new AppException(firstMessage(reading.errors) ?? 'An error occurred');
+      throw new AppException(firstErrorMessage(reading.errors) ?? 'An error occurred');
     if (reading.kind === 'status') throw new AppException(`Request failed (${reading.status})`);
     return reading.kind === 'value' && reading.value !== null ? LiveRoomModel.fromJson(reading.value) : null;
   }
@@ -71,7 +56,8 @@ export class LiveRoomApiService extends ApiService {
   ): Promise<void> {
     const result = mutationResult(await this.send(operation, variables), key, 'nonEmpty');
     if (result.kind === 'status') throw new AppException(`Request failed (${result.status})`);
-    if (result.kind === 'errors') throw new AppException(firstMessage(result.errors) ?? 'An error occurred');
+    if (result.kind === 'errors')
+      throw new AppException(firstErrorMessage(result.errors) ?? 'An error occurred');
     if (!result.success) throw new AppException(typeof result.message === 'string' ? result.message : key);
   }
 }
@@ -129,7 +115,7 @@ export function followRoom(
           if (stopped) return;
           const errors = (result as { errors?: unknown }).errors;
           if (errors) {
-            const message = firstMessage(errors) ?? 'An error occurred';
+            const message = firstErrorMessage(errors) ?? 'An error occurred';
             if (FINAL.has(message)) {
               stop();
               listener.onRefused(message);
@@ -148,7 +134,7 @@ export function followRoom(
         },
         error(error) {
           if (stopped) return;
-          const message = Array.isArray(error) ? firstMessage(error) : null;
+          const message = Array.isArray(error) ? firstErrorMessage(error) : null;
           if (message && FINAL.has(message)) {
             stop();
             listener.onRefused(message);

@@ -1,34 +1,18 @@
 // A song's kept lyrics versions, restoring one, readers' reports with their handling, and the audit log.
-import { AppException } from '../../core/utils/app_exception';
 import { AuditEntryModel } from '../models/audit_entry_model';
-import { isJsonObject } from '../models/json_fields';
 import { LyricsVersionModel } from '../models/lyrics_version_model';
 import { ReportedSongModel } from '../models/reported_song_model';
 import { ApiService } from './api_service';
-import { mutationResult, readReply, type Reading } from './client';
+import { firstErrorMessage, mutationResult, readReply, valueOrRaise, type Reading } from './client';
 import * as documents from './documents/entries';
 import type { DocumentEntry } from './documents/entry';
 import type { MutationOutcome } from './proposal_api';
 
-/** The service's first error message, or null when it gave none. */
-function firstMessage(errors: unknown): string | null {
-  const first: unknown = Array.isArray(errors) ? errors[0] : null;
-  return isJsonObject(first) && typeof first['message'] === 'string' ? first['message'] : null;
-}
-
 /** A list under `key`; raises the service's own message when it refused. */
 function listFrom<T>(reading: Reading, key: string, parse: (item: unknown) => T): T[] {
-  switch (reading.kind) {
-    case 'status':
-      throw new AppException(`Request failed (${reading.status})`);
-    case 'errors':
-      throw new AppException(firstMessage(reading.errors) ?? 'An error occurred');
-    case 'absent':
-      throw new AppException(`No ${key} in the response`);
-    case 'value':
-      if (!Array.isArray(reading.value)) throw new TypeError(`"${key}" must be a list`);
-      return reading.value.map(parse);
-  }
+  const value = valueOrRaise(reading, key);
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list`);
+  return value.map(parse);
 }
 
 export class StewardshipApiService extends ApiService {
@@ -78,7 +62,7 @@ export class StewardshipApiService extends ApiService {
       case 'status':
         return { kind: 'status', status: result.status, body: result.body };
       case 'errors':
-        return { kind: 'error', message: firstMessage(result.errors) };
+        return { kind: 'error', message: firstErrorMessage(result.errors) };
       case 'answer':
         return result.success
           ? { kind: 'success', message: typeof result.message === 'string' ? result.message : null }
