@@ -7,6 +7,7 @@ import { test, expect, type Stack } from './support/fixtures';
 import { freshAccount } from './support/accounts';
 import { signInAs } from './support/sign_in';
 import { unique } from './support/storage';
+import { addToList, addToNewList, openList } from './support/set_lists';
 
 const FIRST = 'song-refrain-1';
 const SECOND = 'song-refrain-2';
@@ -36,15 +37,7 @@ async function stanzaFirstLines(stack: Stack, id: string): Promise<{ title: stri
 async function addSong(page: Page, id: string, title: string, list: string, first: boolean): Promise<void> {
   await page.goto(`/?songid=${id}`);
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Add to set list' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add to set list' });
-  if (first) {
-    await sheet.getByLabel('New set list').fill(list);
-    await sheet.getByRole('button', { name: 'Create' }).click();
-  } else {
-    await sheet.getByRole('button', { name: list }).click();
-  }
-  await expect(page.getByText(`Added to ${list}`)).toBeVisible();
+  await (first ? addToNewList(page, list) : addToList(page, list));
 }
 
 test.describe('a live room', () => {
@@ -66,16 +59,7 @@ test.describe('a live room', () => {
     await addSong(page, FIRST, first.title, list, true);
     await addSong(page, SECOND, second.title, list, false);
 
-    await page.goto('/');
-    await page
-      .getByRole('navigation', { name: 'Main' })
-      .getByRole('button', { name: 'Me', exact: true })
-      .click();
-    await page.getByRole('button', { name: 'Set lists' }).click();
-    await page
-      .getByTestId('set-lists-page')
-      .getByRole('button', { name: new RegExp(list) })
-      .click();
+    await openList(page, list);
     await page.getByRole('button', { name: 'Stage', exact: true }).click();
     const stage = page.getByRole('region', { name: 'Stage' });
     await expect(stage.getByTestId('stage-stanza')).toContainText(first.lines[0]);

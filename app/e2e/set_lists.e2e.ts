@@ -6,6 +6,7 @@ import { test, expect, type Stack } from './support/fixtures';
 import { freshAccount } from './support/accounts';
 import { signInAs } from './support/sign_in';
 import { startInLanguage, unique } from './support/storage';
+import { addToList, addToNewList, openList } from './support/set_lists';
 
 const FIRST = 'song-refrain-1';
 const SECOND = 'song-refrain-2';
@@ -43,34 +44,6 @@ function stanzaLines(lyrics: string): { first: string; last: string } {
 async function openSong(page: Page, id: string, title: string): Promise<void> {
   await page.goto(`/?songid=${id}`);
   await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible({ timeout: 30_000 });
-}
-
-async function addToNewList(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add to set list' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Add to set list' });
-  await sheet.getByLabel('New set list').fill(name);
-  await sheet.getByRole('button', { name: 'Create' }).click();
-  await expect(page.getByText(`Added to ${name}`)).toBeVisible();
-}
-
-async function addToList(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add to set list' }).click();
-  await page.getByRole('dialog', { name: 'Add to set list' }).getByRole('button', { name }).click();
-  await expect(page.getByText(`Added to ${name}`)).toBeVisible();
-}
-
-async function openList(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Me', exact: true })
-    .click();
-  await page.getByRole('button', { name: 'Set lists' }).click();
-  await page
-    .getByTestId('set-lists-page')
-    .getByRole('button', { name: new RegExp(name) })
-    .click();
-  await expect(page.getByTestId('set-list-page').getByRole('heading', { name })).toBeVisible();
 }
 
 const rowTitles = (page: Page) =>
