@@ -11,16 +11,19 @@ import { LocalizationProvider, useLocalizations, type AppLocale } from '../local
 import { AppRouter } from '../routes/app_router';
 import { NavigatorView, RootNavigator } from '../routes/navigation';
 import { useThemeProvider } from '../providers/app_providers';
-import { registerAppRootHooks } from '../services/app_root';
+import type { AppRootHooks } from '../services/app_root';
 import { SnackBarHost, connectivitySnack, showSnackBar } from './widgets/snack_bar';
-import { registerAppPages } from './page_table';
 
-/** What other modules start with the root: the push set-up and the song-link listener. */
-export const appRootHooks: {
+/** What the root starts once it is drawn, handed in by the start-up module. */
+export interface RootStarts {
+  /** The push set-up: channel, foreground display, opened-message log. */
   setupFCM?: () => Promise<void>;
   /** Starts listening for song links; returns the function that stops it. */
   startDeepLinkListener?: (isMounted: () => boolean, appRouter: AppRouter) => () => void;
-} = {};
+}
+
+// one object for every root drawn without starts (tests, previews), so the root's effect runs once
+const NO_STARTS: RootStarts = {};
 
 interface RootState {
   setLocale(locale: AppLocale): Promise<void>;
@@ -42,8 +45,10 @@ function useWindowSize(): string {
   );
 }
 
-export function MyApp() {
+/** The app root (the name is the one the pages use). */
+export function MyApp({ starts = NO_STARTS }: { starts?: RootStarts }) {
   const [navigator] = useState(() => {
+    // start-up trace lines the behaviour pages name, kept word for word
     log('initState called');
     return keptNavigator ?? new RootNavigator();
   });
@@ -80,7 +85,7 @@ export function MyApp() {
     let live = true;
     const _initializeApp = async () => {
       log('Initializing app...');
-      void appRootHooks
+      void starts
         .setupFCM?.()
         .catch((error: unknown) => log(`Error setting up push messages: ${String(error)}`));
       let stored: AppLocale | null = null;
@@ -103,7 +108,7 @@ export function MyApp() {
 
     let stopLinks: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      if (mounted.current) stopLinks = appRootHooks.startDeepLinkListener?.(() => mounted.current, appRouter);
+      if (mounted.current) stopLinks = starts.startDeepLinkListener?.(() => mounted.current, appRouter);
     });
     return () => {
       live = false;
@@ -113,8 +118,9 @@ export function MyApp() {
       if (rootState?.setLocale === setLocale) rootState = null;
       if (currentNavigator === navigator) currentNavigator = null;
     };
-  }, [appRouter, navigator, setLocale]);
+  }, [appRouter, navigator, setLocale, starts]);
 
+  // start-up trace lines the behaviour pages name, kept word for word
   log('Build called');
   const windowSize = useWindowSize();
   // the sizes screens read are taken again when the window's size changes, not on every render
@@ -199,7 +205,7 @@ export function restartApp(options: { keepPlace?: boolean } = {}): void {
 }
 
 /** `MyApp`, made afresh by each `restartApp`. */
-export function AppRoot() {
+export function AppRoot({ starts }: { starts?: RootStarts }) {
   const key = useSyncExternalStore(
     (l) => {
       restartListeners.add(l);
@@ -208,9 +214,12 @@ export function AppRoot() {
     () => generation,
     () => generation,
   );
-  return <MyApp key={key} />;
+  return <MyApp key={key} starts={starts} />;
 }
 
-// The root fills in what the layers beneath it ask for by name.
-registerAppPages();
-registerAppRootHooks({ restart: restartApp, setLocale: MyApp.setLocale, connectivitySnack });
+/** What the services ask of the app root by name; the start-up module hands it to them. */
+export const appRootAnswers: AppRootHooks = {
+  restart: restartApp,
+  setLocale: MyApp.setLocale,
+  connectivitySnack,
+};

@@ -18,7 +18,7 @@ function withPlayer<T>(page: Promise<T>): Promise<T> {
   return Promise.all([page, loadPlatformModules('youtubePlayer')]).then(([m]) => m);
 }
 
-/** Fills the page registry with the app's pages. */
+/** Fills the page registry with the app's pages; the start-up module calls it once the view has loaded. */
 export function registerAppPages(): void {
   registerPages({
     track: lazyPage(() =>

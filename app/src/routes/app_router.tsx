@@ -52,6 +52,7 @@ export class AppRouter {
   private table: RouteTable | null = null;
 
   constructor(
+    /** The app's root navigator (the name is the one the pages use). */
     readonly navigatorKey: RootNavigator,
     readonly isLanguageSelected: () => boolean,
     readonly onLocaleChange: (locale: AppLocale) => void,

@@ -1,5 +1,6 @@
-// Pages by name. The app root fills this table when it loads; the route table, widgets and other pages
-// ask for a page by its name and never import it, so nothing below the pages depends on them.
+// Pages by name. The start-up module fills this table from `presentation/page_table` once the view has
+// loaded; the route table, widgets and other pages ask for a page by its name and never import it, so
+// nothing below the pages depends on them.
 import { isValidElement, type ComponentType, type FunctionComponent, type ReactNode } from 'react';
 import type { AppLocale } from '../core/constants/app_locale';
 import type { AlbumModel } from '../data/models/album_model';
@@ -96,7 +97,7 @@ export function missingPages(): PageName[] {
   return (Object.keys(NAMES) as PageName[]).filter((name) => !table[name]);
 }
 
-/** The page registered as `name`; throws when the app root has not registered it. */
+/** The page registered as `name`; throws when none has been registered as `name`. */
 export function pageFor<K extends PageName>(name: K): ComponentType<PageProps[K]> {
   const page = table[name];
   if (!page) throw new Error(`No page is registered as "${name}"`);
@@ -105,7 +106,7 @@ export function pageFor<K extends PageName>(name: K): ComponentType<PageProps[K]
 
 /**
  * A component that draws the page registered as `name`. It looks the page up when it draws, so it can
- * be made while modules load, before the app root has filled the table.
+ * be made while modules load, before the table is filled.
  */
 export function namedPage<K extends PageName>(name: K): FunctionComponent<PageProps[K]> {
   function NamedPage(props: PageProps[K]) {

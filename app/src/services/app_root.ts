@@ -1,6 +1,7 @@
 // What services and screens may ask of the app root, which sits above them: a fresh start, a locale
-// switch, and the connectivity snack bar as the presentation layer draws it. The root registers
-// these when it loads; until then (or in a test that shows no root) a request does nothing.
+// switch, and the connectivity snack bar as the presentation layer draws it. The start-up module
+// registers the root's answers once the view has loaded; until then (or in a test that shows no root)
+// a request does nothing.
 import type { AppLocale } from '../core/constants/app_locale';
 import type { SnackRequest } from '../core/utils/snack_request';
 
@@ -18,7 +19,7 @@ export interface AppRootHooks {
 
 let hooks: Partial<AppRootHooks> = {};
 
-/** Called by the app root; a hook given again replaces the earlier one. */
+/** Called by the start-up module; a hook given again replaces the earlier one. */
 export function registerAppRootHooks(next: Partial<AppRootHooks>): void {
   hooks = { ...hooks, ...next };
 }

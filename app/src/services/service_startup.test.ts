@@ -9,7 +9,7 @@ import { createLocalPayments } from '../platform/payments';
 import { SESSION_MARK_KEY } from '../platform/session_mark';
 import { setEnvironment } from '../core/constants/environment';
 import { settings } from '../core/constants/settings';
-import { Service, startupHooks } from './service';
+import { Service, type StartUpSteps } from './service';
 
 const server = setupServer();
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
@@ -22,6 +22,8 @@ let prefs: ReturnType<typeof createMemoryPreferences>;
 let firebase: ReturnType<typeof createFakeFirebaseCore>;
 let payments: ReturnType<typeof createLocalPayments>;
 let steps: string[];
+// the steps the start-up module hands in; a case may add to them
+let handedIn: StartUpSteps;
 beforeEach(() => {
   memory = createMemoryLog();
   prefs = createMemoryPreferences();
@@ -31,11 +33,10 @@ beforeEach(() => {
   payments = createLocalPayments();
   setPlatform({ log: memory, preferences: prefs, firebase, payments });
   steps = [];
-  startupHooks.registerBackgroundPushHandler = async () => void steps.push('push handler');
+  handedIn = { registerBackgroundPushHandler: async () => void steps.push('push handler') };
 });
 afterEach(() => {
   server.resetHandlers();
-  delete startupHooks.registerBackgroundPushHandler;
   setEnvironment(null);
 });
 
@@ -48,7 +49,7 @@ describe('Service.initializeApp', () => {
       // the short-video preload reads its first page
       http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
     );
-    await Service.initializeApp();
+    await Service.initializeApp(handedIn);
     expect(firebase.initialized).toBe(1);
     expect(payments.publishableKey).toBe('pk_test_1');
     expect(steps).toEqual(['push handler']);
@@ -70,7 +71,7 @@ describe('Service.initializeApp', () => {
         env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\nSTRIPE_PUBLISHABLE_KEY=pk_test_1\n'),
         http.post(settings.apiEndpoint, () => HttpResponse.json({ data: { GetYoutubeShort: [] } })),
       );
-      await Service.initializeApp();
+      await Service.initializeApp(handedIn);
       await Service.whenRequestsReady();
       expect(firebase.initialized).toBe(initialized);
       expect(steps).toEqual(['push handler']);
@@ -108,7 +109,7 @@ describe('Service.initializeApp', () => {
     'when %s, skips only the steps that wait for it, logs it once, and never throws',
     async (_, arrange, message, expected) => {
       arrange();
-      await expect(Service.initializeApp()).resolves.toBeUndefined();
+      await expect(Service.initializeApp(handedIn)).resolves.toBeUndefined();
       const failures = memory.lines.filter((l) => l.startsWith('Initialization failed: '));
       expect(failures).toHaveLength(1);
       expect(failures[0]).toMatch(message);
@@ -120,7 +121,7 @@ describe('Service.initializeApp', () => {
   it('reports the Firebase failure first when both sides fail', async () => {
     firebase.fail = new Error('no project');
     server.use(http.get(envUrl, () => new HttpResponse(null, { status: 404 })));
-    await Service.initializeApp();
+    await Service.initializeApp(handedIn);
     expect(memory.lines.filter((l) => l.startsWith('Initialization failed: '))).toEqual([
       'Initialization failed: Error: no project',
     ]);
@@ -145,7 +146,7 @@ describe('Service.initializeApp', () => {
         return new HttpResponse('LIROVA_API_PUBLISHABLE_KEY=pk\n');
       }),
     );
-    const started = Service.initializeApp();
+    const started = Service.initializeApp(handedIn);
     await vi.waitFor(() => expect(assetAsked).toBe(true));
     release();
     await started;
@@ -170,7 +171,7 @@ describe('what waits for the start-up', () => {
         return HttpResponse.json({ data: { GetYoutubeShort: [] } });
       }),
     );
-    const run = Service.initializeApp();
+    const run = Service.initializeApp(handedIn);
     const started = settled(Service.whenStarted());
     await Service.whenRequestsReady();
     expect(firebase.initialized).toBe(1);
@@ -183,24 +184,20 @@ describe('what waits for the start-up', () => {
 
   it('waits for the kept feed before it counts as started, even once every other step has ended', async () => {
     let releaseKept: () => void = () => undefined;
-    startupHooks.restoreKeptFeed = () => new Promise<void>((resolve) => (releaseKept = resolve));
+    handedIn.restoreKeptFeed = () => new Promise<void>((resolve) => (releaseKept = resolve));
     // without a payments key the other steps end at once, and their end is seen in the log
     server.use(env('LIROVA_API_PUBLISHABLE_KEY=pk\nLIROVA_API_SECRET_KEY=sk\n'));
-    try {
-      const run = Service.initializeApp();
-      const started = settled(Service.whenStarted());
-      await Service.whenRequestsReady();
-      await vi.waitFor(() =>
-        expect(memory.lines.some((l) => l.startsWith('Initialization failed: '))).toBe(true),
-      );
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(started.done).toBe(false);
-      releaseKept();
-      await run;
-      expect(started.done).toBe(true);
-    } finally {
-      delete startupHooks.restoreKeptFeed;
-    }
+    const run = Service.initializeApp(handedIn);
+    const started = settled(Service.whenStarted());
+    await Service.whenRequestsReady();
+    await vi.waitFor(() =>
+      expect(memory.lines.some((l) => l.startsWith('Initialization failed: '))).toBe(true),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(started.done).toBe(false);
+    releaseKept();
+    await run;
+    expect(started.done).toBe(true);
   });
 
   it.each([
@@ -211,7 +208,7 @@ describe('what waits for the start-up', () => {
     ['Firebase fails', () => ((firebase.fail = new Error('no project')), server.use(env('X=1\n')))],
   ])('settles all the same when %s', async (_, arrange) => {
     arrange();
-    const run = Service.initializeApp();
+    const run = Service.initializeApp(handedIn);
     await expect(Service.whenRequestsReady()).resolves.toBeUndefined();
     await run;
     await expect(Service.whenStarted()).resolves.toBeUndefined();
