@@ -18,6 +18,7 @@ import { useTranslate } from '../../../localization';
 import { log } from '../../../platform';
 import { useLatinLetters } from '../../../services/latin_letters';
 import { COLOURS, FittedStanza } from '../track_details/fitted_stanza';
+import { BACKWARD, FORWARD, tapSide, useSwipe } from '../track_details/stage_gestures';
 import { displayedLyrics } from '../../widgets/songs/song_text';
 
 export interface LiveRoomScreenProps {
@@ -104,6 +105,7 @@ export function LiveRoomScreen({ code, projector, onClose }: LiveRoomScreenProps
     },
     [projector, place, stanzas],
   );
+  const { wasMove, ...swipe } = useSwipe(move);
   // the leader came to the stanza looked at: following again
   useEffect(() => {
     if (
@@ -119,8 +121,8 @@ export function LiveRoomScreen({ code, projector, onClose }: LiveRoomScreenProps
     if (projector) return;
     const onKey = (event: globalThis.KeyboardEvent) => {
       if (event.target instanceof HTMLElement && event.target.closest('input, button')) return;
-      if (['ArrowRight', 'ArrowDown', 'PageDown', ' '].includes(event.key)) move(1);
-      else if (['ArrowLeft', 'ArrowUp', 'PageUp'].includes(event.key)) move(-1);
+      if (FORWARD.has(event.key)) move(1);
+      else if (BACKWARD.has(event.key)) move(-1);
       else if (event.key === 'Escape' && onClose) onClose();
       else return;
       event.preventDefault();
@@ -145,10 +147,10 @@ export function LiveRoomScreen({ code, projector, onClose }: LiveRoomScreenProps
   const stage = (
     <Box
       data-testid="live-stage"
+      {...(projector ? {} : swipe)}
       onClick={(event) => {
-        if (projector) return;
-        const { left, width } = event.currentTarget.getBoundingClientRect();
-        move(event.clientX - left >= width / 2 ? 1 : -1);
+        if (projector || wasMove()) return;
+        move(tapSide(event));
       }}
       sx={{
         flex: 1,

@@ -6,15 +6,7 @@
 // is kept on the device. On Android the volume keys move between stanzas too. The system back button and the browser's back close the view, not the page.
 // Given a set list's songs it runs across them: after a song's last stanza comes the next song's first,
 // and the bar says which song of the list is shown.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type PointerEvent,
-} from 'react';
+import { useCallback, useEffect, useMemo, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -28,6 +20,7 @@ import { useTranslate } from '../../../localization';
 import { getPlatform, log } from '../../../platform';
 import { useBackCloses } from '../../../routes/navigation';
 import { COLOURS, FittedStanza } from './fitted_stanza';
+import { BACKWARD, FORWARD, tapSide, useSwipe } from './stage_gestures';
 import { LiveLeaderBar } from '../live/live_leader_bar';
 
 export interface StageViewProps {
@@ -71,44 +64,6 @@ function useLightStage(): [boolean, (on: boolean) => void] {
   }, []);
   return [light ?? false, change];
 }
-
-/** How far a finger moves sideways, mostly sideways, to be a swipe; past SLOP it is no longer a tap. */
-const SWIPE = 48;
-const SLOP = 10;
-
-/** A swipe left moves on, right moves back; a tap is left to the click; any other move does nothing. */
-function useSwipe(move: (by: number) => void) {
-  const start = useRef<{ id: number; x: number; y: number } | null>(null);
-  const moved = useRef(false);
-  return {
-    onPointerDown(event: PointerEvent) {
-      start.current = { id: event.pointerId, x: event.clientX, y: event.clientY };
-      moved.current = false;
-    },
-    onPointerUp(event: PointerEvent) {
-      const from = start.current;
-      start.current = null;
-      if (!from || from.id !== event.pointerId) return;
-      const [dx, dy] = [event.clientX - from.x, event.clientY - from.y];
-      moved.current = Math.hypot(dx, dy) > SLOP;
-      if (Math.abs(dx) >= SWIPE && Math.abs(dx) > 2 * Math.abs(dy)) move(dx < 0 ? 1 : -1);
-    },
-    // the browser took the move over (a scroll): neither a swipe nor a tap
-    onPointerCancel() {
-      start.current = null;
-      moved.current = true;
-    },
-    /** Whether the click that follows a pointer's release ends a move rather than a tap. */
-    wasMove() {
-      const was = moved.current;
-      moved.current = false;
-      return was;
-    },
-  };
-}
-
-const FORWARD = new Set(['ArrowRight', 'ArrowDown', 'PageDown', ' ', 'Spacebar']);
-const BACKWARD = new Set(['ArrowLeft', 'ArrowUp', 'PageUp']);
 
 const NO_STANZAS: readonly Stanza[] = [];
 
@@ -262,8 +217,7 @@ export function StageView({
           {...swipe}
           onClick={(event) => {
             if (wasMove()) return;
-            const { left, width } = event.currentTarget.getBoundingClientRect();
-            move(event.clientX - left >= width / 2 ? 1 : -1);
+            move(tapSide(event));
           }}
           sx={{
             flex: 1,
