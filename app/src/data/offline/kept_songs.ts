@@ -78,6 +78,23 @@ async function guarded<T>(what: string, fallback: T, work: () => Promise<T>): Pr
   }
 }
 
+/**
+ * Keeps a list's songs under `key` in its order (an album's, a set list's), replacing what it kept
+ * before: each song keeps when it was last opened, and songs no list keeps any more are dropped.
+ */
+async function keepList(key: string, songs: SongModel[], now: number): Promise<void> {
+  const before = (await store().getValue<KeptAlbum>(key))?.ids ?? [];
+  const ids = songs.filter((s) => s.id).map((s) => s.id);
+  await store().setValue(key, { ids, keptAt: now } satisfies KeptAlbum);
+  const put: StoredSong[] = [];
+  for (const song of songs) {
+    if (!song.id) continue;
+    const existing = await store().getSong(song.id);
+    put.push(toStored(song, existing?.openedAt ?? null));
+  }
+  await store().writeSongs(put, await unreferenced(before.filter((id) => !ids.includes(id))));
+}
+
 export const KeptSongs = {
   /** The song the user has just opened, kept as the most recent one. */
   rememberOpened(song: SongModel, now: number = Date.now()): Promise<void> {
@@ -104,19 +121,7 @@ export const KeptSongs = {
 
   /** Keeps an album's songs (replacing what it kept before). */
   keepAlbum(artistID: string, albumID: string, songs: SongModel[], now: number = Date.now()): Promise<void> {
-    return guarded('keeping an album', undefined, async () => {
-      const key = albumKey(artistID, albumID);
-      const before = (await store().getValue<KeptAlbum>(key))?.ids ?? [];
-      const ids = songs.filter((s) => s.id).map((s) => s.id);
-      await store().setValue(key, { ids, keptAt: now } satisfies KeptAlbum);
-      const put: StoredSong[] = [];
-      for (const song of songs) {
-        if (!song.id) continue;
-        const existing = await store().getSong(song.id);
-        put.push(toStored(song, existing?.openedAt ?? null));
-      }
-      await store().writeSongs(put, await unreferenced(before.filter((id) => !ids.includes(id))));
-    });
+    return guarded('keeping an album', undefined, () => keepList(albumKey(artistID, albumID), songs, now));
   },
 
   /** The songs an album keeps, in its order; null when it keeps none. */
@@ -143,19 +148,9 @@ export const KeptSongs = {
 
   /** Keeps a set list's songs (replacing what it kept before), as an album's are kept. */
   keepSetList(listId: string, songs: SongModel[], now: number = Date.now()): Promise<void> {
-    return guarded('keeping a set list', undefined, async () => {
-      const key = `${SET_LIST_PREFIX}${listId}`;
-      const before = (await store().getValue<KeptAlbum>(key))?.ids ?? [];
-      const ids = songs.filter((s) => s.id).map((s) => s.id);
-      await store().setValue(key, { ids, keptAt: now } satisfies KeptAlbum);
-      const put: StoredSong[] = [];
-      for (const song of songs) {
-        if (!song.id) continue;
-        const existing = await store().getSong(song.id);
-        put.push(toStored(song, existing?.openedAt ?? null));
-      }
-      await store().writeSongs(put, await unreferenced(before.filter((id) => !ids.includes(id))));
-    });
+    return guarded('keeping a set list', undefined, () =>
+      keepList(`${SET_LIST_PREFIX}${listId}`, songs, now),
+    );
   },
 
   /** Which songs a set list keeps and when they were kept, or null when it keeps none. */
