@@ -11,6 +11,7 @@ import {
   exportCatalogue,
   importCatalogue,
   parseCatalogue,
+  type ImportCounts,
 } from './format.js';
 import { importOpenLyrics, looksLikeXml, type SongFile } from './openlyrics.js';
 
@@ -39,6 +40,19 @@ function maxBytes(env: NodeJS.ProcessEnv): number {
 }
 
 const CHUNK = 1 << 20;
+
+/** The rows an import added and updated, by section, those it left alone unsaid. */
+function logCounts(
+  out: Output,
+  counts: ImportCounts,
+  sections: readonly (keyof ImportCounts['added'])[],
+): void {
+  for (const section of sections) {
+    const added = counts.added[section];
+    const updated = counts.updated[section];
+    if (added + updated > 0) out.log(`  ${section}: ${added} added, ${updated} updated`);
+  }
+}
 
 /** The file's bytes, or a CatalogueError before more than `max` are read (a pipe has no size to ask). */
 export function readBounded(file: string, max: number): Buffer {
@@ -143,11 +157,7 @@ export async function catalogueCommand(args: string[], env: NodeJS.ProcessEnv, o
       });
       const seconds = ((Date.now() - started) / 1000).toFixed(1);
       out.log(`Imported ${file} into ${target} in ${seconds} s`);
-      for (const section of Object.keys(counts.added) as (keyof typeof counts.added)[]) {
-        const added = counts.added[section];
-        const updated = counts.updated[section];
-        if (added + updated > 0) out.log(`  ${section}: ${added} added, ${updated} updated`);
-      }
+      logCounts(out, counts, Object.keys(counts.added) as (keyof typeof counts.added)[]);
       return 0;
     } finally {
       await store.close();
@@ -200,11 +210,7 @@ async function importSongFiles(
       out.log(
         `Imported ${names.length} OpenLyrics ${names.length === 1 ? 'file' : 'files'} into ${target} in ${seconds} s`,
       );
-      for (const section of ['artists', 'albums', 'songs'] as const) {
-        const added = counts.added[section];
-        const updated = counts.updated[section];
-        if (added + updated > 0) out.log(`  ${section}: ${added} added, ${updated} updated`);
-      }
+      logCounts(out, counts, ['artists', 'albums', 'songs']);
       return 0;
     } finally {
       await store.close();
