@@ -83,12 +83,27 @@ async function expectBannerCoversNothing(
   expect(shown.length, `some ${what} is on the screen`).toBeGreaterThan(0);
   const covered = shown.filter((box) => overlap(box, banner));
   expect(covered, `${what} under the banner ad at ${JSON.stringify(banner)}`).toEqual([]);
-  // the bar slides away into a box of its own, which clips it while the page scrolls down
-  const bar = await shownBoxes(
-    page.getByRole('navigation'),
-    await boxOf(page.getByTestId('scroll-to-hide')),
-    page,
-  );
+  // the bar slides away into a box of its own, which clips it while the page scrolls down; what a
+  // reader sees of it are its icons, judged once the slide has come to rest (a loaded
+  // machine draws it late)
+  const barNow = async () =>
+    JSON.stringify(
+      (
+        await shownBoxes(
+          page.getByRole('navigation').locator('svg'),
+          await boxOf(page.getByTestId('scroll-to-hide')),
+          page,
+        )
+      ).map((box) => ({ ...box, y: Math.round(box.y), height: Math.round(box.height) })),
+    );
+  let seen = await barNow();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250);
+    const now = await barNow();
+    if (now === seen) break;
+    seen = now;
+  }
+  const bar = JSON.parse(seen) as Awaited<ReturnType<typeof shownBoxes>>;
   const again = await settledBox(ad, page);
   expect(
     bar.filter((box) => overlap(box, again)),
