@@ -29,7 +29,8 @@ async function openSongWithLyrics(page: Page, stack: Stack): Promise<AlbumSong> 
   const reply = await stack.gql<{ GetSongs: AlbumSong[] }>(ALBUM_SONGS, variables);
   const song = reply.data?.GetSongs.find((s) => (s.lyrics ?? '').split('\\n').length >= 3);
   expect(song, 'the first album needs a song with three lines of lyrics').toBeTruthy();
-  await page.getByText(song!.title_am, { exact: true }).first().click();
+  // the album page lies over the feed, which may show the same title; the feed beneath is inert
+  await page.locator('[data-layer="page"]').last().getByText(song!.title_am, { exact: true }).first().click();
   await expect(page.getByRole('heading', { level: 1, name: song!.title_am })).toBeVisible();
   return song!;
 }
