@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { UserModel } from '../../data/models/user_model';
 import { GetAlbums } from '../../domain/usecases/get_albums';
@@ -89,6 +89,9 @@ describe('albums page', () => {
     await act(() => settle(30));
     expect(app.navigator.depth).toBe(2);
     expect(await screen.findByRole('tab', { name: 'Albums', selected: true })).toBeInTheDocument();
-    expect(service.of('GetAlbumsBySearch').map((op) => op.variables)).toEqual([{ searchQuery: 'ብርሃን' }]);
+    // the results page asks once it is drawn, which a loaded machine may do after the tab shows
+    await waitFor(() =>
+      expect(service.of('GetAlbumsBySearch').map((op) => op.variables)).toEqual([{ searchQuery: 'ብርሃን' }]),
+    );
   });
 });

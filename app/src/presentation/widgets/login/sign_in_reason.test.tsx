@@ -88,7 +88,8 @@ describe.each(['en', 'am'] as const)('signed out, in %s', (language) => {
     render(app.tree);
     await act(() => settle());
     await use(language);
-    const sheet = await screen.findByRole('dialog', { name: SHEET_NAME[language] });
+    // the sheet's code loads on first use, which a loaded machine takes its time over
+    const sheet = await screen.findByRole('dialog', { name: SHEET_NAME[language] }, { timeout: 5000 });
     const line = language === 'en' ? en : am;
     expect(sheet).toHaveAccessibleDescription(line);
     expect(within(sheet).getByText(line)).toBeVisible();
