@@ -5,7 +5,8 @@ import globals from 'globals';
 
 // The app's layers, lowest first. A module may import its own layer and the layers below it, never one
 // above; layers on one line sit side by side. Inside presentation, widgets sit below pages, and pages
-// below the app root (`my_app`, `page_table`, `app_view`); `main.tsx` is above everything.
+// below the app root (`my_app`, `page_table`, `app_view`); `main.tsx` and the start-up (`start_up.ts`)
+// are above everything.
 const LAYERS = [
   ['core'],
   ['platform'],
@@ -39,7 +40,7 @@ function boundary(files, above) {
 const layerBoundaries = LAYERS.map((layer, index) =>
   boundary(
     layer.map((folder) => `app/src/${folder}/**`),
-    [...LAYERS.slice(index + 1).flat(), 'main'],
+    [...LAYERS.slice(index + 1).flat(), 'main', 'start_up'],
   ),
 );
 
@@ -70,6 +71,6 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   ...layerBoundaries,
-  boundary(['app/src/presentation/widgets/**'], ['pages', ...APP_ROOT, 'main']),
-  boundary(['app/src/presentation/pages/**'], [...APP_ROOT, 'main']),
+  boundary(['app/src/presentation/widgets/**'], ['pages', ...APP_ROOT, 'main', 'start_up']),
+  boundary(['app/src/presentation/pages/**'], [...APP_ROOT, 'main', 'start_up']),
 );

@@ -62,7 +62,7 @@ const APP = {
   shell: '[data-testid="home-shell"] > :last-child nav',
   // a first-time user picks English as soon as the choice shows; a splash ad is skipped at once
   taps: [
-    { name: 'language', selector: '[aria-labelledby="choose-language-title"] [lang="en"]' },
+    { name: 'language', selector: '[aria-labelledby="choose-language-title"] button[lang="en"]' },
     { name: 'splashAd', selector: '[data-testid="splash-screen"] button', text: 'Skip' },
   ],
 };
