@@ -83,31 +83,36 @@ async function expectBannerCoversNothing(
   expect(shown.length, `some ${what} is on the screen`).toBeGreaterThan(0);
   const covered = shown.filter((box) => overlap(box, banner));
   expect(covered, `${what} under the banner ad at ${JSON.stringify(banner)}`).toEqual([]);
-  // the bar slides away into a box of its own, which clips it while the page scrolls down; what a
-  // reader sees of it are its icons, judged once the slide has come to rest (a loaded
-  // machine draws it late)
-  const barNow = async () =>
-    JSON.stringify(
-      (
-        await shownBoxes(
-          page.getByRole('navigation').locator('svg'),
-          await boxOf(page.getByTestId('scroll-to-hide')),
-          page,
-        )
-      ).map((box) => ({ ...box, y: Math.round(box.y), height: Math.round(box.height) })),
-    );
-  let seen = await barNow();
+  // the bar slides away into a box of its own, which clips it while the page scrolls down, and the
+  // banner moves with it: the bar's icons (what a reader sees of it) and the banner are read in one
+  // frame, once two readings a quarter second apart agree (a loaded machine draws the slide late)
+  const read = () =>
+    page.evaluate(() => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.x, y: Math.round(r.y), width: r.width, height: Math.round(r.height) };
+      };
+      const banner = document.querySelector('[data-testid="banner-ad"]');
+      const clip = document.querySelector('[data-testid="scroll-to-hide"]');
+      const icons = [...document.querySelectorAll('nav svg')].map(box);
+      return JSON.stringify({ banner: banner && box(banner), clip: clip && box(clip), icons });
+    });
+  let seen = await read();
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(250);
-    const now = await barNow();
+    const now = await read();
     if (now === seen) break;
     seen = now;
   }
-  const bar = JSON.parse(seen) as Awaited<ReturnType<typeof shownBoxes>>;
-  const again = await settledBox(ad, page);
+  const still = JSON.parse(seen) as { banner: Box | null; clip: Box | null; icons: Box[] };
+  const window = { x: 0, y: 0, ...page.viewportSize()! };
+  const icons = still.icons
+    .map((icon) => (still.clip ? overlap(icon, still.clip) : icon))
+    .map((icon) => icon && overlap(icon, window))
+    .filter((icon): icon is Box => icon !== null);
   expect(
-    bar.filter((box) => overlap(box, again)),
-    'the bottom navigation under the banner ad',
+    icons.filter((icon) => still.banner && overlap(icon, still.banner)),
+    `the bottom navigation under the banner ad at ${JSON.stringify(still.banner)}`,
   ).toEqual([]);
 }
 
